@@ -1,0 +1,73 @@
+// Every address and identity of an outside service, fixed at build time.
+// Defaults point at the local demo server so that a fresh clone runs offline.
+
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+export interface Settings {
+  contentBaseUrl: string;
+  campaignBaseUrl: string;
+  /** The website shares its host with the content server. */
+  websiteBaseUrl: string;
+  appDownloadUrl: string;
+  mapsSiteUrl: string;
+  bookingSiteUrl: string;
+  parksAgencyUrl: string;
+  gradingSearchUrl: string;
+  dealsPageUrl: string;
+  facebookUrl: string;
+  youtubeUrl: string;
+  twitterUrl: string;
+  instagramUrl: string;
+  mapTileUrl: string;
+  mapAccessKey: string;
+  pushAppId: string;
+  pushSenderId: string;
+  listingMapCenter: MapPoint;
+  contactMapCenter: MapPoint;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function point(env: Env, key: string, fallback: MapPoint): MapPoint {
+  const [lat, lng] = text(env, key, '').split(',').map((part) => Number(part.trim()));
+  return Number.isFinite(lat) && Number.isFinite(lng) && env[key] ? { lat, lng } : fallback;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const contentBaseUrl = trimSlash(text(env, 'VITE_CONTENT_BASE_URL', 'http://localhost:8080'));
+  return {
+    contentBaseUrl,
+    campaignBaseUrl: trimSlash(text(env, 'VITE_CAMPAIGN_BASE_URL', 'http://localhost:8081')),
+    websiteBaseUrl: trimSlash(text(env, 'VITE_WEBSITE_BASE_URL', contentBaseUrl)),
+    appDownloadUrl: text(env, 'VITE_APP_DOWNLOAD_URL', `${contentBaseUrl}/get-the-app`),
+    mapsSiteUrl: trimSlash(text(env, 'VITE_MAPS_SITE_URL', 'https://maps.kaldervale.example')),
+    bookingSiteUrl: text(env, 'VITE_BOOKING_SITE_URL', 'https://booking.brindle.example/'),
+    parksAgencyUrl: text(env, 'VITE_PARKS_AGENCY_URL', 'https://parks.kaldervale.example/'),
+    gradingSearchUrl: text(env, 'VITE_GRADING_SEARCH_URL', 'https://grading.kaldervale.example/search'),
+    dealsPageUrl: text(env, 'VITE_DEALS_PAGE_URL', 'https://tourism.kaldervale.example/shot-left'),
+    facebookUrl: text(env, 'VITE_FACEBOOK_URL', 'https://facebook.example/visitkaldervale'),
+    youtubeUrl: text(env, 'VITE_YOUTUBE_URL', 'https://youtube.example/visitkaldervale'),
+    twitterUrl: text(env, 'VITE_TWITTER_URL', 'https://twitter.example/visitkaldervale'),
+    instagramUrl: text(env, 'VITE_INSTAGRAM_URL', 'https://instagram.example/visitkaldervale'),
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL', `${contentBaseUrl}/tiles/{z}/{x}/{y}.png`),
+    mapAccessKey: text(env, 'VITE_MAP_ACCESS_KEY', 'demo-map-key'),
+    pushAppId: text(env, 'VITE_PUSH_APP_ID', '00000000-0000-4000-8000-000000000000'),
+    pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', '000000000000'),
+    listingMapCenter: point(env, 'VITE_LISTING_MAP_CENTER', { lat: -25.47, lng: 30.98 }),
+    contactMapCenter: point(env, 'VITE_CONTACT_MAP_CENTER', { lat: -25.4658, lng: 30.9853 }),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env);

@@ -1,0 +1,67 @@
+// The one services object of the app, created in main.tsx and handed to every
+// screen model. Models never reach the platform any other way, so tests pass fakes.
+import type {
+  AnalyticsService,
+  DevLog,
+  ExternalBrowser,
+  KeyValueStore,
+  Platform,
+  PositionService,
+  PushService,
+  ShareSheet,
+} from './platform/types';
+import type { RestService } from './rest-service';
+import type { DeviceStore } from './device-store';
+import type { Settings } from '../config/settings';
+
+export interface LoadingHandle {
+  /** Resolves when the indicator has closed, by itself or by dismiss(). */
+  closed: Promise<void>;
+  dismiss(): void;
+}
+
+export interface ActionSheetOption {
+  text: string;
+  value: string;
+}
+
+export interface UiService {
+  /** Shows a loading indicator that closes by itself after `duration` ms; resolves once it is up. */
+  loading(message: string, duration: number): Promise<LoadingHandle>;
+  /** Alert with header "Alert", an empty sub-header, the message and one "OK" button. */
+  alert(message: string): Promise<void>;
+}
+
+export type Direction = 'forward' | 'back' | 'root' | 'none';
+
+export interface Navigator {
+  /** Opens a path; for a tab path selects that tab. `state` becomes the navigation state entry. */
+  navigate(path: string, options?: { direction?: Direction; state?: Record<string, unknown> }): void;
+  /** Goes back one screen; with no earlier screen opens `fallback` (when given). */
+  back(fallback?: string): void;
+  canGoBack(): boolean;
+}
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  random(): number;
+}
+
+export interface Services {
+  settings: Settings;
+  rest: RestService;
+  store: DeviceStore;
+  keyValue: KeyValueStore;
+  position: PositionService;
+  analytics: AnalyticsService;
+  share: ShareSheet;
+  browser: ExternalBrowser;
+  push: PushService;
+  platform: Platform;
+  ui: UiService;
+  nav: Navigator;
+  clock: Clock;
+  log: DevLog;
+}

@@ -1,0 +1,65 @@
+// The complete route table. Each screen's page module is loaded lazily so that the
+// home screen's first load carries only what it needs. `page: null` marks a screen
+// that is still to come: the shell shows its header with the right control only.
+import type { ComponentType } from 'react';
+
+/** The back or close control that a pushed screen carries. */
+export type ScreenControl =
+  | 'back' // header back button, fallback /explore
+  | 'close-home' // close icon that opens /tabs/explore with the backward transition
+  | 'close-parks' // close icon that opens /parks/<type> with the backward transition
+  | 'close-back' // close icon that goes back
+  | 'none';
+
+export type PageLoader = () => Promise<{ default: ComponentType }>;
+
+export interface ScreenRoute {
+  path: string;
+  screen: string;
+  title: string;
+  control: ScreenControl;
+  page: PageLoader | null;
+}
+
+export const FALLBACK_PATH = '/explore';
+
+export const tabRoutes: ScreenRoute[] = [
+  { path: '/tabs/explore', screen: 'ExplorePage', title: 'Explore', control: 'none', page: null },
+  { path: '/tabs/favourites', screen: 'FavouritesPage', title: 'My Favourites', control: 'none', page: null },
+  { path: '/tabs/stories', screen: 'StoriesPage', title: 'Stories', control: 'none', page: null },
+  { path: '/tabs/profile-overview', screen: 'ProfileOverviewPage', title: 'Profile', control: 'none', page: null },
+  { path: '/tabs/profile-overview/:uid', screen: 'ProfileOverviewPage', title: 'Profile', control: 'none', page: null },
+  { path: '/tabs/info', screen: 'InfoPage', title: 'More Info', control: 'none', page: null },
+  { path: '/tabs/article', screen: 'ArticlePage', title: 'Article', control: 'close-home', page: null },
+];
+
+export const pushedRoutes: ScreenRoute[] = [
+  { path: '/onboarding', screen: 'OnboardingPage', title: 'Welcome', control: 'none', page: null },
+  { path: '/app-search/:search', screen: 'AppSearchPage', title: 'Search Results', control: 'back', page: null },
+  { path: '/notifications', screen: 'NotificationsPage', title: 'Notifications', control: 'back', page: null },
+  { path: '/destination/:myid', screen: 'DestinationPage', title: 'Region', control: 'close-home', page: null },
+  { path: '/placestostay', screen: 'PlacestostayPage', title: 'Places To Stay', control: 'close-back', page: null },
+  { path: '/placestostaylisting/:myid', screen: 'PlacestostaylistingPage', title: 'Places To Stay', control: 'back', page: null },
+  { path: '/stay/:myid', screen: 'StayPage', title: 'Place to Stay', control: 'close-back', page: null },
+  { path: '/thingstodo-listing/:myid/:name', screen: 'ThingstodoListingPage', title: 'Things To Do', control: 'close-home', page: null },
+  { path: '/thingstodo-subcats/:myid/:name', screen: 'ThingstodoSubcatsPage', title: 'Things To Do', control: 'close-home', page: null },
+  { path: '/activity/:myid', screen: 'ActivityPage', title: 'Thing To Do', control: 'close-back', page: null },
+  { path: '/parks', screen: 'ParksPage', title: 'Our Reserves', control: 'close-home', page: null },
+  { path: '/parks/:type', screen: 'ParksPage', title: 'Our Reserves', control: 'close-home', page: null },
+  { path: '/book-park/:type/:myid', screen: 'BookParkPage', title: 'Reserve', control: 'close-parks', page: null },
+  { path: '/holidaydeal/:myid', screen: 'HolidaydealPage', title: 'Holiday Deal', control: 'close-home', page: null },
+  { path: '/event/:myid', screen: 'EventPage', title: 'Event', control: 'close-back', page: null },
+  { path: '/zindara-info/:myid', screen: 'ZindaraInfoPage', title: 'Zindara', control: 'back', page: null },
+  { path: '/stories-add/:myid', screen: 'StoriesAddPage', title: 'Add Your Story', control: 'back', page: null },
+  { path: '/stories-inner/:myid', screen: 'StoriesInnerPage', title: 'Story', control: 'close-back', page: null },
+  { path: '/info-inner/:myid', screen: 'InfoInnerPage', title: 'Information', control: 'back', page: null },
+  { path: '/profile-level', screen: 'ProfileLevelPage', title: 'How to Earn Points', control: 'back', page: null },
+  { path: '/videos', screen: 'VideosPage', title: 'Video Gallery', control: 'back', page: null },
+  { path: '/news', screen: 'NewsPage', title: 'Latest News', control: 'back', page: null },
+  { path: '/news-view/:id', screen: 'NewsViewPage', title: 'News', control: 'back', page: null },
+  { path: '/login', screen: 'LoginPage', title: 'Login', control: 'back', page: null },
+  { path: '/profile-register', screen: 'ProfileRegisterPage', title: 'Register', control: 'back', page: null },
+  { path: '/login-forgot', screen: 'LoginForgotPage', title: 'Forgot Password', control: 'back', page: null },
+  { path: '/profile', screen: 'ProfilePage', title: 'Profile', control: 'back', page: null },
+  { path: '/favourite-list/:typeid/:uid', screen: 'FavouriteListPage', title: 'Favourites', control: 'back', page: null },
+];
