@@ -37,7 +37,9 @@ function text(env: Env, key: string, fallback: string): string {
 }
 
 function point(env: Env, key: string, fallback: MapPoint): MapPoint {
-  const [lat, lng] = text(env, key, '').split(',').map((part) => Number(part.trim()));
+  const [lat, lng] = text(env, key, '')
+    .split(',')
+    .map((part) => Number(part.trim()));
   return Number.isFinite(lat) && Number.isFinite(lng) && env[key] ? { lat, lng } : fallback;
 }
 
@@ -55,7 +57,11 @@ export function readSettings(env: Env): Settings {
     mapsSiteUrl: trimSlash(text(env, 'VITE_MAPS_SITE_URL', 'https://maps.kaldervale.example')),
     bookingSiteUrl: text(env, 'VITE_BOOKING_SITE_URL', 'https://booking.brindle.example/'),
     parksAgencyUrl: text(env, 'VITE_PARKS_AGENCY_URL', 'https://parks.kaldervale.example/'),
-    gradingSearchUrl: text(env, 'VITE_GRADING_SEARCH_URL', 'https://grading.kaldervale.example/search'),
+    gradingSearchUrl: text(
+      env,
+      'VITE_GRADING_SEARCH_URL',
+      'https://grading.kaldervale.example/search',
+    ),
     dealsPageUrl: text(env, 'VITE_DEALS_PAGE_URL', 'https://tourism.kaldervale.example/shot-left'),
     facebookUrl: text(env, 'VITE_FACEBOOK_URL', 'https://facebook.example/visitkaldervale'),
     youtubeUrl: text(env, 'VITE_YOUTUBE_URL', 'https://youtube.example/visitkaldervale'),

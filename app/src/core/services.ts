@@ -36,7 +36,10 @@ export type Direction = 'forward' | 'back' | 'root' | 'none';
 
 export interface Navigator {
   /** Opens a path; for a tab path selects that tab. `state` becomes the navigation state entry. */
-  navigate(path: string, options?: { direction?: Direction; state?: Record<string, unknown> }): void;
+  navigate(
+    path: string,
+    options?: { direction?: Direction; state?: Record<string, unknown> },
+  ): void;
   /** Goes back one screen; with no earlier screen opens `fallback` (when given). */
   back(fallback?: string): void;
   canGoBack(): boolean;

@@ -1,0 +1,72 @@
+// Builds the app's one Services object from the browser adapters. The shell
+// passes its UI and navigator; tests and special builds may replace any part.
+import type { Clock, Navigator, Services, UiService } from './services';
+import type { HttpClient } from './platform/types';
+import { settings as buildSettings, type Settings } from '../config/settings';
+import { DeviceStore } from './device-store';
+import { RestService } from './rest-service';
+import { createFetchHttp } from './platform/fetch-http';
+import { createPreferencesStore } from './platform/preferences-store';
+import { createGeolocation } from './platform/geolocation';
+import { createDataLayerAnalytics } from './platform/analytics-datalayer';
+import { createShareSheet } from './platform/share-sheet';
+import { createExternalBrowser } from './platform/external-browser';
+import { createNoopPush } from './platform/push';
+import { createCapacitorPlatform } from './platform/capacitor-platform';
+import { createConsoleLog } from './platform/dev-log';
+
+export interface CreateServicesOptions {
+  ui: UiService;
+  nav: Navigator;
+  settings?: Settings;
+  /** Parts to use instead of the browser adapters; `http` feeds the RestService. */
+  overrides?: Partial<Services> & { http?: HttpClient };
+}
+
+const browserClock: Clock = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  random: () => Math.random(),
+};
+
+export function createServices({
+  ui,
+  nav,
+  settings = buildSettings,
+  overrides = {},
+}: CreateServicesOptions): Services {
+  const { http = createFetchHttp(), rest: givenRest, ...parts } = overrides;
+  const keyValue = parts.keyValue ?? createPreferencesStore();
+  const base: Omit<Services, 'rest'> = {
+    settings,
+    store: new DeviceStore(keyValue),
+    keyValue,
+    position: createGeolocation(),
+    analytics: createDataLayerAnalytics(),
+    share: createShareSheet(),
+    browser: createExternalBrowser(),
+    push: createNoopPush(),
+    platform: createCapacitorPlatform(),
+    ui,
+    nav,
+    clock: browserClock,
+    log: createConsoleLog(),
+    ...parts,
+  };
+  // The client is made on first use; making it opens the store and reads the stored position.
+  let rest: RestService | undefined = givenRest;
+  const services = base as Services;
+  Object.defineProperty(services, 'rest', {
+    enumerable: true,
+    get: () =>
+      (rest ??= new RestService({
+        http,
+        log: services.log,
+        settings: services.settings,
+        store: services.store,
+        platform: services.platform,
+      })),
+  });
+  return services;
+}

@@ -1,0 +1,53 @@
+// ShareSheet: Capacitor Share on a phone, the Web Share API in a browser. A
+// cancelled or impossible share is false, never an error.
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import type { ShareOptions, ShareSheet } from './types';
+
+interface ShareData {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+export interface ShareSheetDeps {
+  isNative(): boolean;
+  nativeShare(data: ShareData): Promise<unknown>;
+  webShare?: ((data: ShareData) => Promise<void>) | undefined;
+}
+
+function toShareData(options: ShareOptions): ShareData {
+  // Empty texts are left out so the sheet shows no blank message.
+  const data: ShareData = {};
+  if (options.subject) data.title = options.subject;
+  if (options.message) data.text = options.message;
+  if (options.url) data.url = options.url;
+  return data;
+}
+
+function browserShare(): ShareSheetDeps['webShare'] {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined;
+}
+
+export function createShareSheet(
+  deps: ShareSheetDeps = {
+    isNative: () => Capacitor.isNativePlatform(),
+    nativeShare: (data) => Share.share(data),
+    webShare: browserShare(),
+  },
+): ShareSheet {
+  return {
+    async share(options) {
+      const data = toShareData(options);
+      try {
+        if (deps.isNative()) await deps.nativeShare(data);
+        else if (deps.webShare) await deps.webShare(data);
+        else return false;
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
