@@ -1,0 +1,105 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { DomainContext } from './app-context.js';
+import { registerCampaign } from './campaign/index.js';
+import { readConfig, type ServerConfig } from './config.js';
+import { registerContent } from './content/index.js';
+import { openDatabase, type Db } from './db/connection.js';
+import { isEmpty, seedDatabase } from './db/seed.js';
+import { Dispatcher } from './dispatch/dispatcher.js';
+import { registerMembers } from './members/index.js';
+import { registerCompress } from './plugins/compress.js';
+import { registerCors } from './plugins/cors.js';
+import { registerDatabase } from './plugins/database.js';
+import { registerErrorHandler } from './plugins/errors.js';
+import { registerMultipart } from './plugins/multipart.js';
+import { registerRateLimit } from './plugins/rate-limit.js';
+import { registerStatic } from './plugins/static.js';
+import { registerUnderPressure } from './plugins/under-pressure.js';
+import { registerStories } from './stories/index.js';
+
+/** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
+export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
+
+export interface BuildOptions extends Partial<ServerConfig> {
+  logger?: FastifyServerOptions['logger'];
+  /** Fill an empty database with the demo content (first start). */
+  seedIfEmpty?: boolean;
+  /** Today, for event dates and logs; tests pass a fixed one. */
+  clock?: () => Date;
+}
+
+export interface KaldervaleServer {
+  /** The content server: API, media and the built app. */
+  app: FastifyInstance;
+  /** The campaign sub-site. */
+  campaign: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  dispatcher: Dispatcher;
+  close(): Promise<void>;
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleServer> {
+  const { logger = false, seedIfEmpty = false, clock = () => new Date(), ...overrides } = options;
+  const base = readConfig();
+  const config: ServerConfig = {
+    ...base,
+    ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
+  };
+  const db = openDatabase(config.dataDir);
+  if (seedIfEmpty && isEmpty(db)) await seedDatabase(db, { now: clock() });
+
+  const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
+
+  const app = await baseApp(logger);
+  registerDatabase(app, db, true);
+  await registerMultipart(app);
+  await registerStatic(app, {
+    mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
+    appDist: config.appDist,
+  });
+  const dispatcher = new Dispatcher(app, { db, config, clock, mediaUrl }, [
+    'data.php',
+    'cms/api.php',
+  ]);
+  const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
+  registerContent(ctx);
+  registerMembers(ctx);
+  registerStories(ctx);
+
+  const campaign = await baseApp(logger);
+  registerDatabase(campaign, db, false);
+  await registerStatic(campaign, { mediaRoots: [], appDist: '' });
+  const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
+    'data.php',
+  ]);
+  registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
+
+  await Promise.all([app.ready(), campaign.ready()]);
+  return {
+    app,
+    campaign,
+    db,
+    config,
+    dispatcher,
+    async close() {
+      await campaign.close();
+      await app.close();
+    },
+  };
+}
+
+async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+  });
+  registerErrorHandler(app);
+  await registerUnderPressure(app);
+  await registerCors(app);
+  await registerCompress(app);
+  await registerRateLimit(app);
+  return app;
+}

@@ -1,0 +1,34 @@
+// npm run seed -w server [-- --scale N] [-- --fresh]: fills DATA_DIR with the demo content.
+import fs from 'node:fs';
+import path from 'node:path';
+import { readConfig } from '../config.js';
+import { DATABASE_FILE, openDatabase } from './connection.js';
+import { isEmpty, seedDatabase } from './seed.js';
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+const args = process.argv.slice(2);
+const scale = Number(option(args, '--scale') ?? 1);
+if (!Number.isInteger(scale) || scale < 1) {
+  console.error('--scale takes a whole number of 1 or more');
+  process.exit(2);
+}
+const config = readConfig();
+if (args.includes('--fresh')) {
+  for (const suffix of ['', '-wal', '-shm']) {
+    fs.rmSync(path.join(config.dataDir, DATABASE_FILE + suffix), { force: true });
+  }
+}
+const db = openDatabase(config.dataDir);
+if (!isEmpty(db)) {
+  console.error(`${config.dataDir} already holds content; run with --fresh to start over`);
+  db.close();
+  process.exit(1);
+}
+const started = Date.now();
+await seedDatabase(db, { now: new Date(), scale });
+db.close();
+console.log(`Seeded ${config.dataDir} (scale ${scale}) in ${Date.now() - started} ms`);

@@ -1,0 +1,162 @@
+/*
+ * One dispatcher per PHP-named path. The app's protocol puts the operation in the query
+ * (`type`, `action`, `category`), so each path is a single Fastify GET route and this
+ * table picks the handler.
+ *
+ * Registering a handler (in a domain's `register(ctx)`, called from app.ts):
+ *
+ *   ctx.dispatcher.register(
+ *     { path: 'cms/api.php', type: 'fav', action: 'update-fav',
+ *       query: { ID: q.id, uid: q.requiredText(64), type_id: q.id, active: q.oneOf('A', 'R') },
+ *       answer: 'object',                               // or 'list'; checked on every answer
+ *       rateLimit: { max: 10, timeWindow: '1 minute' }, // optional, per client address
+ *     },
+ *     ({ query, db, request, reply, config, clock, mediaUrl }) => ({ result: 1 }),
+ *   );
+ *
+ * Matching is exact on `type`, `action` and `category`: a key left out of the route must be
+ * absent or empty in the request. Unknown combinations answer 400; a query value that a
+ * field reader rejects answers 400; a handler throws `notFound()` (404) for a missing id.
+ * Every error is `{ "error": "..." }`; nothing of the stack reaches the client.
+ */
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+import type { ServerConfig } from '../config.js';
+import type { Db } from '../db/connection.js';
+import { RequestError, badRequest } from './errors.js';
+import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
+
+export type DispatchPath = 'data.php' | 'cms/api.php';
+
+export interface RouteKey {
+  path: DispatchPath;
+  type?: string;
+  action?: string;
+  category?: string;
+}
+
+export interface HandlerContext<Q> {
+  query: Q;
+  /** Every query value as received (single values only). */
+  raw: Record<string, string>;
+  db: Db;
+  config: ServerConfig;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  clock: () => Date;
+  /** Full address of a file under DATA_DIR/media (or under the shipped media); "" stays "". */
+  mediaUrl: (file: string) => string;
+}
+
+export interface RouteDefinition<S extends QuerySpec> extends RouteKey {
+  query?: S;
+  answer?: 'list' | 'object';
+  rateLimit?: { max: number; timeWindow: string | number };
+}
+
+export type Handler<S extends QuerySpec> = (
+  ctx: HandlerContext<ParsedQuery<S>>,
+) => unknown | Promise<unknown>;
+
+interface Entry {
+  definition: RouteDefinition<QuerySpec>;
+  handler: Handler<QuerySpec>;
+  limiter?: preHandlerAsyncHookHandler;
+}
+
+/** Longest URL accepted; the longest real request (a 500-character search) fits well. */
+export const MAX_URL_LENGTH = 4096;
+
+const keyOf = (path: string, type = '', action = '', category = '') =>
+  `${path}|${type}|${action}|${category}`;
+
+export interface DispatcherDeps {
+  db: Db;
+  config: ServerConfig;
+  clock: () => Date;
+  mediaUrl: (file: string) => string;
+}
+
+export class Dispatcher {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly deps: DispatcherDeps,
+    paths: DispatchPath[],
+  ) {
+    for (const path of paths) {
+      app.get(`/_app_api/${path}`, (request, reply) => this.dispatch(path, request, reply));
+    }
+  }
+
+  register<S extends QuerySpec = Record<string, never>>(
+    definition: RouteDefinition<S>,
+    handler: Handler<S>,
+  ): void {
+    const key = keyOf(definition.path, definition.type, definition.action, definition.category);
+    if (this.entries.has(key)) throw new Error(`Handler registered twice: ${key}`);
+    const limiter = definition.rateLimit
+      ? this.app.rateLimit({ ...definition.rateLimit, groupId: key })
+      : undefined;
+    this.entries.set(key, {
+      definition: definition as unknown as RouteDefinition<QuerySpec>,
+      handler: handler as unknown as Handler<QuerySpec>,
+      limiter,
+    });
+  }
+
+  /** The registered routes, for tests and documentation. */
+  routes(): RouteDefinition<QuerySpec>[] {
+    return [...this.entries.values()].map((e) => e.definition);
+  }
+
+  private async dispatch(path: DispatchPath, request: FastifyRequest, reply: FastifyReply) {
+    if (request.url.length > MAX_URL_LENGTH) throw new RequestError(414, 'Query too long');
+    const raw = singleValues(request.query);
+    const entry = this.entries.get(keyOf(path, raw.type, raw.action, raw.category));
+    if (!entry) throw badRequest(describeUnknown(raw));
+    if (entry.limiter) await entry.limiter.call(this.app, request, reply);
+    if (reply.sent) return reply;
+    const query = parseQuery(entry.definition.query ?? {}, raw);
+    const answer = await entry.handler({ query, raw, request, reply, ...this.deps });
+    checkAnswer(entry.definition, answer);
+    return answer;
+  }
+}
+
+function singleValues(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!query || typeof query !== 'object') return out;
+  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
+    if (typeof value !== 'string') throw badRequest(`${key} given more than once`);
+    out[key] = value;
+  }
+  return out;
+}
+
+function describeUnknown(raw: Record<string, string>): string {
+  const parts = (['type', 'action', 'category'] as const)
+    .filter((k) => raw[k])
+    .map((k) => `${k}=${raw[k].slice(0, 40)}`);
+  return parts.length ? `Unknown request: ${parts.join(', ')}` : 'Unknown request';
+}
+
+function checkAnswer(definition: RouteDefinition<QuerySpec>, answer: unknown): void {
+  const isList = Array.isArray(answer);
+  const ok =
+    definition.answer === 'list'
+      ? isList
+      : definition.answer === 'object'
+        ? answer !== null && typeof answer === 'object' && !isList
+        : answer !== undefined;
+  // A wrong shape is our fault, not the caller's: it becomes a logged 500.
+  if (!ok)
+    throw new Error(
+      `Handler answered the wrong shape for ${keyOf(definition.path, definition.type, definition.action, definition.category)}`,
+    );
+}

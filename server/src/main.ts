@@ -1,0 +1,19 @@
+import { buildApp } from './app.js';
+import { loggerOptions } from './plugins/logging.js';
+
+const server = await buildApp({ logger: loggerOptions(process.env.LOG_LEVEL), seedIfEmpty: true });
+const { config } = server;
+await server.app.listen({ port: config.port, host: config.host });
+await server.campaign.listen({ port: config.campaignPort, host: config.host });
+console.log(
+  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl})`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as q from '../../src/dispatch/query.js';
+import { notFound } from '../../src/dispatch/errors.js';
+import { startTestServer, type TestServer } from '../helpers/test-server.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('dispatcher', () => {
+  it.each([
+    ['unknown type', '/_app_api/data.php?type=nope', 400],
+    ['no query at all', '/_app_api/cms/api.php', 400],
+    ['repeated key', '/_app_api/data.php?type=a&type=b', 400],
+    [
+      'oversized query',
+      `/_app_api/data.php?type=app&action=search&search=${'a'.repeat(10_000)}`,
+      414,
+    ],
+    ['unknown path', '/_app_api/other.php?type=app', 404],
+  ])('%s answers a JSON error', async (_name, url, status) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(typeof body.error).toBe('string');
+    expect(res.body).not.toMatch(/at .*\.ts:\d+/);
+  });
+});
+
+describe('dispatcher registration', () => {
+  it('reads declared fields and turns bad values and thrown 404s into JSON errors', async () => {
+    const probe = await startTestServer();
+    try {
+      // routes must exist before ready, handlers can be added to the table any time
+      probe.dispatcher.register(
+        {
+          path: 'cms/api.php',
+          type: 'probe',
+          action: 'view',
+          query: { ID: q.id, lat: q.latitude },
+          answer: 'object',
+        },
+        ({ query }) => {
+          if (query.ID === 404) throw notFound();
+          return { id: query.ID, lat: query.lat };
+        },
+      );
+      const ok = await probe.app.inject('/_app_api/cms/api.php?type=probe&action=view&ID=7&lat=');
+      expect(ok.statusCode).toBe(200);
+      expect(ok.json()).toEqual({ id: 7, lat: null });
+      for (const [url, status] of [
+        ['?type=probe&action=view&ID=', 400],
+        ['?type=probe&action=view&ID=abc', 400],
+        ['?type=probe&action=view&ID=1&lat=91', 400],
+        ['?type=probe&action=view&ID=404', 404],
+      ] as const) {
+        const res = await probe.app.inject(`/_app_api/cms/api.php${url}`);
+        expect(res.statusCode, url).toBe(status);
+        expect(res.json().error).toBeTruthy();
+      }
+    } finally {
+      await probe.close();
+    }
+  });
+});

@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type BuildOptions, type KaldervaleServer } from '../../src/app.js';
+
+/** A fixed "today" so that event dates in answers are predictable. */
+export const TODAY = new Date('2026-03-10T09:00:00Z');
+
+export interface TestServer extends KaldervaleServer {
+  dataDir: string;
+}
+
+/**
+ * A server on a fresh temporary DATA_DIR with the demo content, for `app.inject`.
+ * Call `close()` in afterAll; it also removes the folder.
+ */
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-test-'));
+  const server = await buildApp({
+    dataDir,
+    publicUrl: 'http://content.test',
+    campaignPublicUrl: 'http://campaign.test',
+    appDist: path.join(dataDir, 'no-app'),
+    seedIfEmpty: true,
+    clock: () => TODAY,
+    ...options,
+  });
+  return {
+    ...server,
+    dataDir,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
