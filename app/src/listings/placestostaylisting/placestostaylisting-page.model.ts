@@ -1,0 +1,136 @@
+// The places of one category: a town filter, a list and a map with the device's
+// last known position. Loads when first created and on each change of town.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, asRecords, asTexts, field } from '../../core/records';
+import { reportScreen } from '../../core/analytics';
+import { toLatLng, type LatLng, type MapMarker } from '../../ui/map/map-types';
+import { routePath } from '../../ui/route-path';
+
+export interface ListingParams {
+  myid?: string;
+}
+
+export const LISTING_START_CENTER: LatLng = { lat: 24, lng: 12 };
+export const LOADING_MESSAGE = 'Please wait...';
+export const LOADING_DURATION = 2000;
+
+export interface PlacestostaylistingState {
+  myId: string | null;
+  places: Record<string, unknown>[];
+  cities: string[];
+  select_city: string;
+  showMap: 0 | 1;
+  single_place: Record<string, unknown>;
+  markers: MapMarker[];
+  /** Null while unset: the next place with a position becomes the centre. */
+  center: LatLng | null;
+  zoom: number;
+  lat: string;
+  lng: string;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  loadPlaces(city: string): Promise<void>;
+  chooseCity(city: string): void;
+  setShowMap(on: boolean): void;
+  tapMarker(marker: MapMarker): void;
+  openPlace(place: unknown): void;
+}
+
+/** Town names as the filter offers them: non-empty texts, each once. */
+function readCities(answer: unknown): string[] {
+  return [...new Set(asTexts(answer).filter((name) => name !== ''))];
+}
+
+function storedText(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : '';
+}
+
+export function createPlacestostaylistingModel(
+  services: Services,
+  params: ListingParams,
+): StoreApi<PlacestostaylistingState> {
+  return createStore<PlacestostaylistingState>()((set, get) => ({
+    myId: params.myid ?? null,
+    places: [],
+    cities: [],
+    select_city: '',
+    showMap: 0,
+    single_place: { ID: '' },
+    markers: [],
+    center: LISTING_START_CENTER,
+    zoom: 6,
+    lat: '',
+    lng: '',
+
+    created() {
+      reportScreen(services, 'Places to Stay');
+      void (async () => {
+        const lat = storedText(await services.store.getLat());
+        const lng = storedText(await services.store.getLng());
+        set({ lat, lng });
+        const position = toLatLng(lat, lng);
+        if (!position) {
+          set({ center: services.settings.listingMapCenter });
+          return;
+        }
+        const marker: MapMarker = {
+          position,
+          look: 'position',
+          place: null,
+          title: 'Your position',
+        };
+        set({ center: position, markers: [...get().markers, marker] });
+      })();
+      void get().loadPlaces('');
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+
+    async loadPlaces(city) {
+      if (city !== '') set({ markers: [], center: null, zoom: 8 });
+      else set({ zoom: 6 });
+      const indicator = await services.ui.loading(LOADING_MESSAGE, LOADING_DURATION);
+      const id = get().myId ?? '';
+      void services.rest
+        .getPlacesToStayCities(id)
+        .then((answer) => set({ cities: readCities(answer) }));
+      const answer = await services.rest.getPlacesToStay(id, city);
+      const places = asRecords(answer);
+      let { center } = get();
+      const added: MapMarker[] = [];
+      for (const place of places) {
+        const position = toLatLng(place.lat, place.lng);
+        if (!position) continue;
+        if (center === null) center = position;
+        added.push({ position, look: 'default', place, title: field(place, 'post_title') });
+      }
+      set({ places, center, markers: [...get().markers, ...added] });
+      indicator.dismiss();
+    },
+
+    chooseCity(city) {
+      if (city === get().select_city) return;
+      set({ select_city: city });
+      void get().loadPlaces(city);
+    },
+
+    setShowMap(on) {
+      set({ showMap: on ? 1 : 0 });
+    },
+
+    tapMarker(marker) {
+      if (marker.place) set({ single_place: marker.place });
+    },
+
+    openPlace(place) {
+      const id = field(asRecord(place), 'ID');
+      if (id !== '') services.nav.navigate(routePath('/stay', id), { direction: 'forward' });
+    },
+  }));
+}

@@ -1,0 +1,79 @@
+// One place to stay: the place, other places, its map position, its stories and
+// the member actions (favourite kind 1, check-in kind 2). Everything loads once,
+// when the screen is first created.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, asRecords, field } from '../../core/records';
+import { reportScreen } from '../../core/analytics';
+import { toLatLng, type LatLng } from '../../ui/map/map-types';
+import {
+  createItemActions,
+  initialItemActions,
+  type ItemActions,
+  type ItemActionsState,
+} from '../item-actions/item-actions';
+import { routePath } from '../../ui/route-path';
+import { STAY_ACTIONS } from '../item-actions/item-kinds';
+
+export interface StayParams {
+  myid?: string;
+}
+
+export const STAY_START_CENTER: LatLng = { lat: 24, lng: 12 };
+
+export interface StayPageState extends ItemActionsState, ItemActions {
+  place: unknown;
+  place_other: Record<string, unknown>[];
+  optionsOther: { slidesPerView: number };
+  center: LatLng;
+  zoom: number;
+  markerPositions: LatLng[];
+  markerOptions: { draggable: boolean };
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  openOther(other: unknown): void;
+}
+
+export function createStayPageModel(
+  services: Services,
+  params: StayParams,
+): StoreApi<StayPageState> {
+  return createStore<StayPageState>()((set, get) => ({
+    ...initialItemActions(params.myid),
+    place: [],
+    place_other: [],
+    optionsOther: { slidesPerView: 2.7 },
+    center: STAY_START_CENTER,
+    zoom: 12,
+    markerPositions: [],
+    markerOptions: { draggable: false },
+    ...createItemActions(services, STAY_ACTIONS, get, set),
+
+    created() {
+      void services.ui.loading('Please wait...', 200);
+      const id = get().myId ?? '';
+      void get().loadMemberState();
+      void services.rest.getPlaceToStayDetails(id).then((answer) => {
+        const place = asRecord(answer);
+        set({ place: answer });
+        reportScreen(services, 'Stay - ' + field(place, 'post_title'));
+        const position = toLatLng(place.lat, place.lng);
+        if (position) set({ center: position, markerPositions: [position] });
+      });
+      void services.rest.getPlacesToStayRandom(id).then((answer) => {
+        set({ place_other: asRecords(answer) });
+      });
+      void get().loadStories();
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+
+    openOther(other) {
+      const id = field(asRecord(other), 'ID');
+      if (id !== '') services.nav.navigate(routePath('/stay', id), { direction: 'forward' });
+    },
+  }));
+}
