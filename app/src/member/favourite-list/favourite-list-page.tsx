@@ -1,0 +1,59 @@
+import { useParams } from 'react-router-dom';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { field } from '../../core/records';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { usePageModel } from '../../ui/use-page-model';
+import { createFavouriteListPageModel, detailPath } from './favourite-list-page.model';
+import './favourite-list-page.css';
+
+export default function FavouriteListPage() {
+  const params = useParams<{ typeid?: string; uid?: string }>();
+  const model = usePageModel(createFavouriteListPageModel, params);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton />
+          </IonButtons>
+          <IonTitle>{model.heading}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="favourite-list">
+          {model.fav.map((item, index) => {
+            const image = field(item, 'image');
+            const linked = detailPath(item) !== null;
+            return (
+              <IonItem
+                key={`${field(item, 'app_url')}-${field(item, 'post_id')}-${index}`}
+                button={linked}
+                detail={linked}
+                onClick={linked ? () => model.open(item) : undefined}
+              >
+                <IonThumbnail slot="start" className="favourite-list-thumb">
+                  {image && <img src={image} alt="" />}
+                </IonThumbnail>
+                <IonLabel>
+                  <h2>{field(item, 'name')}</h2>
+                  <p className="favourite-list-extra">{field(item, 'extra')}</p>
+                </IonLabel>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

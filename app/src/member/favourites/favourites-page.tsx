@@ -1,0 +1,58 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { field } from '../../core/records';
+import { usePageModel } from '../../ui/use-page-model';
+import { createFavouritesPageModel } from './favourites-page.model';
+import './favourites-page.css';
+
+export default function FavouritesPage() {
+  const model = usePageModel(createFavouritesPageModel, {});
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>My Favourites</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {model.uid === '' ? (
+          <div className="favourites-login">
+            <IonButton expand="block" onClick={model.openLogin}>
+              LOGIN
+            </IonButton>
+            <p>Your have no favourites saved, please login &amp; start exploring.</p>
+          </div>
+        ) : (
+          <div className="favourites-groups">
+            {model.fav.map((group, index) => {
+              const heading = `${field(group, 'fav_type_group')} (${field(group, 'c')})`;
+              const image = field(group, 'fav_image');
+              return (
+                <IonCard
+                  key={`${field(group, 'fav_type')}-${index}`}
+                  className="favourites-group"
+                  button
+                  onClick={() => model.openGroup(group)}
+                >
+                  {image ? <img src={image} alt="" /> : <div className="favourites-no-image" />}
+                  <IonCardHeader>
+                    <IonCardTitle>{heading}</IonCardTitle>
+                  </IonCardHeader>
+                </IonCard>
+              );
+            })}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

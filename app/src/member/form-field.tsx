@@ -1,0 +1,36 @@
+// One entry of a member form with its message underneath. Presentation only: the
+// model decides the value and the message.
+import { IonInput } from '@ionic/react';
+
+export interface FormFieldProps {
+  label: string;
+  name: string;
+  value: string;
+  message: string;
+  kind: 'email' | 'password' | 'text';
+  autocomplete: 'email' | 'current-password' | 'new-password' | 'name';
+  onChange(value: string): void;
+  onKeyUp?(): void;
+}
+
+export function FormField(props: FormFieldProps) {
+  const { kind } = props;
+  return (
+    <IonInput
+      className={`member-field${props.message ? ' ion-invalid ion-touched' : ''}`}
+      label={props.label}
+      labelPlacement="stacked"
+      fill="outline"
+      name={props.name}
+      type={kind}
+      inputmode={kind === 'email' ? 'email' : 'text'}
+      autocomplete={props.autocomplete}
+      autocapitalize={kind === 'text' ? 'words' : 'off'}
+      spellcheck={false}
+      value={props.value}
+      errorText={props.message || undefined}
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      onKeyUp={props.onKeyUp}
+    />
+  );
+}

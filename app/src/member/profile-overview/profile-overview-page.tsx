@@ -1,0 +1,34 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { field } from '../../core/records';
+import { usePageModel } from '../../ui/use-page-model';
+import { createProfileOverviewPageModel } from './profile-overview-page.model';
+import './profile-overview-page.css';
+
+export default function ProfileOverviewPage() {
+  const model = usePageModel(createProfileOverviewPageModel, {});
+  const name = [field(model.profile, 'name'), field(model.profile, 'surname')].join(' ').trim();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {model.uid === '' ? (
+          <div className="profile-start">
+            <img src="./assets/explore-title.svg" alt="Explore Kaldervale" />
+            <h2>START EXPLORING</h2>
+            <IonButton expand="block" onClick={model.openLogin}>
+              LOGIN
+            </IonButton>
+          </div>
+        ) : (
+          <div className="profile-head">
+            <h2 className="profile-name">{name}</h2>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
