@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createExternalBrowser, isAllowedUrl } from './external-browser';
+import { createShareSheet } from './share-sheet';
+import { createDataLayerAnalytics } from './analytics-datalayer';
+import { createGeolocation, type GeolocationLike } from './geolocation';
+import { createConsoleLog } from './dev-log';
+
+describe('external browser', () => {
+  it.each([
+    ['https://kaldervale.example/x', true],
+    ['http://kaldervale.example', true],
+    ['mailto:info@kaldervale.example?subject=KV%20App%20Enquiry', true],
+    ['tel:+27131234567', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,hi', false],
+    ['/relative/path', false],
+    ['', false],
+    [undefined, false],
+  ])('allows %s: %s', (url, allowed) => {
+    expect(isAllowedUrl(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['a browser', false, 'https://a.example', [], [['https://a.example', '_blank', 'noopener']]],
+    [
+      'a browser, mail link',
+      false,
+      'mailto:a@b.example',
+      [],
+      [['mailto:a@b.example', '_blank', 'noopener']],
+    ],
+    ['a phone', true, 'https://a.example', ['https://a.example'], []],
+    ['a phone, dial link', true, 'tel:123', [], [['tel:123', '_system']]],
+    ['a browser, script link', false, 'javascript:alert(1)', [], []],
+  ])('on %s opens the right way', (_t, native, url, nativeOpened, windows) => {
+    const openNative = vi.fn(async (_url: string) => undefined);
+    const openWindow = vi.fn((..._args: unknown[]) => null);
+    createExternalBrowser({ isNative: () => native, openNative, openWindow }).open(url);
+    expect(openNative.mock.calls.map(([u]) => u)).toEqual(nativeOpened);
+    expect(openWindow.mock.calls).toEqual(windows);
+  });
+});
+
+describe('share sheet', () => {
+  const options = { message: '', subject: 'Kloof Lodge', url: 'https://w.example/?p=42' };
+
+  it.each([
+    ['a completed web share', false, async () => undefined, true],
+    [
+      'a cancelled web share',
+      false,
+      async () => Promise.reject(new DOMException('x', 'AbortError')),
+      false,
+    ],
+    ['a browser without Web Share', false, undefined, false],
+  ])('reports %s', async (_t, native, webShare, result) => {
+    const sheet = createShareSheet({
+      isNative: () => native,
+      nativeShare: async () => ({}),
+      webShare,
+    });
+    await expect(sheet.share(options)).resolves.toBe(result);
+  });
+
+  it.each([
+    ['completed', async () => ({ activityType: 'mail' }), true],
+    ['cancelled', async () => Promise.reject(new Error('Share canceled')), false],
+  ])('on a phone reports a %s share', async (_t, nativeShare, result) => {
+    const spy = vi.fn(nativeShare);
+    const sheet = createShareSheet({ isNative: () => true, nativeShare: spy });
+    await expect(sheet.share(options)).resolves.toBe(result);
+    // The empty message is left out; subject becomes the title.
+    expect(spy).toHaveBeenCalledWith({ title: 'Kloof Lodge', url: 'https://w.example/?p=42' });
+  });
+});
+
+describe('data layer analytics', () => {
+  it('pushes the event with its parameters, then the screen', () => {
+    const layer: Record<string, unknown>[] = [];
+    const analytics = createDataLayerAnalytics(() => layer);
+    analytics.logEvent('page_view', { page: 'Explore' });
+    analytics.setCurrentScreen('Explore');
+    expect(layer).toEqual([
+      { event: 'page_view', page: 'Explore' },
+      { event: 'screen_view', screen_name: 'Explore' },
+    ]);
+  });
+});
+
+describe('geolocation', () => {
+  it('turns plugin positions and errors into reports', async () => {
+    let callback!: Parameters<GeolocationLike['watchPosition']>[1];
+    const plugin: GeolocationLike = {
+      getCurrentPosition: async () => ({ coords: { latitude: -25.5, longitude: 30.97 } }),
+      watchPosition: async (_o, cb) => {
+        callback = cb;
+        return 'w1';
+      },
+    };
+    const service = createGeolocation(plugin);
+    await expect(service.current()).resolves.toEqual({ latitude: -25.5, longitude: 30.97 });
+    const reports: unknown[] = [];
+    service.watch((fix, error) => reports.push([fix, error]));
+    await Promise.resolve();
+    callback({ coords: { latitude: 1, longitude: 2 } });
+    callback(null, 'denied');
+    expect(reports).toEqual([
+      [{ latitude: 1, longitude: 2 }, undefined],
+      [null, 'denied'],
+    ]);
+  });
+
+  it('reports a watch that cannot start as a failure', async () => {
+    const plugin: GeolocationLike = {
+      getCurrentPosition: async () => Promise.reject(new Error('off')),
+      watchPosition: async () => Promise.reject(new Error('not allowed')),
+    };
+    const reports: unknown[] = [];
+    createGeolocation(plugin).watch((fix, error) => reports.push([fix, (error as Error).message]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reports).toEqual([[null, 'not allowed']]);
+  });
+});
+
+describe('developer log', () => {
+  it('writes the label and the message', () => {
+    const warn = vi.fn();
+    createConsoleLog({ warn }).error('getEvents', 'HTTP 500');
+    expect(warn).toHaveBeenCalledWith('[getEvents]', 'HTTP 500');
+  });
+});

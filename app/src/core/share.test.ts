@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logActivity } from './activity-log';
+import { shareApp, shareItem, shareStory } from './share';
+import { createFakeServices } from './testing/fake-services';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const SIGNED_IN = { uid: 'u7' };
+const item = { ID: '42', post_title: 'Kloof Lodge' };
+const story = { story_id: '9', story_title: 'Misty morning' };
+
+describe('logActivity', () => {
+  it.each([
+    ['a signed-in member', { uid: 'u7' }, ['saveLog u7 1 Today Usage: {date}'], 'u7'],
+    ['a whole-number member id', { uid: 17 }, ['saveLog 17 1 Today Usage: {date}'], 17],
+    ['nothing stored', {}, [], ''],
+    ['the empty text', { uid: '' }, [], ''],
+  ])('for %s', async (_t, seed, sent, uidAfter) => {
+    const fake = createFakeServices({ seed });
+    await logActivity(fake.services, '1', 'Today Usage: {date}');
+    expect(fake.events).toEqual(sent);
+    expect(fake.kv.values.get('uid')).toBe(uidAfter);
+  });
+
+  it('does not wait for the answer of the log', async () => {
+    const fake = createFakeServices({ seed: SIGNED_IN });
+    // saveLog of the fake never answers: logActivity must settle anyway.
+    await expect(logActivity(fake.services, '2', 'App Share: {date}')).resolves.toBeUndefined();
+  });
+});
+
+describe('shareItem', () => {
+  it('waits the indicator out, opens the sheet and logs the completed share', async () => {
+    const fake = createFakeServices({ seed: SIGNED_IN });
+    const done = shareItem(fake.services, item, { message: 'Please wait...', duration: 1250 });
+    await vi.advanceTimersByTimeAsync(1249);
+    expect(fake.events).toEqual(['loading Please wait... 1250']);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(true);
+    expect(fake.events).toEqual([
+      'loading Please wait... 1250',
+      'loading closed',
+      'share sheet',
+      'saveLog u7 3 App Item Share: {date}',
+    ]);
+    expect(fake.shared).toEqual([
+      { message: '', subject: 'Kloof Lodge', url: 'https://www.kaldervale.example/?p=42' },
+    ]);
+  });
+
+  it.each([
+    ['a cancelled share by a member', SIGNED_IN, false, 'u7'],
+    ['a cancelled share by a visitor', {}, false, undefined],
+    ['a completed share by a visitor', {}, true, ''],
+  ])('logs nothing for %s', async (_t, seed, shareResult, uidAfter) => {
+    const fake = createFakeServices({ seed, shareResult });
+    const done = shareItem(fake.services, item, { message: 'Please wait...', duration: 200 });
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(done).resolves.toBe(shareResult);
+    expect(fake.events.filter((e) => e.startsWith('saveLog'))).toEqual([]);
+    expect(fake.kv.values.get('uid')).toBe(uidAfter);
+  });
+
+  it('shares an item that failed to load with empty texts', async () => {
+    const fake = createFakeServices();
+    const done = shareItem(fake.services, [], { message: 'Please wait...', duration: 200 });
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(fake.shared).toEqual([
+      { message: '', subject: '', url: 'https://www.kaldervale.example/?p=' },
+    ]);
+  });
+});
+
+describe('shareStory', () => {
+  it('shares the story texts and logs the story note after success', async () => {
+    const fake = createFakeServices({ seed: SIGNED_IN });
+    const done = shareStory(fake.services, story, { message: 'Please wait...', duration: 200 });
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(fake.shared).toEqual([
+      {
+        message: 'Check out this story i found on the Explore Kaldervale App: Misty morning',
+        subject: 'Visit Kaldervale App',
+        url: 'https://get.kaldervale.example/app',
+      },
+    ]);
+    expect(fake.events.at(-1)).toBe('saveLog u7 3 App Item Share Story: {date}');
+  });
+});
+
+describe('shareApp', () => {
+  it.each([
+    ['completed', true],
+    ['cancelled', false],
+  ])(
+    'reports the screen, logs and opens the sheet as soon as the indicator is up (%s)',
+    async (_t, shareResult) => {
+      const fake = createFakeServices({ seed: SIGNED_IN, shareResult });
+      await shareApp(fake.services);
+      // Nothing waited for the 1000 ms indicator to close.
+      expect(fake.events).toEqual([
+        'event page_view {"page":"Info Tab"}',
+        'screen Info Tab',
+        'loading Please wait... 1000',
+        'share sheet',
+        'saveLog u7 2 App Share: {date}',
+      ]);
+      expect(fake.shared).toEqual([
+        {
+          message:
+            "I'm using the Explore Kaldervale app - you can explore, book outings and win prizes!",
+          subject: 'Visit Kaldervale App',
+          url: 'https://get.kaldervale.example/app',
+        },
+      ]);
+    },
+  );
+
+  it('writes the empty member id for a visitor and sends no log', async () => {
+    const fake = createFakeServices();
+    await shareApp(fake.services);
+    expect(fake.events.filter((e) => e.startsWith('saveLog'))).toEqual([]);
+    expect(fake.kv.values.get('uid')).toBe('');
+  });
+
+  it('never rejects when the share sheet throws', async () => {
+    const fake = createFakeServices({ seed: SIGNED_IN });
+    fake.services.share.share = () => Promise.reject(new Error('no sheet'));
+    await expect(shareApp(fake.services)).resolves.toBeUndefined();
+    expect(fake.events).toContain('saveLog u7 2 App Share: {date}');
+  });
+});
