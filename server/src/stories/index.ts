@@ -1,4 +1,73 @@
 import type { DomainContext } from '../app-context.js';
+import { badRequest, notFound } from '../dispatch/errors.js';
+import * as q from '../dispatch/query.js';
+import { memberOrVisitor, requireMember } from '../members/guards.js';
+import { uid as uidField } from '../members/member-fields.js';
+import { memberServices } from '../members/services.js';
+import { formText, readUploadForm } from '../uploads/multipart-form.js';
+import type { StoryOrder } from './stories.js';
 
-/** Story handlers: feed, helpful votes, submission. */
-export function registerStories(_ctx: DomainContext): void {}
+const ORDERS: StoryOrder[] = ['latest', 'help', 'own'];
+
+/** Story handlers: feed, one story, helpful votes, submission. */
+export function registerStories(ctx: DomainContext): void {
+  const { dispatcher, config } = ctx;
+  const s = memberServices(ctx.db, {
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+    now: () => ctx.clock().getTime(),
+  });
+  const path = 'cms/api.php' as const;
+
+  const order: q.Field<StoryOrder> = (raw, key) => {
+    if (raw === undefined || raw === '') return 'latest';
+    if (!ORDERS.includes(raw as StoryOrder))
+      throw badRequest(`${key} must be one of ${ORDERS.join(', ')}`);
+    return raw as StoryOrder;
+  };
+
+  dispatcher.register(
+    {
+      path,
+      action: 'stories',
+      query: { story_order: order, post_id: q.optionalId, uid: uidField },
+      answer: 'list',
+    },
+    async ({ query }) => {
+      const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
+      return s.stories.feed(query.story_order, query.post_id, member?.id ?? null);
+    },
+  );
+
+  dispatcher.register(
+    { path, action: 'story', query: { story_id: q.id }, answer: 'object' },
+    async ({ query }) => {
+      const story = await s.stories.article(query.story_id);
+      if (!story) throw notFound('No published story with this story_id');
+      return story;
+    },
+  );
+
+  dispatcher.register(
+    { path, type: 'story', action: 'add-help', query: { story_id: q.id }, answer: 'object' },
+    async ({ query }) => {
+      if (!(await s.stories.addHelp(query.story_id)))
+        throw notFound('No published story with this story_id');
+      return { result: 1 };
+    },
+  );
+
+  ctx.app.post('/_app_api/cms/post-story.php', async (request) => {
+    const { data, file } = await readUploadForm(request);
+    const member = await requireMember(s, uidField(formText(data, 'uid', 64), 'uid'));
+    const post = formText(data, 'post_id', 20).trim();
+    const postId = post === '' || post === 'new' || post === '0' ? null : q.id(post, 'post_id');
+    const title = formText(data, 'story_title', 1000);
+    const body = formText(data, 'story_desc', 20_000);
+    // the text is checked before the picture is kept, so a refused story leaves no file
+    await s.stories.check(title, body, postId);
+    const image = file ? await s.pictures.save(file) : '';
+    const id = await s.stories.submit({ memberId: member.id, postId, title, body, image });
+    return { result: 1, story_id: String(id), status: 'pending' };
+  });
+}

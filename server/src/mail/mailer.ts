@@ -1,0 +1,48 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+export interface MailSettings {
+  /** Sender shown on every mail. */
+  from: string;
+  /** When set, mail goes out through this SMTP server; otherwise into the outbox folder. */
+  smtpUrl?: string;
+  outboxDir: string;
+}
+
+/** Demo and test mail: each message becomes one .eml file in the outbox. */
+export function createMailer(settings: MailSettings): Mailer {
+  if (settings.smtpUrl) {
+    const smtp = nodemailer.createTransport(settings.smtpUrl);
+    return {
+      async send(m) {
+        await smtp.sendMail({ from: settings.from, ...m });
+      },
+    };
+  }
+  const stream = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
+  return {
+    async send(m) {
+      const info = await stream.sendMail({ from: settings.from, ...m });
+      await mkdir(settings.outboxDir, { recursive: true });
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      await writeFile(path.join(settings.outboxDir, name), info.message as Buffer);
+    },
+  };
+}

@@ -1,0 +1,159 @@
+import type { Mailer } from '../mail/mailer.js';
+import { POINTS } from './levels.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import type { Points } from './points.js';
+import type { MemberDb, Member } from './tables.js';
+import { digest, newSecretToken, newUid } from './tokens.js';
+
+/** Close to the pattern of the app's forms; addresses are kept in lower case. */
+export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}$/i;
+export const MIN_PASSWORD = 2;
+export const MAX_PASSWORD = 200;
+export const MIN_NAME = 2;
+export const RESET_LINK_MS = 60 * 60 * 1000;
+export const RESET_PAGE = '/reset-password';
+
+export type RegisterResult = { uid: string } | { error: string };
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function passwordProblem(pass: string): string | null {
+  if (pass.length < MIN_PASSWORD) return `The password needs at least ${MIN_PASSWORD} characters.`;
+  if (pass.length > MAX_PASSWORD) return 'The password is too long.';
+  return null;
+}
+
+// Answered for unknown addresses too, so that a wrong password and an unknown e-mail look alike
+// and take about as long.
+const DUMMY_HASH = hashPassword('not a password of anyone');
+
+export class Accounts {
+  constructor(
+    private readonly db: MemberDb,
+    private readonly points: Points,
+    private readonly mailer: Mailer,
+    private readonly publicUrl: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async register(nameRaw: string, emailRaw: string, pass: string): Promise<RegisterResult> {
+    const name = nameRaw.trim();
+    const email = normaliseEmail(emailRaw);
+    if (name.length < MIN_NAME) return { error: 'Please provide a name.' };
+    if (name.length > 100) return { error: 'The name is too long.' };
+    if (!EMAIL_PATTERN.test(email) || email.length > 254)
+      return { error: 'Please provide valid email address.' };
+    const problem = passwordProblem(pass);
+    if (problem) return { error: problem };
+    const password_hash = await hashPassword(pass);
+    const uid = newUid();
+    const inserted = await this.db
+      .insertInto('members')
+      .values({ uid, email, password_hash, name, created_at: this.now() })
+      .onConflict((oc) => oc.column('email').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!inserted) return { error: 'An account with this email address already exists.' };
+    await this.points.award(inserted.id, 'register', '', POINTS.register);
+    return { uid };
+  }
+
+  async login(emailRaw: string, pass: string): Promise<string | null> {
+    const member = await this.byEmail(emailRaw);
+    if (!member) {
+      await verifyPassword(pass, await DUMMY_HASH);
+      return null;
+    }
+    return (await verifyPassword(pass, member.password_hash)) ? member.uid : null;
+  }
+
+  async byUid(uid: string): Promise<Member | undefined> {
+    if (!uid) return undefined;
+    return this.db.selectFrom('members').selectAll().where('uid', '=', uid).executeTakeFirst();
+  }
+
+  async byEmail(emailRaw: string): Promise<Member | undefined> {
+    const email = normaliseEmail(emailRaw);
+    if (!email) return undefined;
+    return this.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  /** Mails a single-use link when the address belongs to a member; says nothing either way. */
+  async requestReset(emailRaw: string): Promise<void> {
+    const member = await this.byEmail(emailRaw);
+    if (!member) return;
+    const token = newSecretToken();
+    await this.db
+      .insertInto('password_resets')
+      .values({
+        token_digest: digest(token),
+        member_id: member.id,
+        expires_at: this.now() + RESET_LINK_MS,
+        used_at: null,
+      })
+      .execute();
+    const link = `${this.publicUrl}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
+    await this.mailer.send({
+      to: member.email,
+      subject: 'Reset your Visit Kaldervale password',
+      text: [
+        `Hello ${member.name},`,
+        '',
+        'Someone asked to reset the password of your Visit Kaldervale account.',
+        'Open this link within one hour to choose a new password:',
+        '',
+        link,
+        '',
+        'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+      ].join('\n'),
+    });
+  }
+
+  /** True when the token is known, unused and unexpired. */
+  async resetTokenValid(token: string): Promise<boolean> {
+    return (await this.openReset(token)) !== undefined;
+  }
+
+  /** Sets the new password and spends the token; false when the token cannot be used. */
+  async resetPassword(token: string, pass: string): Promise<boolean> {
+    const reset = await this.openReset(token);
+    if (!reset) return false;
+    const password_hash = await hashPassword(pass);
+    return this.db.transaction().execute(async (tx) => {
+      // spend the token first: of two uses racing, only one changes the password
+      const spent = await tx
+        .updateTable('password_resets')
+        .set({ used_at: this.now() })
+        .where('token_digest', '=', reset.token_digest)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(spent.numUpdatedRows) !== 1) return false;
+      await tx
+        .updateTable('members')
+        .set({ password_hash })
+        .where('id', '=', reset.member_id)
+        .execute();
+      // other links still out in mails stop working too
+      await tx
+        .updateTable('password_resets')
+        .set({ used_at: this.now() })
+        .where('member_id', '=', reset.member_id)
+        .where('used_at', 'is', null)
+        .execute();
+      return true;
+    });
+  }
+
+  private async openReset(token: string) {
+    if (!token || token.length > 100) return undefined;
+    return this.db
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('token_digest', '=', digest(token))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', this.now())
+      .executeTakeFirst();
+  }
+}

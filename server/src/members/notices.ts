@@ -1,0 +1,67 @@
+import { badRequest } from '../dispatch/errors.js';
+import { POINTS } from './levels.js';
+import type { Points } from './points.js';
+import type { MemberDb } from './tables.js';
+
+export interface NotificationRecord {
+  push_heading: string;
+  push_message: string;
+  push_url: string;
+}
+
+const MAX_NOTICES = 50;
+export const MAX_NOTE = 500;
+
+/** The activity log types the app sends: daily use, app share, item or story share. */
+export const LOG_TYPES = [1, 2, 3] as const;
+
+/** Kept notices and the activity log. */
+export class Notices {
+  constructor(
+    private readonly db: MemberDb,
+    private readonly points: Points,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Notices for everyone, and for the member when one is named; newest first. */
+  async list(memberId: number | null): Promise<NotificationRecord[]> {
+    let q = this.db.selectFrom('notifications').select(['heading', 'message', 'url']);
+    q =
+      memberId === null
+        ? q.where('member_id', 'is', null)
+        : q.where((eb) => eb.or([eb('member_id', 'is', null), eb('member_id', '=', memberId)]));
+    const rows = await q
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(MAX_NOTICES)
+      .execute();
+    return rows.map((r) => ({ push_heading: r.heading, push_message: r.message, push_url: r.url }));
+  }
+
+  async add(
+    heading: string,
+    message: string,
+    url: string,
+    memberId: number | null = null,
+  ): Promise<void> {
+    await this.db
+      .insertInto('notifications')
+      .values({ heading, message, url, member_id: memberId, created_at: this.now() })
+      .execute();
+  }
+
+  /** Records one entry; daily use earns points once a day, sharing once a day too. */
+  async log(memberId: number, logType: number, note: string): Promise<void> {
+    if (!(LOG_TYPES as readonly number[]).includes(logType))
+      throw badRequest('log_type must be 1, 2 or 3');
+    if (note.length > MAX_NOTE) throw badRequest('note is too long');
+    const at = this.now();
+    await this.db
+      .insertInto('activity_log')
+      .values({ member_id: memberId, log_type: logType, note, created_at: at })
+      .execute();
+    const day = new Date(at).toISOString().slice(0, 10);
+    if (logType === 1) await this.points.award(memberId, 'daily-use', day, POINTS.dailyUse);
+    else await this.points.award(memberId, 'share', day, POINTS.share);
+  }
+}

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import { LEVELS, levelFor, type LevelState } from './levels.js';
+import type { MemberDb } from './tables.js';
+
+const VOUCHER_DAYS = 90;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What each level's voucher is for. */
+const VOUCHER_TEXTS: Record<number, string> = {
+  2: '10% off a guided walk with any member tour operator',
+  3: 'A free coffee at any Kaldervale tourism office',
+  4: '15% off one night at a participating place to stay',
+  5: 'Free entry for two at a provincial reserve',
+  6: 'A weekend for two at a participating lodge',
+};
+
+export interface PointsState extends LevelState {
+  level_points: number;
+}
+
+/**
+ * The points ledger. Each award names what earned it (reason and ref), so repeating an
+ * action, or the same request arriving twice, never counts twice. A member who reaches a
+ * level above the first receives that level's voucher, once.
+ */
+export class Points {
+  constructor(
+    private readonly db: MemberDb,
+    private readonly voucherImage: (levelId: number) => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async award(
+    memberId: number,
+    reason: string,
+    ref: string | number,
+    points: number,
+  ): Promise<boolean> {
+    const at = this.now();
+    const result = await this.db
+      .insertInto('member_points')
+      .values({ member_id: memberId, reason, ref: String(ref), points, created_at: at })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    const added = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    if (added) await this.issueVouchers(memberId, at);
+    return added;
+  }
+
+  async total(memberId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('member_points')
+      .select(sql<number>`coalesce(sum(points), 0)`.as('total'))
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
+    return Number(row?.total ?? 0);
+  }
+
+  async state(memberId: number): Promise<PointsState> {
+    const level_points = await this.total(memberId);
+    return { level_points, ...levelFor(level_points) };
+  }
+
+  private async issueVouchers(memberId: number, at: number): Promise<void> {
+    const { level_id } = levelFor(await this.total(memberId));
+    const reached = LEVELS.filter((l) => l.level_id >= 2 && l.level_id <= level_id);
+    for (const l of reached) {
+      await this.db
+        .insertInto('vouchers')
+        .values({
+          member_id: memberId,
+          level_id: l.level_id,
+          code: `KV-${randomBytes(5).toString('hex').toUpperCase()}`,
+          text: VOUCHER_TEXTS[l.level_id],
+          image: this.voucherImage(l.level_id),
+          expires_at: at + VOUCHER_DAYS * DAY_MS,
+          created_at: at,
+        })
+        .onConflict((oc) => oc.columns(['member_id', 'level_id']).doNothing())
+        .execute();
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { RequestError, badRequest } from '../dispatch/errors.js';
+import { formText, readUploadForm } from '../uploads/multipart-form.js';
+import { EMAIL_PATTERN, MIN_NAME, normaliseEmail } from './accounts.js';
+import { uid as uidField } from './member-fields.js';
+import type { MemberServices } from './services.js';
+import { requireMember } from './guards.js';
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function validDate(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+/** The profile form: fields checked as the app's form checks them, the member named only by uid. */
+export function registerProfileUpload(app: FastifyInstance, s: MemberServices): void {
+  app.post('/_app_api/cms/post.php', async (request) => {
+    const { data, file } = await readUploadForm(request);
+    // user_id and profile_id come back from the app too, but only uid says who is asking
+    const member = await requireMember(s, uidField(formText(data, 'uid', 64), 'uid'));
+    const name = formText(data, 'name', 100).trim();
+    const surname = formText(data, 'surname', 100).trim();
+    const email = normaliseEmail(formText(data, 'email', 254));
+    const dob = formText(data, 'dob', 40).trim().slice(0, 10);
+    const mobile = formText(data, 'mobile', 20).trim();
+    if (name.length < MIN_NAME) throw badRequest('Name should be min 2 chars long.');
+    if (!EMAIL_PATTERN.test(email)) throw badRequest('Please provide valid email address.');
+    if (dob !== '' && !validDate(dob)) throw badRequest('dob must be a date as YYYY-MM-DD');
+    if (mobile !== '' && !/^[0-9]+$/.test(mobile))
+      throw badRequest('Only numerical values allowed.');
+    let image: string | undefined;
+    if (file) image = await s.pictures.save(file);
+    if (!(await s.profiles.update(member, { name, surname, email, dob, mobile, image }))) {
+      throw new RequestError(409, 'Another account uses this email address.');
+    }
+    return image ? { result: 1, image: s.pictures.url(image) } : { result: 1 };
+  });
+}

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import type { Db } from '../db/connection.js';
+import { createMailer, type Mailer } from '../mail/mailer.js';
+import { Stories } from '../stories/stories.js';
+import { PictureStore } from '../uploads/picture-store.js';
+import { Accounts } from './accounts.js';
+import { AttemptLimiter } from './attempt-limiter.js';
+import { Items } from './items.js';
+import { Marks } from './marks.js';
+import { Notices } from './notices.js';
+import { Points } from './points.js';
+import { Profiles } from './profile.js';
+import { readMemberSettings, type MemberSettings } from './settings.js';
+import type { MemberDb, MemberTables } from './tables.js';
+
+export interface MemberServices {
+  db: MemberDb;
+  settings: MemberSettings;
+  pictures: PictureStore;
+  mailer: Mailer;
+  items: Items;
+  points: Points;
+  accounts: Accounts;
+  marks: Marks;
+  profiles: Profiles;
+  notices: Notices;
+  stories: Stories;
+  /** Attempts per e-mail address; attempts per client address go through the route limits. */
+  emailAttempts: AttemptLimiter;
+}
+
+export interface ServiceOptions {
+  dataDir: string;
+  publicUrl: string;
+  now?: () => number;
+  settings?: MemberSettings;
+  mailer?: Mailer;
+}
+
+export const voucherPictureName = (levelId: number) => `voucher-${levelId}.png`;
+
+export function createMemberServices(database: Db, options: ServiceOptions): MemberServices {
+  const now = options.now ?? Date.now;
+  const settings = options.settings ?? readMemberSettings();
+  const db = database.kysely.withTables<MemberTables>();
+  const pictures = new PictureStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
+  const pictureUrl = (name: string) => pictures.url(name);
+  const mailer =
+    options.mailer ??
+    createMailer({
+      from: settings.mailFrom,
+      smtpUrl: settings.smtpUrl,
+      outboxDir: path.join(options.dataDir, 'outbox'),
+    });
+  const items = new Items(db, options.publicUrl);
+  const points = new Points(db, voucherPictureName, now);
+  const marks = new Marks(db, items, points, now);
+  return {
+    db,
+    settings,
+    pictures,
+    mailer,
+    items,
+    points,
+    accounts: new Accounts(db, points, mailer, options.publicUrl, now),
+    marks,
+    profiles: new Profiles(db, points, marks, pictureUrl),
+    notices: new Notices(db, points, now),
+    stories: new Stories(db, items, points, pictureUrl, now),
+    emailAttempts: new AttemptLimiter(settings.authAttemptsPerMinute, 60_000, now),
+  };
+}
+
+// Both the member and the story handlers use one set per database.
+const shared = new WeakMap<Db, MemberServices>();
+
+export function memberServices(database: Db, options: ServiceOptions): MemberServices {
+  let services = shared.get(database);
+  if (!services) {
+    services = createMemberServices(database, options);
+    shared.set(database, services);
+  }
+  return services;
+}

@@ -1,0 +1,19 @@
+import fs from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { UPLOADS_ROUTE } from './picture-store.js';
+
+/** Members' pictures under /uploads/<name>; the names are the server's own. */
+export function registerUploads(app: FastifyInstance, dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  app.register(fastifyStatic, {
+    root: dir,
+    prefix: UPLOADS_ROUTE,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '30d',
+    immutable: true,
+  });
+}
