@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServices } from './create-services';
+import { readSettings } from '../config/settings';
+import type { Navigator, UiService } from './services';
+import type { HttpClient } from './platform/types';
+import { createMemoryKeyValue } from './testing/memory-key-value';
+import { startTestServer, type TestServer } from './testing/http-test-server';
+
+const ui = {} as UiService;
+const nav = {} as Navigator;
+
+let server: TestServer;
+beforeAll(async () => (server = await startTestServer()));
+afterAll(() => server.close());
+
+describe('createServices', () => {
+  it('makes the client on first use only, which opens the store and reads the position once', async () => {
+    const keyValue = createMemoryKeyValue({ lat: -25.5, lng: 30.97 });
+    const services = createServices({
+      ui,
+      nav,
+      settings: readSettings({ VITE_CONTENT_BASE_URL: server.baseUrl }),
+      overrides: { keyValue, platform: { ready: async () => undefined, isNative: () => false } },
+    });
+    expect(keyValue.opens).toBe(0);
+    const rest = services.rest;
+    expect(services.rest).toBe(rest);
+    await rest.positionRead;
+    expect(keyValue.opens).toBe(1);
+    // A fix stored later in the run does not reach the requests.
+    await services.store.setLat(1);
+    await expect(rest.getEvents()).resolves.toEqual({ ok: true });
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/_app_api/data.php?type=events&lat=-25.5&lng=30.97',
+    ]);
+  });
+
+  it('feeds the client from a given HTTP client and keeps given parts', () => {
+    const urls: string[] = [];
+    const http: HttpClient = {
+      getJson: async (url) => void urls.push(url),
+      postForm: async () => undefined,
+    };
+    const keyValue = createMemoryKeyValue();
+    const services = createServices({ ui, nav, overrides: { http, keyValue } });
+    void services.rest.getVideos();
+    expect(urls).toEqual([
+      `${services.settings.contentBaseUrl}/_app_api/cms/api.php?type=app&action=get-videos`,
+    ]);
+    expect(services.keyValue).toBe(keyValue);
+    expect(services.ui).toBe(ui);
+    expect(services.nav).toBe(nav);
+  });
+});
