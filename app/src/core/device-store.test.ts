@@ -97,6 +97,19 @@ describe('DeviceStore', () => {
     expect(attempts).toBe(2);
   });
 
+  it('reads a store that fails as empty, and lets a failed write reject', async () => {
+    const kv: KeyValueStore = {
+      open: async () => undefined,
+      get: async () => Promise.reject(new Error('SecurityError')),
+      set: async () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const store = new DeviceStore(kv);
+    await expect(store.getUid()).resolves.toBe('');
+    await expect(store.isSignedIn()).resolves.toBe(false);
+    await expect(store.hasSeenSplash()).resolves.toBe(false);
+    await expect(store.setUid('u7')).rejects.toThrow('QuotaExceededError');
+  });
+
   it.each([
     ['nothing stored', {}, '', false],
     ['the empty text', { uid: '' }, '', false],

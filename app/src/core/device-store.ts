@@ -37,13 +37,20 @@ export class DeviceStore {
     return this.opening;
   }
 
-  /** The stored value, or undefined when the key was never written. */
+  /**
+   * The stored value, or undefined when the key was never written. A store that
+   * cannot be read reads as empty, as every reader treats a missing value.
+   */
   async get(key: string): Promise<StoredValue | undefined> {
-    await this.open();
-    return this.kv.get(key);
+    try {
+      await this.open();
+      return await this.kv.get(key);
+    } catch {
+      return undefined;
+    }
   }
 
-  /** Completes once the value is stored. */
+  /** Completes once the value is stored; rejects when it was not, so waiting writers do not move on. */
   async set(key: string, value: StoredValue): Promise<void> {
     await this.open();
     await this.kv.set(key, value);

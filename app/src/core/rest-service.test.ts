@@ -341,6 +341,14 @@ describe('RestService failures', () => {
     expect(lines.map(([label]) => label)).toEqual(['getProfile']);
   });
 
+  it('keeps passwords and mail addresses out of the log line', async () => {
+    // A base address that cannot be parsed makes fetch quote the whole URL.
+    const { rest, lines } = makeClient({}, { contentBaseUrl: 'http://bad host' });
+    await expect(rest.loginUser('ann@b.example', 's3cret!')).resolves.toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0][1]).not.toMatch(/s3cret|ann/);
+  });
+
   it('delivers [] for a failed upload too', async () => {
     content.respond = answerJson({ error: 'too big' }, 413);
     const { rest, lines } = makeClient();

@@ -58,9 +58,15 @@ export function positionText(value: StoredValue | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Passwords and mail addresses travel in query strings; a message that quotes a URL must not show them. */
+export function redact(message: string): string {
+  return message.replace(/\b(pass|email)=[^&\s"']*/gi, '$1=***');
+}
+
 function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+  const message =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+  return redact(message);
 }
 
 function isBlob(value: unknown): value is Blob {
