@@ -1,0 +1,48 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { field } from '../../core/records';
+import { CloseBackButton } from '../../ui/header-controls';
+import { usePageModel } from '../../ui/use-page-model';
+import { createPlacestostayModel } from './placestostay-page.model';
+import './placestostay-page.css';
+
+export default function PlacestostayPage() {
+  const model = usePageModel(createPlacestostayModel, {});
+  return (
+    <IonPage className="kv-categories">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <CloseBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <h1 className="kv-visually-hidden">Places to Stay</h1>
+        <IonList lines="none" className="kv-categories__list">
+          {model.places.map((category, index) => (
+            <IonItem
+              key={`${field(category, 'cat_id')}-${index}`}
+              button
+              detail={false}
+              className="kv-category"
+              onClick={() => model.openCategory(category)}
+            >
+              <h2>{field(category, 'name')}</h2>
+              <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

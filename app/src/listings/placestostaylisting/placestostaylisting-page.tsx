@@ -1,0 +1,131 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import { field } from '../../core/records';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { ImageBox } from '../../ui/image-box';
+import { MapView } from '../../ui/map/map-view';
+import { usePageModel } from '../../ui/use-page-model';
+import { createPlacestostaylistingModel } from './placestostaylisting-page.model';
+import './placestostaylisting-page.css';
+
+function PlaceEntry({
+  place,
+  large,
+  onOpen,
+}: {
+  place: Record<string, unknown>;
+  large?: boolean;
+  onOpen(): void;
+}) {
+  const title = field(place, 'post_title');
+  const dis = field(place, 'dis');
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className={`kv-place${large ? ' kv-place--large' : ''}`}
+      onClick={onOpen}
+    >
+      <div className="kv-place__inner">
+        <ImageBox
+          src={place.image}
+          alt=""
+          ratio={large ? 16 / 9 : 4 / 3}
+          className="kv-place__image"
+        />
+        <div className="kv-place__text">
+          <h2>{title}</h2>
+          <p>
+            <strong>
+              {field(place, 'city')} {dis !== '' && `, ${dis} KM`}
+            </strong>
+          </p>
+        </div>
+      </div>
+    </IonItem>
+  );
+}
+
+export default function PlacestostaylistingPage() {
+  const { myid } = useParams<{ myid: string }>();
+  const model = usePageModel(createPlacestostaylistingModel, { myid });
+  const single = model.single_place;
+
+  return (
+    <IonPage className="kv-listing">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton />
+          </IonButtons>
+          <IonTitle>Places To Stay</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="kv-listing__filters">
+          <IonItem>
+            <IonToggle
+              checked={model.showMap === 1}
+              onIonChange={(event) => model.setShowMap(event.detail.checked)}
+            >
+              SHOW MAP
+            </IonToggle>
+          </IonItem>
+          <IonItem>
+            <IonSelect
+              label="FILTER BY CITY"
+              interface="action-sheet"
+              placeholder="Show All"
+              value={model.select_city}
+              onIonChange={(event) => model.chooseCity(String(event.detail.value ?? ''))}
+            >
+              <IonSelectOption value="">Show All</IonSelectOption>
+              {model.cities.map((city) => (
+                <IonSelectOption key={city} value={city}>
+                  {city}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+        </IonList>
+        {model.showMap === 1 ? (
+          <>
+            <MapView
+              center={model.center}
+              zoom={model.zoom}
+              markers={model.markers}
+              onMarkerTap={model.tapMarker}
+              label="Map of places to stay"
+            />
+            {field(single, 'ID') !== '' && (
+              <div className="kv-listing__single">
+                <PlaceEntry place={single} large onOpen={() => model.openPlace(single)} />
+              </div>
+            )}
+          </>
+        ) : (
+          <div className="kv-listing__places" role="list" aria-label="Places to stay">
+            {model.places.map((place, index) => (
+              <div role="listitem" key={`${field(place, 'ID')}-${index}`}>
+                <PlaceEntry place={place} onOpen={() => model.openPlace(place)} />
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,132 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useParams } from 'react-router-dom';
+import { asRecord, field } from '../../core/records';
+import { useServices } from '../../core/services-context';
+import { CloseBackButton } from '../../ui/header-controls';
+import { ImageBox } from '../../ui/image-box';
+import { MapView } from '../../ui/map/map-view';
+import { RichText } from '../../ui/rich-text';
+import { Slider } from '../../ui/slider';
+import { usePageModel } from '../../ui/use-page-model';
+import { bookingHref, callHref, contactLinks, mailHref } from '../item-actions/contact-links';
+import { ContactList } from '../item-actions/contact-list';
+import { toggleView } from '../item-actions/item-actions';
+import { ItemHero } from '../item-actions/item-hero';
+import { StoriesBlock } from '../item-actions/stories-block';
+import { routePath } from '../../ui/route-path';
+import { createStayPageModel } from './stay-page.model';
+import type { MapMarker } from '../../ui/map/map-types';
+import './stay-page.css';
+
+export default function StayPage() {
+  const { myid } = useParams<{ myid: string }>();
+  const model = usePageModel(createStayPageModel, { myid });
+  const { settings } = useServices();
+  const place = asRecord(model.place);
+  const title = field(place, 'post_title');
+  const email = field(place, 'email');
+  const booking = bookingHref(place);
+  const call = callHref(place);
+  const signedIn = model.uid !== '';
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      model.markerPositions.map((position) => ({ position, look: 'default', place: null, title })),
+    [model.markerPositions, title],
+  );
+
+  return (
+    <IonPage className="kv-stay">
+      <IonContent>
+        <ItemHero
+          image={place.image}
+          alt={title}
+          close={<CloseBackButton floating />}
+          fav={toggleView(model.fav, model.uid)}
+          checked={toggleView(model.checked, model.uid)}
+          onFav={model.toggleFav}
+          onChecked={model.toggleChecked}
+          onShare={() => void model.share(model.place)}
+        />
+        <div className="kv-stay__body">
+          <p className="kv-stay__town">
+            <IonIcon icon={location} aria-hidden="true" />
+            {'\u00a0'}
+            {field(place, 'city')}
+          </p>
+          <h1 className="kv-stay__title">{title}</h1>
+          <RichText html={place.post_content} onOpenLink={model.openExternal} />
+          {booking && (
+            <IonButton
+              expand="block"
+              className="kv-stay__book"
+              onClick={() => model.openExternal(booking)}
+            >
+              BOOK NOW
+            </IonButton>
+          )}
+          <ContactList
+            links={contactLinks(place, { mapsSiteUrl: settings.mapsSiteUrl })}
+            onOpenExternal={model.openExternal}
+          />
+          {(email !== '' || call) && (
+            <div className="kv-stay__contact-buttons">
+              {email !== '' && (
+                <IonButton fill="outline" href={mailHref(email)} className="kv-stay__half">
+                  EMAIL
+                </IonButton>
+              )}
+              {call && (
+                <IonButton fill="outline" href={call} className="kv-stay__half">
+                  CALL
+                </IonButton>
+              )}
+            </div>
+          )}
+        </div>
+        <section className="kv-stay__others" aria-labelledby="kv-stay-others">
+          <h2 id="kv-stay-others" className="kv-section-title">
+            Other Accommodation
+          </h2>
+          <Slider
+            slidesPerView={model.optionsOther.slidesPerView}
+            gap={10}
+            label="Other Accommodation"
+          >
+            {model.place_other.map((other, index) => (
+              <a
+                key={`${field(other, 'ID')}-${index}`}
+                className="kv-other-card"
+                href={routePath('/stay', field(other, 'ID'))}
+                onClick={(event) => {
+                  event.preventDefault();
+                  model.openOther(other);
+                }}
+              >
+                <ImageBox src={other.image} alt="" ratio={1} />
+                <span>{field(other, 'post_title')}</span>
+              </a>
+            ))}
+          </Slider>
+        </section>
+        <MapView
+          center={model.center}
+          zoom={model.zoom}
+          markers={markers}
+          label={title ? `Map of ${title}` : 'Map'}
+        />
+        <div className="kv-stay__body">
+          <StoriesBlock
+            stories={model.stories}
+            showAddStory={signedIn}
+            showHelpful={signedIn}
+            onAddStory={() => model.addStory(model.place)}
+            onOpenStory={model.openStory}
+            onHelpful={(story) => void model.voteHelpful(story)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

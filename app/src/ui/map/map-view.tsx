@@ -1,0 +1,65 @@
+// A map of markers. Leaflet is fetched the first time a map is shown; until then
+// the box keeps its size so nothing jumps.
+import { useEffect, useRef } from 'react';
+import { useServices } from '../../core/services-context';
+import type { LatLng, MapMarker } from './map-types';
+import type { MapController } from './leaflet-map';
+import './map-view.css';
+
+interface MapViewProps {
+  /** Null keeps the map's current centre (a town whose places have no position). */
+  center: LatLng | null;
+  zoom: number;
+  markers: MapMarker[];
+  /** Taps on place markers; without it markers do nothing. */
+  onMarkerTap?: (marker: MapMarker) => void;
+  /** Accessible name of the map region. */
+  label: string;
+  height?: number;
+}
+
+export function MapView({ center, zoom, markers, onMarkerTap, label, height = 400 }: MapViewProps) {
+  const { settings } = useServices();
+  const element = useRef<HTMLDivElement>(null);
+  const controller = useRef<MapController | null>(null);
+  const latest = useRef({ center, zoom, markers, onMarkerTap });
+  latest.current = { center, zoom, markers, onMarkerTap };
+
+  useEffect(() => {
+    let cancelled = false;
+    let observer: ResizeObserver | null = null;
+    void import('./leaflet-map').then(({ createLeafletMap }) => {
+      if (cancelled || !element.current) return;
+      const now = latest.current;
+      const map = createLeafletMap(element.current, {
+        tileUrl: settings.mapTileUrl,
+        accessKey: settings.mapAccessKey,
+        center: now.center ?? settings.listingMapCenter,
+        zoom: now.zoom,
+      });
+      map.setMarkers(now.markers, now.onMarkerTap);
+      controller.current = map;
+      // A page that is still sliding in has no size yet; follow it.
+      observer = new ResizeObserver(() => map.resize());
+      observer.observe(element.current);
+    });
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+      controller.current?.destroy();
+      controller.current = null;
+    };
+  }, [settings]);
+
+  useEffect(() => {
+    controller.current?.setView(center, zoom);
+  }, [center, zoom]);
+
+  useEffect(() => {
+    controller.current?.setMarkers(markers, onMarkerTap);
+  }, [markers, onMarkerTap]);
+
+  return (
+    <div ref={element} className="kv-map" role="region" aria-label={label} style={{ height }} />
+  );
+}
