@@ -54,6 +54,7 @@ export interface Clock {
 
 export interface Services {
   settings: Settings;
+  /** Made on first use (see create-services.ts); making it opens the store and reads the position. */
   rest: RestService;
   store: DeviceStore;
   keyValue: KeyValueStore;

@@ -35,11 +35,15 @@ describe('external browser', () => {
     ['a phone, dial link', true, 'tel:123', [], [['tel:123', '_system']]],
     ['a browser, script link', false, 'javascript:alert(1)', [], []],
   ])('on %s opens the right way', (_t, native, url, nativeOpened, windows) => {
-    const openNative = vi.fn(async (_url: string) => undefined);
-    const openWindow = vi.fn((..._args: unknown[]) => null);
-    createExternalBrowser({ isNative: () => native, openNative, openWindow }).open(url);
-    expect(openNative.mock.calls.map(([u]) => u)).toEqual(nativeOpened);
-    expect(openWindow.mock.calls).toEqual(windows);
+    const nativeCalls: string[] = [];
+    const windowCalls: unknown[][] = [];
+    createExternalBrowser({
+      isNative: () => native,
+      openNative: async (target) => void nativeCalls.push(target),
+      openWindow: (...args) => void windowCalls.push(args.filter((a) => a !== undefined)),
+    }).open(url);
+    expect(nativeCalls).toEqual(nativeOpened);
+    expect(windowCalls).toEqual(windows);
   });
 });
 
