@@ -7,7 +7,10 @@ import { password, uid } from './member-fields.js';
 import { registerProfileUpload } from './profile-upload.js';
 import { registerResetPage } from './reset-page.js';
 import { memberOrVisitor, requireMember } from './guards.js';
-import { memberServices, type MemberServices } from './services.js';
+import { LEVELS } from './levels.js';
+import { memberServices, voucherPictureName, type MemberServices } from './services.js';
+import { voucherPicture } from '../uploads/demo-pictures.js';
+import { storyTimestamp } from '../stories/story-text.js';
 
 function limitEmail(s: MemberServices, request: FastifyRequest, email: string): void {
   if (!s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`)) {
@@ -110,7 +113,7 @@ export function registerMembers(ctx: DomainContext): void {
       return rows.map((v) => ({
         voucher_image: s.pictures.url(v.image),
         voucher_text: v.text,
-        voucher_expire: new Date(v.expires_at).toISOString().slice(0, 10),
+        voucher_expire: storyTimestamp(v.expires_at),
         voucher_code: v.code,
       }));
     },
@@ -187,6 +190,10 @@ export function registerMembers(ctx: DomainContext): void {
   );
 
   registerUploads(ctx.app, s.pictures.dir);
+  ctx.app.addHook('onReady', async () => {
+    for (const l of LEVELS)
+      await s.pictures.ensure(voucherPictureName(l.level_id), () => voucherPicture(l.level_id));
+  });
   registerProfileUpload(ctx.app, s);
   registerResetPage(ctx.app, s, authLimit);
 }

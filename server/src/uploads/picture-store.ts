@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { RequestError } from '../dispatch/errors.js';
@@ -26,6 +27,14 @@ export class PictureStore {
     // flag wx: never overwrite, even on the impossible name clash
     await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     return name;
+  }
+
+  /** Writes a picture of the server's own under a fixed name, once. */
+  async ensure(name: string, make: () => Promise<Buffer>): Promise<void> {
+    const file = path.join(this.dir, name);
+    if (fs.existsSync(file)) return;
+    await mkdir(this.dir, { recursive: true });
+    await writeFile(file, await make());
   }
 
   /** The full address of a stored picture; empty for none. */
