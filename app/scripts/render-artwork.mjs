@@ -1,0 +1,57 @@
+// Renders the reserve tiles shipped with the app from SVG drawings (no text, so no
+// fonts are needed). Run once after changing a drawing: node app/scripts/render-artwork.mjs
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import sharp from 'sharp';
+
+const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets');
+const W = 480;
+const H = 640;
+
+const sky = (id, top, bottom) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
+
+const acacia = (x, y, s) => `<g transform="translate(${x} ${y}) scale(${s})" fill="#2a1d14">
+  <path d="M-4 0 L-2 -70 L-22 -95 L-18 -98 L0 -78 L16 -104 L21 -101 L4 -70 L4 0z"/>
+  <ellipse cx="-26" cy="-104" rx="46" ry="11"/><ellipse cx="22" cy="-110" rx="52" ry="12"/><ellipse cx="0" cy="-118" rx="34" ry="9"/></g>`;
+
+const drawings = {
+  // Green hills under a morning sky, with a river winding through.
+  provincial: `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+    <defs>${sky('s', '#7cc3e8', '#e8f4e4')}${sky('h1', '#5f9a45', '#3f7431')}${sky('h2', '#457d35', '#2c5a24')}</defs>
+    <rect width="${W}" height="${H}" fill="url(#s)"/>
+    <circle cx="360" cy="150" r="46" fill="#fff6c9" opacity="0.95"/>
+    <path d="M0 300 Q120 220 240 280 T480 250 V${H} H0z" fill="#8fb98a" opacity="0.8"/>
+    <path d="M0 360 Q140 280 280 350 T480 330 V${H} H0z" fill="url(#h1)"/>
+    <path d="M0 460 Q160 380 300 450 T480 430 V${H} H0z" fill="url(#h2)"/>
+    <path d="M210 ${H} C240 560 150 520 220 470 S330 420 300 380" stroke="#9fd3e6" stroke-width="26" fill="none" stroke-linecap="round"/>
+    <g fill="#1f4a1c"><circle cx="70" cy="430" r="22"/><circle cx="100" cy="440" r="16"/><circle cx="400" cy="470" r="24"/><circle cx="430" cy="480" r="15"/></g>
+  </svg>`,
+  // Savanna at sunset with acacia silhouettes.
+  national: `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+    <defs>${sky('s', '#f0a04b', '#fbe0a8')}</defs>
+    <rect width="${W}" height="${H}" fill="url(#s)"/>
+    <circle cx="240" cy="360" r="90" fill="#fff1c4" opacity="0.9"/>
+    <path d="M0 420 Q240 390 480 420 V${H} H0z" fill="#c98a3f"/>
+    <path d="M0 470 Q240 440 480 470 V${H} H0z" fill="#a86a2c"/>
+    <path d="M0 540 Q240 510 480 540 V${H} H0z" fill="#7a4a1f"/>
+    ${acacia(110, 450, 1.1)}${acacia(360, 440, 0.8)}${acacia(430, 470, 0.55)}
+  </svg>`,
+  // A quiet lake below mountains at dusk.
+  private: `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+    <defs>${sky('s', '#3b4f7a', '#e9a47a')}${sky('w', '#6d88a8', '#2f4563')}</defs>
+    <rect width="${W}" height="${H}" fill="url(#s)"/>
+    <circle cx="120" cy="200" r="30" fill="#ffe3b8" opacity="0.9"/>
+    <path d="M0 380 L90 250 L160 330 L250 200 L350 320 L420 260 L480 320 V400 H0z" fill="#4a5878"/>
+    <path d="M0 400 L70 330 L150 380 L230 310 L330 390 L420 340 L480 380 V420 H0z" fill="#34405c"/>
+    <rect y="410" width="${W}" height="${H - 410}" fill="url(#w)"/>
+    <g stroke="#c9d7e8" stroke-width="3" opacity="0.6" stroke-linecap="round"><path d="M80 450 H170"/><path d="M260 480 H400"/><path d="M120 530 H230"/></g>
+    <path d="M0 600 Q120 560 240 600 T480 590 V${H} H0z" fill="#1f2b3f"/>
+  </svg>`,
+};
+
+for (const [kind, svg] of Object.entries(drawings)) {
+  const file = path.join(out, `reserve_${kind}.jpg`);
+  await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toFile(file);
+  console.log(file);
+}

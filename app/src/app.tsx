@@ -1,0 +1,33 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route } from 'react-router-dom';
+import { ServicesContext } from './core/services-context';
+import type { Services } from './core/services';
+import { NavigatorBridge, type ForwardingNavigator } from './ui/ionic-navigator';
+import { RoutePage } from './shell/route-page';
+import { pushedRoutes } from './shell/route-table';
+import TabsPage from './shell/tabs-page';
+
+const home = <Navigate to="/tabs/explore" replace />;
+
+export function App({ services, nav }: { services: Services; nav: ForwardingNavigator }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorBridge target={nav} />
+          <IonRouterOutlet>
+            <Route path="/tabs/*" element={<TabsPage />} />
+            {pushedRoutes.map((route) => (
+              <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
+            ))}
+            {/* The header back buttons' fallback, and anything unknown, show the home tab. */}
+            <Route path="/explore" element={home} />
+            <Route path="/" element={home} />
+            <Route path="*" element={home} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ServicesContext.Provider>
+  );
+}
