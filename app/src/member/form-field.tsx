@@ -20,7 +20,6 @@ export function FormField(props: FormFieldProps) {
       className={`member-field${props.message ? ' ion-invalid ion-touched' : ''}`}
       label={props.label}
       labelPlacement="stacked"
-      fill="outline"
       name={props.name}
       type={kind}
       inputmode={kind === 'email' ? 'email' : 'text'}

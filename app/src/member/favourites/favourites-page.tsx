@@ -5,10 +5,12 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
+  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { heartOutline } from 'ionicons/icons';
 import { field } from '../../core/records';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouritesPageModel } from './favourites-page.model';
@@ -26,6 +28,7 @@ export default function FavouritesPage() {
       <IonContent className="ion-padding">
         {model.uid === '' ? (
           <div className="favourites-login">
+            <IonIcon className="favourites-login-icon" icon={heartOutline} aria-hidden="true" />
             <IonButton expand="block" onClick={model.openLogin}>
               LOGIN
             </IonButton>

@@ -17,7 +17,11 @@ export default function ProfileOverviewPage() {
       <IonContent className="ion-padding">
         {model.uid === '' ? (
           <div className="profile-start">
-            <img src="./assets/explore-title.svg" alt="Explore Kaldervale" />
+            <img
+              src="./assets/explore-title.svg"
+              alt="Explore Kaldervale"
+              onError={(event) => (event.currentTarget.hidden = true)}
+            />
             <h2>START EXPLORING</h2>
             <IonButton expand="block" onClick={model.openLogin}>
               LOGIN
