@@ -1,8 +1,10 @@
-// npm run seed -w server [-- --scale N] [-- --fresh]: fills DATA_DIR with the demo content.
+// npm run seed -w server [-- --scale N] [-- --fresh]: fills DATA_DIR with the demo content;
+// --scale sets how many places to stay and things to do it holds.
 import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from '../config.js';
 import { DATABASE_FILE, openDatabase } from './connection.js';
+import { DEMO_LISTINGS } from './demo/seed-content.js';
 import { isEmpty, seedDatabase } from './seed.js';
 
 function option(args: string[], name: string): string | undefined {
@@ -11,9 +13,9 @@ function option(args: string[], name: string): string | undefined {
 }
 
 const args = process.argv.slice(2);
-const scale = Number(option(args, '--scale') ?? 1);
-if (!Number.isInteger(scale) || scale < 1) {
-  console.error('--scale takes a whole number of 1 or more');
+const scale = Number(option(args, '--scale') ?? DEMO_LISTINGS);
+if (!Number.isInteger(scale) || scale < 10) {
+  console.error('--scale takes a whole number of 10 or more');
   process.exit(2);
 }
 const config = readConfig();

@@ -1,10 +1,11 @@
 import type { Db } from './connection.js';
 import { seedMembers } from '../members/seed.js';
+import { DEMO_LISTINGS, seedContent } from './demo/seed-content.js';
 
 export interface SeedOptions {
   /** Today; events and news are dated relative to it. */
   now: Date;
-  /** 1 for the demo set; larger multiplies the places to stay and things to do. */
+  /** How many places to stay and things to do; the demo set has DEMO_LISTINGS. */
   scale?: number;
 }
 
@@ -14,5 +15,6 @@ export function isEmpty(db: Db): boolean {
 
 /** Fills an empty database: content first, then members (who refer to content). */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
+  seedContent(db, options.now, options.scale ?? DEMO_LISTINGS);
   await seedMembers(db, options);
 }

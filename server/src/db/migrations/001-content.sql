@@ -47,9 +47,10 @@ CREATE TABLE listings (
   cost TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX listings_kind_category ON listings (kind, category_id, town_id);
-CREATE INDEX listings_kind_town ON listings (kind, town_id);
-CREATE INDEX listings_kind_position ON listings (kind, lat, lng);
+-- Lists filter by kind and category or town; nearby lists add a latitude range.
+CREATE INDEX listings_kind_category ON listings (kind, category_id, lat);
+CREATE INDEX listings_kind_town ON listings (kind, town_id, category_id);
+CREATE INDEX listings_kind_position ON listings (kind, lat);
 CREATE INDEX listings_kind_class ON listings (kind, reserve_class);
 CREATE INDEX listings_kind_end ON listings (kind, end_date);
 

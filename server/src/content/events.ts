@@ -1,0 +1,87 @@
+import type { DomainContext } from '../app-context.js';
+import * as q from '../dispatch/query.js';
+import { isoDay } from './dates.js';
+import { findDetail } from './detail-query.js';
+import { position } from './fields.js';
+import { findListings } from './listing-query.js';
+import { listEntry } from './records.js';
+
+const EVENT_LIMIT = 100;
+
+/** Events (upcoming and running ones, soonest first), regions and holiday deals. */
+export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
+  dispatcher.register(
+    { path: 'data.php', type: 'events', query: position, answer: 'list' },
+    async ({ query, mediaUrl }) => {
+      const found = await findListings(
+        db,
+        { kinds: ['event'], notEndedBefore: isoDay(clock()) },
+        q.positionOf(query),
+        EVENT_LIMIT,
+        'date',
+      );
+      return found.map((p) => listEntry(p, mediaUrl));
+    },
+  );
+
+  dispatcher.register(
+    {
+      path: 'data.php',
+      type: 'events',
+      action: 'view',
+      query: { ID: q.id, ...position },
+      answer: 'object',
+    },
+    ({ query, mediaUrl }) => findDetail(db, query.ID, ['event'], q.positionOf(query), mediaUrl),
+  );
+
+  // Regions keep the editors' order: the home slider is a tour of the province, not a map.
+  dispatcher.register(
+    { path: 'data.php', type: 'regions', query: position, answer: 'list' },
+    async ({ query, mediaUrl }) => {
+      const found = await findListings(
+        db,
+        { kinds: ['region'] },
+        q.positionOf(query),
+        EVENT_LIMIT,
+        'editor',
+      );
+      return found.map((p) => listEntry(p, mediaUrl));
+    },
+  );
+
+  dispatcher.register(
+    {
+      path: 'data.php',
+      type: 'regions',
+      action: 'view',
+      query: { ID: q.id, ...position },
+      answer: 'object',
+    },
+    ({ query, mediaUrl }) => findDetail(db, query.ID, ['region'], q.positionOf(query), mediaUrl),
+  );
+
+  dispatcher.register(
+    { path: 'data.php', type: 'holiday-deals', answer: 'list' },
+    async ({ mediaUrl }) => {
+      const found = await findListings(
+        db,
+        { kinds: ['deal'], notEndedBefore: isoDay(clock()) },
+        null,
+        EVENT_LIMIT,
+      );
+      return found.map((p) => listEntry(p, mediaUrl));
+    },
+  );
+
+  dispatcher.register(
+    {
+      path: 'data.php',
+      type: 'holiday-deals',
+      action: 'view',
+      query: { ID: q.id, ...position },
+      answer: 'object',
+    },
+    ({ query, mediaUrl }) => findDetail(db, query.ID, ['deal'], q.positionOf(query), mediaUrl),
+  );
+}

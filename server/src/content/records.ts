@@ -1,0 +1,84 @@
+import type { ListingRow } from '../db/schema.js';
+import { displayDate } from './dates.js';
+import { distanceText } from './geo.js';
+import type { ListingSummaryRow, Placed } from './listing-query.js';
+
+export type MediaUrl = (file: string) => string;
+
+/** Kinds whose screens read a `city` of "0" as "no town"; a place to stay shows it as is. */
+const NO_TOWN = (kind: string) => (kind === 'stay' ? '' : '0');
+
+const coordinate = (n: number | null) => (n == null ? '' : String(n));
+
+/** The fields every list entry carries. */
+export function listEntry({ row, km }: Placed<ListingSummaryRow>, mediaUrl: MediaUrl) {
+  const entry: Record<string, string> = {
+    ID: String(row.id),
+    post_title: row.title,
+    image: mediaUrl(row.image),
+    city: row.town ?? NO_TOWN(row.kind),
+    lat: coordinate(row.lat),
+    lng: coordinate(row.lng),
+    dis: km == null ? '' : distanceText(km),
+  };
+  if (row.kind === 'event' || row.kind === 'deal') {
+    entry.start_date = displayDate(row.start_date);
+    entry.end_date = displayDate(row.end_date);
+  }
+  return entry;
+}
+
+export interface DetailRow extends ListingRow {
+  town: string | null;
+}
+
+/** The whole record of one item; fields that a kind does not use are left out. */
+export function detailRecord(
+  row: DetailRow,
+  km: number | null,
+  gallery: string[],
+  mediaUrl: MediaUrl,
+) {
+  const record: Record<string, unknown> = {
+    ID: String(row.id),
+    post_title: row.title,
+    post_content: row.content,
+    image: mediaUrl(row.image),
+    city: row.town ?? NO_TOWN(row.kind),
+    lat: coordinate(row.lat),
+    lng: coordinate(row.lng),
+    dis: km == null ? '' : distanceText(km),
+    email: row.email,
+    website_url: row.website_url,
+    mobile: row.mobile,
+    landline: row.landline,
+    address: row.address,
+  };
+  switch (row.kind) {
+    case 'stay':
+      record.booking_url = row.booking_url;
+      break;
+    case 'event':
+      Object.assign(record, {
+        start_date: displayDate(row.start_date),
+        end_date: displayDate(row.end_date),
+        contact_person: row.contact_person,
+        contact_number: row.contact_number,
+      });
+      break;
+    case 'park':
+    case 'private-game':
+      record.tarrifs = row.tarrifs;
+      record.gallery = gallery.map(mediaUrl);
+      break;
+    case 'deal':
+      Object.assign(record, {
+        end_date: displayDate(row.end_date),
+        deal_includes: row.deal_includes,
+        deal_excludes: row.deal_excludes,
+        cost: row.cost,
+      });
+      break;
+  }
+  return record;
+}

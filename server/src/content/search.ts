@@ -1,0 +1,104 @@
+import { sql } from 'kysely';
+import type { DomainContext } from '../app-context.js';
+import * as q from '../dispatch/query.js';
+import { displayDate, isoDay } from './dates.js';
+import { NATIONAL, PROVINCIAL } from './reserves.js';
+import { ftsQuery } from './search-text.js';
+
+const SEARCH_LIMIT = 40;
+
+interface HitRow {
+  kind: string;
+  item_id: number;
+  title: string;
+  image: string | null;
+  highlight_image: string | null;
+  reserve_class: number | null;
+  start_date: string | null;
+  end_date: string | null;
+  town: string | null;
+  category: string | null;
+}
+
+/** The detail route of each kind, with the leading "/"; the app appends "/" and the id. */
+export function appUrlOf(kind: string, reserveClass: number | null): string {
+  switch (kind) {
+    case 'stay':
+      return '/stay';
+    case 'activity':
+      return '/activity';
+    case 'event':
+      return '/event';
+    case 'region':
+      return '/destination';
+    case 'deal':
+      return '/holidaydeal';
+    case 'highlight':
+      return '/zindara-info';
+    case 'private-game':
+      return '/book-park/private';
+    default:
+      return reserveClass === NATIONAL ? '/book-park/national' : '/book-park/provincial';
+  }
+}
+
+function extraOf(hit: HitRow): string {
+  const join = (...parts: (string | null)[]) => parts.filter(Boolean).join(', ');
+  switch (hit.kind) {
+    case 'stay':
+    case 'activity':
+      return join(hit.category, hit.town);
+    case 'event':
+      return join(displayDate(hit.start_date), hit.town);
+    case 'deal':
+      return `Holiday deal until ${displayDate(hit.end_date)}`;
+    case 'region':
+      return 'Region';
+    case 'highlight':
+      return 'Zindara highlight';
+    case 'private-game':
+      return join('Private reserve', hit.town);
+    default:
+      return join(
+        hit.reserve_class === PROVINCIAL ? 'Provincial reserve' : 'National park',
+        hit.town,
+      );
+  }
+}
+
+/** One search over every kind; names weigh ten times the descriptions. */
+export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
+  dispatcher.register(
+    {
+      path: 'data.php',
+      type: 'app',
+      action: 'search',
+      query: { search: q.text(q.MAX_TEXT) },
+      answer: 'list',
+    },
+    async ({ query, mediaUrl }) => {
+      const match = ftsQuery(query.search);
+      if (!match) return [];
+      const today = isoDay(clock());
+      const { rows } = await sql<HitRow>`
+        SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
+               l.start_date, l.end_date, t.name AS town, c.name AS category
+        FROM search_index s
+        LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
+        LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
+        LEFT JOIN towns t ON t.id = l.town_id
+        LEFT JOIN categories c ON c.id = l.category_id
+        WHERE search_index MATCH ${match}
+          AND (l.end_date IS NULL OR l.end_date >= ${today})
+        ORDER BY bm25(search_index, 10.0, 1.0)
+        LIMIT ${SEARCH_LIMIT}`.execute(db.kysely);
+      return rows.map((hit) => ({
+        ID: String(hit.item_id),
+        post_title: hit.title,
+        image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
+        extra: extraOf(hit),
+        app_url: appUrlOf(hit.kind, hit.reserve_class),
+      }));
+    },
+  );
+}

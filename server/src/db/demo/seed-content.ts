@@ -1,0 +1,374 @@
+import type { Db } from '../connection.js';
+import { addDays, isoDay } from '../../content/dates.js';
+import {
+  ACTIVITY_CATEGORIES,
+  ACTIVITY_WORDS,
+  DEAL_NAMES,
+  EVENT_NAMES,
+  FIRST_WORDS,
+  HIGHLIGHTS,
+  NEWS_TITLES,
+  PARKS,
+  PROVINCE_CENTRE,
+  REGIONS,
+  STAY_CATEGORIES,
+  TOWNS,
+} from './names.js';
+import { seededRandom } from './random.js';
+import { description, escapeHtml, phone, slug } from './texts.js';
+import { CMS_PAGES } from './cms-pages.js';
+
+/** Places to stay and things to do in the demo set; `scale` replaces this number. */
+export const DEMO_LISTINGS = 480;
+
+const FIRST_LISTING_ID = 20001;
+
+interface Town {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+const picture = (kind: string, id: number) => `pictures/${kind}-${id}.jpg`;
+
+export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
+  const r = seededRandom(20260310);
+  const sqlite = db.sqlite;
+  const insertListing = sqlite.prepare(`
+    INSERT INTO listings (id, kind, title, content, summary, image, category_id, reserve_class,
+      town_id, lat, lng, email, website_url, mobile, landline, address, booking_url, start_date,
+      end_date, contact_person, contact_number, tarrifs, deal_includes, deal_excludes, cost, sort)
+    VALUES (@id, @kind, @title, @content, @summary, @image, @category_id, @reserve_class,
+      @town_id, @lat, @lng, @email, @website_url, @mobile, @landline, @address, @booking_url,
+      @start_date, @end_date, @contact_person, @contact_number, @tarrifs, @deal_includes,
+      @deal_excludes, @cost, @sort)`);
+  const blank: Record<string, string | number | null> = {
+    content: '',
+    summary: '',
+    image: '',
+    category_id: null,
+    reserve_class: null,
+    town_id: null,
+    lat: null,
+    lng: null,
+    email: '',
+    website_url: '',
+    mobile: '',
+    landline: '',
+    address: '',
+    booking_url: '',
+    start_date: null,
+    end_date: null,
+    contact_person: '',
+    contact_number: '',
+    tarrifs: '',
+    deal_includes: '',
+    deal_excludes: '',
+    cost: '',
+    sort: 0,
+  };
+  const listing = (
+    row: Record<string, string | number | null> & { id: number; kind: string; title: string },
+  ) => insertListing.run({ ...blank, ...row });
+
+  sqlite.transaction(() => {
+    // Towns spread over the province.
+    const towns: Town[] = TOWNS.map((name, i) => ({
+      id: i + 1,
+      name,
+      lat: round(r.around(PROVINCE_CENTRE.lat, 1.4)),
+      lng: round(r.around(PROVINCE_CENTRE.lng, 1.4)),
+    }));
+    const insertTown = sqlite.prepare('INSERT INTO towns (id, name) VALUES (?, ?)');
+    for (const t of towns) insertTown.run(t.id, t.name);
+
+    const insertCategory = sqlite.prepare(
+      'INSERT INTO categories (id, section, parent_id, name, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    STAY_CATEGORIES.forEach((c, i) =>
+      insertCategory.run(c.id, 'places-to-stay', null, c.name, picture('category', c.id), i),
+    );
+    ACTIVITY_CATEGORIES.forEach((c, i) => {
+      insertCategory.run(c.id, 'things-to-do', null, c.name, picture('category', c.id), i);
+      c.subs.forEach((s, j) =>
+        insertCategory.run(s.id, 'things-to-do', c.id, s.name, picture('category', s.id), j),
+      );
+    });
+
+    const contacts = (name: string, town: Town, withMobile = true) => ({
+      email: `info@${slug(name)}.example`,
+      website_url: `https://www.${slug(name)}.example/`,
+      mobile: withMobile && r.chance(0.8) ? phone(r, true) : '',
+      landline: r.chance(0.7) ? phone(r, false) : '',
+      address: `${r.int(1, 180)} ${r.pick(['Main Road', 'Church Street', 'Market Street', 'River Road', 'Farm Road'])}, ${town.name}`,
+    });
+    const near = (town: Town, spread = 0.06) => ({
+      lat: round(r.around(town.lat, spread)),
+      lng: round(r.around(town.lng, spread)),
+    });
+
+    // Places to stay (two thirds) and things to do (one third).
+    let id = FIRST_LISTING_ID;
+    const uniqueName = uniqueNames();
+    const stayCount = Math.round((listings * 2) / 3);
+    for (let i = 0; i < listings; i++) {
+      const town = r.pick(towns);
+      if (i < stayCount) {
+        const category = STAY_CATEGORIES[i % STAY_CATEGORIES.length];
+        const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(category.suffixes)}`, town);
+        const text = description(r, title, town.name);
+        const hasPosition = r.chance(0.97);
+        listing({
+          id: id,
+          kind: 'stay',
+          title,
+          content: text.html,
+          summary: `${category.name} in ${town.name}. ${text.plain}`,
+          image: picture('stay', id),
+          category_id: category.id,
+          town_id: town.id,
+          ...(hasPosition ? near(town) : {}),
+          ...contacts(title, town),
+          // Older entries carry "0" for "no booking page"; both forms stay in the data.
+          booking_url: r.chance(0.6) ? `https://book.${slug(title)}.example/` : r.pick(['', '0']),
+          sort: i,
+        });
+      } else {
+        const parent = ACTIVITY_CATEGORIES[i % ACTIVITY_CATEGORIES.length];
+        const sub = r.pick(parent.subs);
+        const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(ACTIVITY_WORDS[sub.id])}`, town);
+        const text = description(r, title, town.name);
+        const hasTown = r.chance(0.9);
+        listing({
+          id,
+          kind: 'activity',
+          title,
+          content: text.html,
+          summary: `${sub.name}, ${parent.name} near ${town.name}. ${text.plain}`,
+          image: picture('activity', id),
+          category_id: sub.id,
+          town_id: hasTown ? town.id : null,
+          ...near(town),
+          ...contacts(title, town),
+          sort: i,
+        });
+      }
+      id++;
+    }
+
+    // Regions, with their fixed ids.
+    REGIONS.forEach((region, i) => {
+      const text = description(r, region.name, 'the region');
+      listing({
+        id: region.id,
+        kind: 'region',
+        title: region.name,
+        content: `<h3>${escapeHtml(region.name)}</h3>${text.html}`,
+        summary: `Region of Kaldervale. ${text.plain}`,
+        image: picture('region', region.id),
+        lat: region.lat,
+        lng: region.lng,
+        sort: i,
+      });
+    });
+
+    // Reserves: provincial (250), national (251) and private.
+    const insertGallery = sqlite.prepare(
+      'INSERT INTO listing_gallery (listing_id, position, image) VALUES (?, ?, ?)',
+    );
+    const reserves: [string[], 'park' | 'private-game', number | null][] = [
+      [PARKS.provincial, 'park', 250],
+      [PARKS.national, 'park', 251],
+      [PARKS.private, 'private-game', null],
+    ];
+    for (const [names, kind, reserveClass] of reserves) {
+      names.forEach((title, i) => {
+        const town = r.pick(towns);
+        const text = description(r, title, town.name);
+        const adult = r.int(6, 30) * 10;
+        listing({
+          id,
+          kind,
+          title,
+          content: text.html,
+          summary: `${kind === 'park' ? 'Nature reserve' : 'Private game reserve'} near ${town.name}. ${text.plain}`,
+          image: picture('reserve', id),
+          reserve_class: reserveClass,
+          town_id: town.id,
+          ...near(town, 0.2),
+          ...contacts(title, town, false),
+          // Some reserves list no mail address; the screens read "0" as none.
+          ...(r.chance(0.2) ? { email: '0' } : {}),
+          tarrifs:
+            `<h4>Conservation fees</h4><ul><li>Adults: R${adult} per day</li>` +
+            `<li>Children under 12: R${adult / 2} per day</li><li>Vehicles: R${r.int(3, 8) * 10}</li></ul>` +
+            (reserveClass === 251 ? '<p>Annual wild cards are accepted.</p>' : ''),
+          sort: i,
+        });
+        const pictures = r.int(3, 5);
+        for (let p = 0; p < pictures; p++)
+          insertGallery.run(id, p, picture(`gallery-${id}`, p + 1));
+        id++;
+      });
+    }
+
+    // Events dated relative to today: a few are over, most are to come.
+    const eventCount = EVENT_NAMES.length + Math.floor(listings / 500);
+    for (let i = 0; i < eventCount; i++) {
+      const title =
+        EVENT_NAMES[i % EVENT_NAMES.length] +
+        (i >= EVENT_NAMES.length ? ` ${2 + Math.floor(i / EVENT_NAMES.length)}` : '');
+      const town = r.pick(towns);
+      const start = addDays(now, i < 5 ? -40 + i * 6 : r.int(-2, 150));
+      const end = addDays(start, r.int(0, 3));
+      const text = description(r, title, town.name);
+      listing({
+        id,
+        kind: 'event',
+        title,
+        content: text.html,
+        summary: `Event in ${town.name}. ${text.plain}`,
+        image: picture('event', id),
+        town_id: r.chance(0.9) ? town.id : null,
+        ...near(town, 0.03),
+        address: `${town.name} Showgrounds, ${town.name}`,
+        start_date: isoDay(start),
+        end_date: isoDay(end),
+        contact_person: r.pick([
+          'Thandi Mokoena',
+          'Pieter Malan',
+          'Grace Nkosi',
+          'Johan Venter',
+          'Lerato Dube',
+        ]),
+        contact_number: r.chance(0.85) ? phone(r, true) : '',
+        sort: i,
+      });
+      id++;
+    }
+
+    // Holiday deals, two of them over.
+    DEAL_NAMES.forEach((title, i) => {
+      const town = r.pick(towns);
+      const text = description(r, title, town.name);
+      listing({
+        id,
+        kind: 'deal',
+        title,
+        content: text.html,
+        summary: `Holiday deal in ${town.name}. ${text.plain}`,
+        image: picture('deal', id),
+        town_id: i % 4 === 3 ? null : town.id,
+        start_date: isoDay(addDays(now, -30)),
+        end_date: isoDay(addDays(now, i < 2 ? -3 - i : 20 + i * 9)),
+        deal_includes: r.pick([
+          'Two nights, breakfast and dinner',
+          'Accommodation and a guided game drive',
+          'Three nights self catering and a day pass',
+        ]),
+        deal_excludes: r.pick([
+          'Flights and transfers',
+          'Drinks and gratuities',
+          'Conservation fees',
+        ]),
+        cost: `R${r.int(12, 60) * 100} per person sharing`,
+        sort: i,
+      });
+      id++;
+    });
+
+    const insertHighlight = sqlite.prepare(
+      'INSERT INTO highlights (id, title, content, summary, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    HIGHLIGHTS.forEach((h, i) => {
+      const text = description(r, h.name, 'Zindara');
+      insertHighlight.run(
+        h.id,
+        h.name,
+        text.html,
+        `Zindara highlight. ${text.plain}`,
+        picture('highlight', h.id),
+        i,
+      );
+    });
+
+    const insertNews = sqlite.prepare(
+      'INSERT INTO news (id, title, posted_on, image, content) VALUES (?, ?, ?, ?, ?)',
+    );
+    NEWS_TITLES.forEach((title, i) => {
+      const text = description(r, title, 'the province');
+      insertNews.run(
+        i + 1,
+        title,
+        isoDay(addDays(now, -i * 9 - 1)),
+        i % 5 === 4 ? '' : picture('news', i + 1),
+        text.html,
+      );
+    });
+
+    const insertVideo = sqlite.prepare(
+      'INSERT INTO videos (id, title, file, sort) VALUES (?, ?, ?, ?)',
+    );
+    [
+      ['Kaldervale from above', 'videos/kaldervale-skies.mp4'],
+      ['Waterfalls of the Escarpment', 'videos/kaldervale-falls.mp4'],
+      ['A day in the Lowveld', 'videos/kaldervale-skies.mp4'],
+    ].forEach(([title, file], i) => insertVideo.run(i + 1, title, file, i));
+
+    const insertBanner = sqlite.prepare(
+      'INSERT INTO banners (id, image, title, text, url, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    [
+      [
+        'Discover Kaldervale',
+        'Mountains, wildlife and warm hearts',
+        'https://tourism.kaldervale.example/discover',
+      ],
+      [
+        'Winter in the Highlands',
+        'Log fires and crisp mountain air',
+        'https://tourism.kaldervale.example/winter',
+      ],
+      [
+        'Into the Wild',
+        'Big game in the provincial reserves',
+        'https://tourism.kaldervale.example/reserves',
+      ],
+      [
+        'Taste the Province',
+        'Farm stalls, trout and craft beer',
+        'https://tourism.kaldervale.example/food',
+      ],
+    ].forEach(([title, text, url], i) =>
+      insertBanner.run(i + 1, picture('banner', i + 1), title, text, url, i),
+    );
+
+    const insertPage = sqlite.prepare(
+      'INSERT INTO cms_pages (id, title, description) VALUES (?, ?, ?)',
+    );
+    for (const page of CMS_PAGES) insertPage.run(page.id, page.title, page.description);
+
+    sqlite
+      .prepare(
+        'INSERT INTO weather (observed_at, temp_current, temp_hum, wind, wind_dir, temp_icon) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(now.toISOString(), '24', '56', '12 km/h', 'NE', 'partly-sunny-outline');
+  })();
+}
+
+function round(n: number): number {
+  return Math.round(n * 1e5) / 1e5;
+}
+
+/** Names repeat by chance; the town, then a number, keeps every title distinct. */
+function uniqueNames() {
+  const used = new Set<string>();
+  return (name: string, town: Town): string => {
+    let title = name;
+    if (used.has(title)) title = `${name} ${town.name}`;
+    for (let n = 2; used.has(title); n++) title = `${name} ${town.name} ${n}`;
+    used.add(title);
+    return title;
+  };
+}
