@@ -22,6 +22,8 @@ export interface MailSettings {
   outboxDir: string;
 }
 
+let sequence = 0;
+
 /** Demo and test mail: each message becomes one .eml file in the outbox. */
 export function createMailer(settings: MailSettings): Mailer {
   if (settings.smtpUrl) {
@@ -41,7 +43,9 @@ export function createMailer(settings: MailSettings): Mailer {
     async send(m) {
       const info = await stream.sendMail({ from: settings.from, ...m });
       await mkdir(settings.outboxDir, { recursive: true });
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      // names sort in the order the mails were written
+      sequence += 1;
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
       await writeFile(path.join(settings.outboxDir, name), info.message as Buffer);
     },
   };

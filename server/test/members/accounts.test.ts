@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../../src/db/connection.js';
+import { loggerOptions } from '../../src/plugins/logging.js';
+import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { api, startMemberServer } from './member-api.js';
+
+let server: TestServer;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  server = await startMemberServer({ logger: { ...(loggerOptions('info') as object), stream } });
+});
+afterAll(() => server.close());
+
+const register = (name: string, email: string, pass: string) =>
+  api(server, { type: 'user', action: 'create-user', name, email, pass });
+const login = (email: string, pass: string) =>
+  api(server, { type: 'user', action: 'login-user', email, pass });
+
+describe('registration', () => {
+  it.each([
+    ['a good entry', 'Nomsa', 'nomsa@kaldervale.example', 'ab', true],
+    ['an address already taken', 'Other', 'nomsa@kaldervale.example', 'abcdef', false],
+    ['the taken address in capitals', 'Other', 'NOMSA@kaldervale.example', 'abcdef', false],
+    ['a bad e-mail', 'Nomsa', 'nomsa-at-example', 'abcdef', false],
+    ['an empty name', '', 'empty@kaldervale.example', 'abcdef', false],
+    ['a blank name', '   ', 'blank@kaldervale.example', 'abcdef', false],
+    ['a one-character password', 'Nomsa', 'short@kaldervale.example', 'a', false],
+  ])('%s: uid given = %s', async (_case, name, email, pass, accepted) => {
+    const res = await register(name, email, pass);
+    const body = res.json();
+    if (accepted) {
+      expect(res.statusCode).toBe(200);
+      expect(body.uid).toMatch(/^[0-9a-f]{32}$/);
+    } else {
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(body.uid).toBeUndefined();
+      expect(typeof body.error).toBe('string');
+    }
+  });
+
+  it('gives each member a different random 128-bit id', async () => {
+    const uids = await Promise.all(
+      ['a', 'b', 'c', 'd'].map(
+        async (n) =>
+          (await register(`Name ${n}`, `rand-${n}@kaldervale.example`, 'pw-pw')).json().uid,
+      ),
+    );
+    expect(new Set(uids).size).toBe(4);
+    for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{32}$/);
+    // not a counter: ids of consecutive registrations share no long common start
+    const bits = uids.map((u) => BigInt(`0x${u}`));
+    expect(bits.some((b, i) => i > 0 && b - bits[i - 1] === 1n)).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  beforeAll(async () => {
+    await register('Kagiso', 'kagiso@kaldervale.example', ' spaced pass ');
+  });
+
+  it.each([
+    ['the right password', 'kagiso@kaldervale.example', ' spaced pass ', true],
+    ['the address in another case', 'Kagiso@Kaldervale.example', ' spaced pass ', true],
+    ['the password trimmed', 'kagiso@kaldervale.example', 'spaced pass', false],
+    ['a wrong password', 'kagiso@kaldervale.example', 'wrong', false],
+    ['an unknown address', 'nobody@kaldervale.example', ' spaced pass ', false],
+    ['empty entries', '', '', false],
+  ])('%s: uid given = %s', async (_case, email, pass, accepted) => {
+    const res = await login(email, pass);
+    expect(Boolean(res.json().uid)).toBe(accepted);
+    if (!accepted) expect(res.statusCode).toBe(401);
+  });
+
+  it('answers the same uid as the registration did', async () => {
+    const made = (await register('Same', 'same@kaldervale.example', 'pw-123')).json().uid;
+    expect((await login('same@kaldervale.example', 'pw-123')).json().uid).toBe(made);
+  });
+
+  it('keeps only a salted scrypt hash: the password is nowhere in the database file', async () => {
+    const secret = 'Very-Distinct-Password-42';
+    await register('Hash', 'hash@kaldervale.example', secret);
+    await register('Hash2', 'hash2@kaldervale.example', secret);
+    server.db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith(DATABASE_FILE));
+    for (const f of files)
+      expect(fs.readFileSync(path.join(server.dataDir, f)).includes(secret)).toBe(false);
+    const hashes = server.db.sqlite
+      .prepare(`SELECT password_hash FROM members WHERE email LIKE 'hash%'`)
+      .pluck()
+      .all() as string[];
+    expect(hashes).toHaveLength(2);
+    expect(hashes[0]).toMatch(/^scrypt\$/);
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
+  it('writes neither password nor e-mail address into the request log', async () => {
+    logLines.length = 0;
+    await login('log-me@kaldervale.example', 'Log-Secret-99');
+    await register('Logged', 'log-me@kaldervale.example', 'Log-Secret-99');
+    const log = logLines.join('');
+    expect(log).toContain('login-user');
+    expect(log).not.toContain('Log-Secret-99');
+    expect(log).not.toContain('log-me');
+  });
+});
+
+describe('attempt limits', () => {
+  it('refuses the eleventh sign-in per minute for one e-mail, from any address', async () => {
+    const limited = await startTestServer();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const res = await limited.app.inject({
+          url: `/_app_api/cms/api.php?type=user&action=login-user&email=target%40kaldervale.example&pass=guess${i}`,
+          remoteAddress: `10.0.0.${i + 1}`,
+        });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
+      expect(statuses[10]).toBe(429);
+      // another address is still fine
+      const other = await limited.app.inject({
+        url: '/_app_api/cms/api.php?type=user&action=login-user&email=demo%40kaldervale.example&pass=kaldervale-demo',
+        remoteAddress: '10.0.1.1',
+      });
+      expect(other.json().uid).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('refuses the eleventh registration per minute from one client address', async () => {
+    const limited = await startTestServer();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const res = await limited.app.inject({
+          url: `/_app_api/cms/api.php?type=user&action=create-user&name=Flood&email=flood${i}%40kaldervale.example&pass=abc`,
+          remoteAddress: '10.9.9.9',
+        });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.slice(0, 10)).toEqual(Array(10).fill(200));
+      expect(statuses[10]).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});

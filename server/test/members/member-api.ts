@@ -1,0 +1,113 @@
+import type { BuildOptions } from '../../src/app.js';
+import { startTestServer, type TestServer } from '../helpers/test-server.js';
+
+export const API = '/_app_api/cms/api.php';
+
+/** A test server whose sign-in limits leave room for the many members a test makes. */
+export async function startMemberServer(options: BuildOptions = {}): Promise<TestServer> {
+  process.env.AUTH_ATTEMPTS_PER_MINUTE = '100000';
+  try {
+    return await startTestServer(options);
+  } finally {
+    delete process.env.AUTH_ATTEMPTS_PER_MINUTE;
+  }
+}
+
+/** A GET on the member API with the keys in the order given. */
+export async function api(server: TestServer, params: Record<string, string | number>) {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return server.app.inject(`${API}?${query}`);
+}
+
+let counter = 0;
+
+/** Registers a fresh member and answers its uid. */
+export async function newMember(server: TestServer, name = 'Tester'): Promise<string> {
+  counter += 1;
+  const email = `member${counter}-${Date.now()}@kaldervale.example`;
+  const res = await api(server, {
+    type: 'user',
+    action: 'create-user',
+    name,
+    email,
+    pass: 'secret-pass',
+  });
+  const uid = res.json().uid;
+  if (!uid) throw new Error(`registration failed: ${res.body}`);
+  return uid;
+}
+
+/** Listings of every kind for the member actions to point at, with ids of their own. */
+export function addFixtureListings(server: TestServer): Record<string, number> {
+  const db = server.db.sqlite;
+  db.prepare(`INSERT OR IGNORE INTO towns (name) VALUES ('Fixtureville')`).run();
+  const town = db
+    .prepare(`SELECT id FROM towns WHERE name = 'Fixtureville'`)
+    .pluck()
+    .get() as number;
+  const rows: [string, number, string, number | null, string | null][] = [
+    ['stay', 990001, 'Fixture Lodge', null, null],
+    ['stay', 990002, 'Fixture Cottage', null, null],
+    ['activity', 990011, 'Fixture Canoe Trip', null, null],
+    ['event', 990021, 'Fixture Festival', null, '2026-04-01'],
+    ['region', 990031, 'Fixture Valley', null, null],
+    ['park', 990041, 'Fixture National Reserve', 251, null],
+    ['private-game', 990051, 'Fixture Game Farm', null, null],
+  ];
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO listings (id, kind, title, image, town_id, reserve_class, start_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ids: Record<string, number> = {};
+  for (const [kind, id, title, reserveClass, start] of rows) {
+    insert.run(id, kind, title, `fixtures/${id}.jpg`, town, reserveClass, start);
+    ids[title] = id;
+  }
+  return ids;
+}
+
+/** The two-part form the app sends: `data` JSON text and `file`, a picture or empty text. */
+export async function uploadBody(
+  data: unknown,
+  file?: { bytes: Uint8Array; name: string; type: string },
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
+  if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name);
+  else form.append('file', '');
+  const request = new Request('http://upload.test/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: {
+      'content-type': request.headers.get('content-type')!,
+      enctype: 'multipart/form-data;',
+    },
+  };
+}
+
+export async function upload(
+  server: TestServer,
+  path: 'post.php' | 'post-story.php',
+  data: unknown,
+  file?: { bytes: Uint8Array; name: string; type: string },
+) {
+  const body = await uploadBody(data, file);
+  return server.app.inject({ method: 'POST', url: `/_app_api/cms/${path}`, ...body });
+}
+
+/** The smallest valid pictures of each kind the server takes. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+export const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+]);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([26, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(14),
+]);
