@@ -5,6 +5,7 @@ import type { DomainContext } from './app-context.js';
 import { registerCampaign } from './campaign/index.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerContent } from './content/index.js';
+import { registerPictures } from './content/pictures.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
@@ -60,6 +61,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
   });
+  registerPictures(app, db, config.dataDir);
   const dispatcher = new Dispatcher(app, { db, config, clock, mediaUrl }, [
     'data.php',
     'cms/api.php',

@@ -40,8 +40,12 @@ export async function registerStatic(app: FastifyInstance, options: StaticOption
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, file) {
+        // Only Vite's hashed output is immutable; pictures the app ships under
+        // assets/ keep their names and so must be revalidated.
+        const name = file.replace(/\.(br|gz)$/, '');
         const hashed =
-          file.includes(`${path.sep}assets${path.sep}`) && /[-.][\w-]{8,}\.\w+$/.test(file);
+          name.includes(`${path.sep}assets${path.sep}`) &&
+          /-[\w-]{8,}\.(js|css|woff2?)$/.test(name);
         res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

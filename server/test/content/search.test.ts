@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ftsQuery } from '../../src/content/search-text.js';
+import { startTestServer, type TestServer } from '../helpers/test-server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const search = async (text: string, encode = true) => {
+  const res = await server.app.inject(
+    `/_app_api/data.php?type=app&action=search&search=${encode ? encodeURIComponent(text) : text}`,
+  );
+  expect(res.statusCode, res.body.slice(0, 200)).toBe(200);
+  const hits = res.json();
+  expect(Array.isArray(hits)).toBe(true);
+  return hits as {
+    ID: string;
+    post_title: string;
+    image: string;
+    extra: string;
+    app_url: string;
+  }[];
+};
+
+describe('search texts are plain text, never query syntax', () => {
+  it.each([
+    ['double quote', '"'],
+    ['unbalanced quotes', 'lodge "river'],
+    ['star alone', '*'],
+    ['NEAR operator', 'NEAR(lodge river)'],
+    ['OR between words', 'lodge OR hotel'],
+    ['AND NOT', 'lodge AND NOT hotel'],
+    ['column filter', 'title:lodge'],
+    ['SQL comment', "lodge'; DROP TABLE listings; --"],
+    ['percent and underscore', '%_%'],
+    ['caret and braces', '^lodge {title}'],
+    ['emoji only', '🦁🐘'],
+    ['emoji with a word', 'lodge 🦁'],
+    ['500 characters', 'a'.repeat(500)],
+    ['many words', Array.from({ length: 60 }, (_, i) => `word${i}`).join(' ')],
+    ['only spaces', '   '],
+    ['accents', 'Café Ümbelo'],
+  ])('%s gives a list', async (_name, text) => {
+    await search(text);
+  });
+
+  it('malformed percent-encoding gives a list', async () => {
+    await search('%E0%A4%A', false);
+  });
+
+  it('"OR" is a word to find, so it narrows instead of widening the search', async () => {
+    const lodge = await search('lodge');
+    const lodgeOrHotel = await search('lodge OR hotel');
+    expect(lodgeOrHotel.length).toBeLessThanOrEqual(lodge.length);
+  });
+
+  it.each([
+    ['lodge "river', '"lodge"* "river"*'],
+    ['NEAR(a b)', '"near"* "a"* "b"*'],
+    ['🦁', null],
+    ['Lodge lodge LODGE', '"lodge"*'],
+  ])('ftsQuery(%j) = %j', (text, expected) => {
+    expect(ftsQuery(text)).toBe(expected);
+  });
+});
+
+describe('search finds items of every kind', () => {
+  it.each([
+    ['lodge', '/stay'],
+    ['museum', '/activity'],
+    ['festival', '/event'],
+    ['highland meander', '/destination'],
+    ['Umbelo Gorge Nature Reserve', '/book-park/provincial'],
+    ['Border Mountains National Park', '/book-park/national'],
+    ['Ngwenya Private', '/book-park/private'],
+    ['Romantic Riverside', '/holidaydeal'],
+    ['Painted Caves', '/zindara-info'],
+  ])('%s finds a hit with app_url %s', async (text, appUrl) => {
+    const hits = await search(text);
+    const hit = hits.find((h) => h.app_url === appUrl);
+    expect(hit, JSON.stringify(hits.slice(0, 3))).toBeDefined();
+    expect(hit!.ID).toMatch(/^\d+$/);
+    expect(hit!.image).toMatch(/^http:\/\/content\.test\/media\/pictures\/\S+\.jpg$/);
+    expect(hit!.extra).not.toBe('');
+  });
+
+  it('a hit opens its detail: its id answers on the detail operation of its kind', async () => {
+    const [hit] = (await search('lodge')).filter((h) => h.app_url === '/stay');
+    const res = await server.app.inject(
+      `/_app_api/data.php?type=listings&action=view&ID=${hit.ID}&lat=&lng=`,
+    );
+    expect(res.json().post_title).toBe(hit.post_title);
+  });
+
+  it('a word prefix finds whole words; names rank above descriptions', async () => {
+    const hits = await search('kingfish');
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits[0].post_title).toMatch(/Kingfisher/);
+  });
+
+  it('past events and ended deals are not found', async () => {
+    // "Two Nights in the Misty Forests" is the first demo deal, over before the test clock
+    const hits = await search('Two Nights Misty Forests');
+    expect(hits.filter((h) => h.app_url === '/holidaydeal')).toEqual([]);
+  });
+
+  it('a word that appears nowhere gives an empty list', async () => {
+    expect(await search('zyxwvut')).toEqual([]);
+  });
+});
