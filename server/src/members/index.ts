@@ -25,6 +25,7 @@ export function registerMembers(ctx: DomainContext): void {
   const s = memberServices(ctx.db, {
     dataDir: config.dataDir,
     publicUrl: config.publicUrl,
+    mediaUrl: ctx.mediaUrl,
     now: () => ctx.clock().getTime(),
   });
   const authLimit = { max: s.settings.authAttemptsPerMinute, timeWindow: '1 minute' };

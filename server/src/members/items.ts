@@ -1,3 +1,4 @@
+import { displayDate } from '../content/dates.js';
 import type { ListingKind } from '../db/schema.js';
 import type { MemberDb } from './tables.js';
 
@@ -58,7 +59,8 @@ function routeOf(kind: ListingKind, reserveClass: number | null): string {
 }
 
 function extraOf(row: ItemJoinRow): string {
-  if (row.kind === 'event') return [row.start_date, row.town].filter(Boolean).join(', ');
+  if (row.kind === 'event')
+    return [displayDate(row.start_date), row.town].filter(Boolean).join(', ');
   if (row.kind === 'region') return row.summary;
   return row.town ?? '';
 }
@@ -67,13 +69,9 @@ function extraOf(row: ItemJoinRow): string {
 export class Items {
   constructor(
     private readonly db: MemberDb,
-    private readonly publicUrl: string,
+    /** Full address of a content picture, as the content answers give it. */
+    readonly picture: (file: string) => string,
   ) {}
-
-  picture(image: string): string {
-    if (!image || /^https?:\/\//.test(image)) return image;
-    return `${this.publicUrl}/${image.replace(/^\/+/, '')}`;
-  }
 
   async kindOf(id: number): Promise<ListingKind | null> {
     const row = await this.db

@@ -32,6 +32,8 @@ export interface MemberServices {
 export interface ServiceOptions {
   dataDir: string;
   publicUrl: string;
+  /** Full address of a content picture; by default under /media/. */
+  mediaUrl?: (file: string) => string;
   now?: () => number;
   settings?: MemberSettings;
   mailer?: Mailer;
@@ -52,7 +54,10 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
       smtpUrl: settings.smtpUrl,
       outboxDir: path.join(options.dataDir, 'outbox'),
     });
-  const items = new Items(db, options.publicUrl);
+  const items = new Items(
+    db,
+    options.mediaUrl ?? ((file) => (file ? `${options.publicUrl}/media/${file}` : '')),
+  );
   const points = new Points(db, voucherPictureName, now);
   const marks = new Marks(db, items, points, now);
   return {

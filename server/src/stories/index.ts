@@ -15,6 +15,7 @@ export function registerStories(ctx: DomainContext): void {
   const s = memberServices(ctx.db, {
     dataDir: config.dataDir,
     publicUrl: config.publicUrl,
+    mediaUrl: ctx.mediaUrl,
     now: () => ctx.clock().getTime(),
   });
   const path = 'cms/api.php' as const;

@@ -72,7 +72,7 @@ describe('favourites', () => {
       [2, 'Things To Do', 1],
       [3, 'Events', 0],
     ]);
-    expect(groups[0].fav_image).toMatch(/^http:\/\/content\.test\/fixtures\/99000\d\.jpg$/);
+    expect(groups[0].fav_image).toMatch(/^http:\/\/content\.test\/media\/fixtures\/99000\d\.jpg$/);
 
     const stays = (await api(server, { type: 'fav', action: 'list-fav', uid, type_id: 1 })).json();
     expect(stays.map((s: { post_id: string }) => s.post_id).sort()).toEqual(
@@ -88,7 +88,7 @@ describe('favourites', () => {
       {
         post_id: String(ids['Fixture Canoe Trip']),
         app_url: 'activity',
-        image: `http://content.test/fixtures/${ids['Fixture Canoe Trip']}.jpg`,
+        image: `http://content.test/media/fixtures/${ids['Fixture Canoe Trip']}.jpg`,
         name: 'Fixture Canoe Trip',
         extra: 'Fixtureville',
       },

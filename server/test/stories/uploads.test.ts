@@ -174,7 +174,7 @@ describe('a story from upload to feed', () => {
       post_url: 'stay',
       post_name: 'Fixture Lodge',
       post_extra: 'Fixtureville',
-      post_image: `http://content.test/fixtures/${lodge}.jpg`,
+      post_image: `http://content.test/media/fixtures/${lodge}.jpg`,
     });
     const picture = await server.app.inject(new URL(article.story_image).pathname);
     expect(picture.statusCode).toBe(200);
