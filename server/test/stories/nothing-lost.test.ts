@@ -1,0 +1,322 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../../src/db/connection.js';
+import type { TestServer } from '../helpers/test-server.js';
+import {
+  JPEG,
+  addFixtureListings,
+  api,
+  newMember,
+  startMemberServer,
+  uploadBody,
+} from '../members/member-api.js';
+
+const MEMBERS = 30;
+
+let server: TestServer;
+let ids: Record<string, number>;
+
+beforeAll(async () => {
+  server = await startMemberServer();
+  ids = addFixtureListings(server);
+});
+afterAll(() => server.close());
+
+/** The parts of an answer these tests read. */
+interface Answer {
+  status: number;
+  body: { uid?: string; result?: number; c?: number } & Array<{ c: number }>;
+}
+
+interface Sender {
+  get(params: Record<string, string | number>): Promise<Answer>;
+  post(file: string, body: { payload: Buffer; headers: Record<string, string> }): Promise<Answer>;
+}
+
+const injectSender: Sender = {
+  async get(params) {
+    const res = await api(server, params);
+    return { status: res.statusCode, body: res.json() };
+  },
+  async post(file, body) {
+    const res = await server.app.inject({ method: 'POST', url: `/_app_api/cms/${file}`, ...body });
+    return { status: res.statusCode, body: res.json() };
+  },
+};
+
+function httpSender(base: string): Sender {
+  return {
+    async get(params) {
+      const query = Object.entries(params)
+        .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+        .join('&');
+      const res = await fetch(`${base}/_app_api/cms/api.php?${query}`);
+      return { status: res.status, body: (await res.json()) as Answer['body'] };
+    },
+    async post(file, body) {
+      const res = await fetch(`${base}/_app_api/cms/${file}`, {
+        method: 'POST',
+        headers: body.headers,
+        body: body.payload,
+      });
+      return { status: res.status, body: (await res.json()) as Answer['body'] };
+    },
+  };
+}
+
+/**
+ * Every member at once: adds three favourites (each twice), removes one it never had,
+ * checks in twice and sends two stories. Answers what the tables must then hold.
+ */
+async function storm(send: Sender, uids: string[], tag: string) {
+  const stays = [ids['Fixture Lodge'], ids['Fixture Cottage']];
+  const work: Promise<{ status: number }>[] = [];
+  for (const uid of uids) {
+    for (const item of [...stays, ids['Fixture Canoe Trip']]) {
+      const type_id = item === ids['Fixture Canoe Trip'] ? 2 : 1;
+      for (let i = 0; i < 2; i++)
+        work.push(
+          send.get({ type: 'fav', action: 'update-fav', ID: item, uid, type_id, active: 'A' }),
+        );
+    }
+    work.push(
+      send.get({
+        type: 'fav',
+        action: 'update-fav',
+        ID: ids['Fixture Festival'],
+        uid,
+        type_id: 3,
+        active: 'R',
+      }),
+    );
+    work.push(
+      send.get({
+        type: 'checked',
+        action: 'update-check',
+        ID: ids['Fixture Valley'],
+        uid,
+        type_id: 1,
+        active: 'A',
+      }),
+    );
+    work.push(
+      send.get({
+        type: 'checked',
+        action: 'update-check',
+        ID: ids['Fixture Game Farm'],
+        uid,
+        type_id: 5,
+        active: 'A',
+      }),
+    );
+    for (let n = 0; n < 2; n++) {
+      const data = {
+        story_image: '',
+        file: {},
+        uid,
+        post_id: 'new',
+        story_title: `${tag} ${uid} ${n}`,
+        story_desc: 'A story sent in the middle of a storm.',
+      };
+      work.push(
+        uploadBody(data, { bytes: JPEG, name: 'storm.jpg', type: 'image/jpeg' }).then((b) =>
+          send.post('post-story.php', b),
+        ),
+      );
+    }
+  }
+  const answers = await Promise.all(work);
+  expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+  return answers.length;
+}
+
+function expectRows(uids: string[], tag: string) {
+  const db = server.db.sqlite;
+  const memberIds = uids.map(
+    (uid) => db.prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number,
+  );
+  const inList = memberIds.join(',');
+  const favs = db
+    .prepare(`SELECT member_id, item_id FROM favourites WHERE member_id IN (${inList})`)
+    .all();
+  expect(favs).toHaveLength(uids.length * 3);
+  expect(
+    db
+      .prepare(`SELECT count(*) FROM favourites WHERE member_id IN (${inList}) AND item_id = ?`)
+      .pluck()
+      .get(ids['Fixture Festival']),
+  ).toBe(0);
+  expect(
+    db.prepare(`SELECT count(*) FROM check_ins WHERE member_id IN (${inList})`).pluck().get(),
+  ).toBe(uids.length * 2);
+  const titles = db
+    .prepare(`SELECT title FROM stories WHERE title LIKE ? AND status = 'pending'`)
+    .pluck()
+    .all(`${tag} %`) as string[];
+  expect(new Set(titles).size).toBe(uids.length * 2);
+  // points: 50 joining + 3 favourites x 5 + 2 check-ins x 10, each counted once
+  for (const id of memberIds)
+    expect(
+      db.prepare('SELECT sum(points) FROM member_points WHERE member_id = ?').pluck().get(id),
+    ).toBe(85);
+}
+
+describe('nothing is lost under parallel writes', () => {
+  it('keeps exactly the expected rows through app.inject', async () => {
+    const uids = await Promise.all(
+      Array.from({ length: MEMBERS }, (_, i) => newMember(server, `Storm ${i}`)),
+    );
+    const sent = await storm(injectSender, uids, 'inject');
+    expect(sent).toBe(MEMBERS * 11);
+    expectRows(uids, 'inject');
+  });
+
+  it('keeps exactly the expected rows through a listening server', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = server.app.server.address() as net.AddressInfo;
+      const uids = await Promise.all(
+        Array.from({ length: MEMBERS }, (_, i) => newMember(server, `Wire ${i}`)),
+      );
+      await storm(httpSender(`http://127.0.0.1:${address.port}`), uids, 'wire');
+      expectRows(uids, 'wire');
+    } finally {
+      await server.app.server.close();
+    }
+  });
+});
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startChild(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const [port, campaignPort] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'),
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      CAMPAIGN_PORT: String(campaignPort),
+      HOST: '127.0.0.1',
+      APP_DIST: path.join(dataDir, 'no-app'),
+      LOG_LEVEL: 'error',
+      AUTH_ATTEMPTS_PER_MINUTE: '100000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${base}/_app_api/cms/api.php?type=user&action=notifications&uid=`);
+      if (res.ok) return { child, base };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill('SIGKILL');
+  throw new Error('server did not start');
+}
+
+describe('a killed server', () => {
+  it('restarts with an intact database holding every acknowledged write', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-kill-'));
+    let first: ChildProcess | undefined;
+    let second: ChildProcess | undefined;
+    try {
+      const started = await startChild(dataDir);
+      first = started.child;
+      const send = httpSender(started.base);
+      const reg = await send.get({
+        type: 'user',
+        action: 'create-user',
+        name: 'Crash',
+        email: 'crash@kaldervale.example',
+        pass: 'crash-pass',
+      });
+      const uid = reg.body.uid as string;
+      const reader = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      const stays = reader
+        .prepare(`SELECT id FROM listings WHERE kind = 'stay' ORDER BY id LIMIT 400`)
+        .pluck()
+        .all() as number[];
+      reader.close();
+      expect(stays.length).toBeGreaterThan(40);
+
+      const acknowledged: number[] = [];
+      let next = 0;
+      const worker = async () => {
+        while (next < stays.length) {
+          const item = stays[next++];
+          try {
+            const res = await send.get({
+              type: 'fav',
+              action: 'update-fav',
+              ID: item,
+              uid,
+              type_id: 1,
+              active: 'A',
+            });
+            if (res.status === 200 && res.body.result === 1) acknowledged.push(item);
+          } catch {
+            return; // the server is gone
+          }
+          if (acknowledged.length === 40) first!.kill('SIGKILL');
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, worker));
+      await new Promise<void>((r) =>
+        first!.exitCode !== null || first!.signalCode ? r() : first!.once('exit', () => r()),
+      );
+      expect(first.signalCode).toBe('SIGKILL');
+      expect(acknowledged.length).toBeGreaterThanOrEqual(40);
+      expect(acknowledged.length).toBeLessThan(stays.length);
+
+      const restarted = await startChild(dataDir);
+      second = restarted.child;
+      const check = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
+        const kept = new Set(
+          check
+            .prepare(
+              'SELECT item_id FROM favourites f JOIN members m ON m.id = f.member_id WHERE m.uid = ?',
+            )
+            .pluck()
+            .all(uid) as number[],
+        );
+        expect(acknowledged.filter((id) => !kept.has(id))).toEqual([]);
+      } finally {
+        check.close();
+      }
+      // and the restarted server answers from the same data
+      const groups = await httpSender(restarted.base).get({
+        type: 'fav',
+        action: 'list-fav-type',
+        uid,
+      });
+      expect(groups.body[0].c).toBeGreaterThanOrEqual(acknowledged.length);
+    } finally {
+      first?.kill('SIGKILL');
+      second?.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 120_000);
+});
