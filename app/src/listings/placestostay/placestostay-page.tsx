@@ -8,7 +8,7 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { bedOutline, chevronForward } from 'ionicons/icons';
 import { field } from '../../core/records';
 import { CloseBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
@@ -37,6 +37,9 @@ export default function PlacestostayPage() {
               className="kv-category"
               onClick={() => model.openCategory(category)}
             >
+              <span className="kv-category__badge" slot="start" aria-hidden="true">
+                <IonIcon icon={bedOutline} />
+              </span>
               <h2>{field(category, 'name')}</h2>
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
             </IonItem>

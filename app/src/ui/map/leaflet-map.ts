@@ -68,11 +68,13 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions): Map
           continue;
         }
         const tappable = Boolean(onTap && marker.place);
+        // Markers are for touch; keyboard and screen-reader users reach every place
+        // from the list view, and a crowd of overlapping tab stops would not help them.
         const pin = L.marker(marker.position, {
           icon: defaultIcon,
           draggable: false,
           interactive: tappable,
-          keyboard: tappable,
+          keyboard: false,
           title: marker.title,
           alt: marker.title,
         });

@@ -1,0 +1,167 @@
+// Places to stay browsing: home -> category -> listing (list, town filter, map).
+import type { Page } from '@playwright/test';
+import {
+  baseUrl,
+  expect,
+  expectNoSeriousAxe,
+  setStored,
+  shot,
+  test,
+  waitForTransitions,
+} from './fixtures';
+
+interface Place {
+  ID: string;
+  post_title: string;
+  city: string;
+  lat: string;
+  lng: string;
+}
+
+const hasPosition = (place: Place) =>
+  place.lat !== '' && place.lng !== '' && !(Number(place.lat) === 0 && Number(place.lng) === 0);
+
+async function placesOf(page: Page, categoryId: string, city = ''): Promise<Place[]> {
+  const query = `type=listings&city=${encodeURIComponent(city)}&category=places-to-stay&category_id=${categoryId}&lat=&lng=`;
+  const response = await page.request.get(`${baseUrl()}/_app_api/data.php?${query}`);
+  return (await response.json()) as Place[];
+}
+
+const leafletChunk = (url: string) => /\/assets\/leaflet-map-[^/]*\.js$/.test(url);
+
+test.describe('places to stay', () => {
+  test('home category card opens the listing; the town filter narrows the list', async ({
+    page,
+    api,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.goto('/tabs/explore');
+    const cards = page.locator('section[aria-labelledby=kv-places] .kv-category-card');
+    await expect(cards.nth(1)).toBeVisible();
+    const name = (await cards.nth(1).innerText()).trim();
+    await page.waitForTimeout(1500);
+    expect(scripts.filter(leafletChunk), 'the home screen loads no map code').toEqual([]);
+
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(/\/placestostaylisting\/[^/]+$/);
+    const categoryId = decodeURIComponent(page.url().split('/').pop()!);
+    const listing = page.locator('.kv-listing');
+    await expect(listing.locator('ion-title')).toHaveText('Places To Stay');
+    const all = await placesOf(page, categoryId);
+    expect(all.length, `demo places in ${name}`).toBeGreaterThan(1);
+    await expect(listing.locator('.kv-place')).toHaveCount(all.length);
+    await expect(listing.locator('.kv-place h2').first()).toHaveText(all[0].post_title);
+    expect(
+      api.of({
+        type: 'listings',
+        action: 'cities',
+        category: 'places-to-stay',
+        category_id: categoryId,
+      }),
+    ).toHaveLength(1);
+    await shot(page, 'places-listing');
+    await expectNoSeriousAxe(page);
+
+    const town = all[0].city;
+    const inTown = await placesOf(page, categoryId, town);
+    await listing.locator('ion-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('radio', { name: 'Show All' })).toBeVisible();
+    await shot(page, 'places-town-filter');
+    await sheet.getByRole('radio', { name: town, exact: true }).click();
+    await expect(listing.locator('.kv-place')).toHaveCount(inTown.length);
+    for (const line of await listing.locator('.kv-place p').allInnerTexts())
+      expect(line).toContain(town);
+    await api.waitFor({
+      type: 'listings',
+      city: town,
+      category: 'places-to-stay',
+      category_id: categoryId,
+    });
+  });
+
+  test('the map shows the position and one marker per placed place; a marker opens its place', async ({
+    page,
+  }) => {
+    await setStored(page, 'lat', -25.47);
+    await setStored(page, 'lng', 30.98);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    const categoryId = '4';
+    const places = await placesOf(page, categoryId);
+    await page.goto(`/placestostaylisting/${categoryId}`);
+    const listing = page.locator('.kv-listing');
+    await expect(listing.locator('.kv-place')).toHaveCount(places.length);
+    expect(scripts.filter(leafletChunk)).toEqual([]);
+
+    await listing.locator('ion-toggle').click();
+    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
+      places.filter(hasPosition).length,
+    );
+    expect(scripts.filter(leafletChunk)).toHaveLength(1);
+    const position = listing.locator('.leaflet-overlay-pane path[fill="#5384ED"]');
+    await expect(position).toHaveCount(1);
+    await expect(position).toHaveAttribute('stroke', '#ffffff');
+    await expect(listing.locator('.kv-place')).toHaveCount(0);
+
+    const marker = listing.locator('.leaflet-marker-icon').first();
+    const title = await marker.getAttribute('title');
+    await marker.dispatchEvent('click');
+    const entry = listing.locator('.kv-listing__single .kv-place');
+    await expect(entry.locator('h2')).toHaveText(title!);
+    await shot(page, 'places-map');
+    await expectNoSeriousAxe(page);
+
+    const chosen = places.find((place) => place.post_title === title)!;
+    await entry.click();
+    await expect(page).toHaveURL(new RegExp(`/stay/${chosen.ID}$`));
+  });
+
+  test('choosing a town clears the position marker and shows only its markers', async ({
+    page,
+  }) => {
+    await setStored(page, 'lat', -25.47);
+    await setStored(page, 'lng', 30.98);
+    const categoryId = '4';
+    const all = await placesOf(page, categoryId);
+    const town = all[0].city;
+    const inTown = await placesOf(page, categoryId, town);
+    await page.goto(`/placestostaylisting/${categoryId}`);
+    const listing = page.locator('.kv-listing');
+    await expect(listing.locator('.kv-place')).toHaveCount(all.length);
+    await listing.locator('ion-toggle').click();
+    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
+      all.filter(hasPosition).length,
+    );
+    await listing.locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: town, exact: true }).click();
+    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
+      inTown.filter(hasPosition).length,
+    );
+    await expect(listing.locator('.leaflet-overlay-pane path[fill="#5384ED"]')).toHaveCount(0);
+  });
+
+  test('the categories screen lists categories and opens their listing', async ({ page }) => {
+    await page.goto('/tabs/explore');
+    await page.getByRole('button', { name: 'Places to Stay' }).click();
+    await expect(page).toHaveURL(/\/placestostay$/);
+    const screen = page.locator('.kv-categories');
+    await expect(screen.locator('.kv-category').first()).toBeVisible();
+    await waitForTransitions(page);
+    await shot(page, 'places-categories');
+    await expectNoSeriousAxe(page);
+    const first = (await screen.locator('.kv-category h2').first().innerText()).trim();
+    await screen.locator('.kv-category').first().click();
+    await expect(page).toHaveURL(/\/placestostaylisting\/[^/]+$/);
+    expect(first).not.toBe('');
+    await page.locator('.kv-listing').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/placestostay$/);
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/tabs\/explore$/);
+  });
+});
