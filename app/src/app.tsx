@@ -4,7 +4,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { ServicesContext } from './core/services-context';
 import type { Services } from './core/services';
 import { NavigatorBridge, type ForwardingNavigator } from './ui/ionic-navigator';
-import { RoutePage } from './shell/route-page';
+import { preparePage, RoutePage } from './shell/route-page';
 import { pushedRoutes } from './shell/route-table';
 import TabsPage from './shell/tabs-page';
 
@@ -15,7 +15,7 @@ export function App({ services, nav }: { services: Services; nav: ForwardingNavi
     <ServicesContext.Provider value={services}>
       <IonApp>
         <IonReactRouter>
-          <NavigatorBridge target={nav} />
+          <NavigatorBridge target={nav} prepare={preparePage} />
           <IonRouterOutlet>
             <Route path="/tabs/*" element={<TabsPage />} />
             {pushedRoutes.map((route) => (

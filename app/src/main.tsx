@@ -5,7 +5,7 @@ import { App } from './app';
 import { createServices } from './core/create-services';
 import { createForwardingNavigator } from './ui/ionic-navigator';
 import { ionicUi } from './ui/ionic-ui';
-import { preloadPages } from './shell/route-page';
+import { preloadPages, preparePage } from './shell/route-page';
 import { pushedRoutes, tabRoutes } from './shell/route-table';
 
 setupIonicReact({ mode: 'ios' });
@@ -13,10 +13,19 @@ setupIonicReact({ mode: 'ios' });
 const nav = createForwardingNavigator();
 const services = createServices({ ui: ionicUi, nav });
 
-createRoot(document.getElementById('root')!).render(<App services={services} nav={nav} />);
+async function start() {
+  // The client is made at the very start, so its one read of the stored position is
+  // done before the home screen's first request; the first screen's code is loaded
+  // so that Ionic finds its page when it shows it.
+  const positionRead = Promise.race([
+    services.rest.positionRead,
+    new Promise((resolve) => setTimeout(resolve, 1500)),
+  ]);
+  await Promise.all([positionRead, preparePage(window.location.pathname)]);
+  createRoot(document.getElementById('root')!).render(<App services={services} nav={nav} />);
+  // The tab bar can be tapped at once; every other screen loads once the app has settled.
+  preloadPages(tabRoutes);
+  window.setTimeout(() => preloadPages(pushedRoutes), 2000);
+}
 
-// Screens load on demand; fetch them once the home screen has settled so that a
-// first tap does not wait for the network.
-window.addEventListener('load', () => {
-  setTimeout(() => preloadPages([...tabRoutes, ...pushedRoutes]), 2000);
-});
+void start();

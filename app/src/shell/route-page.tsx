@@ -2,9 +2,9 @@
 // Modules are cached so a screen that has been loaded once renders at once, keeping
 // Ionic's transition (which needs the new ion-page) in step with the push.
 import { Suspense, use, type ComponentType } from 'react';
-import { useParams } from 'react-router-dom';
+import { matchPath, useParams } from 'react-router-dom';
 import { PendingPage } from '../ui/pending-page';
-import type { PageLoader, ScreenRoute } from './route-table';
+import { pushedRoutes, tabRoutes, type PageLoader, type ScreenRoute } from './route-table';
 import { ScreenControlButton } from './screen-control';
 
 const loaded = new Map<PageLoader, ComponentType>();
@@ -27,6 +27,31 @@ export function preloadPages(routes: ScreenRoute[]): void {
   for (const route of routes) {
     if (route.page) loadPage(route.page).catch(() => loading.delete(route.page!));
   }
+}
+
+const HOME_ALIASES = new Set(['', '/', '/tabs', '/explore']);
+
+function routeFor(pathname: string): ScreenRoute | undefined {
+  const path = pathname.split(/[?#]/)[0].replace(/\/+$/, '');
+  if (HOME_ALIASES.has(path)) return tabRoutes[0];
+  return [...tabRoutes, ...pushedRoutes].find((route) =>
+    matchPath({ path: route.path, end: true }, path),
+  );
+}
+
+/**
+ * Makes sure the page module of `pathname` is loaded before the router shows it, so
+ * that its ion-page exists when Ionic starts the transition. Null when nothing to wait for.
+ */
+export function preparePage(pathname: string): Promise<void> | null {
+  const loader = routeFor(pathname)?.page;
+  if (!loader || loaded.has(loader)) return null;
+  return loadPage(loader).then(
+    () => undefined,
+    () => {
+      loading.delete(loader);
+    },
+  );
 }
 
 function LoadedPage({ loader }: { loader: PageLoader }) {

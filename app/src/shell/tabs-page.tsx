@@ -26,7 +26,12 @@ export default function TabsPage() {
             tab={item.tab}
             href={`/tabs/${item.tab}`}
             className="kv-tab"
-            style={{ '--kv-tab-accent': item.accent } as CSSProperties}
+            style={
+              {
+                '--kv-tab-accent': item.accent,
+                '--kv-tab-accent-text': item.accentText,
+              } as CSSProperties
+            }
           >
             <IonIcon src={item.icon} aria-hidden="true" />
             <IonLabel>{item.label}</IonLabel>

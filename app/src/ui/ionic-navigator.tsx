@@ -30,25 +30,39 @@ export function createForwardingNavigator(): ForwardingNavigator {
   };
 }
 
-/** Renders nothing; keeps `target` pointing at this router's navigation. */
-export function NavigatorBridge({ target }: { target: ForwardingNavigator }) {
+/**
+ * Renders nothing; keeps `target` pointing at this router's navigation. `prepare`
+ * may hold a navigation back until the target screen can be shown (its code loaded).
+ */
+export function NavigatorBridge({
+  target,
+  prepare,
+}: {
+  target: ForwardingNavigator;
+  prepare?: (path: string) => Promise<void> | null;
+}) {
   const navContext = useContext(NavContext);
   const ionRouter = useIonRouter();
   const routerNavigate = useNavigate();
-  const latest = useRef({ navContext, ionRouter, routerNavigate });
-  latest.current = { navContext, ionRouter, routerNavigate };
+  const latest = useRef({ navContext, ionRouter, routerNavigate, prepare });
+  latest.current = { navContext, ionRouter, routerNavigate, prepare };
 
   useLayoutEffect(() => {
     const nav: Navigator = {
       navigate(path: string, options: NavigateOptions = {}) {
         const direction = options.direction ?? 'forward';
-        const { navContext: ionNav, routerNavigate: go } = latest.current;
-        if (options.state) {
-          // Ionic reads the transition direction from the history entry's state.
-          go(path, { state: { ...options.state, direction } });
-        } else {
-          ionNav.navigate(path, direction, 'push');
-        }
+        const go = () => {
+          const { navContext: ionNav, routerNavigate } = latest.current;
+          if (options.state) {
+            // Ionic reads the transition direction from the history entry's state.
+            routerNavigate(path, { state: { ...options.state, direction } });
+          } else {
+            ionNav.navigate(path, direction, 'push');
+          }
+        };
+        const waiting = latest.current.prepare?.(path);
+        if (waiting) void waiting.then(go);
+        else go();
       },
       back(fallback?: string) {
         latest.current.navContext.goBack(fallback);

@@ -34,7 +34,7 @@ export function Slider({
       modules={pagination ? [A11y, Pagination] : [A11y]}
       slidesPerView={slidesPerView}
       spaceBetween={gap}
-      pagination={pagination ? { clickable: true } : false}
+      pagination={pagination ? { clickable: false } : false}
       a11y={{ containerMessage: label, itemRoleDescriptionMessage: 'slide' }}
       watchOverflow
     >

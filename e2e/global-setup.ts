@@ -1,0 +1,155 @@
+// Builds the app against two free ports, starts the real server there with an empty
+// data folder (it seeds the demo content on first start) and stops it at the end.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const READY = /content server on/i;
+const START_TIMEOUT_MS = 90_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function buildApp(outDir: string, contentUrl: string, campaignUrl: string): void {
+  // The build's output is shown only when it fails.
+  execFileSync(
+    path.join(root, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: path.join(root, 'app'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        VITE_CONTENT_BASE_URL: contentUrl,
+        VITE_CAMPAIGN_BASE_URL: campaignUrl,
+        VITE_WEBSITE_BASE_URL: contentUrl,
+        VITE_APP_DOWNLOAD_URL: `${contentUrl}/get-the-app`,
+        VITE_MAP_TILE_URL: `${contentUrl}/tiles/{z}/{x}/{y}.png`,
+      },
+    },
+  );
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return resolve();
+    const pid = child.pid;
+    const force = setTimeout(() => {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      // The server runs in its own process group: npm, tsx and node go together.
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+function waitForReady(child: ChildProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`server not ready after ${START_TIMEOUT_MS} ms:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (READY.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code} before it was ready:\n${output}`));
+    });
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kv-e2e-'));
+  const dist = path.join(work, 'dist');
+  const dataDir = path.join(work, 'data');
+  const [port, campaignPort] = [await freePort(), await freePort()];
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const campaignUrl = `http://127.0.0.1:${campaignPort}`;
+
+  buildApp(dist, baseUrl, campaignUrl);
+
+  const server = spawn('npm', ['run', 'serve', '-w', 'server'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CAMPAIGN_PORT: String(campaignPort),
+      DATA_DIR: dataDir,
+      PUBLIC_URL: baseUrl,
+      CAMPAIGN_PUBLIC_URL: campaignUrl,
+      APP_DIST: dist,
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+    },
+  });
+  const cleanUp = () => {
+    if (server.pid && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', cleanUp);
+
+  try {
+    await waitForReady(server);
+  } catch (error) {
+    await stop(server);
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  // Keep draining the server's output so that a full pipe never blocks it.
+  server.stdout?.resume();
+  server.stderr?.resume();
+
+  process.env.KV_BASE_URL = baseUrl;
+  process.env.KV_CAMPAIGN_URL = campaignUrl;
+  process.env.KV_DATA_DIR = dataDir;
+
+  return async () => {
+    await stop(server);
+    process.removeListener('exit', cleanUp);
+    rmSync(work, { recursive: true, force: true });
+  };
+}
