@@ -31,6 +31,9 @@ export function registerProfileUpload(app: FastifyInstance, s: MemberServices): 
     if (mobile !== '' && !/^[0-9]+$/.test(mobile))
       throw badRequest('Only numerical values allowed.');
     let image: string | undefined;
+    // checked before the picture is kept, so a refused form leaves no file behind
+    if (await s.profiles.emailTaken(member, email))
+      throw new RequestError(409, 'Another account uses this email address.');
     if (file) image = await s.pictures.save(file);
     if (!(await s.profiles.update(member, { name, surname, email, dob, mobile, image }))) {
       throw new RequestError(409, 'Another account uses this email address.');

@@ -79,21 +79,31 @@ export class Profiles {
     return Number(row?.c ?? 0);
   }
 
-  /** Saves the form; false when the e-mail address belongs to another member. */
-  async update(member: Member, changes: ProfileChanges): Promise<boolean> {
+  async emailTaken(member: Member, email: string): Promise<boolean> {
     const taken = await this.db
       .selectFrom('members')
       .select('id')
-      .where('email', '=', changes.email)
+      .where('email', '=', email)
       .where('id', '!=', member.id)
       .executeTakeFirst();
-    if (taken) return false;
+    return taken !== undefined;
+  }
+
+  /** Saves the form; false when the e-mail address belongs to another member. */
+  async update(member: Member, changes: ProfileChanges): Promise<boolean> {
+    if (await this.emailTaken(member, changes.email)) return false;
     const { image, ...fields } = changes;
-    await this.db
-      .updateTable('members')
-      .set(image ? { ...fields, image } : fields)
-      .where('id', '=', member.id)
-      .execute();
+    try {
+      await this.db
+        .updateTable('members')
+        .set(image ? { ...fields, image } : fields)
+        .where('id', '=', member.id)
+        .execute();
+    } catch (err) {
+      // another member took the address a moment ago
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+      throw err;
+    }
     const after = { ...member, ...changes, image: image ?? member.image };
     if (after.surname && after.dob && after.mobile && after.image) {
       await this.points.award(member.id, 'profile-complete', '', POINTS.profileComplete);

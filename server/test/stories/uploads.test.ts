@@ -277,10 +277,16 @@ describe('profile upload', () => {
     ['an impossible date', { dob: '1990-02-31' }, 400],
     ['an address of another member', { email: 'demo@kaldervale.example' }, 409],
     ["another member's user_id with an unknown uid", { uid: 'a'.repeat(32), user_id: '1' }, 401],
-  ])('refuses %s and changes nothing', async (_case, extra, status) => {
+  ])('refuses %s and changes nothing, picture included', async (_case, extra, status) => {
     const before = (await api(server, { type: 'user', action: 'get-profile', uid })).json();
-    const res = await upload(server, 'post.php', form(extra));
+    const files = fs.readdirSync(uploadsDir()).length;
+    const res = await upload(server, 'post.php', form({ ...extra, file: {} }), {
+      bytes: PNG,
+      name: 'me.png',
+      type: 'image/png',
+    });
     expect(res.statusCode).toBe(status);
+    expect(fs.readdirSync(uploadsDir()).length).toBe(files);
     expect((await api(server, { type: 'user', action: 'get-profile', uid })).json()).toEqual(
       before,
     );
