@@ -145,6 +145,29 @@ test.describe('place to stay', () => {
     ).toBeVisible();
   });
 
+  test('the road: home category, listing map, place, favourite', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/tabs/explore');
+    await page.locator('section[aria-labelledby=kv-places] .kv-category-card').nth(3).click();
+    const listing = page.locator('.kv-listing');
+    await expect(listing.locator('.kv-place').first()).toBeVisible();
+    await listing.locator('ion-toggle').click();
+    const marker = listing.locator('.leaflet-marker-icon').last();
+    await expect(marker).toBeVisible();
+    const title = (await marker.getAttribute('title'))!;
+    await marker.dispatchEvent('click');
+    await listing.locator('.kv-listing__single .kv-place').click();
+    const stay = page.locator('.kv-stay');
+    await expect(stay.locator('h1')).toHaveText(title);
+    const heart = stay.getByRole('button', { name: /favourites$/ });
+    await expect(heart).toBeVisible();
+    const filled = (await heart.getAttribute('aria-label')) === 'Remove from favourites';
+    await heart.click();
+    await expect(
+      stay.getByRole('button', { name: filled ? 'Add to favourites' : 'Remove from favourites' }),
+    ).toBeVisible();
+  });
+
   test('the map marks the place; leaving goes back to the listing', async ({ page }) => {
     await page.goto('/placestostaylisting/3');
     await page.locator('.kv-listing .kv-place').first().click();
