@@ -42,6 +42,10 @@ function form(token: string, error = ''): string {
   );
 }
 
+// The reset token travels in the page's address; leaving out the access lines of these two
+// routes keeps it out of the request log. Warnings and errors are still written.
+const QUIET = 'warn';
+
 const SPENT =
   '<p class="error">This link has expired or has been used already. Ask the app for a new one under "Forgot Password".</p>';
 
@@ -59,13 +63,13 @@ export function registerResetPage(
     );
     const preHandler = scope.rateLimit(limit);
 
-    scope.get(RESET_PAGE, { preHandler }, async (request, reply) => {
+    scope.get(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {
       const token = String((request.query as Record<string, unknown>).token ?? '');
       if (!(await s.accounts.resetTokenValid(token))) return page(reply, 410, SPENT);
       return page(reply, 200, form(token));
     });
 
-    scope.post(RESET_PAGE, { preHandler }, async (request, reply) => {
+    scope.post(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const token = typeof body.token === 'string' ? body.token : '';
       const pass = typeof body.pass === 'string' ? body.pass : '';

@@ -113,6 +113,15 @@ describe('sign-in', () => {
     expect(log).not.toContain('Log-Secret-99');
     expect(log).not.toContain('log-me');
   });
+
+  it('keeps reset tokens out of the request log', async () => {
+    logLines.length = 0;
+    await server.app.inject('/reset-password?token=Secret-Reset-Token-123');
+    await api(server, { type: 'user', action: 'notifications', uid: '' });
+    const log = logLines.join('');
+    expect(log).toContain('notifications');
+    expect(log).not.toContain('Secret-Reset-Token-123');
+  });
 });
 
 describe('attempt limits', () => {
