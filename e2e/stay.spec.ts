@@ -1,6 +1,15 @@
 // One place to stay: contact links, member toggles, stories; signed in and out.
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, expectNoSeriousAxe, shot, signIn, test } from './fixtures';
+import {
+  baseUrl,
+  expect,
+  expectNoSeriousAxe,
+  getStored,
+  setStored,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
 
 interface Place {
   ID: string;
@@ -166,6 +175,39 @@ test.describe('place to stay', () => {
     await expect(
       stay.getByRole('button', { name: filled ? 'Add to favourites' : 'Remove from favourites' }),
     ).toBeVisible();
+  });
+
+  test('a story about the place is voted helpful once per device, also after sign-out', async ({
+    page,
+    api,
+  }) => {
+    await signIn(page);
+    const stories = (await (
+      await page.request.get(
+        `${baseUrl()}/_app_api/cms/api.php?action=stories&story_order=latest&post_id=&uid=`,
+      )
+    ).json()) as { story_id: string; post_id?: string }[];
+    const story = stories.find((entry) => entry.post_id && entry.post_id !== '0')!;
+    await page.goto(`/stay/${story.post_id}`);
+    const card = page
+      .locator('.kv-story-card')
+      .filter({ has: page.locator(`a[href="/stories-inner/${story.story_id}"]`) });
+    await card.getByRole('button', { name: 'Helpful?' }).click();
+    await api.waitFor({ type: 'story', action: 'add-help', story_id: story.story_id });
+    await expect.poll(() => getStored(page, `story_help_${story.story_id}`)).toBe(1);
+
+    await setStored(page, 'uid', '');
+    await signIn(page);
+    await page.goto(`/stay/${story.post_id}`);
+    await card.getByRole('button', { name: 'Helpful?' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Alert');
+    await expect(alert).toContainText('Already added a vote for this story.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(api.of({ type: 'story', action: 'add-help' })).toHaveLength(1);
+
+    await page.locator('.kv-stay').getByRole('button', { name: 'Add A Story' }).click();
+    await expect(page).toHaveURL(new RegExp(`/stories-add/${story.post_id}$`));
   });
 
   test('the map marks the place; leaving goes back to the listing', async ({ page }) => {
