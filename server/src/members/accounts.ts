@@ -13,7 +13,7 @@ export const MIN_NAME = 2;
 export const RESET_LINK_MS = 60 * 60 * 1000;
 export const RESET_PAGE = '/reset-password';
 
-export type RegisterResult = { uid: string } | { error: string };
+export type RegisterResult = { uid: string } | { error: string; status: 400 | 409 };
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -41,12 +41,12 @@ export class Accounts {
   async register(nameRaw: string, emailRaw: string, pass: string): Promise<RegisterResult> {
     const name = nameRaw.trim();
     const email = normaliseEmail(emailRaw);
-    if (name.length < MIN_NAME) return { error: 'Please provide a name.' };
-    if (name.length > 100) return { error: 'The name is too long.' };
+    if (name.length < MIN_NAME) return { error: 'Please provide a name.', status: 400 };
+    if (name.length > 100) return { error: 'The name is too long.', status: 400 };
     if (!EMAIL_PATTERN.test(email) || email.length > 254)
-      return { error: 'Please provide valid email address.' };
+      return { error: 'Please provide valid email address.', status: 400 };
     const problem = passwordProblem(pass);
-    if (problem) return { error: problem };
+    if (problem) return { error: problem, status: 400 };
     const password_hash = await hashPassword(pass);
     const uid = newUid();
     const inserted = await this.db
@@ -55,7 +55,8 @@ export class Accounts {
       .onConflict((oc) => oc.column('email').doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (!inserted) return { error: 'An account with this email address already exists.' };
+    if (!inserted)
+      return { error: 'An account with this email address already exists.', status: 409 };
     await this.points.award(inserted.id, 'register', '', POINTS.register);
     return { uid };
   }

@@ -43,8 +43,9 @@ export function registerMembers(ctx: DomainContext): void {
     async ({ query, request, reply }) => {
       limitEmail(s, request, query.email);
       const result = await s.accounts.register(query.name, query.email, query.pass);
-      if ('error' in result) reply.status(result.error.includes('already exists') ? 409 : 400);
-      return result;
+      if ('uid' in result) return result;
+      reply.status(result.status);
+      return { error: result.error };
     },
   );
 
@@ -105,13 +106,7 @@ export function registerMembers(ctx: DomainContext): void {
     async ({ query }) => {
       const member = await memberOrVisitor(s, query.uid);
       if (!member) return [];
-      const rows = await s.db
-        .selectFrom('vouchers')
-        .selectAll()
-        .where('member_id', '=', member.id)
-        .orderBy('level_id', 'desc')
-        .execute();
-      return rows.map((v) => ({
+      return (await s.points.vouchers(member.id)).map((v) => ({
         voucher_image: s.pictures.url(v.image),
         voucher_text: v.text,
         voucher_expire: storyTimestamp(v.expires_at),

@@ -62,6 +62,16 @@ export class Points {
     return { level_points, ...levelFor(level_points) };
   }
 
+  /** The member's vouchers, highest level first. */
+  async vouchers(memberId: number) {
+    return this.db
+      .selectFrom('vouchers')
+      .selectAll()
+      .where('member_id', '=', memberId)
+      .orderBy('level_id', 'desc')
+      .execute();
+  }
+
   private async issueVouchers(memberId: number, at: number): Promise<void> {
     const { level_id } = levelFor(await this.total(memberId));
     const reached = LEVELS.filter((l) => l.level_id >= 2 && l.level_id <= level_id);
