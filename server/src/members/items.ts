@@ -1,4 +1,5 @@
 import { displayDate } from '../content/dates.js';
+import { appUrlOf } from '../content/search.js';
 import type { ListingKind } from '../db/schema.js';
 import type { MemberDb } from './tables.js';
 
@@ -39,23 +40,9 @@ interface ItemJoinRow {
   town: string | null;
 }
 
+/** The detail route the content answers name, without its leading "/". */
 function routeOf(kind: ListingKind, reserveClass: number | null): string {
-  switch (kind) {
-    case 'stay':
-      return 'stay';
-    case 'activity':
-      return 'activity';
-    case 'event':
-      return 'event';
-    case 'region':
-      return 'destination';
-    case 'deal':
-      return 'holidaydeal';
-    case 'private-game':
-      return 'book-park/private';
-    case 'park':
-      return reserveClass === 251 ? 'book-park/national' : 'book-park/provincial';
-  }
+  return appUrlOf(kind, reserveClass).replace(/^\//, '');
 }
 
 function extraOf(row: ItemJoinRow): string {
