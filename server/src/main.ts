@@ -3,8 +3,19 @@ import { loggerOptions } from './plugins/logging.js';
 
 const server = await buildApp({ logger: loggerOptions(process.env.LOG_LEVEL), seedIfEmpty: true });
 const { config } = server;
-await server.app.listen({ port: config.port, host: config.host });
-await server.campaign.listen({ port: config.campaignPort, host: config.host });
+try {
+  await server.app.listen({ port: config.port, host: config.host });
+  await server.campaign.listen({ port: config.campaignPort, host: config.host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Cannot start: a port is in use (PORT ${config.port}, CAMPAIGN_PORT ${config.campaignPort})`
+      : `Cannot start: ${(error as Error).message}`,
+  );
+  await server.close();
+  process.exit(1);
+}
 console.log(
   `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl})`,
 );

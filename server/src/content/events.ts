@@ -6,7 +6,7 @@ import { position } from './fields.js';
 import { findListings } from './listing-query.js';
 import { listEntry } from './records.js';
 
-const EVENT_LIMIT = 100;
+const EVENT_LIMIT = 50;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
 export function registerEvents({ dispatcher, db, clock }: DomainContext): void {

@@ -42,39 +42,10 @@ type ListingSelect = SelectQueryBuilder<
   ListingSummaryRow
 >;
 
-function baseQuery(db: Db, filter: ListingFilter): ListingSelect {
-  let query = db.kysely
-    .selectFrom('listings')
-    .leftJoin('towns', 'towns.id', 'listings.town_id')
-    .leftJoin('categories', 'categories.id', 'listings.category_id')
-    .select([
-      'listings.id',
-      'listings.kind',
-      'listings.title',
-      'listings.image',
-      'listings.lat',
-      'listings.lng',
-      'listings.start_date',
-      'listings.end_date',
-      'listings.reserve_class',
-      'listings.sort',
-      'towns.name as town',
-      'categories.name as category',
-    ])
-    .where('listings.kind', 'in', filter.kinds) as ListingSelect;
-  if (filter.categoryId != null) {
-    const id = filter.categoryId;
-    query = query.where((eb) =>
-      eb.or([
-        eb('listings.category_id', '=', id),
-        eb(
-          'listings.category_id',
-          'in',
-          eb.selectFrom('categories as sub').select('sub.id').where('sub.parent_id', '=', id),
-        ),
-      ]),
-    );
-  }
+/** Only the filter, for counting: joins would be read for every row counted. */
+function filterQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null) {
+  let query = db.kysely.selectFrom('listings').where('listings.kind', 'in', filter.kinds);
+  if (categoryIds) query = query.where('listings.category_id', 'in', categoryIds);
   if (filter.town) {
     const town = filter.town;
     query = query.where(
@@ -90,12 +61,43 @@ function baseQuery(db: Db, filter: ListingFilter): ListingSelect {
   return query;
 }
 
+function baseQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null): ListingSelect {
+  return filterQuery(db, filter, categoryIds)
+    .leftJoin('towns', 'towns.id', 'listings.town_id')
+    .leftJoin('categories', 'categories.id', 'listings.category_id')
+    .select([
+      'listings.id',
+      'listings.kind',
+      'listings.title',
+      'listings.image',
+      'listings.lat',
+      'listings.lng',
+      'listings.start_date',
+      'listings.end_date',
+      'listings.reserve_class',
+      'listings.sort',
+      'towns.name as town',
+      'categories.name as category',
+    ]) as ListingSelect;
+}
+
 const RADII_KM = [15, 40, 100, 250];
+
+/** A category and its sub-categories, so that a plain IN list keeps the index in use. */
+async function categoryIdsOf(db: Db, id: number | null | undefined): Promise<number[] | null> {
+  if (id == null) return null;
+  const subs = await db.kysely
+    .selectFrom('categories')
+    .select('id')
+    .where('parent_id', '=', id)
+    .execute();
+  return [id, ...subs.map((c) => c.id)];
+}
 
 /**
  * Items of a filter, nearest first when a position is given (items without a position
- * last), otherwise in the editors' order. Near a position only a growing box around it is
- * read, so a large province answers from an index range instead of a full scan.
+ * last), otherwise in the editors' order or by date. Near a position a large filter reads
+ * only a growing box around it, so a big province answers from an index range.
  */
 export async function findListings(
   db: Db,
@@ -105,6 +107,8 @@ export async function findListings(
   /** 'near': nearest first; 'date': soonest first; 'editor': the editors' order. */
   order: 'near' | 'date' | 'editor' = 'near',
 ): Promise<Placed<ListingSummaryRow>[]> {
+  const categoryIds = await categoryIdsOf(db, filter.categoryId);
+  const query = () => baseQuery(db, filter, categoryIds);
   const placed = (rows: ListingSummaryRow[]) =>
     rows.map((row) => ({
       row,
@@ -115,28 +119,51 @@ export async function findListings(
     }));
 
   if (order !== 'near' || !position) {
-    const rows = await baseQuery(db, filter)
-      .orderBy(order === 'date' ? 'listings.start_date' : 'listings.sort')
-      .orderBy('listings.title')
-      .orderBy('listings.id')
-      .limit(limit)
-      .execute();
-    return placed(rows);
+    const sorted =
+      order === 'date'
+        ? query().orderBy('listings.start_date').orderBy('listings.id')
+        : query().orderBy('listings.sort').orderBy('listings.id');
+    return placed(await sorted.limit(limit).execute());
   }
 
+  const { count } = await filterQuery(db, filter, categoryIds)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  if (count <= limit) return byDistance(placed(await query().execute()));
+
+  // Many items: rank positions straight from the index, then read only the nearest rows.
+  const spots = () =>
+    filterQuery(db, filter, categoryIds).select(['listings.id', 'listings.lat', 'listings.lng']);
+  const distances = (rows: { id: number; lat: number | null; lng: number | null }[]) =>
+    rows.map((r) => ({
+      row: r,
+      km: r.lat != null && r.lng != null ? haversineKm(position, { lat: r.lat, lng: r.lng }) : null,
+    }));
+  let nearest: Placed<{ id: number }>[] | undefined;
   for (const km of RADII_KM) {
     const box = boundingBox(position, km);
-    const rows = await baseQuery(db, filter)
+    const rows = await spots()
       .where('listings.lat', '>=', box.minLat)
       .where('listings.lat', '<=', box.maxLat)
       .where('listings.lng', '>=', box.minLng)
       .where('listings.lng', '<=', box.maxLng)
       .execute();
-    const near = placed(rows).filter((p) => p.km! <= km);
-    if (near.length >= limit) return byDistance(near).slice(0, limit);
+    const within = distances(rows).filter((p) => p.km! <= km);
+    if (within.length >= limit) {
+      nearest = byDistance(within).slice(0, limit);
+      break;
+    }
   }
-  const all = await baseQuery(db, filter).orderBy('listings.sort').orderBy('listings.id').execute();
-  return byDistance(placed(all)).slice(0, limit);
+  nearest ??= byDistance(distances(await spots().execute())).slice(0, limit);
+  const rows = await query()
+    .where(
+      'listings.id',
+      'in',
+      nearest.map((p) => p.row.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return nearest.map((p) => ({ row: byId.get(p.row.id)!, km: p.km }));
 }
 
 function byDistance<T extends { km: number | null; row: { id: number } }>(items: T[]): T[] {
@@ -149,7 +176,11 @@ function byDistance<T extends { km: number | null; row: { id: number } }>(items:
 
 /** Towns that have at least one item of the filter, by name. */
 export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> {
-  const rows = await baseQuery(db, { ...filter, town: undefined })
+  const rows = await baseQuery(
+    db,
+    { ...filter, town: undefined },
+    await categoryIdsOf(db, filter.categoryId),
+  )
     .clearSelect()
     .select(sql<string>`towns.name`.as('name'))
     .where('towns.name', 'is not', null)

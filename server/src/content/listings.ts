@@ -7,7 +7,7 @@ import { findListings, townsOf } from './listing-query.js';
 import { listEntry } from './records.js';
 
 /** Longest list one answer carries; the nearest come first. */
-export const LIST_LIMIT = 200;
+export const LIST_LIMIT = 100;
 const OTHER_PLACES = 6;
 
 type Section = CategoryRow['section'];

@@ -3,9 +3,11 @@ import type { DomainContext } from '../app-context.js';
 import * as q from '../dispatch/query.js';
 import { displayDate, isoDay } from './dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
+import { AnswerCache } from './answer-cache.js';
 import { ftsQuery } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
+const CACHED_SEARCHES = 1000;
 
 interface HitRow {
   kind: string;
@@ -68,6 +70,7 @@ function extraOf(hit: HitRow): string {
 
 /** One search over every kind; names weigh ten times the descriptions. */
 export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
+  const cache = new AnswerCache<object[]>(CACHED_SEARCHES);
   dispatcher.register(
     {
       path: 'data.php',
@@ -80,6 +83,9 @@ export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
       const match = ftsQuery(query.search);
       if (!match) return [];
       const today = isoDay(clock());
+      const key = `${today} ${match}`;
+      const cached = cache.get(key);
+      if (cached) return cached;
       const { rows } = await sql<HitRow>`
         SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
                l.start_date, l.end_date, t.name AS town, c.name AS category
@@ -92,13 +98,15 @@ export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
           AND (l.end_date IS NULL OR l.end_date >= ${today})
         ORDER BY bm25(search_index, 10.0, 1.0)
         LIMIT ${SEARCH_LIMIT}`.execute(db.kysely);
-      return rows.map((hit) => ({
+      const hits = rows.map((hit) => ({
         ID: String(hit.item_id),
         post_title: hit.title,
         image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
         extra: extraOf(hit),
         app_url: appUrlOf(hit.kind, hit.reserve_class),
       }));
+      cache.set(key, hits);
+      return hits;
     },
   );
 }

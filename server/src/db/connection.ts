@@ -27,6 +27,9 @@ export function openDatabase(dataDir: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  // Reads dominate: keep hot pages in memory instead of a read call per page.
+  sqlite.pragma('cache_size = -32000');
+  sqlite.pragma('mmap_size = 268435456');
   migrate(sqlite);
   const kysely = new Kysely<ContentTables>({ dialect: new SqliteDialect({ database: sqlite }) });
   return {

@@ -13,8 +13,9 @@ function option(args: string[], name: string): string | undefined {
 }
 
 const args = process.argv.slice(2);
-const scale = Number(option(args, '--scale') ?? DEMO_LISTINGS);
-if (!Number.isInteger(scale) || scale < 10) {
+const given = option(args, '--scale');
+const scale = given === undefined ? undefined : Number(given);
+if (scale !== undefined && (!Number.isInteger(scale) || scale < 10)) {
   console.error('--scale takes a whole number of 10 or more');
   process.exit(2);
 }
@@ -33,4 +34,6 @@ if (!isEmpty(db)) {
 const started = Date.now();
 await seedDatabase(db, { now: new Date(), scale });
 db.close();
-console.log(`Seeded ${config.dataDir} (scale ${scale}) in ${Date.now() - started} ms`);
+console.log(
+  `Seeded ${config.dataDir} (${scale ?? DEMO_LISTINGS} places and things to do) in ${Date.now() - started} ms`,
+);

@@ -5,7 +5,7 @@ import { DEMO_LISTINGS, seedContent } from './demo/seed-content.js';
 export interface SeedOptions {
   /** Today; events and news are dated relative to it. */
   now: Date;
-  /** How many places to stay and things to do; the demo set has DEMO_LISTINGS. */
+  /** How many places to stay and things to do; absent for the demo set (DEMO_LISTINGS). */
   scale?: number;
 }
 

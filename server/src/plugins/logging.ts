@@ -26,6 +26,13 @@ export function redactUrl(url: string): string {
 export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
   return {
     level,
+    hooks: {
+      // The start-up line of main.ts names both addresses; the per-socket ones are noise.
+      logMethod(args, method) {
+        if (typeof args[0] === 'string' && args[0].startsWith('Server listening at')) return;
+        method.apply(this, args);
+      },
+    },
     serializers: {
       req(request) {
         return {

@@ -47,12 +47,13 @@ CREATE TABLE listings (
   cost TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
--- Lists filter by kind and category or town; nearby lists add a latitude range.
-CREATE INDEX listings_kind_category ON listings (kind, category_id, lat);
+-- Lists filter by kind and category or town; nearby lists rank positions read from the
+-- index alone (latitude range, longitude alongside) before reading any row.
+CREATE INDEX listings_kind_category ON listings (kind, category_id, lat, lng);
 CREATE INDEX listings_kind_town ON listings (kind, town_id, category_id);
-CREATE INDEX listings_kind_position ON listings (kind, lat);
+CREATE INDEX listings_kind_position ON listings (kind, lat, lng);
 CREATE INDEX listings_kind_class ON listings (kind, reserve_class);
-CREATE INDEX listings_kind_end ON listings (kind, end_date);
+CREATE INDEX listings_kind_start ON listings (kind, start_date);
 
 CREATE TABLE listing_gallery (
   listing_id INTEGER NOT NULL REFERENCES listings (id) ON DELETE CASCADE,
@@ -120,7 +121,8 @@ CREATE VIRTUAL TABLE search_index USING fts5 (
   body,
   kind UNINDEXED,
   item_id UNINDEXED,
-  tokenize = 'unicode61 remove_diacritics 2'
+  tokenize = 'unicode61 remove_diacritics 2',
+  prefix = '2 3 4'
 );
 
 CREATE TRIGGER listings_search_insert AFTER INSERT ON listings BEGIN

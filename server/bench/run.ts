@@ -1,0 +1,130 @@
+// npm run bench -w server: requests per second of the busiest operations against a large
+// data set, each as a ratio to a trivial JSON answer measured in the same run.
+// Loopback only, a few seconds per target.
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/connection.js';
+import { FIRST_WORDS, TOWNS } from '../src/db/demo/names.js';
+import { isEmpty, seedDatabase } from '../src/db/seed.js';
+import { MANY_FAVOURITES_EMAIL } from '../src/members/seed.js';
+import { readMemberSettings } from '../src/members/settings.js';
+
+const SCALE = Number(process.env.BENCH_SCALE || 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const CONNECTIONS = 10;
+const dataDir = process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), `kaldervale-bench-${SCALE}`);
+
+async function ensureData() {
+  const db = openDatabase(dataDir);
+  try {
+    if (!isEmpty(db)) return;
+    const started = Date.now();
+    process.stdout.write(`Seeding ${SCALE} places and things to do into ${dataDir} ... `);
+    await seedDatabase(db, { now: new Date(), scale: SCALE });
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } finally {
+    db.close();
+  }
+}
+
+interface Result {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+type Target = string[] | (() => string);
+
+async function measure(name: string, base: string, target: Target): Promise<Result> {
+  const requests =
+    typeof target === 'function'
+      ? [
+          {
+            method: 'GET',
+            path: target(),
+            setupRequest: (req: { path: string }) => ({ ...req, path: target() }),
+          },
+        ]
+      : target.map((p) => ({ method: 'GET', path: p }));
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests,
+  });
+  const errors = result.errors + result.non2xx + result.timeouts;
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors,
+  };
+}
+
+await ensureData();
+const server = await buildApp({ dataDir, publicUrl: 'http://127.0.0.1', logger: false });
+server.dispatcher.register(
+  { path: 'data.php', type: 'bench', action: 'ping', answer: 'object' },
+  () => ({
+    ok: true,
+  }),
+);
+const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+
+const login = await server.app.inject(
+  `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readMemberSettings().demoPassword)}`,
+);
+const uid: string = login.json().uid ?? '';
+if (!uid) console.warn('No collector member found: getFavList runs with an empty member id');
+
+const positions = [
+  [-25.5, 30.9],
+  [-24.8, 31.6],
+  [-26.2, 30.2],
+  [-25.1, 30.4],
+];
+const searches = ['lodge', 'river lodge', 'kingfisher', 'museum vellmarsh', 'festival', 'safari'];
+const searchUrl = (text: string) =>
+  `/_app_api/data.php?type=app&action=search&search=${encodeURIComponent(text)}`;
+// More word pairs than the search cache holds, taken in turn: every request is a miss.
+const pairs = TOWNS.flatMap((town) => FIRST_WORDS.map((word) => `${word} ${town}`));
+let next = 0;
+const newSearch = () => searchUrl(pairs[next++ % pairs.length]);
+const targets: [string, Target][] = [
+  ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
+  [
+    'getPlacesToStay with position',
+    positions.map(
+      ([lat, lng], i) =>
+        `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + i}&lat=${lat}&lng=${lng}`,
+    ),
+  ],
+  ['getEvents', ['/_app_api/data.php?type=events&lat=-25.5&lng=30.9']],
+  ['doAppSearch (repeated terms)', searches.map(searchUrl)],
+  ['doAppSearch (every term new)', newSearch],
+  [
+    'getFavList (member with many)',
+    [1, 2, 3].map((t) => `/_app_api/cms/api.php?type=fav&action=list-fav&uid=${uid}&type_id=${t}`),
+  ],
+];
+
+const results: Result[] = [];
+for (const [name, paths] of targets) results.push(await measure(name, address, paths));
+await server.close();
+
+const baseline = results[0].rps;
+const pad = (s: string | number, n: number) => String(s).padStart(n);
+console.log(`\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each\n`);
+console.log(
+  `${'target'.padEnd(32)}${pad('req/s', 9)}${pad('ratio', 8)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('errors', 8)}`,
+);
+for (const r of results) {
+  console.log(
+    `${r.name.padEnd(32)}${pad(Math.round(r.rps), 9)}${pad((r.rps / baseline).toFixed(2), 8)}${pad(r.p50, 8)}${pad(r.p99, 8)}${pad(r.errors, 8)}`,
+  );
+}
