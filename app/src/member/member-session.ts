@@ -15,11 +15,17 @@ export function memberIdFrom(answer: unknown): MemberId | null {
 
 /**
  * Stores the member id and only then opens the profile tab under a path it has not
- * had before (id and a random 0-99999 joined), so the tab is built afresh.
+ * had before (id and a random 0-99999 joined), so the tab is built afresh. The
+ * indicator is closed first: an overlay still leaving while the profile tab puts
+ * up its own can leave the page marked hidden to screen readers.
  */
-export async function openMemberArea(services: Services, uid: MemberId): Promise<void> {
+export async function openMemberArea(
+  services: Services,
+  uid: MemberId,
+  closing: Promise<void> = Promise.resolve(),
+): Promise<void> {
   try {
-    await services.store.setUid(uid);
+    await Promise.all([services.store.setUid(uid), closing]);
   } catch (error) {
     // An unstored id must not look like a sign-in; stay on the form.
     services.log.error('store uid', error instanceof Error ? error.message : String(error));
@@ -33,10 +39,13 @@ export async function openMemberArea(services: Services, uid: MemberId): Promise
 
 export const PLEASE_WAIT = 'Please wait...';
 
-/** Closes an indicator that may still be on its way up. */
-export function closeLoading(loading: Promise<LoadingHandle>): void {
-  loading.then(
-    (handle) => handle.dismiss(),
+/** Closes an indicator that may still be on its way up; resolves once it is gone. */
+export function closeLoading(loading: Promise<LoadingHandle>): Promise<void> {
+  return loading.then(
+    (handle) => {
+      handle.dismiss();
+      return handle.closed;
+    },
     () => undefined,
   );
 }

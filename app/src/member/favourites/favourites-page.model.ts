@@ -41,7 +41,7 @@ export function createFavouritesPageModel(services: Services) {
       await Promise.all([loading, reading]);
       const answer = await services.rest.getFavListType(get().uid);
       set({ fav: asRecords(answer) as FavouriteTypeRecord[] });
-      closeLoading(loading);
+      void closeLoading(loading);
     },
     didEnter: () => undefined,
     left: () => undefined,

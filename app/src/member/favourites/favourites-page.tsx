@@ -14,6 +14,7 @@ import { heartOutline } from 'ionicons/icons';
 import { field } from '../../core/records';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouritesPageModel } from './favourites-page.model';
+import '../member-forms.css';
 import './favourites-page.css';
 
 export default function FavouritesPage() {
@@ -29,7 +30,7 @@ export default function FavouritesPage() {
         {model.uid === '' ? (
           <div className="favourites-login">
             <IonIcon className="favourites-login-icon" icon={heartOutline} aria-hidden="true" />
-            <IonButton expand="block" onClick={model.openLogin}>
+            <IonButton className="member-solid-button" expand="block" onClick={model.openLogin}>
               LOGIN
             </IonButton>
             <p>Your have no favourites saved, please login &amp; start exploring.</p>

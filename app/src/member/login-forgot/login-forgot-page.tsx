@@ -42,7 +42,11 @@ export default function LoginForgotPage() {
             message={messages.email}
             onChange={(value) => model.setField('email', value)}
           />
-          <IonButton className="member-form-submit" type="submit" expand="block">
+          <IonButton
+            className="member-form-submit member-solid-button"
+            type="submit"
+            expand="block"
+          >
             Submit
           </IonButton>
           <p className="member-form-note">

@@ -42,13 +42,13 @@ export function createLoginPageModel(services: Services) {
       const { form } = get();
       if (!formPasses(checks, form)) return;
       const answer = await services.rest.loginUser(form.email, form.password);
-      closeLoading(loading);
+      const closing = closeLoading(loading);
       const uid = memberIdFrom(answer);
       if (uid === null) {
         await services.ui.alert('Login Failed!');
         return;
       }
-      await openMemberArea(services, uid);
+      await openMemberArea(services, uid, closing);
     },
     created: () => reportScreen(services, 'Login'),
     willEnter: () => undefined,

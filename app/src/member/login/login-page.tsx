@@ -51,7 +51,11 @@ export default function LoginPage() {
             message={messages.password}
             onChange={(value) => model.setField('password', value)}
           />
-          <IonButton className="member-form-submit" type="submit" expand="block">
+          <IonButton
+            className="member-form-submit member-solid-button"
+            type="submit"
+            expand="block"
+          >
             Submit
           </IonButton>
           <div className="member-form-links">

@@ -35,7 +35,7 @@ export function createProfileOverviewPageModel(services: Services) {
       set({ uid });
       const answer = await services.rest.getProfile(uid);
       set({ profile: asRecord(answer) as ProfileRecord });
-      closeLoading(loading);
+      void closeLoading(loading);
     },
     didEnter: () => undefined,
     left: () => undefined,

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { field } from '../../core/records';
 import { usePageModel } from '../../ui/use-page-model';
 import { createProfileOverviewPageModel } from './profile-overview-page.model';
+import '../member-forms.css';
 import './profile-overview-page.css';
 
 export default function ProfileOverviewPage() {
@@ -23,7 +24,7 @@ export default function ProfileOverviewPage() {
               onError={(event) => (event.currentTarget.hidden = true)}
             />
             <h2>START EXPLORING</h2>
-            <IonButton expand="block" onClick={model.openLogin}>
+            <IonButton className="member-solid-button" expand="block" onClick={model.openLogin}>
               LOGIN
             </IonButton>
           </div>

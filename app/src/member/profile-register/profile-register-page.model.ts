@@ -79,13 +79,13 @@ export function createProfileRegisterPageModel(services: Services) {
         if (!formPasses(checks, form) || notMatching === 1) return;
         const loading = services.ui.loading(PLEASE_WAIT, 1000);
         const answer = await services.rest.createUser(form.name, form.email, form.password);
-        closeLoading(loading);
+        const closing = closeLoading(loading);
         const uid = memberIdFrom(answer);
         if (uid === null) {
           await services.ui.alert('There was a problem creating your user account.');
           return;
         }
-        await openMemberArea(services, uid);
+        await openMemberArea(services, uid, closing);
       },
       created: () => reportScreen(services, 'Profile Register'),
       willEnter: () => undefined,

@@ -76,7 +76,11 @@ export default function ProfileRegisterPage() {
               {messages.match}
             </p>
           )}
-          <IonButton className="member-form-submit" type="submit" expand="block">
+          <IonButton
+            className="member-form-submit member-solid-button"
+            type="submit"
+            expand="block"
+          >
             Submit
           </IonButton>
         </form>
