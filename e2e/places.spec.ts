@@ -71,6 +71,7 @@ test.describe('places to stay', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('radio', { name: 'Show All' })).toBeVisible();
     await shot(page, 'places-town-filter');
+    await expectNoSeriousAxe(page);
     await sheet.getByRole('radio', { name: town, exact: true }).click();
     await expect(listing.locator('.kv-place')).toHaveCount(inTown.length);
     for (const line of await listing.locator('.kv-place p').allInnerTexts())

@@ -88,6 +88,7 @@ export default function PlacestostaylistingPage() {
             <IonSelect
               label="FILTER BY CITY"
               interface="action-sheet"
+              interfaceOptions={{ header: 'Filter by city', cssClass: 'kv-city-sheet' }}
               placeholder="Show All"
               value={model.select_city}
               onIonChange={(event) => model.chooseCity(String(event.detail.value ?? ''))}
