@@ -5,6 +5,7 @@ import type { Position } from '../dispatch/query.js';
 import { boundingBox, haversineKm } from './geo.js';
 
 export interface ListingFilter {
+  /** Kinds to list; empty means any kind. */
   kinds: ListingKind[];
   /** A category id; things to do also match the category's sub-categories. */
   categoryId?: number | null;
@@ -44,7 +45,8 @@ type ListingSelect = SelectQueryBuilder<
 
 /** Only the filter, for counting: joins would be read for every row counted. */
 function filterQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null) {
-  let query = db.kysely.selectFrom('listings').where('listings.kind', 'in', filter.kinds);
+  let query = db.kysely.selectFrom('listings');
+  if (filter.kinds.length) query = query.where('listings.kind', 'in', filter.kinds);
   if (categoryIds) query = query.where('listings.category_id', 'in', categoryIds);
   if (filter.town) {
     const town = filter.town;
@@ -155,7 +157,8 @@ export async function findListings(
     }
   }
   nearest ??= byDistance(distances(await spots().execute())).slice(0, limit);
-  const rows = await query()
+  // The ids already passed the filter; looking them up by key alone keeps the primary key in use.
+  const rows = await baseQuery(db, { kinds: [] }, null)
     .where(
       'listings.id',
       'in',
