@@ -61,12 +61,11 @@ function LoadedPage({ loader }: { loader: PageLoader }) {
 
 function PendingRoute({ route }: { route: ScreenRoute }) {
   const params = useParams();
-  return (
-    <PendingPage
-      title={route.title}
-      control={<ScreenControlButton control={route.control} params={params} />}
-    />
-  );
+  const control =
+    route.control === 'none' ? null : (
+      <ScreenControlButton control={route.control} params={params} />
+    );
+  return <PendingPage title={route.title} control={control} />;
 }
 
 export function RoutePage({ route }: { route: ScreenRoute }) {

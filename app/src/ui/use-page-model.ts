@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { useStore, type StoreApi } from 'zustand';
 import { useServices } from '../core/services-context';
 import type { Services } from '../core/services';
@@ -12,9 +13,20 @@ export interface Lifecycle {
   left(): void;
 }
 
+/** How long a transition may take before a screen counts as shown without Ionic saying so. */
+const SHOWN_AFTER_MS = 650;
+
+type Phase = 'hidden' | 'entering' | 'shown';
+
 /**
- * Creates a screen's model once per page instance and forwards Ionic's lifecycle
- * to it: `created` exactly once and always before the first `willEnter`.
+ * Creates a screen's model once per page instance and forwards its lifecycle to it:
+ * `created` exactly once and always before the first `willEnter`, then
+ * `willEnter` -> `didEnter` -> `left` for every showing.
+ *
+ * Ionic's view events do not reach the pages of a tab outlet when tabs are switched,
+ * so the page's own path is watched as well: the path coming back means the screen is
+ * about to be shown, any other path means it was left. Both sources feed one phase,
+ * so each step runs once per showing whichever arrives first.
  * Route parameters are read here, once, and handed to the factory.
  */
 export function usePageModel<S extends Lifecycle, P>(
@@ -23,19 +35,54 @@ export function usePageModel<S extends Lifecycle, P>(
 ): S {
   const services = useServices();
   const [model] = useState(() => factory(services, params));
+  const { pathname } = useLocation();
+  const [ownPath] = useState(pathname);
   const created = useRef(false);
+  const phase = useRef<Phase>('hidden');
+  const shownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
   const ensureCreated = () => {
     if (!created.current) {
       created.current = true;
       model.getState().created();
     }
   };
-  useEffect(ensureCreated);
-  useIonViewWillEnter(() => {
+  const willEnter = () => {
     ensureCreated();
+    if (phase.current !== 'hidden') return;
+    phase.current = 'entering';
     model.getState().willEnter();
-  });
-  useIonViewDidEnter(() => model.getState().didEnter());
-  useIonViewDidLeave(() => model.getState().left());
+  };
+  const didEnter = () => {
+    clearTimeout(shownTimer.current);
+    if (phase.current === 'hidden') willEnter();
+    if (phase.current !== 'entering') return;
+    phase.current = 'shown';
+    model.getState().didEnter();
+  };
+  const left = () => {
+    clearTimeout(shownTimer.current);
+    if (phase.current === 'hidden') return;
+    phase.current = 'hidden';
+    model.getState().left();
+  };
+
+  useEffect(() => {
+    ensureCreated();
+    if (pathname === ownPath) {
+      willEnter();
+      clearTimeout(shownTimer.current);
+      shownTimer.current = setTimeout(didEnter, SHOWN_AFTER_MS);
+    } else {
+      left();
+    }
+    // The handlers only read refs and the model, which never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pathname, ownPath]);
+  useEffect(() => () => clearTimeout(shownTimer.current), []);
+
+  useIonViewWillEnter(willEnter);
+  useIonViewDidEnter(didEnter);
+  useIonViewDidLeave(left);
   return useStore(model);
 }
