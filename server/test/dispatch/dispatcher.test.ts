@@ -66,3 +66,33 @@ describe('dispatcher registration', () => {
     }
   });
 });
+
+describe('rate limits per handler', () => {
+  it('answers 429 JSON once a client passes the limit, and other handlers stay open', async () => {
+    const probe = await startTestServer();
+    try {
+      probe.dispatcher.register(
+        {
+          path: 'cms/api.php',
+          type: 'probe',
+          action: 'limited',
+          rateLimit: { max: 2, timeWindow: '1 minute' },
+        },
+        () => ({ ok: true }),
+      );
+      probe.dispatcher.register({ path: 'cms/api.php', type: 'probe', action: 'open' }, () => ({
+        ok: true,
+      }));
+      const call = (action: string) =>
+        probe.app.inject(`/_app_api/cms/api.php?type=probe&action=${action}`);
+      expect((await call('limited')).statusCode).toBe(200);
+      expect((await call('limited')).statusCode).toBe(200);
+      const third = await call('limited');
+      expect(third.statusCode).toBe(429);
+      expect(third.json()).toEqual({ error: expect.any(String) });
+      expect((await call('open')).statusCode).toBe(200);
+    } finally {
+      await probe.close();
+    }
+  });
+});
