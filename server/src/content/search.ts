@@ -86,17 +86,21 @@ export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
       const key = `${today} ${match}`;
       const cached = cache.get(key);
       if (cached) return cached;
+      // Rank inside the index first and join only the best: joining every match of a
+      // common word before sorting costs several times more. The spare rows make up for
+      // ended events and deals dropped after the join.
       const { rows } = await sql<HitRow>`
         SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
                l.start_date, l.end_date, t.name AS town, c.name AS category
-        FROM search_index s
+        FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
+              FROM search_index WHERE search_index MATCH ${match}
+              ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
         LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
         LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
         LEFT JOIN towns t ON t.id = l.town_id
         LEFT JOIN categories c ON c.id = l.category_id
-        WHERE search_index MATCH ${match}
-          AND (l.end_date IS NULL OR l.end_date >= ${today})
-        ORDER BY bm25(search_index, 10.0, 1.0)
+        WHERE l.end_date IS NULL OR l.end_date >= ${today}
+        ORDER BY s.score
         LIMIT ${SEARCH_LIMIT}`.execute(db.kysely);
       const hits = rows.map((hit) => ({
         ID: String(hit.item_id),
