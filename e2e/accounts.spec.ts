@@ -63,6 +63,7 @@ test.describe('accounts', () => {
     expect(segment.startsWith(String(uid))).toBe(true);
     expect(segment.slice(String(uid).length)).toMatch(/^\d{1,5}$/);
     expect(page.url()).not.toContain(password);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'member-profile-registered');
 
     // Signing out writes the empty member id; the tab shows the way in again.

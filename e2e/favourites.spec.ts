@@ -54,6 +54,7 @@ test.describe('favourites', () => {
     await expect(cards.locator('ion-card-title')).toHaveText(
       groups.map((group) => `${group.fav_type_group} (${group.c})`),
     );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'member-favourites-groups');
     await expectNoSeriousAxe(page);
 
@@ -71,6 +72,7 @@ test.describe('favourites', () => {
     await expect(list.locator('ion-title')).toHaveText('Things To Do');
     await expect(list.locator('ion-item h2')).toHaveText(favourites.map((item) => item.name));
     await expect(list.locator('.favourite-list-extra').first()).toHaveText(favourites[0].extra);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'member-favourite-list');
     await expectNoSeriousAxe(page);
 

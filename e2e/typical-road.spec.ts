@@ -55,6 +55,7 @@ test('register, favour a place from the home screen, find it under My Favourites
   await page.locator('ion-tab-button', { hasText: 'MY FAVOURITES' }).click();
   const group = screen(page).locator('.favourites-group', { hasText: 'Places To Stay (1)' });
   await expect(group).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shot(page, 'road-favourites');
   await group.click();
 
@@ -62,6 +63,7 @@ test('register, favour a place from the home screen, find it under My Favourites
   const list = screen(page);
   await expect(list.locator('ion-title')).toHaveText('Places To Stay');
   await expect(list.locator('ion-item h2')).toHaveText([name]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shot(page, 'road-favourite-list');
   await expectNoSeriousAxe(page);
   await list.locator('ion-item').first().click();

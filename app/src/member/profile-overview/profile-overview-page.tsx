@@ -30,6 +30,9 @@ export default function ProfileOverviewPage() {
           </div>
         ) : (
           <div className="profile-head">
+            {field(model.profile, 'image') && (
+              <img className="profile-picture" src={field(model.profile, 'image')} alt="" />
+            )}
             <h2 className="profile-name">{name}</h2>
           </div>
         )}
