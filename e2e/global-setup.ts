@@ -103,7 +103,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const campaignUrl = `http://127.0.0.1:${campaignPort}`;
 
-  buildApp(dist, baseUrl, campaignUrl);
+  try {
+    buildApp(dist, baseUrl, campaignUrl);
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    const output = `${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`;
+    throw new Error(`the app did not build:\n${output}`);
+  }
 
   const server = spawn('npm', ['run', 'serve', '-w', 'server'], {
     cwd: root,
