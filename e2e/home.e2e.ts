@@ -1,4 +1,4 @@
-import { expect, expectNoSeriousAxe, getStored, shot, test } from './fixtures';
+import { expect, expectNoSeriousAxe, getStored, shot, signIn, test } from './fixtures';
 
 const POSITION_AWARE = [
   'getEvents',
@@ -59,6 +59,25 @@ test.describe('home screen', () => {
     expect(await getStored(page, 'uid')).toBe('');
   });
 
+  test('a signed-in member sends the daily log at creation and at each show', async ({
+    page,
+    api,
+  }) => {
+    const uid = await signIn(page);
+    await page.goto('/tabs/explore');
+    await api.waitFor('saveLog', 2);
+    for (const call of api.of('saveLog')) {
+      expect(call.search).toBe(
+        `?type=app&action=add-log&uid=${encodeURIComponent(uid)}&log_type=1&note=Today%20Usage%3A%20%7Bdate%7D`,
+      );
+    }
+    await page.locator('ion-tab-button[tab="info"]').click();
+    await page.locator('ion-tab-button[tab="explore"]').click();
+    await api.waitFor('saveLog', 3);
+    await page.waitForTimeout(800);
+    expect(api.of('saveLog')).toHaveLength(3);
+  });
+
   test('a first run sends empty positions, a second run the stored fix from its first request', async ({
     page,
     api,
@@ -101,6 +120,58 @@ test.describe('home screen', () => {
     await box.press('Enter');
     await expect(page).toHaveURL(/\/app-search\/dams%2Flakes$/);
     await shot(page, 'search-pushed');
+  });
+});
+
+test.describe('home screen over time', () => {
+  test('reloads its seven sections every 120 s while another tab is shown', async ({
+    page,
+    api,
+  }) => {
+    await page.clock.install();
+    await page.goto('/tabs/explore');
+    await api.waitFor('getThingsToDoCategories');
+    await page.locator('ion-tab-button[tab="stories"]').click();
+    await expect(page).toHaveURL(/\/tabs\/stories$/);
+    const before = api.calls.length;
+    await page.clock.fastForward(120_000);
+    await expect.poll(() => api.calls.length).toBeGreaterThanOrEqual(before + 7);
+    const names = api.calls
+      .slice(before, before + 7)
+      .map((call) => call.query.get('action') ?? call.query.get('type'));
+    expect(names).toEqual([
+      'get-weather',
+      'list',
+      'category-list',
+      'events',
+      'get-banner',
+      'regions',
+      'category-list',
+    ]);
+    await page.clock.fastForward(120_000);
+    await expect.poll(() => api.calls.length).toBeGreaterThanOrEqual(before + 14);
+  });
+
+  test('nothing moves while the pictures and answers arrive (layout shift below 0.02)', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shift: number };
+      w.shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          value: number;
+          hadRecentInput: boolean;
+        }[]) {
+          if (!entry.hadRecentInput) w.shift += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/tabs/explore');
+    await expect(page.locator('.kv-region-card').first()).toBeVisible();
+    await shot(page, 'home-settled');
+    const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
+    expect(shift).toBeLessThan(0.02);
   });
 });
 
