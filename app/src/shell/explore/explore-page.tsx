@@ -113,7 +113,7 @@ function CategoryCard({
 }) {
   return (
     <button type="button" className="kv-card kv-category-card" onClick={onClick}>
-      <ImageBox src={image} alt={imageAlt ?? name} ratio={4 / 5} className="kv-rounded" />
+      <ImageBox src={image} alt={imageAlt ?? name} ratio={5 / 6} className="kv-rounded" />
       <span className="kv-card-title">{name}</span>
     </button>
   );
