@@ -1,17 +1,18 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, searchOutline } from 'ionicons/icons';
-import type { KeyboardEvent, ReactNode } from 'react';
-import { field } from '../../core/records';
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  field,
+  type BannerRecord,
+  type CategoryRecord,
+  type ListingRecord,
+  type WeatherRecord,
+} from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
-import {
-  createExplorePage,
-  ENTER_KEY,
-  type ExploreState,
-  type ReserveKind,
-} from './explore-page.model';
+import { createExplorePage, ENTER_KEY, type ReserveKind } from './explore-page.model';
 import { weatherIcon } from './weather-icon';
 import './explore-page.css';
 
@@ -28,32 +29,36 @@ function keyCodeOf(event: KeyboardEvent<HTMLInputElement>): number {
 }
 
 function Section({
-  title,
   id,
-  children,
   heading,
+  children,
 }: {
-  title: string;
   id: string;
+  heading: ReactNode;
   children: ReactNode;
-  heading?: ReactNode;
 }) {
   return (
     <section className="kv-section" aria-labelledby={id}>
-      {heading ?? (
-        <h2 className="kv-section-title" id={id}>
-          {title}
-        </h2>
-      )}
+      <h2 className="kv-section-title" id={id}>
+        {heading}
+      </h2>
       {children}
     </section>
   );
 }
 
-function Banners({ model }: { model: ExploreState }) {
+// Sections are memoised: each answer replaces one list, and only its slider redraws.
+
+const Banners = memo(function Banners({
+  banners,
+  open,
+}: {
+  banners: BannerRecord[];
+  open: (banner: BannerRecord) => void;
+}) {
   return (
     <Slider slidesPerView={1} gap={0} pagination label="Highlights" className="kv-banner-slider">
-      {model.banners.map((banner, index) => (
+      {banners.map((banner, index) => (
         <div className="kv-banner" key={`${index}-${field(banner, 'slide_title')}`}>
           <ImageBox
             src={field(banner, 'slide_image')}
@@ -64,7 +69,7 @@ function Banners({ model }: { model: ExploreState }) {
           >
             <div className="kv-banner-shade" />
           </ImageBox>
-          <button type="button" className="kv-banner-text" onClick={() => model.openBanner(banner)}>
+          <button type="button" className="kv-banner-text" onClick={() => open(banner)}>
             <span className="kv-banner-title">{field(banner, 'slide_title')}</span>
             <span className="kv-banner-body">{field(banner, 'slide_text')}</span>
           </button>
@@ -72,13 +77,12 @@ function Banners({ model }: { model: ExploreState }) {
       ))}
     </Slider>
   );
-}
+});
 
-function Weather({ model }: { model: ExploreState }) {
-  const weather = model.weather;
+const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
   const wind = `${field(weather, 'wind')} ${field(weather, 'wind_dir')}`;
   return (
-    <Section title="Current Weather" id="kv-weather">
+    <Section id="kv-weather" heading="Current Weather">
       <div className="kv-weather">
         <div className="kv-weather-col">
           <span className="kv-weather-label">TEMP</span>
@@ -98,26 +102,258 @@ function Weather({ model }: { model: ExploreState }) {
       </div>
     </Section>
   );
-}
+});
 
 function CategoryCard({
   image,
   name,
   onClick,
-  imageAlt,
 }: {
   image: string;
   name: string;
-  imageAlt?: string;
   onClick: () => void;
 }) {
   return (
     <button type="button" className="kv-card kv-category-card" onClick={onClick}>
-      <ImageBox src={image} alt={imageAlt ?? name} ratio={5 / 6} className="kv-rounded" />
+      <ImageBox src={image} alt={name} ratio={5 / 6} className="kv-rounded" />
       <span className="kv-card-title">{name}</span>
     </button>
   );
 }
+
+const Regions = memo(function Regions({
+  regions,
+  open,
+}: {
+  regions: ListingRecord[];
+  open: (region: ListingRecord) => void;
+}) {
+  return (
+    <Section id="kv-regions" heading="Regions">
+      <Slider slidesPerView={2.5} label="Regions">
+        {regions.map((region, index) => (
+          <button
+            type="button"
+            key={`${index}-${field(region, 'ID')}`}
+            className="kv-card kv-region-card"
+            onClick={() => open(region)}
+          >
+            <ImageBox
+              src={field(region, 'image')}
+              alt={field(region, 'post_title')}
+              ratio={1}
+              className="kv-rounded"
+            />
+            <span className="kv-card-title">{field(region, 'post_title')}</span>
+          </button>
+        ))}
+      </Slider>
+    </Section>
+  );
+});
+
+const PlacesToStay = memo(function PlacesToStay({
+  categories,
+  gradedImage,
+  openAll,
+  openGraded,
+  open,
+}: {
+  categories: CategoryRecord[];
+  gradedImage: string;
+  openAll: () => void;
+  openGraded: () => void;
+  open: (category: CategoryRecord) => void;
+}) {
+  return (
+    <Section
+      id="kv-places"
+      heading={
+        <button type="button" className="kv-heading-link" onClick={openAll}>
+          Places to Stay
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      }
+    >
+      <Slider slidesPerView={2.3} label="Places to Stay">
+        <CategoryCard
+          key="graded"
+          image={gradedImage}
+          name="Graded Establishments"
+          onClick={openGraded}
+        />
+        {categories.map((category, index) => (
+          <CategoryCard
+            key={`${index}-${field(category, 'cat_id')}`}
+            image={field(category, 'image')}
+            name={field(category, 'name')}
+            onClick={() => open(category)}
+          />
+        ))}
+      </Slider>
+    </Section>
+  );
+});
+
+const HolidayDeals = memo(function HolidayDeals({
+  openPortal,
+  openShotLeft,
+}: {
+  openPortal: () => void;
+  openShotLeft: () => void;
+}) {
+  return (
+    <Section id="kv-deals" heading="Holiday Deals">
+      <div className="kv-padded kv-stack">
+        <IonButton expand="block" shape="round" className="kv-solid-button" onClick={openPortal}>
+          Browse Deals Portal
+        </IonButton>
+        <IonButton
+          expand="block"
+          shape="round"
+          fill="outline"
+          className="kv-outline-button"
+          onClick={openShotLeft}
+        >
+          Sho't Left Deals
+        </IonButton>
+      </div>
+    </Section>
+  );
+});
+
+const Reserves = memo(function Reserves({
+  open,
+  openBooking,
+}: {
+  open: (kind: ReserveKind) => void;
+  openBooking: () => void;
+}) {
+  return (
+    <Section id="kv-reserves" heading="Our Reserves">
+      <div className="kv-padded">
+        <div className="kv-reserves">
+          {RESERVES.map(({ kind, label }) => (
+            <button type="button" key={kind} className="kv-reserve-tile" onClick={() => open(kind)}>
+              <ImageBox
+                src={`/assets/reserve_${kind}.jpg`}
+                alt={`${label} reserves`}
+                ratio={3 / 4}
+                className="kv-rounded"
+              >
+                <span className="kv-reserve-label">{label}</span>
+              </ImageBox>
+            </button>
+          ))}
+        </div>
+        <IonButton
+          expand="block"
+          shape="round"
+          fill="outline"
+          className="kv-outline-button kv-book-button"
+          onClick={openBooking}
+        >
+          <span className="kv-book-text">
+            Book a{'\u00a0'}
+            <span>provincial</span>
+            {'\u00a0'}reserve
+          </span>
+        </IonButton>
+      </div>
+    </Section>
+  );
+});
+
+const ThingsToDo = memo(function ThingsToDo({
+  categories,
+  open,
+}: {
+  categories: CategoryRecord[];
+  open: (category: CategoryRecord) => void;
+}) {
+  return (
+    <Section id="kv-things" heading="Things To Do">
+      <Slider slidesPerView={2.3} label="Things To Do">
+        {categories.map((category, index) => (
+          <CategoryCard
+            key={`${index}-${field(category, 'cat_id')}`}
+            image={field(category, 'image')}
+            name={field(category, 'name')}
+            onClick={() => open(category)}
+          />
+        ))}
+      </Slider>
+    </Section>
+  );
+});
+
+const Events = memo(function Events({
+  events,
+  open,
+}: {
+  events: ListingRecord[];
+  open: (event: ListingRecord) => void;
+}) {
+  return (
+    <Section id="kv-events" heading="Events">
+      <Slider slidesPerView={1.1} label="Events">
+        {events.map((event, index) => (
+          <button
+            type="button"
+            key={`${index}-${field(event, 'ID')}`}
+            className="kv-card kv-event-card"
+            onClick={() => open(event)}
+          >
+            <ImageBox
+              src={field(event, 'image')}
+              alt={field(event, 'post_title')}
+              ratio={1}
+              className="kv-event-image"
+            />
+            <span className="kv-event-text">
+              <span className="kv-card-title">{field(event, 'post_title')}</span>
+              <span className="kv-event-city">{field(event, 'city')}</span>
+              <span className="kv-event-dates">
+                {field(event, 'start_date')} - {field(event, 'end_date')}
+              </span>
+            </span>
+          </button>
+        ))}
+      </Slider>
+    </Section>
+  );
+});
+
+const Highlights = memo(function Highlights({
+  highlights,
+  open,
+}: {
+  highlights: ListingRecord[];
+  open: (highlight: ListingRecord) => void;
+}) {
+  return (
+    <Section id="kv-zindara" heading="Zindara to Visit">
+      <Slider slidesPerView={1.1} label="Zindara to Visit">
+        {highlights.map((highlight, index) => (
+          <button
+            type="button"
+            key={`${index}-${field(highlight, 'ID')}`}
+            className="kv-card kv-highlight-card"
+            onClick={() => open(highlight)}
+          >
+            <ImageBox
+              src={field(highlight, 'image')}
+              alt={field(highlight, 'post_title')}
+              ratio={16 / 9}
+              className="kv-rounded"
+            />
+            <span className="kv-card-title">{field(highlight, 'post_title')}</span>
+          </button>
+        ))}
+      </Slider>
+    </Section>
+  );
+});
 
 export default function ExplorePage() {
   const { settings } = useServices();
@@ -127,7 +363,7 @@ export default function ExplorePage() {
     <IonPage className="kv-explore">
       <IonContent fullscreen>
         <div className="kv-top">
-          <Banners model={model} />
+          <Banners banners={model.banners} open={model.openBanner} />
           <div className="kv-top-bar">
             <h1 className="kv-brand">Visit Kaldervale</h1>
             <label className="kv-search">
@@ -144,179 +380,20 @@ export default function ExplorePage() {
             </label>
           </div>
         </div>
-
-        <Weather model={model} />
-
-        <Section title="Regions" id="kv-regions">
-          <Slider slidesPerView={2.5} label="Regions">
-            {model.regions.map((region, index) => (
-              <button
-                type="button"
-                key={`${index}-${field(region, 'ID')}`}
-                className="kv-card kv-region-card"
-                onClick={() => model.openRegion(region)}
-              >
-                <ImageBox
-                  src={field(region, 'image')}
-                  alt={field(region, 'post_title')}
-                  ratio={1}
-                  className="kv-rounded"
-                />
-                <span className="kv-card-title">{field(region, 'post_title')}</span>
-              </button>
-            ))}
-          </Slider>
-        </Section>
-
-        <Section
-          title="Places to Stay"
-          id="kv-places"
-          heading={
-            <h2 className="kv-section-title" id="kv-places">
-              <button type="button" className="kv-heading-link" onClick={model.openPlacesToStay}>
-                Places to Stay
-                <IonIcon icon={chevronForward} aria-hidden="true" />
-              </button>
-            </h2>
-          }
-        >
-          <Slider slidesPerView={2.3} label="Places to Stay">
-            <CategoryCard
-              key="graded"
-              image={`${settings.contentBaseUrl}/_app_api/kv-graded-accomm.jpg`}
-              name="Graded Establishments"
-              onClick={model.openGradedEstablishments}
-            />
-            {model.places_category.map((category, index) => (
-              <CategoryCard
-                key={`${index}-${field(category, 'cat_id')}`}
-                image={field(category, 'image')}
-                name={field(category, 'name')}
-                onClick={() => model.openPlacesCategory(category)}
-              />
-            ))}
-          </Slider>
-        </Section>
-
-        <Section title="Holiday Deals" id="kv-deals">
-          <div className="kv-padded kv-stack">
-            <IonButton
-              expand="block"
-              shape="round"
-              className="kv-solid-button"
-              onClick={model.openDealsPortal}
-            >
-              Browse Deals Portal
-            </IonButton>
-            <IonButton
-              expand="block"
-              shape="round"
-              fill="outline"
-              className="kv-outline-button"
-              onClick={model.openShotLeftDeals}
-            >
-              Sho't Left Deals
-            </IonButton>
-          </div>
-        </Section>
-
-        <Section title="Our Reserves" id="kv-reserves">
-          <div className="kv-padded">
-            <div className="kv-reserves">
-              {RESERVES.map(({ kind, label }) => (
-                <button
-                  type="button"
-                  key={kind}
-                  className="kv-reserve-tile"
-                  onClick={() => model.openReserves(kind)}
-                >
-                  <ImageBox
-                    src={`/assets/reserve_${kind}.jpg`}
-                    alt={`${label} reserves`}
-                    ratio={3 / 4}
-                    className="kv-rounded"
-                  >
-                    <span className="kv-reserve-label">{label}</span>
-                  </ImageBox>
-                </button>
-              ))}
-            </div>
-            <IonButton
-              expand="block"
-              shape="round"
-              fill="outline"
-              className="kv-outline-button kv-book-button"
-              onClick={model.openBooking}
-            >
-              <span className="kv-book-text">
-                Book a{'\u00a0'}
-                <span>provincial</span>
-                {'\u00a0'}reserve
-              </span>
-            </IonButton>
-          </div>
-        </Section>
-
-        <Section title="Things To Do" id="kv-things">
-          <Slider slidesPerView={2.3} label="Things To Do">
-            {model.thingstodo.map((category, index) => (
-              <CategoryCard
-                key={`${index}-${field(category, 'cat_id')}`}
-                image={field(category, 'image')}
-                name={field(category, 'name')}
-                onClick={() => model.openThingsToDo(category)}
-              />
-            ))}
-          </Slider>
-        </Section>
-
-        <Section title="Events" id="kv-events">
-          <Slider slidesPerView={1.1} label="Events">
-            {model.events_data.map((event, index) => (
-              <button
-                type="button"
-                key={`${index}-${field(event, 'ID')}`}
-                className="kv-card kv-event-card"
-                onClick={() => model.openEvent(event)}
-              >
-                <ImageBox
-                  src={field(event, 'image')}
-                  alt={field(event, 'post_title')}
-                  ratio={1}
-                  className="kv-event-image"
-                />
-                <span className="kv-event-text">
-                  <span className="kv-card-title">{field(event, 'post_title')}</span>
-                  <span className="kv-event-city">{field(event, 'city')}</span>
-                  <span className="kv-event-dates">
-                    {field(event, 'start_date')} - {field(event, 'end_date')}
-                  </span>
-                </span>
-              </button>
-            ))}
-          </Slider>
-        </Section>
-
-        <Section title="Zindara to Visit" id="kv-zindara">
-          <Slider slidesPerView={1.1} label="Zindara to Visit">
-            {model.zindara.map((highlight, index) => (
-              <button
-                type="button"
-                key={`${index}-${field(highlight, 'ID')}`}
-                className="kv-card kv-highlight-card"
-                onClick={() => model.openHighlight(highlight)}
-              >
-                <ImageBox
-                  src={field(highlight, 'image')}
-                  alt={field(highlight, 'post_title')}
-                  ratio={16 / 9}
-                  className="kv-rounded"
-                />
-                <span className="kv-card-title">{field(highlight, 'post_title')}</span>
-              </button>
-            ))}
-          </Slider>
-        </Section>
+        <Weather weather={model.weather} />
+        <Regions regions={model.regions} open={model.openRegion} />
+        <PlacesToStay
+          categories={model.places_category}
+          gradedImage={`${settings.contentBaseUrl}/_app_api/kv-graded-accomm.jpg`}
+          openAll={model.openPlacesToStay}
+          openGraded={model.openGradedEstablishments}
+          open={model.openPlacesCategory}
+        />
+        <HolidayDeals openPortal={model.openDealsPortal} openShotLeft={model.openShotLeftDeals} />
+        <Reserves open={model.openReserves} openBooking={model.openBooking} />
+        <ThingsToDo categories={model.thingstodo} open={model.openThingsToDo} />
+        <Events events={model.events_data} open={model.openEvent} />
+        <Highlights highlights={model.zindara} open={model.openHighlight} />
         <div className="kv-bottom-space" />
       </IonContent>
     </IonPage>
