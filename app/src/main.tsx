@@ -25,7 +25,7 @@ async function start() {
   createRoot(document.getElementById('root')!).render(<App services={services} nav={nav} />);
   // The tab bar can be tapped at once; every other screen loads once the app has settled.
   preloadPages(tabRoutes);
-  window.setTimeout(() => preloadPages(pushedRoutes), 4000);
+  window.setTimeout(() => preloadPages(pushedRoutes), 1500);
 }
 
 void start();
