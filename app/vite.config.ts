@@ -5,7 +5,14 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   server: { port: 5173 },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // Ionic's utility sheets use :host-context, which the default CSS minifier warns about.
+    cssMinify: 'esbuild',
+    // The shell chunk carries React and Ionic (about 330 KB compressed); screens load lazily.
+    chunkSizeWarningLimit: 1600,
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
