@@ -23,10 +23,13 @@ function CloseButton({ floating, onClick }: ControlProps & { onClick: () => void
 }
 
 /** Header back button: goes back, or opens `fallback` when there is no earlier screen. */
-export function HeaderBackButton({ fallback = FALLBACK_PATH }: { fallback?: string | null }) {
+export function HeaderBackButton({
+  fallback = FALLBACK_PATH,
+  floating,
+}: ControlProps & { fallback?: string | null }) {
   return (
     <IonBackButton
-      className="kv-header-control"
+      className={floating ? 'kv-floating-control' : 'kv-header-control'}
       defaultHref={fallback ?? undefined}
       text=""
       icon={arrowBack}
