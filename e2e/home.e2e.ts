@@ -123,6 +123,46 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('home screen with bad answers', () => {
+  for (const [label, body] of [
+    ['an empty list', '[]'],
+    ['null', 'null'],
+    ['an error object', '{"error":"boom"}'],
+    ['a page of HTML', '<html>oops</html>'],
+  ] as const) {
+    test(`shows its empty sections and units for ${label}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/_app_api/**', (route) =>
+        route.request().url().endsWith('.jpg')
+          ? route.continue()
+          : route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await page.goto('/tabs/explore');
+      const home = page.locator('.kv-explore');
+      await expect(home.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
+      for (const id of [
+        'kv-weather',
+        'kv-regions',
+        'kv-places',
+        'kv-deals',
+        'kv-reserves',
+        'kv-things',
+        'kv-events',
+        'kv-zindara',
+      ]) {
+        await expect(home.locator(`#${id}`)).toBeVisible();
+      }
+      await expect(
+        home.locator('.kv-region-card, .kv-event-card, .kv-highlight-card, .kv-banner'),
+      ).toHaveCount(0);
+      await expect(home.locator('.kv-category-card')).toHaveCount(1); // the fixed graded card
+      expect(errors).toEqual([]);
+      if (label === 'null') await shot(page, 'home-empty');
+    });
+  }
+});
+
 test.describe('home screen over time', () => {
   test('reloads its seven sections every 120 s while another tab is shown', async ({
     page,
