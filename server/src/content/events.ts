@@ -4,7 +4,7 @@ import { isoDay } from './dates.js';
 import { findDetail } from './detail-query.js';
 import { position } from './fields.js';
 import { findListings } from './listing-query.js';
-import { listEntry } from './records.js';
+import { listJson } from './records.js';
 
 const EVENT_LIMIT = 50;
 
@@ -20,7 +20,7 @@ export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
         EVENT_LIMIT,
         'date',
       );
-      return found.map((p) => listEntry(p, mediaUrl));
+      return listJson(found, mediaUrl);
     },
   );
 
@@ -46,7 +46,7 @@ export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
         EVENT_LIMIT,
         'editor',
       );
-      return found.map((p) => listEntry(p, mediaUrl));
+      return listJson(found, mediaUrl);
     },
   );
 
@@ -70,7 +70,7 @@ export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
         null,
         EVENT_LIMIT,
       );
-      return found.map((p) => listEntry(p, mediaUrl));
+      return listJson(found, mediaUrl);
     },
   );
 

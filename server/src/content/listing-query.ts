@@ -1,8 +1,10 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type Compilable, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { ContentTables, ListingKind } from '../db/schema.js';
 import type { Position } from '../dispatch/query.js';
-import { boundingBox, haversineKm } from './geo.js';
+import { ContentMemo, contentGeneration } from './generation.js';
+import { haversineKm } from './geo.js';
+import { NearbyPoints } from './nearby-points.js';
 
 export interface ListingFilter {
   /** Kinds to list; empty means any kind. */
@@ -83,23 +85,84 @@ function baseQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null):
     ]) as ListingSelect;
 }
 
-const RADII_KM = [15, 40, 100, 250];
+/** Runs a built query at once: these run once per content change, not per request. */
+function runNow<R>(db: Db, query: Compilable<R>): R[] {
+  const { sql: text, parameters } = query.compile();
+  return db.sqlite.prepare(text).all(...(parameters as unknown[])) as R[];
+}
+
+/** What a database's lists keep in memory until its content changes. */
+interface ListState {
+  generation: () => number;
+  categoryIds: ContentMemo<number[]>;
+  points: ContentMemo<NearbyPoints>;
+  ordered: ContentMemo<number[]>;
+  rows: ContentMemo<ListingSummaryRow>;
+  readRows: (ids: number[]) => ListingSummaryRow[];
+}
+
+const states = new WeakMap<Db, ListState>();
+
+function stateOf(db: Db): ListState {
+  let state = states.get(db);
+  if (!state) {
+    const generation = contentGeneration(db);
+    const read = db.sqlite.prepare(
+      `SELECT l.id, l.kind, l.title, l.image, l.lat, l.lng, l.start_date, l.end_date,
+              l.reserve_class, l.sort, t.name AS town, c.name AS category
+       FROM listings l
+       LEFT JOIN towns t ON t.id = l.town_id
+       LEFT JOIN categories c ON c.id = l.category_id
+       WHERE l.id IN (SELECT value FROM json_each(?))`,
+    );
+    state = {
+      generation,
+      categoryIds: new ContentMemo(generation, 1000),
+      points: new ContentMemo(generation, 500),
+      ordered: new ContentMemo(generation, 500),
+      // Every item's list fields fit: a few hundred bytes each.
+      rows: new ContentMemo(generation, 250_000),
+      readRows: (ids) => read.all(JSON.stringify(ids)) as ListingSummaryRow[],
+    };
+    states.set(db, state);
+  }
+  return state;
+}
 
 /** A category and its sub-categories, so that a plain IN list keeps the index in use. */
-async function categoryIdsOf(db: Db, id: number | null | undefined): Promise<number[] | null> {
+function categoryIdsOf(db: Db, state: ListState, id: number | null | undefined): number[] | null {
   if (id == null) return null;
-  const subs = await db.kysely
-    .selectFrom('categories')
-    .select('id')
-    .where('parent_id', '=', id)
-    .execute();
-  return [id, ...subs.map((c) => c.id)];
+  return state.categoryIds.get(String(id), () => {
+    const subs = db.sqlite
+      .prepare('SELECT id FROM categories WHERE parent_id = ?')
+      .pluck()
+      .all(id) as number[];
+    return [id, ...subs];
+  });
+}
+
+/** The list fields of items by id, read once per content generation. */
+function rowsById(state: ListState, ids: number[]): Map<number, ListingSummaryRow> {
+  const out = new Map<number, ListingSummaryRow>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const row = state.rows.peek(String(id));
+    if (row) out.set(id, row);
+    else missing.push(id);
+  }
+  if (missing.length) {
+    for (const row of state.readRows(missing)) {
+      state.rows.set(String(row.id), row);
+      out.set(row.id, row);
+    }
+  }
+  return out;
 }
 
 /**
  * Items of a filter, nearest first when a position is given (items without a position
- * last), otherwise in the editors' order or by date. Near a position a large filter reads
- * only a growing box around it, so a big province answers from an index range.
+ * last), otherwise in the editors' order or by date. The filter's positions are kept in
+ * memory sorted by latitude, so a nearby list reads a narrow window of them, not every row.
  */
 export async function findListings(
   db: Db,
@@ -109,71 +172,53 @@ export async function findListings(
   /** 'near': nearest first; 'date': soonest first; 'editor': the editors' order. */
   order: 'near' | 'date' | 'editor' = 'near',
 ): Promise<Placed<ListingSummaryRow>[]> {
-  const categoryIds = await categoryIdsOf(db, filter.categoryId);
-  const query = () => baseQuery(db, filter, categoryIds);
-  const placed = (rows: ListingSummaryRow[]) =>
-    rows.map((row) => ({
-      row,
-      km:
-        position && row.lat != null && row.lng != null
-          ? haversineKm(position, { lat: row.lat, lng: row.lng })
-          : null,
-    }));
+  const state = stateOf(db);
+  state.rows.refresh();
+  const categoryIds = categoryIdsOf(db, state, filter.categoryId);
+  const key = JSON.stringify([
+    filter.kinds,
+    categoryIds,
+    filter.town ?? '',
+    filter.reserveClass ?? null,
+    filter.notEndedBefore ?? '',
+  ]);
 
-  if (order !== 'near' || !position) {
-    const sorted =
-      order === 'date'
-        ? query().orderBy('listings.start_date').orderBy('listings.id')
-        : query().orderBy('listings.sort').orderBy('listings.id');
-    return placed(await sorted.limit(limit).execute());
+  let ranked: { id: number; km: number | null }[];
+  if (order === 'near' && position) {
+    const points = state.points.get(key, () => {
+      const spots = runNow(
+        db,
+        filterQuery(db, { ...filter, excludeId: null }, categoryIds).select([
+          'listings.id',
+          'listings.lat',
+          'listings.lng',
+        ]),
+      );
+      return new NearbyPoints(spots);
+    });
+    ranked = points.nearest(position, limit, filter.excludeId ?? null);
+  } else {
+    const ids = state.ordered.get(`${order} ${limit} ${filter.excludeId ?? ''} ${key}`, () => {
+      const query = filterQuery(db, filter, categoryIds).select('listings.id');
+      const sorted =
+        order === 'date'
+          ? query.orderBy('listings.start_date').orderBy('listings.id')
+          : query.orderBy('listings.sort').orderBy('listings.id');
+      return runNow(db, sorted.limit(limit)).map((r) => r.id);
+    });
+    ranked = ids.map((id) => ({ id, km: null }));
   }
 
-  const { count } = await filterQuery(db, filter, categoryIds)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  if (count <= limit) return byDistance(placed(await query().execute()));
-
-  // Many items: rank positions straight from the index, then read only the nearest rows.
-  const spots = () =>
-    filterQuery(db, filter, categoryIds).select(['listings.id', 'listings.lat', 'listings.lng']);
-  const distances = (rows: { id: number; lat: number | null; lng: number | null }[]) =>
-    rows.map((r) => ({
-      row: r,
-      km: r.lat != null && r.lng != null ? haversineKm(position, { lat: r.lat, lng: r.lng }) : null,
-    }));
-  let nearest: Placed<{ id: number }>[] | undefined;
-  for (const km of RADII_KM) {
-    const box = boundingBox(position, km);
-    const rows = await spots()
-      .where('listings.lat', '>=', box.minLat)
-      .where('listings.lat', '<=', box.maxLat)
-      .where('listings.lng', '>=', box.minLng)
-      .where('listings.lng', '<=', box.maxLng)
-      .execute();
-    const within = distances(rows).filter((p) => p.km! <= km);
-    if (within.length >= limit) {
-      nearest = byDistance(within).slice(0, limit);
-      break;
-    }
-  }
-  nearest ??= byDistance(distances(await spots().execute())).slice(0, limit);
-  // The ids already passed the filter; looking them up by key alone keeps the primary key in use.
-  const rows = await baseQuery(db, { kinds: [] }, null)
-    .where(
-      'listings.id',
-      'in',
-      nearest.map((p) => p.row.id),
-    )
-    .execute();
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return nearest.map((p) => ({ row: byId.get(p.row.id)!, km: p.km }));
-}
-
-function byDistance<T extends { km: number | null; row: { id: number } }>(items: T[]): T[] {
-  return items.sort((a, b) => {
-    if (a.km == null || b.km == null)
-      return a.km == null ? (b.km == null ? a.row.id - b.row.id : 1) : -1;
-    return a.km - b.km || a.row.id - b.row.id;
+  const rows = rowsById(
+    state,
+    ranked.map((r) => r.id),
+  );
+  return ranked.flatMap(({ id, km }) => {
+    const row = rows.get(id);
+    if (!row) return [];
+    if (order !== 'near' && position && row.lat != null && row.lng != null)
+      km = haversineKm(position, { lat: row.lat, lng: row.lng });
+    return [{ row, km }];
   });
 }
 
@@ -182,7 +227,7 @@ export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> 
   const rows = await baseQuery(
     db,
     { ...filter, town: undefined },
-    await categoryIdsOf(db, filter.categoryId),
+    categoryIdsOf(db, stateOf(db), filter.categoryId),
   )
     .clearSelect()
     .select(sql<string>`towns.name`.as('name'))

@@ -4,7 +4,7 @@ import * as q from '../dispatch/query.js';
 import { findDetail } from './detail-query.js';
 import { position, town } from './fields.js';
 import { findListings, townsOf } from './listing-query.js';
-import { listEntry } from './records.js';
+import { listJson } from './records.js';
 
 /** Longest list one answer carries; the nearest come first. */
 export const LIST_LIMIT = 100;
@@ -67,7 +67,7 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
           q.positionOf(query),
           LIST_LIMIT,
         );
-        return found.map((p) => listEntry(p, mediaUrl));
+        return listJson(found, mediaUrl);
       },
     );
   }
@@ -141,9 +141,12 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
         around,
         OTHER_PLACES * 3,
       );
-      return shuffle(pool)
-        .slice(0, OTHER_PLACES)
-        .map((p) => listEntry({ row: p.row, km: null }, mediaUrl));
+      return listJson(
+        shuffle(pool)
+          .slice(0, OTHER_PLACES)
+          .map((p) => ({ row: p.row, km: null })),
+        mediaUrl,
+      );
     },
   );
 }

@@ -1,4 +1,5 @@
 import type { ListingRow } from '../db/schema.js';
+import { JsonText } from '../dispatch/dispatcher.js';
 import { displayDate } from './dates.js';
 import { distanceText } from './geo.js';
 import type { ListingSummaryRow, Placed } from './listing-query.js';
@@ -26,6 +27,33 @@ export function listEntry({ row, km }: Placed<ListingSummaryRow>, mediaUrl: Medi
     entry.end_date = displayDate(row.end_date);
   }
   return entry;
+}
+
+// Each row's entry serialised once per picture address, split where the distance goes.
+const fragments = new WeakMap<MediaUrl, WeakMap<ListingSummaryRow, [string, string]>>();
+const DISTANCE = '"dis":""';
+
+function fragmentOf(row: ListingSummaryRow, mediaUrl: MediaUrl): [string, string] {
+  let byRow = fragments.get(mediaUrl);
+  if (!byRow) fragments.set(mediaUrl, (byRow = new WeakMap()));
+  let fragment = byRow.get(row);
+  if (!fragment) {
+    // Quotes inside values are escaped, so this is the key and nothing else.
+    const json = JSON.stringify(listEntry({ row, km: null }, mediaUrl));
+    const at = json.indexOf(DISTANCE) + DISTANCE.length - 2;
+    fragment = [json.slice(0, at), json.slice(at + 2)];
+    byRow.set(row, fragment);
+  }
+  return fragment;
+}
+
+/** A whole list answer as JSON, the same text as serialising `listEntry` of each item. */
+export function listJson(items: Placed<ListingSummaryRow>[], mediaUrl: MediaUrl): JsonText {
+  const parts = items.map(({ row, km }) => {
+    const [head, tail] = fragmentOf(row, mediaUrl);
+    return km == null ? `${head}""${tail}` : `${head}"${distanceText(km)}"${tail}`;
+  });
+  return new JsonText(`[${parts.join(',')}]`, 'list');
 }
 
 export interface DetailRow extends ListingRow {

@@ -5,7 +5,7 @@ import { findDetail } from './detail-query.js';
 import { position } from './fields.js';
 import { findListings } from './listing-query.js';
 import { LIST_LIMIT } from './listings.js';
-import { listEntry } from './records.js';
+import { listJson } from './records.js';
 
 /** Reserve classes as the protocol numbers them. */
 export const PROVINCIAL = 250;
@@ -40,7 +40,7 @@ export function registerReserves({ dispatcher, db }: DomainContext): void {
         q.positionOf(query),
         LIST_LIMIT,
       );
-      return found.map((p) => listEntry(p, mediaUrl));
+      return listJson(found, mediaUrl);
     },
   );
 
@@ -53,7 +53,7 @@ export function registerReserves({ dispatcher, db }: DomainContext): void {
         q.positionOf(query),
         LIST_LIMIT,
       );
-      return found.map((p) => listEntry(p, mediaUrl));
+      return listJson(found, mediaUrl);
     },
   );
 

@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
 import type { DomainContext } from '../app-context.js';
 import * as q from '../dispatch/query.js';
 import { displayDate, isoDay } from './dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
-import { AnswerCache } from './answer-cache.js';
+import { JsonText } from '../dispatch/dispatcher.js';
+import { ContentMemo, contentGeneration } from './generation.js';
 import { ftsQuery } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
@@ -70,7 +70,23 @@ function extraOf(hit: HitRow): string {
 
 /** One search over every kind; names weigh ten times the descriptions. */
 export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
-  const cache = new AnswerCache<object[]>(CACHED_SEARCHES);
+  const answers = new ContentMemo<JsonText>(contentGeneration(db), CACHED_SEARCHES);
+  // Rank inside the index first and join only the best: joining every match of a common
+  // word before sorting costs several times more. The spare rows make up for ended events
+  // and deals dropped after the join.
+  const hitsOf = db.sqlite.prepare(`
+    SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
+           l.start_date, l.end_date, t.name AS town, c.name AS category
+    FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
+          FROM search_index WHERE search_index MATCH @match
+          ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
+    LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
+    LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
+    LEFT JOIN towns t ON t.id = l.town_id
+    LEFT JOIN categories c ON c.id = l.category_id
+    WHERE l.end_date IS NULL OR l.end_date >= @today
+    ORDER BY s.score
+    LIMIT ${SEARCH_LIMIT}`);
   dispatcher.register(
     {
       path: 'data.php',
@@ -79,38 +95,21 @@ export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
       query: { search: q.text(q.MAX_TEXT) },
       answer: 'list',
     },
-    async ({ query, mediaUrl }) => {
+    ({ query, mediaUrl }) => {
       const match = ftsQuery(query.search);
       if (!match) return [];
       const today = isoDay(clock());
-      const key = `${today} ${match}`;
-      const cached = cache.get(key);
-      if (cached) return cached;
-      // Rank inside the index first and join only the best: joining every match of a
-      // common word before sorting costs several times more. The spare rows make up for
-      // ended events and deals dropped after the join.
-      const { rows } = await sql<HitRow>`
-        SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
-               l.start_date, l.end_date, t.name AS town, c.name AS category
-        FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
-              FROM search_index WHERE search_index MATCH ${match}
-              ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
-        LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
-        LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
-        LEFT JOIN towns t ON t.id = l.town_id
-        LEFT JOIN categories c ON c.id = l.category_id
-        WHERE l.end_date IS NULL OR l.end_date >= ${today}
-        ORDER BY s.score
-        LIMIT ${SEARCH_LIMIT}`.execute(db.kysely);
-      const hits = rows.map((hit) => ({
-        ID: String(hit.item_id),
-        post_title: hit.title,
-        image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
-        extra: extraOf(hit),
-        app_url: appUrlOf(hit.kind, hit.reserve_class),
-      }));
-      cache.set(key, hits);
-      return hits;
+      return answers.get(`${today} ${match}`, () => {
+        const rows = hitsOf.all({ match, today }) as HitRow[];
+        const hits = rows.map((hit) => ({
+          ID: String(hit.item_id),
+          post_title: hit.title,
+          image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
+          extra: extraOf(hit),
+          app_url: appUrlOf(hit.kind, hit.reserve_class),
+        }));
+        return new JsonText(JSON.stringify(hits), 'list');
+      });
     },
   );
 }

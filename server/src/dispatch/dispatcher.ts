@@ -18,6 +18,9 @@
  * absent or empty in the request. Unknown combinations answer 400; a query value that a
  * field reader rejects answers 400; a handler throws `notFound()` (404) for a missing id.
  * Every error is `{ "error": "..." }`; nothing of the stack reaches the client.
+ *
+ * A handler may answer `new JsonText(text, 'list')`: JSON it has put together itself (from
+ * kept fragments), sent as it is instead of serialising objects again on every request.
  */
 import type {
   FastifyInstance,
@@ -29,6 +32,14 @@ import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
+
+/** An answer already serialised; `shape` is checked like any other answer. */
+export class JsonText {
+  constructor(
+    readonly json: string,
+    readonly shape: 'list' | 'object',
+  ) {}
+}
 
 export type DispatchPath = 'data.php' | 'cms/api.php';
 
@@ -125,6 +136,10 @@ export class Dispatcher {
     const query = parseQuery(entry.definition.query ?? {}, raw);
     const answer = await entry.handler({ query, raw, request, reply, ...this.deps });
     checkAnswer(entry.definition, answer);
+    if (answer instanceof JsonText) {
+      reply.type('application/json; charset=utf-8');
+      return answer.json;
+    }
     return answer;
   }
 }
@@ -147,7 +162,8 @@ function describeUnknown(raw: Record<string, string>): string {
 }
 
 function checkAnswer(definition: RouteDefinition<QuerySpec>, answer: unknown): void {
-  const isList = Array.isArray(answer);
+  const text = answer instanceof JsonText;
+  const isList = text ? answer.shape === 'list' : Array.isArray(answer);
   const ok =
     definition.answer === 'list'
       ? isList

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as q from '../../src/dispatch/query.js';
+import { JsonText } from '../../src/dispatch/dispatcher.js';
 import { notFound } from '../../src/dispatch/errors.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
@@ -94,5 +95,21 @@ describe('rate limits per handler', () => {
     } finally {
       await probe.close();
     }
+  });
+});
+
+describe('answers serialised by the handler', () => {
+  it.each([
+    ['a list as a list', 'list', new JsonText('[{"a":"1"}]', 'list'), 200],
+    ['an object as an object', 'object', new JsonText('{"a":"1"}', 'object'), 200],
+    ['a list where an object belongs', 'object', new JsonText('[]', 'list'), 500],
+  ] as const)('%s: %s', async (_name, answer, text, status) => {
+    const action = `text-${answer}-${status}`;
+    server.dispatcher.register({ path: 'cms/api.php', type: 'probe', action, answer }, () => text);
+    const res = await server.app.inject(`/_app_api/cms/api.php?type=probe&action=${action}`);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    if (status === 200) expect(res.body).toBe(text.json);
+    else expect(res.json()).toEqual({ error: expect.any(String) });
   });
 });
