@@ -1,0 +1,81 @@
+// Lighthouse (mobile preset, simulated throttling) on a page served by the real server.
+// The profile is seeded first so that the home screen is measured, not the first-launch
+// redirect to the introduction.
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium } from 'playwright-core';
+import { CHROMIUM } from './lib/browser';
+
+const run = promisify(execFile);
+const require = createRequire(import.meta.url);
+
+export interface LighthouseFigures {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+async function seededProfile(origin: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'kv-lh-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM,
+    headless: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/favicon.ico`).catch(() => undefined);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.seensplash', '1'));
+  await context.close();
+  return dir;
+}
+
+async function once(url: string, profile: string): Promise<LighthouseFigures> {
+  const root = process.getuid?.() === 0;
+  const flags = ['--headless=new', `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : [])];
+  const { stdout } = await run(
+    process.execPath,
+    [
+      require.resolve('lighthouse/cli/index.js'),
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--disable-storage-reset',
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    { env: { ...process.env, CHROME_PATH: CHROMIUM }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout);
+  const audit = (id: string) => Number(report.audits[id]?.numericValue ?? NaN);
+  return {
+    score: Math.round(Number(report.categories.performance.score) * 100),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Median of `runs` Lighthouse runs, each figure taken on its own. */
+export async function measureLighthouse(url: string, runs = 3): Promise<LighthouseFigures> {
+  const profile = await seededProfile(new URL(url).origin);
+  try {
+    const results: LighthouseFigures[] = [];
+    for (let i = 0; i < runs; i++) results.push(await once(url, profile));
+    return {
+      score: median(results.map((r) => r.score)),
+      lcp: median(results.map((r) => r.lcp)),
+      tbt: median(results.map((r) => r.tbt)),
+      cls: median(results.map((r) => r.cls)),
+    };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,191 @@
+// `npm run bench -w app`: size, Lighthouse and memory figures of the app against a blank
+// Ionic tabs page measured in the same run, plus the server bench's ratios when present.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse';
+import { measureMemory } from './memory';
+import { measureSize } from './size';
+import { appRoot, repoRoot, startStack } from './lib/stack';
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : 'n/a');
+const only = process.argv.slice(2);
+const wanted = (part: string) => only.length === 0 || only.includes(part);
+
+interface Row {
+  figure: string;
+  app: string;
+  baseline: string;
+  ratio: string;
+  aim: string;
+}
+
+async function firstIds(baseUrl: string) {
+  const query = 'action=category-list&type=listings&category=places-to-stay&lat=&lng=';
+  const categories = (await (await fetch(`${baseUrl}/_app_api/data.php?${query}`)).json()) as {
+    cat_id: string;
+  }[];
+  const categoryId = String(categories[0].cat_id);
+  const placesQuery = `type=listings&city=&category=places-to-stay&category_id=${categoryId}&lat=&lng=`;
+  const places = (await (await fetch(`${baseUrl}/_app_api/data.php?${placesQuery}`)).json()) as {
+    ID: string;
+  }[];
+  return { categoryId, placeId: String(places[0].ID) };
+}
+
+function lighthouseRows(name: string, app: LighthouseFigures, base: LighthouseFigures): Row[] {
+  return [
+    {
+      figure: `${name}: performance score`,
+      app: `${app.score}`,
+      baseline: `${base.score}`,
+      ratio: ratio(app.score, base.score),
+      aim: '>= 95',
+    },
+    {
+      figure: `${name}: LCP`,
+      app: `${Math.round(app.lcp)} ms`,
+      baseline: `${Math.round(base.lcp)} ms`,
+      ratio: ratio(app.lcp, base.lcp),
+      aim: '<= 2000 ms',
+    },
+    {
+      figure: `${name}: TBT`,
+      app: `${Math.round(app.tbt)} ms`,
+      baseline: `${Math.round(base.tbt)} ms`,
+      ratio: ratio(app.tbt, base.tbt),
+      aim: '<= 150 ms',
+    },
+    {
+      figure: `${name}: CLS`,
+      app: app.cls.toFixed(3),
+      baseline: base.cls.toFixed(3),
+      ratio: ratio(app.cls, base.cls),
+      aim: '<= 0.05',
+    },
+  ];
+}
+
+async function main() {
+  const rows: Row[] = [];
+  const app = await startStack();
+  const blank = await startStack(join(appRoot, 'bench/blank-tabs'));
+  try {
+    const { categoryId, placeId } = await firstIds(app.baseUrl);
+    if (wanted('size')) {
+      const size = await measureSize(app, '/tabs/explore');
+      const base = await measureSize(blank, '/');
+      rows.push(
+        {
+          figure: 'home: initial JS (gzip)',
+          app: kb(size.initialJs),
+          baseline: kb(base.initialJs),
+          ratio: ratio(size.initialJs, base.initialJs),
+          aim: '<= 170 KB',
+        },
+        {
+          figure: 'home: initial CSS (gzip)',
+          app: kb(size.initialCss),
+          baseline: kb(base.initialCss),
+          ratio: ratio(size.initialCss, base.initialCss),
+          aim: '',
+        },
+        {
+          figure: 'home: Leaflet in initial JS',
+          app: size.leafletInInitial ? 'yes' : 'no',
+          baseline: '',
+          ratio: '',
+          aim: 'no',
+        },
+      );
+      for (const chunk of size.lazyChunks.slice(0, 12)) {
+        rows.push({
+          figure: `lazy chunk ${chunk.file}`,
+          app: kb(chunk.gzip),
+          baseline: '',
+          ratio: '',
+          aim: '',
+        });
+      }
+    }
+    if (wanted('lighthouse')) {
+      const blankLh = await measureLighthouse(`${blank.baseUrl}/`);
+      rows.push(
+        ...lighthouseRows('home', await measureLighthouse(`${app.baseUrl}/tabs/explore`), blankLh),
+      );
+      rows.push(
+        ...lighthouseRows(
+          'place to stay',
+          await measureLighthouse(`${app.baseUrl}/stay/${placeId}`),
+          blankLh,
+        ),
+      );
+    }
+    if (wanted('memory')) {
+      const memory = await measureMemory(app.baseUrl, categoryId);
+      rows.push(
+        {
+          figure: 'stay open/back x30: heap round 30 / round 5',
+          app: memory.stayHeapRatio.toFixed(2),
+          baseline: '',
+          ratio: '',
+          aim: '<= 1.1',
+        },
+        {
+          figure: 'home 30 ticks: heap tick 30 / tick 5',
+          app: memory.homeHeapRatio.toFixed(2),
+          baseline: '',
+          ratio: '',
+          aim: '<= 1.1',
+        },
+        {
+          figure: 'home 30 ticks: DOM nodes tick 5 -> 30',
+          app: `${memory.homeNodesBefore} -> ${memory.homeNodesAfter}`,
+          baseline: '',
+          ratio: '',
+          aim: 'no growth',
+        },
+      );
+    }
+  } finally {
+    await app.stop();
+    await blank.stop();
+  }
+  const serverResults = join(repoRoot, 'server/bench/results/latest.json');
+  if (existsSync(serverResults)) {
+    const server = JSON.parse(readFileSync(serverResults, 'utf8')) as {
+      rows?: { name: string; ratio?: number; p50?: number; p99?: number }[];
+    };
+    for (const row of server.rows ?? []) {
+      const value =
+        row.ratio !== undefined ? row.ratio.toFixed(2) : `p50 ${row.p50} ms, p99 ${row.p99} ms`;
+      rows.push({ figure: `server: ${row.name}`, app: value, baseline: '', ratio: '', aim: '' });
+    }
+  }
+  print(rows);
+  mkdirSync(join(appRoot, 'bench/results'), { recursive: true });
+  writeFileSync(join(appRoot, 'bench/results/latest.json'), JSON.stringify(rows, null, 2));
+}
+
+function print(rows: Row[]) {
+  const head: Row = {
+    figure: 'figure',
+    app: 'app',
+    baseline: 'baseline',
+    ratio: 'ratio',
+    aim: 'aim',
+  };
+  const keys = Object.keys(head) as (keyof Row)[];
+  const width = Object.fromEntries(
+    keys.map((k) => [k, Math.max(...[head, ...rows].map((r) => r[k].length))]),
+  );
+  const line = (r: Row) => keys.map((k) => r[k].padEnd(width[k])).join(' | ');
+  console.log(line(head));
+  console.log(keys.map((k) => '-'.repeat(width[k])).join('-|-'));
+  rows.forEach((r) => console.log(line(r)));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
