@@ -211,7 +211,7 @@ test.describe('home screen over time', () => {
     await expect(page.locator('.kv-region-card').first()).toBeVisible();
     await shot(page, 'home-settled');
     const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
-    expect(shift).toBeLessThan(0.02);
+    expect(shift, `layout shift ${shift}`).toBeLessThan(0.02);
   });
 });
 
