@@ -1,8 +1,10 @@
 // npm run bench -w server: requests per second of the busiest operations against a large
 // data set, each as a ratio to a trivial JSON answer measured in the same run.
 // Loopback only, a few seconds per target.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/connection.js';
@@ -14,6 +16,7 @@ import { readMemberSettings } from '../src/members/settings.js';
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 10;
+const RESULTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
 const dataDir = process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), `kaldervale-bench-${SCALE}`);
 
 async function ensureData() {
@@ -95,6 +98,15 @@ const searchUrl = (text: string) =>
 const pairs = TOWNS.flatMap((town) => FIRST_WORDS.map((word) => `${word} ${town}`));
 let next = 0;
 const newSearch = () => searchUrl(pairs[next++ % pairs.length]);
+// Nearby lists keep no answers, only positions and rows: a new position every request
+// shows that the figure above is not a cache's.
+let spot = 0;
+const newPosition = () => {
+  spot++;
+  const lat = (-26.9 + ((spot * 0.618034) % 1) * 2.7).toFixed(5);
+  const lng = (29.5 + ((spot * 0.414214) % 1) * 2.8).toFixed(5);
+  return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + (spot % 7)}&lat=${lat}&lng=${lng}`;
+};
 const targets: [string, Target][] = [
   ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
   [
@@ -104,6 +116,7 @@ const targets: [string, Target][] = [
         `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + i}&lat=${lat}&lng=${lng}`,
     ),
   ],
+  ['getPlacesToStay, every position new', newPosition],
   ['getEvents', ['/_app_api/data.php?type=events&lat=-25.5&lng=30.9']],
   ['doAppSearch (repeated terms)', searches.map(searchUrl)],
   ['doAppSearch (every term new)', newSearch],
@@ -118,13 +131,23 @@ for (const [name, paths] of targets) results.push(await measure(name, address, p
 await server.close();
 
 const baseline = results[0].rps;
+const rows = results.map((r) => ({
+  name: r.name,
+  rps: Math.round(r.rps),
+  ratio: Number((r.rps / baseline).toFixed(2)),
+  p50: r.p50,
+  p99: r.p99,
+}));
+fs.mkdirSync(RESULTS_DIR, { recursive: true });
+fs.writeFileSync(path.join(RESULTS_DIR, 'latest.json'), `${JSON.stringify({ rows }, null, 2)}\n`);
+
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(`\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each\n`);
 console.log(
-  `${'target'.padEnd(32)}${pad('req/s', 9)}${pad('ratio', 8)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('errors', 8)}`,
+  `${'target'.padEnd(38)}${pad('req/s', 9)}${pad('ratio', 8)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('errors', 8)}`,
 );
 for (const r of results) {
   console.log(
-    `${r.name.padEnd(32)}${pad(Math.round(r.rps), 9)}${pad((r.rps / baseline).toFixed(2), 8)}${pad(r.p50, 8)}${pad(r.p99, 8)}${pad(r.errors, 8)}`,
+    `${r.name.padEnd(38)}${pad(Math.round(r.rps), 9)}${pad((r.rps / baseline).toFixed(2), 8)}${pad(r.p50, 8)}${pad(r.p99, 8)}${pad(r.errors, 8)}`,
   );
 }

@@ -1,5 +1,6 @@
 import { displayDate } from '../content/dates.js';
 import { appUrlOf } from '../content/search.js';
+import { ContentMemo } from '../content/generation.js';
 import type { ListingKind } from '../db/schema.js';
 import type { MemberDb } from './tables.js';
 
@@ -54,11 +55,46 @@ function extraOf(row: ItemJoinRow): string {
 
 /** Reads names, pictures and routes of listings for answers that point at them. */
 export class Items {
+  /** Each item's favourite-list entry as JSON; "" for an id that is not in the guide. */
+  private readonly fragments: ContentMemo<string>;
+
   constructor(
     private readonly db: MemberDb,
+    generation: () => number,
     /** Full address of a content picture, as the content answers give it. */
     readonly picture: (file: string) => string,
-  ) {}
+  ) {
+    this.fragments = new ContentMemo(generation, 250_000);
+  }
+
+  /** List entries (`post_id`, `app_url`, `image`, `name`, `extra`) as JSON, by id. */
+  async listFragments(ids: number[]): Promise<Map<number, string>> {
+    this.fragments.refresh();
+    const out = new Map<number, string>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const kept = this.fragments.peek(String(id));
+      if (kept === undefined) missing.push(id);
+      else if (kept) out.set(id, kept);
+    }
+    if (missing.length === 0) return out;
+    const facts = await this.facts(missing);
+    for (const id of missing) {
+      const f = facts.get(id);
+      const json = f
+        ? JSON.stringify({
+            post_id: String(f.id),
+            app_url: f.route,
+            image: f.image,
+            name: f.name,
+            extra: f.extra,
+          })
+        : '';
+      this.fragments.set(String(id), json);
+      if (json) out.set(id, json);
+    }
+    return out;
+  }
 
   async kindOf(id: number): Promise<ListingKind | null> {
     const row = await this.db

@@ -1,4 +1,7 @@
 import { sql } from 'kysely';
+import type { Statement } from 'better-sqlite3';
+import type { Sqlite } from '../db/connection.js';
+import { JsonText } from '../dispatch/dispatcher.js';
 import { badRequest } from '../dispatch/errors.js';
 import { CHECK_IN_KINDS, FAVOURITE_KINDS, type Items } from './items.js';
 import { POINTS } from './levels.js';
@@ -14,14 +17,6 @@ export interface FavouriteGroup {
   c: number;
 }
 
-export interface FavouriteItem {
-  post_id: string;
-  app_url: string;
-  image: string;
-  name: string;
-  extra: string;
-}
-
 /**
  * Favourites and check-ins: one mark per member and item, set with "A" and cleared
  * with "R". Setting twice keeps one mark; clearing what is not there is fine. The first
@@ -32,8 +27,18 @@ export class Marks {
     private readonly db: MemberDb,
     private readonly items: Items,
     private readonly points: Points,
+    sqlite: Sqlite,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.favouriteIds = sqlite
+      .prepare(
+        `SELECT item_id FROM favourites WHERE member_id = ? AND type_id = ?
+         ORDER BY created_at DESC, item_id DESC`,
+      )
+      .pluck();
+  }
+
+  private readonly favouriteIds: Statement;
 
   async isSet(table: MarkTable, memberId: number, itemId: number): Promise<0 | 1> {
     const row = await this.db
@@ -146,31 +151,14 @@ export class Marks {
     return row?.image ?? '';
   }
 
-  /** The member's favourites of one group, newest first. */
-  async favourites(memberId: number, typeId: number): Promise<FavouriteItem[]> {
-    const rows = await this.db
-      .selectFrom('favourites')
-      .select('item_id')
-      .where('member_id', '=', memberId)
-      .where('type_id', '=', typeId)
-      .orderBy('created_at', 'desc')
-      .orderBy('item_id', 'desc')
-      .execute();
-    const facts = await this.items.facts(rows.map((r) => r.item_id));
-    return rows.flatMap((r) => {
-      const f = facts.get(r.item_id);
-      // an item withdrawn from the guide drops out of the list but keeps the mark
-      return f
-        ? [
-            {
-              post_id: String(f.id),
-              app_url: f.route,
-              image: f.image,
-              name: f.name,
-              extra: f.extra,
-            },
-          ]
-        : [];
-    });
+  /** The member's favourites of one group, newest first, as the answer's JSON. */
+  async favourites(memberId: number, typeId: number): Promise<JsonText> {
+    // Read from the index alone on every call, so that a change of marks shows at once;
+    // the items' own fields are kept per content change.
+    const ids = this.favouriteIds.all(memberId, typeId) as number[];
+    const fragments = await this.items.listFragments(ids);
+    // an item withdrawn from the guide drops out of the list but keeps the mark
+    const parts = ids.flatMap((id) => fragments.get(id) ?? []);
+    return new JsonText(`[${parts.join(',')}]`, 'list');
   }
 }

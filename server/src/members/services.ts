@@ -5,6 +5,7 @@ import { Stories } from '../stories/stories.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { Accounts } from './accounts.js';
 import { AttemptLimiter } from './attempt-limiter.js';
+import { contentGeneration } from '../content/generation.js';
 import { Items } from './items.js';
 import { Marks } from './marks.js';
 import { Notices } from './notices.js';
@@ -56,10 +57,11 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     });
   const items = new Items(
     db,
+    contentGeneration(database),
     options.mediaUrl ?? ((file) => (file ? `${options.publicUrl}/media/${file}` : '')),
   );
   const points = new Points(db, voucherPictureName, now);
-  const marks = new Marks(db, items, points, now);
+  const marks = new Marks(db, items, points, database.sqlite, now);
   return {
     db,
     settings,
