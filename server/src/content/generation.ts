@@ -33,6 +33,17 @@ export class ContentMemo<T> {
     return value;
   }
 
+  /** The kept value if the content has not changed since, counted as a use. */
+  peekFresh(key: string): T | undefined {
+    this.refresh();
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
   /** The kept value without checking the counter (call `refresh()` beforehand) or its use. */
   peek(key: string): T | undefined {
     return this.entries.get(key);

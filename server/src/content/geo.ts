@@ -1,7 +1,7 @@
 import type { Position } from '../dispatch/query.js';
 
-const EARTH_RADIUS_KM = 6371.0088;
-const rad = (deg: number) => (deg * Math.PI) / 180;
+export const EARTH_RADIUS_KM = 6371.0088;
+export const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres. */
 export function haversineKm(a: Position, b: Position): number {

@@ -93,7 +93,8 @@ function runNow<R>(db: Db, query: Compilable<R>): R[] {
 
 /** What a database's lists keep in memory until its content changes. */
 interface ListState {
-  generation: () => number;
+  /** Reads the content counter once for the whole request; the memos compare with it. */
+  check: () => void;
   categoryIds: ContentMemo<number[]>;
   points: ContentMemo<NearbyPoints>;
   ordered: ContentMemo<number[]>;
@@ -106,7 +107,9 @@ const states = new WeakMap<Db, ListState>();
 function stateOf(db: Db): ListState {
   let state = states.get(db);
   if (!state) {
-    const generation = contentGeneration(db);
+    const counter = contentGeneration(db);
+    let seen = counter();
+    const generation = () => seen;
     const read = db.sqlite.prepare(
       `SELECT l.id, l.kind, l.title, l.image, l.lat, l.lng, l.start_date, l.end_date,
               l.reserve_class, l.sort, t.name AS town, c.name AS category
@@ -116,7 +119,9 @@ function stateOf(db: Db): ListState {
        WHERE l.id IN (SELECT value FROM json_each(?))`,
     );
     state = {
-      generation,
+      check: () => {
+        seen = counter();
+      },
       categoryIds: new ContentMemo(generation, 1000),
       points: new ContentMemo(generation, 500),
       ordered: new ContentMemo(generation, 500),
@@ -126,6 +131,12 @@ function stateOf(db: Db): ListState {
     };
     states.set(db, state);
   }
+  return state;
+}
+
+function checked(db: Db): ListState {
+  const state = stateOf(db);
+  state.check();
   return state;
 }
 
@@ -172,7 +183,7 @@ export async function findListings(
   /** 'near': nearest first; 'date': soonest first; 'editor': the editors' order. */
   order: 'near' | 'date' | 'editor' = 'near',
 ): Promise<Placed<ListingSummaryRow>[]> {
-  const state = stateOf(db);
+  const state = checked(db);
   state.rows.refresh();
   const categoryIds = categoryIdsOf(db, state, filter.categoryId);
   const key = JSON.stringify([
@@ -227,7 +238,7 @@ export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> 
   const rows = await baseQuery(
     db,
     { ...filter, town: undefined },
-    categoryIdsOf(db, stateOf(db), filter.categoryId),
+    categoryIdsOf(db, checked(db), filter.categoryId),
   )
     .clearSelect()
     .select(sql<string>`towns.name`.as('name'))

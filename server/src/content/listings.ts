@@ -4,11 +4,15 @@ import * as q from '../dispatch/query.js';
 import { findDetail } from './detail-query.js';
 import { position, town } from './fields.js';
 import { findListings, townsOf } from './listing-query.js';
+import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
+import type { JsonText } from '../dispatch/dispatcher.js';
 
 /** Longest list one answer carries; the nearest come first. */
 export const LIST_LIMIT = 100;
 const OTHER_PLACES = 6;
+/** Whole list answers kept (some 20 kB each). */
+const KEPT_LISTS = 500;
 
 type Section = CategoryRow['section'];
 const SECTIONS: { section: Section; kind: 'stay' | 'activity' }[] = [
@@ -18,6 +22,7 @@ const SECTIONS: { section: Section; kind: 'stay' | 'activity' }[] = [
 
 /** Places to stay and things to do: categories, towns, lists and details. */
 export function registerListings({ dispatcher, db }: DomainContext): void {
+  const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_LISTS);
   const categories = (
     section: Section,
     parentId: number | null,
@@ -61,13 +66,20 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
     dispatcher.register(
       { ...base, query: { city: town, category_id: q.optionalId, ...position }, answer: 'list' },
       async ({ query, mediaUrl }) => {
+        // A phone sends the same position while its visitor moves between lists, so
+        // whole answers are kept for a while; a new position is worked out afresh.
+        const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
+        const kept = answers.peekFresh(key);
+        if (kept) return kept;
         const found = await findListings(
           db,
           { kinds: [kind], categoryId: query.category_id, town: query.city },
           q.positionOf(query),
           LIST_LIMIT,
         );
-        return listJson(found, mediaUrl);
+        const answer = listJson(found, mediaUrl);
+        answers.set(key, answer);
+        return answer;
       },
     );
   }

@@ -1,5 +1,5 @@
 import type { Position } from '../dispatch/query.js';
-import { boundingBox, haversineKm } from './geo.js';
+import { EARTH_RADIUS_KM, rad } from './geo.js';
 
 export interface Spot {
   id: number;
@@ -12,17 +12,15 @@ export interface Ranked {
   km: number | null;
 }
 
-// Radii tried in turn; the last one takes every point.
-const RADII_KM = [15, 40, 100, 250, 1000, Infinity];
-
 /**
  * The positions of one filter's items, sorted by latitude, so that the items near a
- * position are found by widening a latitude window instead of measuring every item.
+ * position are found in a narrow band of latitudes instead of by measuring every item.
  */
 export class NearbyPoints {
   private readonly ids: Float64Array;
   private readonly lats: Float64Array;
   private readonly lngs: Float64Array;
+  private readonly cosLats: Float64Array;
   /** Items without a position, by id: they come after every placed item. */
   private readonly unplaced: number[];
 
@@ -33,6 +31,7 @@ export class NearbyPoints {
     this.ids = Float64Array.from(placed, (s) => s.id);
     this.lats = Float64Array.from(placed, (s) => s.lat);
     this.lngs = Float64Array.from(placed, (s) => s.lng);
+    this.cosLats = Float64Array.from(placed, (s) => Math.cos(rad(s.lat)));
     this.unplaced = spots
       .filter((s) => s.lat == null || s.lng == null)
       .map((s) => s.id)
@@ -44,32 +43,41 @@ export class NearbyPoints {
   }
 
   /**
-   * The `limit` nearest items (ties by id), then items without a position by id. Exact: a
-   * radius is accepted only once it holds `limit` items, and nothing outside it can be nearer.
+   * The `limit` nearest items (ties by id), then items without a position by id. Walks out
+   * from the centre's latitude on both sides, and stops once the latitude gap alone is
+   * farther than the `limit`-th nearest found: no item beyond it can be nearer.
    */
   nearest(centre: Position, limit: number, excludeId: number | null = null): Ranked[] {
     const total = this.ids.length;
+    const cosCentre = Math.cos(rad(centre.lat));
+    const byDistance = (a: Ranked, b: Ranked) => a.km! - b.km! || a.id - b.id;
     let found: Ranked[] = [];
-    for (const km of RADII_KM) {
-      // A little wider than the radius: the box's degrees per kilometre are rounded.
-      const box = boundingBox(centre, km * 1.05);
-      const whole = km === Infinity;
-      const from = whole ? 0 : this.firstAtOrAbove(box.minLat);
-      found = [];
-      for (let i = from; i < total; i++) {
-        const lat = this.lats[i];
-        if (!whole && lat > box.maxLat) break;
-        const lng = this.lngs[i];
-        if (!whole && (lng < box.minLng || lng > box.maxLng)) continue;
-        const id = this.ids[i];
-        if (id === excludeId) continue;
-        const d = haversineKm(centre, { lat, lng });
-        if (d <= km) found.push({ id, km: d });
+    let worst = Infinity;
+    let up = this.firstAtOrAbove(centre.lat);
+    let down = up - 1;
+    while (limit > 0 && (up < total || down >= 0)) {
+      const gapUp = up < total ? this.lats[up] - centre.lat : Infinity;
+      const gapDown = down >= 0 ? centre.lat - this.lats[down] : Infinity;
+      const i = gapUp <= gapDown ? up++ : down--;
+      // Along a meridian is the shortest way to another latitude; the margin covers rounding.
+      if (EARTH_RADIUS_KM * rad(Math.min(gapUp, gapDown)) > worst + 1e-6) break;
+      const id = this.ids[i];
+      if (id === excludeId) continue;
+      // The great-circle distance, the same steps as haversineKm, with cosines kept.
+      const h =
+        Math.sin(rad(this.lats[i] - centre.lat) / 2) ** 2 +
+        cosCentre * this.cosLats[i] * Math.sin(rad(this.lngs[i] - centre.lng) / 2) ** 2;
+      const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+      if (km > worst) continue;
+      found.push({ id, km });
+      if (found.length >= 2 * limit) {
+        found = found.sort(byDistance).slice(0, limit);
+        worst = found[limit - 1].km!;
+      } else if (found.length === limit && worst === Infinity) {
+        worst = Math.max(...found.map((f) => f.km!));
       }
-      if (found.length >= limit || whole) break;
     }
-    found.sort((a, b) => a.km! - b.km! || a.id - b.id);
-    const out = found.slice(0, limit);
+    const out = found.sort(byDistance).slice(0, limit);
     for (const id of this.unplaced) {
       if (out.length >= limit) break;
       if (id !== excludeId) out.push({ id, km: null });
