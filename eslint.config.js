@@ -18,7 +18,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['**/shell/**', '**/listings/**', '**/member/**', '**/stories/**', '**/info/**', '**/ui/**'] },
+        {
+          patterns: [
+            '**/shell/**',
+            '**/listings/**',
+            '**/member/**',
+            '**/stories/**',
+            '**/info/**',
+            '**/ui/**',
+          ],
+        },
       ],
     },
   },
@@ -27,7 +36,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['**/shell/**', '**/listings/**', '**/member/**', '**/stories/**', '**/info/**'] },
+        {
+          patterns: [
+            '**/shell/**',
+            '**/listings/**',
+            '**/member/**',
+            '**/stories/**',
+            '**/info/**',
+          ],
+        },
       ],
     },
   },
