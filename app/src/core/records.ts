@@ -116,9 +116,20 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** The value as display text: a string as is, a finite number as text, anything else ''. */
+const SURROGATE = /[\uD800-\uDFFF]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate (JSON may carry "\ud800") replaced by U+FFFD:
+ * URI encoding throws on them, and every link is built from such texts.
+ */
+export function wellFormed(value: string): string {
+  return SURROGATE.test(value) ? value.replace(LONE_SURROGATE, '\uFFFD') : value;
+}
+
+/** The value as display text: a string as is (well-formed), a finite number as text, anything else ''. */
 export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return wellFormed(value);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }

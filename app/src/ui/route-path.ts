@@ -1,3 +1,5 @@
+import { wellFormed } from '../core/records';
+
 /** Where a header back button goes when there is no earlier screen; it shows the home tab. */
 export const FALLBACK_PATH = '/explore';
 
@@ -11,7 +13,7 @@ export function routePath(
   ...params: Array<string | number | null | undefined>
 ): string {
   const segments = params.map((param) =>
-    encodeURIComponent(param === null || param === undefined ? '' : String(param)),
+    encodeURIComponent(wellFormed(param === null || param === undefined ? '' : String(param))),
   );
   while (segments.length > 0 && segments[segments.length - 1] === '') segments.pop();
   return segments.length === 0 ? base : `${base}/${segments.join('/')}`;

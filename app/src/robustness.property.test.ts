@@ -1,0 +1,416 @@
+// Every screen model and the readers its view uses, fed random and hostile server
+// answers: nothing throws, no promise is left rejected, and what the view would
+// read is always display text.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { DeviceStore } from './core/device-store';
+import type { KeyValueStore, StoredValue } from './core/platform/types';
+import type { LoadingHandle, Services } from './core/services';
+import { readSettings } from './config/settings';
+import { asRecord, field } from './core/records';
+import { routePath } from './ui/route-path';
+import { createExplorePage } from './shell/explore/explore-page.model';
+import { weatherIcon } from './shell/explore/weather-icon';
+import { createPlacestostayModel } from './listings/placestostay/placestostay-page.model';
+import { createPlacestostaylistingModel } from './listings/placestostaylisting/placestostaylisting-page.model';
+import { createStayPageModel } from './listings/stay/stay-page.model';
+import { toggleView } from './listings/item-actions/item-actions';
+import {
+  bookingHref,
+  callHref,
+  contactLinks,
+  mailHref,
+} from './listings/item-actions/contact-links';
+import { createFavouritesPageModel } from './member/favourites/favourites-page.model';
+import {
+  createFavouriteListPageModel,
+  detailPath,
+} from './member/favourite-list/favourite-list-page.model';
+import { createProfileOverviewPageModel } from './member/profile-overview/profile-overview-page.model';
+import { createLoginPageModel } from './member/login/login-page.model';
+import { createProfileRegisterPageModel } from './member/profile-register/profile-register-page.model';
+import { createLoginForgotPageModel } from './member/login-forgot/login-forgot-page.model';
+
+const NUM_RUNS = 100;
+
+/** Every field name the built screens read from an answer. */
+const FIELDS = [
+  'ID',
+  'post_title',
+  'post_content',
+  'image',
+  'city',
+  'lat',
+  'lng',
+  'dis',
+  'booking_url',
+  'email',
+  'website_url',
+  'mobile',
+  'landline',
+  'address',
+  'start_date',
+  'end_date',
+  'cat_id',
+  'name',
+  'story_id',
+  'story_title',
+  'story_desc_short',
+  'story_image',
+  'story_timestamp',
+  'story_help',
+  'level',
+  'story_count',
+  'result',
+  'uid',
+  'surname',
+  'fav_type',
+  'fav_type_group',
+  'fav_image',
+  'c',
+  'post_id',
+  'app_url',
+  'extra',
+  'temp_current',
+  'temp_hum',
+  'wind',
+  'wind_dir',
+  'temp_icon',
+  'slide_image',
+  'slide_title',
+  'slide_text',
+  'slide_url',
+];
+
+/** Texts that have broken readers elsewhere: lone surrogates, markup, odd schemes, huge. */
+const nastyText = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 12 }),
+  fc.constantFrom(
+    '',
+    '0',
+    '1',
+    ' ',
+    '\uD800',
+    'a\uDC00b',
+    '%',
+    '%E0%A4%A',
+    '../../etc',
+    '/stay',
+    'javascript:alert(1)',
+    '<img src=x onerror=alert(1)>',
+    '__proto__',
+    'constructor',
+    '-91',
+    '1e400',
+    'NaN',
+    'x'.repeat(20_000),
+  ),
+);
+
+/** Field values as JSON may carry them: texts, numbers, objects, lists, null. */
+const fieldValue = fc.oneof(
+  nastyText,
+  fc.double(),
+  fc.integer(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
+/** A record with some of the known fields, each holding anything. */
+const hostileRecord = fc.dictionary(fc.constantFrom(...FIELDS), fieldValue, { maxKeys: 12 });
+
+/** One answer of the server as the client hands it on: parsed JSON or the failure value. */
+const answer = fc.oneof(
+  fc.constantFrom<unknown>([], {}, null, 0, 42, -1, '', 'oops', '<html>oops</html>', [null, null]),
+  fc.constant({ error: 'boom' }),
+  hostileRecord,
+  fc.array(hostileRecord, { maxLength: 5 }),
+  fc.array(fc.oneof(hostileRecord, nastyText, fc.constant(null), fc.integer()), { maxLength: 5 }),
+  fc.jsonValue({ maxDepth: 3 }),
+);
+
+const answers = fc.array(answer, { minLength: 1, maxLength: 24 });
+
+/** What a device may have stored: also odd values a broken build left behind. */
+const storedUid = fc.oneof(fc.constant(''), fc.constant('57'), nastyText, fc.integer());
+
+interface Hostile {
+  services: Services;
+  /** Tasks kept by the clock (refresh timer, timeouts): run them as time passing would. */
+  runTimers(): void;
+}
+
+function hostileServices(replies: unknown[], stored: Record<string, StoredValue>): Hostile {
+  let next = 0;
+  const reply = () => replies[next++ % replies.length];
+  const rest = new Proxy({}, { get: () => () => Promise.resolve().then(reply) });
+  const memory = new Map<string, StoredValue>(Object.entries(stored));
+  const kv: KeyValueStore = {
+    open: async () => {},
+    get: async (key) => memory.get(key),
+    set: async (key, value) => void memory.set(key, value),
+  };
+  const timers: Array<() => void> = [];
+  const handle = (): LoadingHandle => ({ closed: Promise.resolve(), dismiss: () => {} });
+  const services = {
+    settings: readSettings({}),
+    rest,
+    store: new DeviceStore(kv),
+    keyValue: kv,
+    position: {
+      current: async () => ({ latitude: -25.47, longitude: 30.98 }),
+      watch: () => {},
+    },
+    analytics: { logEvent: () => {}, setCurrentScreen: () => {} },
+    share: { share: async () => true },
+    browser: { open: () => {} },
+    push: {
+      start: () => {},
+      setInAppAlerts: () => {},
+      onReceived: () => {},
+      onOpened: () => {},
+      endStart: () => {},
+    },
+    platform: { ready: async () => {}, isNative: () => false },
+    ui: { loading: async () => handle(), alert: async () => {} },
+    nav: { navigate: () => {}, back: () => {}, canGoBack: () => true },
+    clock: {
+      setTimeout: (fn: () => void) => void timers.push(fn),
+      clearTimeout: () => {},
+      setInterval: (fn: () => void) => void timers.push(fn),
+      random: () => 0.5,
+    },
+    log: { error: () => {} },
+  } as unknown as Services;
+  return { services, runTimers: () => timers.slice().forEach((fn) => fn()) };
+}
+
+/** Lets every answer, store read and handler chained on them run. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 40; i += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 40; i += 1) await Promise.resolve();
+}
+
+/** Reads every named field as the views do; each must be display text. */
+function readAll(record: unknown): void {
+  for (const name of FIELDS) expect(typeof field(asRecord(record), name)).toBe('string');
+}
+
+let rejections: unknown[] = [];
+const onRejection = (reason: unknown) => void rejections.push(reason);
+
+beforeEach(() => {
+  rejections = [];
+  process.on('unhandledRejection', onRejection);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onRejection);
+});
+
+/** Runs one screen scenario; fails on a throw or a rejection nobody handled. */
+async function survives(run: () => Promise<void>): Promise<void> {
+  await run();
+  await flush();
+  expect(rejections).toEqual([]);
+}
+
+describe('screen models with hostile answers', () => {
+  it('home screen: start-up, every show, the refresh timer and every card tap', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, term) => {
+        await survives(async () => {
+          const { services, runTimers } = hostileServices(replies, { uid, seensplash: 1 });
+          const model = createExplorePage(services);
+          const state = () => model.getState();
+          state().created();
+          state().willEnter();
+          state().didEnter();
+          await flush();
+          runTimers();
+          await flush();
+          const s = state();
+          readAll(s.weather);
+          expect(typeof weatherIcon(s.weather.temp_icon)).toBe('string');
+          s.banners.forEach((banner) => (readAll(banner), s.openBanner(banner)));
+          s.regions.forEach((region) => (readAll(region), s.openRegion(region)));
+          s.places_category.forEach((category) => s.openPlacesCategory(category));
+          s.thingstodo.forEach((category) => (readAll(category), s.openThingsToDo(category)));
+          s.events_data.forEach((event) => (readAll(event), s.openEvent(event)));
+          s.zindara.forEach((highlight) => s.openHighlight(highlight));
+          s.setSearchTerm(term);
+          state().searchKey(13);
+          state().left();
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('places-to-stay categories and one category listing with its filter and map', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, nastyText, async (replies, myid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { lat: -25.4, lng: 30.9 });
+          const categories = createPlacestostayModel(services);
+          categories.getState().created();
+          await flush();
+          categories
+            .getState()
+            .places.forEach((c) => (readAll(c), categories.getState().openCategory(c)));
+
+          const listing = createPlacestostaylistingModel(services, { myid });
+          const state = () => listing.getState();
+          state().created();
+          await flush();
+          for (const city of state().cities.slice(0, 3)) {
+            expect(typeof city).toBe('string');
+            state().chooseCity(city);
+            await flush();
+          }
+          state().chooseCity('');
+          await flush();
+          state().setShowMap(true);
+          for (const marker of state().markers) {
+            expect(Number.isFinite(marker.position.lat)).toBe(true);
+            expect(Number.isFinite(marker.position.lng)).toBe(true);
+            state().tapMarker(marker);
+          }
+          state().places.forEach((place) => (readAll(place), state().openPlace(place)));
+          readAll(state().single_place);
+          state().openPlace(state().single_place);
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('place-to-stay detail: its readers, member toggles, share, stories and votes', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, myid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const model = createStayPageModel(services, { myid });
+          const state = () => model.getState();
+          state().created();
+          await flush();
+          const place = asRecord(state().place);
+          readAll(place);
+          contactLinks(place, { mapsSiteUrl: services.settings.mapsSiteUrl });
+          bookingHref(place);
+          callHref(place);
+          mailHref(field(place, 'email'));
+          expect(['on', 'off', 'hidden']).toContain(toggleView(state().fav, state().uid));
+          expect(['on', 'off', 'hidden']).toContain(toggleView(state().checked, state().uid));
+          for (const other of state().place_other) {
+            readAll(other);
+            routePath('/stay', field(other, 'ID'));
+            state().openOther(other);
+          }
+          for (const story of state().stories) {
+            readAll(story);
+            routePath('/stories-inner', field(story, 'story_id'));
+            state().openStory(story);
+            await state().voteHelpful(story);
+          }
+          await state().toggleFav();
+          await state().toggleChecked();
+          await state().share(state().place);
+          state().addStory(state().place);
+          await flush();
+          expect(['on', 'off', 'hidden']).toContain(toggleView(state().fav, state().uid));
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('My Favourites, one favourite group and the profile tab', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answers,
+        storedUid,
+        nastyText,
+        nastyText,
+        async (replies, uid, typeid, routeUid) => {
+          await survives(async () => {
+            const { services } = hostileServices(replies, { uid });
+            const favourites = createFavouritesPageModel(services);
+            favourites.getState().created();
+            await favourites.getState().willEnter();
+            await flush();
+            for (const group of favourites.getState().fav) {
+              readAll(group);
+              favourites.getState().openGroup(group);
+            }
+
+            const list = createFavouriteListPageModel(services, { typeid, uid: routeUid });
+            list.getState().created();
+            await list.getState().willEnter();
+            expect(typeof list.getState().heading).toBe('string');
+            for (const item of list.getState().fav) {
+              readAll(item);
+              detailPath(item);
+              list.getState().open(item);
+            }
+
+            const profile = createProfileOverviewPageModel(services);
+            profile.getState().created();
+            await profile.getState().willEnter();
+            readAll(profile.getState().profile);
+          });
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('sign-in, registration and reset with any answer to a valid form', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (replies) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, {});
+          const login = createLoginPageModel(services);
+          login.getState().created();
+          login.getState().setField('email', 'demo@kaldervale.example');
+          login.getState().setField('password', 'secret');
+          await login.getState().submit();
+
+          const register = createProfileRegisterPageModel(services);
+          register.getState().created();
+          register.getState().setField('name', 'Thandi');
+          register.getState().setField('email', 'thandi@kaldervale.example');
+          register.getState().setField('password', 'secret');
+          register.getState().setField('password2', 'secret');
+          await register.getState().submit();
+
+          const forgot = createLoginForgotPageModel(services);
+          forgot.getState().created();
+          forgot.getState().setField('email', 'thandi@kaldervale.example');
+          await forgot.getState().submit();
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+});
+
+describe('hostile answers that once broke a reader', () => {
+  // Lone surrogates come out of JSON.parse ("\ud800") and make URI encoding throw.
+  it.each([
+    ['a lone high surrogate', '\uD800'],
+    ['a lone low surrogate', 'a\uDC00b'],
+  ])('links built from %s are still links', (_name, value) => {
+    const item = { ID: value, email: value, mobile: value, address: value, website_url: value };
+    expect(routePath('/stay', field(item, 'ID'))).toMatch(/^\/stay\/.+/);
+    expect(contactLinks(item, { mapsSiteUrl: 'https://maps.test' }).map((l) => l.kind)).toEqual([
+      'mail',
+      'website',
+      'mobile',
+      'map',
+    ]);
+    expect(callHref(item)).toMatch(/^tel:/);
+    expect(detailPath({ app_url: 'stay', post_id: value })).toMatch(/^\/stay\/.+/);
+  });
+});
