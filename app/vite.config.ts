@@ -12,6 +12,13 @@ export default defineConfig({
     cssMinify: 'esbuild',
     // The shell chunk carries React and Ionic (about 330 KB compressed); screens load lazily.
     chunkSizeWarningLimit: 1600,
+    rolldownOptions: {
+      // Ionic's React package imports every component module of @ionic/core, each of which
+      // only defines its element when asked; treating them as pure lets unused ones go.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
