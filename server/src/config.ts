@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,8 @@ export interface ServerConfig {
   /** The built app, served with a history fallback; missing is fine. */
   appDist: string;
   host: string;
+  /** Threads that run searches beside the request thread; 0 runs them on it. */
+  searchThreads: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -22,6 +25,11 @@ type Env = Record<string, string | undefined>;
 function port(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && Number.isInteger(n) && n >= 0 && n < 65536 ? n : fallback;
+}
+
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n >= 0 && n <= 64 ? n : fallback;
 }
 
 function trimSlash(url: string): string {
@@ -39,5 +47,9 @@ export function readConfig(env: Env = process.env): ServerConfig {
     campaignPublicUrl: trimSlash(env.CAMPAIGN_PUBLIC_URL || `http://localhost:${cp}`),
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),
     host: env.HOST || '0.0.0.0',
+    searchThreads: count(
+      env.SEARCH_THREADS,
+      Math.min(8, Math.max(0, os.availableParallelism() - 1)),
+    ),
   };
 }

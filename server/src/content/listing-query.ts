@@ -197,15 +197,11 @@ export async function findListings(
   let ranked: { id: number; km: number | null }[];
   if (order === 'near' && position) {
     const points = state.points.get(key, () => {
-      const spots = runNow(
-        db,
-        filterQuery(db, { ...filter, excludeId: null }, categoryIds).select([
-          'listings.id',
-          'listings.lat',
-          'listings.lng',
-        ]),
-      );
-      return new NearbyPoints(spots);
+      // Every row of the filter at once: any position will want some of them.
+      const rows = runNow(db, baseQuery(db, { ...filter, excludeId: null }, categoryIds));
+      for (const row of rows)
+        if (!state.rows.peek(String(row.id))) state.rows.set(String(row.id), row);
+      return new NearbyPoints(rows);
     });
     ranked = points.nearest(position, limit, filter.excludeId ?? null);
   } else {

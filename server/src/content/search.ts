@@ -4,6 +4,7 @@ import { displayDate, isoDay } from './dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';
+import { QueryThreads } from './query-threads.js';
 import { ftsQuery } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
@@ -69,12 +70,13 @@ function extraOf(hit: HitRow): string {
 }
 
 /** One search over every kind; names weigh ten times the descriptions. */
-export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
-  const answers = new ContentMemo<JsonText>(contentGeneration(db), CACHED_SEARCHES);
+export function registerSearch({ app, dispatcher, db, clock, config }: DomainContext): void {
+  const generation = contentGeneration(db);
+  const answers = new ContentMemo<JsonText>(generation, CACHED_SEARCHES);
   // Rank inside the index first and join only the best: joining every match of a common
   // word before sorting costs several times more. The spare rows make up for ended events
   // and deals dropped after the join.
-  const hitsOf = db.sqlite.prepare(`
+  const sql = `
     SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
            l.start_date, l.end_date, t.name AS town, c.name AS category
     FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
@@ -86,7 +88,14 @@ export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
     LEFT JOIN categories c ON c.id = l.category_id
     WHERE l.end_date IS NULL OR l.end_date >= @today
     ORDER BY s.score
-    LIMIT ${SEARCH_LIMIT}`);
+    LIMIT ${SEARCH_LIMIT}`;
+  // A search not kept yet costs a millisecond or two inside the index: off the request thread.
+  const threads =
+    config.searchThreads > 0 ? new QueryThreads(db.sqlite.name, sql, config.searchThreads) : null;
+  if (threads) app.addHook('onClose', () => threads.close());
+  const here = db.sqlite.prepare(sql);
+  const hitsOf = (params: { match: string; today: string }) =>
+    (threads ? threads.run(params) : Promise.resolve(here.all(params))) as Promise<HitRow[]>;
   dispatcher.register(
     {
       path: 'data.php',
@@ -95,21 +104,26 @@ export function registerSearch({ dispatcher, db, clock }: DomainContext): void {
       query: { search: q.text(q.MAX_TEXT) },
       answer: 'list',
     },
-    ({ query, mediaUrl }) => {
+    async ({ query, mediaUrl }) => {
       const match = ftsQuery(query.search);
       if (!match) return [];
       const today = isoDay(clock());
-      return answers.get(`${today} ${match}`, () => {
-        const rows = hitsOf.all({ match, today }) as HitRow[];
-        const hits = rows.map((hit) => ({
-          ID: String(hit.item_id),
-          post_title: hit.title,
-          image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
-          extra: extraOf(hit),
-          app_url: appUrlOf(hit.kind, hit.reserve_class),
-        }));
-        return new JsonText(JSON.stringify(hits), 'list');
-      });
+      const key = `${today} ${match}`;
+      const kept = answers.peekFresh(key);
+      if (kept) return kept;
+      const before = generation();
+      const rows = await hitsOf({ match, today });
+      const hits = rows.map((hit) => ({
+        ID: String(hit.item_id),
+        post_title: hit.title,
+        image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
+        extra: extraOf(hit),
+        app_url: appUrlOf(hit.kind, hit.reserve_class),
+      }));
+      const answer = new JsonText(JSON.stringify(hits), 'list');
+      // content changed while the thread searched: answer, but do not keep it
+      if (generation() === before) answers.set(key, answer);
+      return answer;
     },
   );
 }
