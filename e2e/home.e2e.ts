@@ -15,7 +15,7 @@ test.describe('home screen', () => {
     await expect(home.locator('.kv-banner-title').first()).not.toBeEmpty();
     for (const section of ['kv-regions', 'kv-places', 'kv-things', 'kv-events', 'kv-zindara']) {
       await expect(
-        home.locator(`section[aria-labelledby=${section}] .swiper-slide`).first(),
+        home.locator(`section[aria-labelledby=${section}] .kv-slide`).first(),
       ).toBeVisible();
     }
     // Regions, places (after the fixed card), things to do, events and highlights come from the server.

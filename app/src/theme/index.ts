@@ -9,7 +9,5 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import 'swiper/css';
-import 'swiper/css/pagination';
 import './variables.css';
 import './shell.css';

@@ -1,8 +1,8 @@
-// Sliders of cards over Swiper. Each slide's width is set in CSS from the cards-per-view
-// count too, so the first paint already has the final layout.
-import { Children, type CSSProperties, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { A11y, Pagination } from 'swiper/modules';
+// Sliders of cards as native scroll-snap rows: the browser scrolls them on its own
+// thread, and no slider library has to load or run before the home screen shows.
+// Each slide's width is set in CSS from the cards-per-view count, so the first paint
+// already has the final layout.
+import { Children, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 interface SliderProps {
   /** Cards per view; a fraction lets the next card peek in. */
@@ -27,20 +27,47 @@ export function Slider({
 }: SliderProps) {
   const slides = Children.toArray(children);
   const style = { '--kv-per-view': slidesPerView, '--kv-gap': `${gap}px` } as CSSProperties;
+  const [active, setActive] = useState(0);
+  const frame = useRef(0);
+  const onScroll = useCallback((event: React.UIEvent<HTMLDivElement>) => {
+    const track = event.currentTarget;
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const width = track.firstElementChild?.getBoundingClientRect().width ?? 0;
+      if (width > 0) setActive(Math.round(track.scrollLeft / width));
+    });
+  }, []);
   return (
-    <Swiper
+    <div
       className={`kv-slider${className ? ` ${className}` : ''}`}
       style={style}
-      modules={pagination ? [A11y, Pagination] : [A11y]}
-      slidesPerView={slidesPerView}
-      spaceBetween={gap}
-      pagination={pagination ? { clickable: false } : false}
-      a11y={{ containerMessage: label, itemRoleDescriptionMessage: 'slide' }}
-      watchOverflow
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
     >
-      {slides.map((slide, index) => (
-        <SwiperSlide key={(slide as { key?: string }).key ?? index}>{slide}</SwiperSlide>
-      ))}
-    </Swiper>
+      <div className="kv-slider-track" onScroll={pagination ? onScroll : undefined}>
+        {slides.map((slide, index) => (
+          <div
+            key={(slide as { key?: string }).key ?? index}
+            className="kv-slide"
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${index + 1} / ${slides.length}`}
+          >
+            {slide}
+          </div>
+        ))}
+      </div>
+      {pagination && slides.length > 1 && (
+        <div className="kv-slider-dots" aria-hidden="true">
+          {slides.map((_, index) => (
+            <span
+              key={index}
+              className={`kv-slider-dot${index === Math.min(active, slides.length - 1) ? ' kv-slider-dot-active' : ''}`}
+            />
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
