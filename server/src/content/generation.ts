@@ -14,8 +14,8 @@ export function contentGeneration(db: Db): () => number {
  * kept value or makes it; past the capacity the least recently used go first, and
  * everything kept is dropped together when the counter moves.
  */
-export class ContentMemo<T> {
-  private readonly entries = new Map<string, T>();
+export class ContentMemo<T, K extends string | number = string> {
+  private readonly entries = new Map<K, T>();
   private seen = -1;
 
   constructor(
@@ -24,7 +24,7 @@ export class ContentMemo<T> {
     private readonly capacity = 10_000,
   ) {}
 
-  get(key: string, make: () => T): T {
+  get(key: K, make: () => T): T {
     this.refresh();
     let value = this.entries.get(key);
     if (value === undefined) value = make();
@@ -34,7 +34,7 @@ export class ContentMemo<T> {
   }
 
   /** The kept value if the content has not changed since, counted as a use. */
-  peekFresh(key: string): T | undefined {
+  peekFresh(key: K): T | undefined {
     this.refresh();
     const value = this.entries.get(key);
     if (value !== undefined) {
@@ -45,15 +45,15 @@ export class ContentMemo<T> {
   }
 
   /** The kept value without checking the counter (call `refresh()` beforehand) or its use. */
-  peek(key: string): T | undefined {
+  peek(key: K): T | undefined {
     return this.entries.get(key);
   }
 
-  set(key: string, value: T): void {
+  set(key: K, value: T): void {
     this.entries.set(key, value);
     // a full map drops its oldest entry: the least recently used one
     if (this.entries.size > this.capacity) {
-      this.entries.delete(this.entries.keys().next().value as string);
+      this.entries.delete(this.entries.keys().next().value as K);
     }
   }
 

@@ -98,7 +98,7 @@ interface ListState {
   categoryIds: ContentMemo<number[]>;
   points: ContentMemo<NearbyPoints>;
   ordered: ContentMemo<number[]>;
-  rows: ContentMemo<ListingSummaryRow>;
+  rows: ContentMemo<ListingSummaryRow, number>;
   readRows: (ids: number[]) => ListingSummaryRow[];
 }
 
@@ -157,13 +157,13 @@ function rowsById(state: ListState, ids: number[]): Map<number, ListingSummaryRo
   const out = new Map<number, ListingSummaryRow>();
   const missing: number[] = [];
   for (const id of ids) {
-    const row = state.rows.peek(String(id));
+    const row = state.rows.peek(id);
     if (row) out.set(id, row);
     else missing.push(id);
   }
   if (missing.length) {
     for (const row of state.readRows(missing)) {
-      state.rows.set(String(row.id), row);
+      state.rows.set(row.id, row);
       out.set(row.id, row);
     }
   }
@@ -199,8 +199,7 @@ export async function findListings(
     const points = state.points.get(key, () => {
       // Every row of the filter at once: any position will want some of them.
       const rows = runNow(db, baseQuery(db, { ...filter, excludeId: null }, categoryIds));
-      for (const row of rows)
-        if (!state.rows.peek(String(row.id))) state.rows.set(String(row.id), row);
+      for (const row of rows) if (!state.rows.peek(row.id)) state.rows.set(row.id, row);
       return new NearbyPoints(rows);
     });
     ranked = points.nearest(position, limit, filter.excludeId ?? null);

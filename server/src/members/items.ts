@@ -56,7 +56,7 @@ function extraOf(row: ItemJoinRow): string {
 /** Reads names, pictures and routes of listings for answers that point at them. */
 export class Items {
   /** Each item's favourite-list entry as JSON; "" for an id that is not in the guide. */
-  private readonly fragments: ContentMemo<string>;
+  private readonly fragments: ContentMemo<string, number>;
 
   constructor(
     private readonly db: MemberDb,
@@ -73,7 +73,7 @@ export class Items {
     const out = new Map<number, string>();
     const missing: number[] = [];
     for (const id of ids) {
-      const kept = this.fragments.peek(String(id));
+      const kept = this.fragments.peek(id);
       if (kept === undefined) missing.push(id);
       else if (kept) out.set(id, kept);
     }
@@ -90,7 +90,7 @@ export class Items {
             extra: f.extra,
           })
         : '';
-      this.fragments.set(String(id), json);
+      this.fragments.set(id, json);
       if (json) out.set(id, json);
     }
     return out;
