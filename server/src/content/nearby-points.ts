@@ -124,14 +124,22 @@ class Search {
       if (lngs[mid] < this.centre.lng) lo = mid + 1;
       else hi = mid;
     }
-    for (let i = lo; i < lngs.length; i++) if (!this.take(band, i)) break;
-    for (let i = lo - 1; i >= 0; i--) if (!this.take(band, i)) break;
+    let east = lo;
+    while (east < lngs.length && this.take(band, east)) east++;
+    let west = lo - 1;
+    while (west >= 0 && this.take(band, west)) west--;
+    // Across the 180th meridian: from each end inwards, over what the walks did not reach.
+    const c = this.centre.lng;
+    for (let i = lngs.length - 1; i > east && lngs[i] - c > 180; i--)
+      if (!this.take(band, i)) break;
+    for (let i = 0; i < west && c - lngs[i] > 180; i++) if (!this.take(band, i)) break;
   }
 
   /** Measures item `i`; false once items farther east or west in the band cannot be nearer. */
   private take(band: Band, i: number): boolean {
-    const dLng = Math.abs(band.lngs[i] - this.centre.lng);
-    if (dLng <= 180 && this.worst < Infinity) {
+    if (this.worst < Infinity) {
+      const apart = Math.abs(band.lngs[i] - this.centre.lng);
+      const dLng = apart > 180 ? 360 - apart : apart;
       // the east-west part of the distance alone, at the band's weakest cosine
       const h = this.cosCentre * band.cosMin * Math.sin(rad(dLng) / 2) ** 2;
       if (2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))) > this.worst + MARGIN_KM)

@@ -53,6 +53,20 @@ describe('nearest points', () => {
     );
   });
 
+  it('items across the 180th meridian are near', () => {
+    const around = [
+      { id: 1, lat: 10, lng: 179.95 },
+      { id: 2, lat: 10, lng: -179.9 },
+      { id: 3, lat: 10, lng: 120 },
+      { id: 4, lat: 10, lng: -120 },
+      ...Array.from({ length: 40 }, (_, i) => ({ id: 10 + i, lat: 10.01, lng: -150 + i * 7 })),
+    ];
+    const points = new NearbyPoints(around);
+    for (const lng of [179.99, -179.99]) {
+      expect(points.nearest({ lat: 10, lng }, 5)).toEqual(bruteForce(around, 10, lng, 5, null));
+    }
+  });
+
   it('equal distances go by id, and points without a position come last by id', () => {
     const tied = new NearbyPoints([
       { id: 9, lat: null, lng: 1 },
