@@ -1,0 +1,267 @@
+// Every built screen against hostile answers of the content server and the campaign
+// sub-site: no page error, never a blank page, and the empty states where nothing
+// can be read. One browser page per hostile answer visits every screen in turn.
+import type { Page, Route } from '@playwright/test';
+import { expect, setStored, test, waitForTransitions } from './fixtures';
+import { screen } from './member-steps';
+
+/** Every field the built screens read, for answers whose records are all wrong. */
+const FIELDS = [
+  'ID',
+  'post_title',
+  'post_content',
+  'image',
+  'city',
+  'lat',
+  'lng',
+  'dis',
+  'booking_url',
+  'email',
+  'website_url',
+  'mobile',
+  'landline',
+  'address',
+  'start_date',
+  'end_date',
+  'cat_id',
+  'name',
+  'surname',
+  'story_id',
+  'story_title',
+  'story_desc_short',
+  'story_image',
+  'story_timestamp',
+  'story_help',
+  'level',
+  'story_count',
+  'result',
+  'uid',
+  'fav_type',
+  'fav_type_group',
+  'fav_image',
+  'c',
+  'post_id',
+  'app_url',
+  'extra',
+  'temp_current',
+  'temp_hum',
+  'wind',
+  'wind_dir',
+  'temp_icon',
+  'slide_image',
+  'slide_title',
+  'slide_text',
+  'slide_url',
+];
+
+const everyField = (value: (name: string) => unknown) =>
+  Object.fromEntries(FIELDS.map((name) => [name, value(name)]));
+
+/** Operations whose answer is one record rather than a list. */
+const SINGLE =
+  /action=(view|get-weather|get-profile|get-fav|get-check|login-user|create-user)(&|$)/;
+
+interface Hostile {
+  name: string;
+  /** True when nothing in the answer can be read: the screens show their empty states. */
+  empty: boolean;
+  answer(route: Route): Promise<void>;
+}
+
+const json =
+  (body: string, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json', body });
+
+/** A record for single-record operations, a list of two for the others. */
+const records = (record: Record<string, unknown>) => (route: Route) =>
+  route.fulfill({
+    json: SINGLE.test(new URL(route.request().url()).search) ? record : [record, record],
+  });
+
+const HOSTILE: Hostile[] = [
+  { name: 'an empty list', empty: true, answer: json('[]') },
+  { name: 'an empty object', empty: true, answer: json('{}') },
+  { name: 'null', empty: true, answer: json('null') },
+  { name: 'a number', empty: true, answer: json('42') },
+  { name: 'a string', empty: true, answer: json('"not a record"') },
+  { name: 'a list of nulls', empty: true, answer: json('[null, null, 3, "x"]') },
+  {
+    name: 'HTML with status 200',
+    empty: true,
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><b>oops</b></html>' }),
+  },
+  { name: 'status 500', empty: true, answer: json('{"error":"internal"}', 500) },
+  {
+    name: 'a response that never ends',
+    empty: true,
+    // Held without an answer, then cut off as a dropped connection would be.
+    answer: (route) =>
+      new Promise<void>((resolve) =>
+        setTimeout(
+          () =>
+            route
+              .abort('connectionreset')
+              .catch(() => {})
+              .finally(resolve),
+          2_500,
+        ),
+      ),
+  },
+  { name: 'records with missing fields', empty: false, answer: records({ unrelated: 1 }) },
+  {
+    name: 'records whose fields are objects',
+    empty: false,
+    answer: records(everyField(() => ({ rendered: 'x', list: [1, 2] }))),
+  },
+  {
+    name: 'records whose fields are numbers',
+    empty: false,
+    answer: records(everyField((name) => (name === 'lat' ? 95 : 1e21))),
+  },
+  {
+    name: 'records with very long texts',
+    empty: false,
+    answer: records(everyField((name) => `${name} `.repeat(4_000) + 'x'.repeat(20_000))),
+  },
+  {
+    name: 'records with broken characters',
+    empty: false,
+    // Lone surrogates arrive as JSON escapes and once made building links throw.
+    // (JSON.stringify writes a lone surrogate as its escape).
+    answer: json(JSON.stringify(everyField(() => 'a\uD800b'))),
+  },
+];
+
+const UID = '57';
+
+async function routeHostile(page: Page, hostile: Hostile): Promise<void> {
+  await page.route('**/_app_api/**', (route) =>
+    new URL(route.request().url()).pathname.endsWith('.jpg')
+      ? route.continue()
+      : hostile.answer(route),
+  );
+}
+
+/** Opens a path and waits until its screen stands alone; the screen in front is returned. */
+async function visit(page: Page, path: string) {
+  await page.goto(path);
+  await waitForTransitions(page);
+  const front = screen(page);
+  // Not blank: the screen in front is there with a size, and holds visible text.
+  await expect(front).toBeVisible();
+  await expect
+    .poll(async () => (await front.innerText()).trim().length, { message: path })
+    .toBeGreaterThan(0);
+  return front;
+}
+
+test.describe('hostile answers on every built screen', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const hostile of HOSTILE) {
+    test(`${hostile.name}: no page error, no blank screen, the empty states`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+      await routeHostile(page, hostile);
+      await setStored(page, 'uid', '');
+
+      // Home: every section keeps its heading; the weather keeps its units.
+      let front = await visit(page, '/tabs/explore');
+      for (const heading of [
+        'Current Weather',
+        'Regions',
+        'Places to Stay',
+        'Holiday Deals',
+        'Our Reserves',
+        'Things To Do',
+        'Events',
+        'Zindara to Visit',
+      ]) {
+        await expect(front.getByRole('heading', { name: heading })).toBeVisible();
+      }
+      const weather = front.locator('.kv-weather-value');
+      if (hostile.empty) {
+        await expect(weather).toHaveText(['°', '%', ' ']);
+        await expect(front.locator('.kv-category-card')).toHaveCount(1); // the fixed graded card
+        await expect(front.locator('.kv-region-card, .kv-event-card, .kv-banner')).toHaveCount(0);
+      } else {
+        await expect(weather.nth(0)).toHaveText(/°$/);
+        await expect(weather.nth(1)).toHaveText(/%$/);
+      }
+
+      front = await visit(page, '/placestostay');
+      await expect(front.getByRole('button', { name: 'Close' })).toBeVisible();
+      if (hostile.empty) await expect(front.locator('.kv-category')).toHaveCount(0);
+
+      front = await visit(page, '/placestostaylisting/1');
+      await expect(front.locator('ion-title')).toHaveText('Places To Stay');
+      await expect(front.getByText('SHOW MAP')).toBeVisible();
+      if (hostile.empty) await expect(front.locator('.kv-place')).toHaveCount(0);
+      await front.locator('ion-toggle').click();
+      await expect(front.locator('.kv-map, .leaflet-container').first()).toBeVisible();
+
+      front = await visit(page, '/stay/1');
+      await expect(front.getByRole('heading', { name: 'Other Accommodation' })).toBeVisible();
+      if (hostile.empty) {
+        await expect(front.locator('.kv-stay__title')).toHaveText('');
+        await expect(front.getByText('BOOK NOW')).toHaveCount(0);
+        await expect(front.locator('.kv-contact-list, .kv-stay__contact-buttons')).toHaveCount(0);
+        await expect(front.locator('.kv-other-card, .kv-story-card')).toHaveCount(0);
+      }
+
+      for (const [path, title] of [
+        ['/login', 'Login'],
+        ['/profile-register', 'Register'],
+        ['/login-forgot', 'Forgot Password'],
+      ]) {
+        front = await visit(page, path);
+        await expect(front.locator('ion-title')).toHaveText(title);
+        await expect(front.getByRole('button', { name: 'Submit' })).toBeVisible();
+      }
+
+      // A visitor: the sign-in prompts, whatever the answers.
+      front = await visit(page, '/tabs/favourites');
+      await expect(
+        front.getByText('Your have no favourites saved, please login & start exploring.'),
+      ).toBeVisible();
+      await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      front = await visit(page, '/tabs/profile-overview');
+      await expect(front.getByText('START EXPLORING')).toBeVisible();
+      await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+
+      // Screens still to come show their header whatever the server says.
+      for (const [path, title] of [
+        ['/tabs/stories', 'Stories'],
+        ['/tabs/info', 'More Info'],
+        ['/event/1', 'Event'],
+      ]) {
+        front = await visit(page, path);
+        await expect(front.locator('ion-title')).toHaveText(title);
+      }
+
+      // A member.
+      await setStored(page, 'uid', UID);
+      front = await visit(page, '/tabs/favourites');
+      await expect(front.locator('ion-title')).toHaveText('My Favourites');
+      await expect(front.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+      if (hostile.empty) await expect(front.locator('.favourites-group')).toHaveCount(0);
+      front = await visit(page, `/favourite-list/1/${UID}`);
+      await expect(front.locator('ion-title')).toHaveText('Places To Stay');
+      if (hostile.empty) await expect(front.locator('ion-item')).toHaveCount(0);
+      front = await visit(page, '/tabs/profile-overview');
+      await expect(front.locator('ion-title')).toHaveText('Profile');
+      await expect(front.getByText('START EXPLORING')).toHaveCount(0);
+      front = await visit(page, '/stay/1');
+      await expect(front.getByRole('heading', { name: 'Other Accommodation' })).toBeVisible();
+      if (hostile.empty) {
+        // The favourite and check-in state is undetermined: no toggle shows.
+        await expect(front.getByRole('button', { name: /favourites|check/i })).toHaveCount(0);
+      }
+
+      expect(errors).toEqual([]);
+    });
+  }
+});
