@@ -64,7 +64,13 @@ export const tabRoutes: ScreenRoute[] = [
 ];
 
 export const pushedRoutes: ScreenRoute[] = [
-  { path: '/onboarding', screen: 'OnboardingPage', title: 'Welcome', control: 'none', page: null },
+  {
+    path: '/onboarding',
+    screen: 'OnboardingPage',
+    title: 'Welcome',
+    control: 'none',
+    page: () => import('./onboarding/onboarding-page'),
+  },
   {
     path: '/app-search/:search',
     screen: 'AppSearchPage',
