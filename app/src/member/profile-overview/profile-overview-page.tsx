@@ -19,7 +19,7 @@ export default function ProfileOverviewPage() {
         {model.uid === '' ? (
           <div className="profile-start">
             <img
-              src="./assets/explore-title.svg"
+              src="/assets/explore-title.svg"
               alt="Explore Kaldervale"
               onError={(event) => (event.currentTarget.hidden = true)}
             />
