@@ -1,24 +1,85 @@
 // Markup from the server is shown with its formatting and none of it runs.
 import { expect, shot, test } from './fixtures';
 
+/** Hostile fragments; a "Tap me" link in one is tapped, as a visitor would. */
 const HOSTILE: [string, string][] = [
   ['script tag', '<script>window.__kvRan = "script"</script>'],
   ['onerror handler', '<img src="/no-such-picture.png" onerror="window.__kvRan = \'onerror\'">'],
-  ['javascript: link', '<a id="kv-js-link" href="javascript:window.__kvRan = \'link\'">Tap me</a>'],
+  ['javascript: link', '<a href="javascript:window.__kvRan = \'link\'">Tap me</a>'],
+  ['vbscript: link', '<a href="vbscript:msgbox(1)">Tap me</a>'],
+  ['data: link', '<a href="data:text/html,<script>parent.__kvRan = \'data\'</script>">Tap me</a>'],
+  ['tab-split javascript: link', '<a href="java&#x09;script:window.__kvRan = \'tab\'">Tap me</a>'],
+  [
+    'entity-encoded javascript: link',
+    '<a href="&#106;avascript&colon;window.__kvRan = \'entity\'">Tap me</a>',
+  ],
+  ['spaced javascript: link', '<a href="  JaVaScRiPt:window.__kvRan = \'spaced\'">Tap me</a>'],
   ['srcdoc iframe', '<iframe srcdoc="<script>parent.__kvRan = \'iframe\'</script>"></iframe>'],
+  ['javascript: iframe', '<iframe src="javascript:parent.__kvRan = \'iframe src\'"></iframe>'],
   ['SVG with script', '<svg><script>window.__kvRan = "svg"</script><circle r="4"></circle></svg>'],
   ['SVG onload', '<svg onload="window.__kvRan = \'svg onload\'"></svg>'],
+  [
+    'SVG link',
+    '<svg><a xlink:href="javascript:window.__kvRan = \'svg link\'"><text y="20">Tap me</text></a></svg>',
+  ],
+  [
+    'SVG animation that sets a link',
+    '<svg><a><animate attributeName="href" to="javascript:window.__kvRan = \'animate\'"/><text y="20">Tap me</text></a></svg>',
+  ],
+  [
+    'MathML with script',
+    '<math><mtext><script>window.__kvRan = "math"</script></mtext><mi xlink:href="javascript:window.__kvRan = \'math link\'">Tap me</mi></math>',
+  ],
+  [
+    'MathML parser confusion',
+    '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;img src=x onerror=window.__kvRan=1&gt;"></mglyph></table></mtext></math>',
+  ],
   [
     'details ontoggle',
     '<details open ontoggle="window.__kvRan = \'toggle\'"><summary>More</summary></details>',
   ],
+  [
+    'form with action',
+    '<form action="javascript:window.__kvRan = \'form\'"><button>Tap me</button></form>',
+  ],
+  [
+    'button with formaction',
+    '<button formaction="javascript:window.__kvRan = \'formaction\'">Tap me</button>',
+  ],
+  [
+    'meta refresh',
+    '<meta http-equiv="refresh" content="0;url=javascript:window.__kvRan = \'meta\'">' +
+      '<meta http-equiv="refresh" content="0;url=/tabs/info">',
+  ],
+  ['base href', '<base href="https://elsewhere.example/"><a href="rates">Tap me</a>'],
+  [
+    'object and embed',
+    '<object data="javascript:window.__kvRan = \'object\'"></object><embed src="/x.svg">',
+  ],
+  [
+    'CSS expression and javascript: url',
+    "<div style=\"width: expression(window.__kvRan = 'expression'); background: url(javascript:window.__kvRan = 'css')\">Styled</div>" +
+      '<style>@import "javascript:window.__kvRan = \'import\'"; .kv-rich-text { display: none }</style>',
+  ],
+  ['autofocus onfocus', '<input autofocus onfocus="window.__kvRan = \'focus\'">'],
+  [
+    'video source onerror',
+    '<video><source onerror="window.__kvRan = \'video\'"></video><audio src=x onerror="window.__kvRan = \'audio\'"></audio>',
+  ],
 ];
 
+/** Attributes that carry an address a link or a resource would follow. */
+const URL_ATTRIBUTES = ['href', 'xlink:href', 'src', 'action', 'formaction', 'data', 'poster'];
+
 test.describe('rich text', () => {
+  test.describe.configure({ mode: 'parallel' });
+
   for (const [name, fragment] of HOSTILE) {
     test(`hostile markup (${name}) in a description shows the text and runs nothing`, async ({
       page,
     }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
       const content = `<p>Before the <strong>fragment</strong>.</p>${fragment}<p>After the fragment.</p>`;
       await page.route(/\/_app_api\/data\.php\?type=listings&action=view&/, (route) =>
         route.fulfill({
@@ -29,16 +90,42 @@ test.describe('rich text', () => {
       const text = page.locator('.kv-stay .kv-rich-text');
       await expect(text).toContainText('Before the fragment.');
       await expect(text).toContainText('After the fragment.');
+      await expect(text).toBeVisible();
       await expect(text.locator('strong')).toHaveText('fragment');
-      if (name === 'javascript: link') await text.getByText('Tap me').click();
-      await page.waitForTimeout(300);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // A tap as the browser delivers it to the element, wherever it sits in the layout.
+      for (const tap of await text.getByText('Tap me').all()) await tap.dispatchEvent('click');
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/stay\/1$/);
       expect(await page.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
-      expect(await text.locator('script, iframe, [onerror], [onload], [ontoggle]').count()).toBe(0);
+      const active = await text.evaluate((root, urlAttributes) => {
+        const found: string[] = [];
+        for (const el of root.querySelectorAll('*')) {
+          const tag = el.tagName.toLowerCase();
+          if (
+            /^(script|iframe|frame|object|embed|form|input|button|meta|base|link|style|animate|set)$/.test(
+              tag,
+            )
+          )
+            found.push(`<${tag}>`);
+          for (const attr of el.attributes) {
+            const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
+            if (attr.name.startsWith('on') || attr.name === 'srcdoc') found.push(attr.name);
+            if (urlAttributes.includes(attr.name) && /^(javascript|vbscript|data):/.test(value))
+              found.push(`${attr.name}=${attr.value}`);
+            if (attr.name === 'style' && /expression|javascript:|url\(/.test(value))
+              found.push(`style=${attr.value}`);
+          }
+        }
+        return found;
+      }, URL_ATTRIBUTES);
+      expect(active).toEqual([]);
       for (const href of await text
         .locator('a')
         .evaluateAll((as) => as.map((a) => a.getAttribute('href')))) {
         expect(href === null || /^(https?|mailto|tel):/i.test(href)).toBe(true);
       }
+      expect(errors).toEqual([]);
     });
   }
 

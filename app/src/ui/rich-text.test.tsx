@@ -31,6 +31,21 @@ describe('sanitizeRichText', () => {
     ['form', '<form action="https://evil.example"><input name="p"></form>', ['<form', '<input']],
     ['data: link', '<a href="data:text/html,<script>1</script>">x</a>', ['data:']],
     ['relative link', '<a href="/tabs/profile">x</a>', ['href']],
+    [
+      'style with a script expression',
+      '<p style="width: expression(window.hacked=1)">x</p>',
+      ['expression', 'style'],
+    ],
+    [
+      'style with a javascript: address',
+      '<p style="background: url(javascript:window.hacked=1)">x</p>',
+      ['javascript', 'style'],
+    ],
+    [
+      'style hiding its address in escapes',
+      '<p style="background: u\\72l(https://track.example/p.gif)">x</p>',
+      ['track', 'style'],
+    ],
   ])('removes a %s', (_name, html, absent) => {
     const safe = sanitizeRichText(html);
     for (const part of absent) expect(safe).not.toContain(part);
@@ -38,7 +53,7 @@ describe('sanitizeRichText', () => {
 
   it('keeps formatting, pictures and safe links', () => {
     const html =
-      '<h3>Rooms</h3><p><strong>Big</strong> <em>views</em><br>Line</p><ul><li>Pool</li></ul>' +
+      '<p style="text-align: center; color: #336">Centred</p><h3>Rooms</h3><p><strong>Big</strong> <em>views</em><br>Line</p><ul><li>Pool</li></ul>' +
       '<img src="https://x.example/a.jpg" alt="Pool">' +
       '<a href="https://lodge.example">Site</a><a href="mailto:a@b.example">Mail</a><a href="tel:+2713">Call</a>';
     const safe = sanitizeRichText(html);
@@ -50,6 +65,7 @@ describe('sanitizeRichText', () => {
       'src="https://x.example/a.jpg"',
       'href="mailto:a@b.example"',
       'href="tel:+2713"',
+      'style="text-align: center; color: #336"',
     ]) {
       expect(safe).toContain(part);
     }

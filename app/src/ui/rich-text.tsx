@@ -28,11 +28,18 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
 };
 
+// Inline styles keep their formatting, but not when they could fetch or run
+// something: old script expressions, addresses, escapes or comments that hide them.
+const ACTIVE_STYLE = /expression|url\s*\(|javascript|vbscript|@import|behavior|binding|\\|\/\*/i;
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
   if (!purifier) {
     purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName === 'style' && ACTIVE_STYLE.test(data.attrValue)) data.keepAttr = false;
+    });
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
