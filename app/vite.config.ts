@@ -1,17 +1,100 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import * as ionicons from 'ionicons/icons';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const ICON_MODULE = 'virtual:ionicon/';
+
+/**
+ * All of Ionicons is one module, so whichever icons any screen uses would all land in the
+ * start-up chunk. Each named import becomes a module of its own holding one icon, which
+ * then travels with the screen that shows it.
+ */
+function iconPerModule(): Plugin {
+  const icons = ionicons as Record<string, unknown>;
+  return {
+    name: 'kv-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      return code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+        (statement, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter(Boolean)
+            .map((spec) => {
+              const [name, local = name] = spec.split(/\s+as\s+/);
+              return `import ${local} from '${ICON_MODULE}${name}';`;
+            })
+            .join(' ') + '\n'.repeat(statement.split('\n').length - 1),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_MODULE}`)) return null;
+      const name = id.slice(ICON_MODULE.length + 1);
+      const icon = icons[name];
+      if (typeof icon !== 'string') this.error(`ionicons has no icon named ${name}`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|webmanifest)$/;
+
+/**
+ * Writes .br and .gz beside every text file of the build, so that the server sends them
+ * as they are (best compression, made once) instead of compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'kv-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const path of walk(outDir).filter((file) => COMPRESSIBLE.test(file))) {
+        const source = readFileSync(path);
+        if (source.length < 1024) continue;
+        const brotli = brotliCompressSync(source, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+          },
+        });
+        const gzip = gzipSync(source, { level: 9 });
+        if (brotli.length < source.length) writeFileSync(`${path}.br`, brotli);
+        if (gzip.length < source.length) writeFileSync(`${path}.gz`, gzip);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconPerModule(), react(), precompress()],
   server: { port: 5173 },
   build: {
     outDir: 'dist',
     sourcemap: false,
     // Ionic's utility sheets use :host-context, which the default CSS minifier warns about.
     cssMinify: 'esbuild',
-    // The shell chunk carries React and Ionic (about 330 KB compressed); screens load lazily.
-    chunkSizeWarningLimit: 1600,
+    // The start-up chunk (React, the router and the Ionic parts of the shell) is about
+    // 600 KB before compression; a warning above that means something heavy slipped in.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // Ionic's React package imports every component module of @ionic/core, each of which
       // only defines its element when asked; treating them as pure lets unused ones go.

@@ -91,6 +91,13 @@ async function main() {
           aim: '',
         },
         {
+          figure: 'later screens: lazy JS, fetched when idle (gzip)',
+          app: kb(size.lazyJs),
+          baseline: '',
+          ratio: '',
+          aim: '',
+        },
+        {
           figure: 'home: Leaflet in initial JS',
           app: size.leafletInInitial ? 'yes' : 'no',
           baseline: '',

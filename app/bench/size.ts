@@ -1,5 +1,7 @@
 // What the home screen makes a phone download before it is usable, against a blank
-// Ionic tabs page built by the same Vite config.
+// Ionic tabs page built by the same Vite config. The app fetches other screens' code
+// only in idle time; idle callbacks are held back here so that the figure is the home
+// screen's own code, and the rest is listed as lazy chunks with its total.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +13,7 @@ export interface SizeFigures {
   initialCss: number;
   initialFiles: string[];
   lazyChunks: { file: string; gzip: number }[];
+  lazyJs: number;
   leafletInInitial: boolean;
 }
 
@@ -20,6 +23,9 @@ const gzipOf = (path: string) => gzipSync(readFileSync(path), { level: 9 }).leng
 export async function measureSize(stack: Stack, path: string): Promise<SizeFigures> {
   const browser = await launch();
   const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
   const page = await context.newPage();
   const loaded = new Set<string>();
   page.on('request', (request) => {
@@ -47,6 +53,7 @@ export async function measureSize(stack: Stack, path: string): Promise<SizeFigur
     initialCss: sum('.css'),
     initialFiles,
     lazyChunks,
+    lazyJs: lazyChunks.reduce((total, chunk) => total + chunk.gzip, 0),
     leafletInInitial,
   };
 }

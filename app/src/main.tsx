@@ -4,8 +4,9 @@ import './theme';
 import { App } from './app';
 import { createServices } from './core/create-services';
 import { createForwardingNavigator } from './ui/ionic-navigator';
-import { ionicUi } from './ui/ionic-ui';
-import { preloadPages, preparePage } from './shell/route-page';
+import { ionicUi, preloadOverlays } from './ui/ionic-ui';
+import { runWhenIdle } from './shell/idle-preload';
+import { pageLoaders, preparePage } from './shell/route-page';
 import { pushedRoutes, tabRoutes } from './shell/route-table';
 
 setupIonicReact({ mode: 'ios' });
@@ -23,9 +24,9 @@ async function start() {
   ]);
   await Promise.all([positionRead, preparePage(window.location.pathname)]);
   createRoot(document.getElementById('root')!).render(<App services={services} nav={nav} />);
-  // The tab bar can be tapped at once; every other screen loads once the app has settled.
-  preloadPages(tabRoutes);
-  window.setTimeout(() => preloadPages(pushedRoutes), 1500);
+  // The other tabs' screens come first, as the tab bar can be tapped at once; then the
+  // overlays and every pushed screen, each in an idle moment of its own.
+  runWhenIdle([...pageLoaders(tabRoutes), preloadOverlays, ...pageLoaders(pushedRoutes)]);
 }
 
 void start();

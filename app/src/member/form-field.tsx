@@ -1,6 +1,6 @@
 // One entry of a member form with its message underneath. Presentation only: the
 // model decides the value and the message.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ui/deferred-ionic/ion-input';
 
 export interface FormFieldProps {
   label: string;

@@ -22,11 +22,21 @@ export function loadPage(loader: PageLoader): Promise<ComponentType> {
   return promise;
 }
 
-/** Fetches every screen's module in the background once the app has settled. */
-export function preloadPages(routes: ScreenRoute[]): void {
-  for (const route of routes) {
-    if (route.page) loadPage(route.page).catch(() => loading.delete(route.page!));
-  }
+/** Loaders of the screens in `routes`, each once, for background fetching. */
+export function pageLoaders(routes: ScreenRoute[]): (() => Promise<unknown>)[] {
+  const seen = new Set<PageLoader>();
+  return routes.flatMap((route) => {
+    const loader = route.page;
+    if (!loader || seen.has(loader)) return [];
+    seen.add(loader);
+    return [
+      () =>
+        loadPage(loader).catch((error: unknown) => {
+          loading.delete(loader);
+          throw error;
+        }),
+    ];
+  });
 }
 
 const HOME_ALIASES = new Set(['', '/', '/tabs', '/explore']);

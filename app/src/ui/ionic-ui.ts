@@ -1,13 +1,43 @@
 // UiService over Ionic's overlay controllers. The elements are defined here because
-// controllers, unlike the React components, do not register them themselves.
+// controllers, unlike the React components, do not register them themselves. Their code
+// is fetched on first use (and in the background once the app has settled), so that it
+// is not part of what the home screen needs to start.
 import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { LoadingHandle, UiService } from '../core/services';
+
+let loadingDefined: Promise<void> | undefined;
+let alertDefined: Promise<void> | undefined;
+
+function defineLoading(): Promise<void> {
+  loadingDefined ??= import('@ionic/core/components/ion-loading.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      loadingDefined = undefined;
+      throw error;
+    },
+  );
+  return loadingDefined;
+}
+
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      alertDefined = undefined;
+      throw error;
+    },
+  );
+  return alertDefined;
+}
+
+/** Fetches the overlays' code ahead of their first use. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.allSettled([defineLoading(), defineAlert()]);
+}
 
 export const ionicUi: UiService = {
   async loading(message: string, duration: number): Promise<LoadingHandle> {
-    defineLoading();
+    await defineLoading();
     const overlay = await loadingController.create({ message, duration });
     const closed = overlay.onDidDismiss().then(() => undefined);
     await overlay.present();
@@ -20,7 +50,7 @@ export const ionicUi: UiService = {
   },
 
   async alert(message: string): Promise<void> {
-    defineAlert();
+    await defineAlert();
     const overlay = await alertController.create({
       header: 'Alert',
       subHeader: '',

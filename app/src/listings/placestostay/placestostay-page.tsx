@@ -1,14 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { bedOutline, chevronForward } from 'ionicons/icons';
+import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { field } from '../../core/records';
 import { CloseBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';

@@ -1,17 +1,8 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
+import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
+import { IonToggle } from '../../ui/deferred-ionic/ion-toggle';
+import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';

@@ -3,14 +3,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem, IonList, IonThumbnail } from '../../ui/deferred-ionic/ion-item';
 import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';

@@ -1,8 +1,5 @@
 import {
   IonButton,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,6 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
+import { IonCard, IonCardHeader, IonCardTitle } from '../../ui/deferred-ionic/ion-card';
 import { field } from '../../core/records';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouritesPageModel } from './favourites-page.model';
