@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.js';
+import { JsonText } from '../src/dispatch/dispatcher.js';
+import { text } from '../src/dispatch/query.js';
 import { openDatabase } from '../src/db/connection.js';
 import { FIRST_WORDS, TOWNS } from '../src/db/demo/names.js';
 import { isEmpty, seedDatabase } from '../src/db/seed.js';
@@ -85,6 +87,30 @@ const login = await server.app.inject(
 const uid: string = login.json().uid ?? '';
 if (!uid) console.warn('No collector member found: getFavList runs with an empty member id');
 
+// The favourites' own answers, sent as fixed text: what moving answers of that size costs
+// here (the client parses them in this same process), with no work behind them.
+const favUrl = (t: number) =>
+  `/_app_api/cms/api.php?type=fav&action=list-fav&uid=${uid}&type_id=${t}`;
+const favTexts = new Map<string, JsonText>();
+for (const t of [1, 2, 3])
+  favTexts.set(String(t), new JsonText((await server.app.inject(favUrl(t))).body, 'list'));
+// A touch of one favourite before each request moves the member's change counter, so
+// every list is worked out afresh (the touch, a small write, is inside the figure).
+const touch = server.db.sqlite.prepare(
+  `UPDATE favourites SET created_at = created_at
+   WHERE rowid = (SELECT f.rowid FROM favourites f JOIN members m ON m.id = f.member_id
+                  WHERE m.uid = ? LIMIT 1)`,
+);
+let favTurn = 0;
+const changedFavList = () => {
+  touch.run(uid);
+  return favUrl(1 + (favTurn++ % 3));
+};
+server.dispatcher.register(
+  { path: 'data.php', type: 'bench', action: 'fixed', query: { t: text(1) }, answer: 'list' },
+  ({ query }) => favTexts.get(query.t) ?? new JsonText('[]', 'list'),
+);
+
 const positions = [
   [-25.5, 30.9],
   [-24.8, 31.6],
@@ -118,11 +144,17 @@ const targets: [string, Target][] = [
   ],
   ['getPlacesToStay, every position new', newPosition],
   ['getEvents', ['/_app_api/data.php?type=events&lat=-25.5&lng=30.9']],
+  [
+    'getEvents, every position new',
+    () => newPosition().replace(/type=listings.*&lat=/, 'type=events&lat='),
+  ],
   ['doAppSearch (repeated terms)', searches.map(searchUrl)],
   ['doAppSearch (every term new)', newSearch],
+  ['getFavList (member with many)', [1, 2, 3].map(favUrl)],
+  ['getFavList, changed before each', changedFavList],
   [
-    'getFavList (member with many)',
-    [1, 2, 3].map((t) => `/_app_api/cms/api.php?type=fav&action=list-fav&uid=${uid}&type_id=${t}`),
+    'fixed answers, favourites size',
+    [1, 2, 3].map((t) => `/_app_api/data.php?type=bench&action=fixed&t=${t}`),
   ],
 ];
 
@@ -142,7 +174,10 @@ fs.mkdirSync(RESULTS_DIR, { recursive: true });
 fs.writeFileSync(path.join(RESULTS_DIR, 'latest.json'), `${JSON.stringify({ rows }, null, 2)}\n`);
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
-console.log(`\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each\n`);
+console.log(
+  `\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
+    `${server.config.searchThreads} search threads on ${os.availableParallelism()} cores\n`,
+);
 console.log(
   `${'target'.padEnd(38)}${pad('req/s', 9)}${pad('ratio', 8)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('errors', 8)}`,
 );

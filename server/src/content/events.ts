@@ -4,23 +4,35 @@ import { isoDay } from './dates.js';
 import { findDetail } from './detail-query.js';
 import { position } from './fields.js';
 import { findListings } from './listing-query.js';
+import type { JsonText } from '../dispatch/dispatcher.js';
+import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 
 const EVENT_LIMIT = 50;
+/** Whole event lists kept, one per day and position (some 10 kB each). */
+const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
 export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
+  const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_EVENT_LISTS);
   dispatcher.register(
     { path: 'data.php', type: 'events', query: position, answer: 'list' },
     async ({ query, mediaUrl }) => {
+      const today = isoDay(clock());
+      // kept per position like the nearby lists: a phone repeats its position
+      const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
+      const kept = answers.peekFresh(key);
+      if (kept) return kept;
       const found = await findListings(
         db,
-        { kinds: ['event'], notEndedBefore: isoDay(clock()) },
+        { kinds: ['event'], notEndedBefore: today },
         q.positionOf(query),
         EVENT_LIMIT,
         'date',
       );
-      return listJson(found, mediaUrl);
+      const answer = listJson(found, mediaUrl);
+      answers.set(key, answer);
+      return answer;
     },
   );
 

@@ -10,6 +10,9 @@ import type { MemberDb } from './tables.js';
 
 type MarkTable = 'favourites' | 'check_ins';
 
+/** Favourite lists kept in memory, the most recently asked for. */
+const KEPT_LISTS = 200;
+
 export interface FavouriteGroup {
   fav_type: number;
   fav_type_group: string;
@@ -28,8 +31,12 @@ export class Marks {
     private readonly items: Items,
     private readonly points: Points,
     sqlite: Sqlite,
+    private readonly contentGeneration: () => number,
     private readonly now: () => number = Date.now,
   ) {
+    this.favouriteChanges = sqlite
+      .prepare('SELECT value FROM favourite_changes WHERE member_id = ?')
+      .pluck();
     this.favouriteIds = sqlite
       .prepare(
         `SELECT item_id FROM favourites WHERE member_id = ? AND type_id = ?
@@ -39,6 +46,8 @@ export class Marks {
   }
 
   private readonly favouriteIds: Statement;
+  private readonly favouriteChanges: Statement;
+  private readonly lists = new Map<string, { version: string; answer: JsonText }>();
 
   async isSet(table: MarkTable, memberId: number, itemId: number): Promise<0 | 1> {
     const row = await this.db
@@ -153,12 +162,24 @@ export class Marks {
 
   /** The member's favourites of one group, newest first, as the answer's JSON. */
   async favourites(memberId: number, typeId: number): Promise<JsonText> {
-    // Read from the index alone on every call, so that a change of marks shows at once;
-    // the items' own fields are kept per content change.
+    // Kept until the member's favourites or the content change (counters moved by
+    // triggers); otherwise read from the index alone and joined from kept item entries.
+    const key = `${memberId} ${typeId}`;
+    const version = `${this.contentGeneration()} ${this.favouriteChanges.get(memberId) ?? 0}`;
+    const kept = this.lists.get(key);
+    if (kept?.version === version) {
+      this.lists.delete(key);
+      this.lists.set(key, kept);
+      return kept.answer;
+    }
     const ids = this.favouriteIds.all(memberId, typeId) as number[];
     const fragments = await this.items.listFragments(ids);
     // an item withdrawn from the guide drops out of the list but keeps the mark
     const parts = ids.flatMap((id) => fragments.get(id) ?? []);
-    return new JsonText(`[${parts.join(',')}]`, 'list');
+    const answer = new JsonText(`[${parts.join(',')}]`, 'list');
+    this.lists.delete(key);
+    this.lists.set(key, { version, answer });
+    if (this.lists.size > KEPT_LISTS) this.lists.delete(this.lists.keys().next().value as string);
+    return answer;
   }
 }

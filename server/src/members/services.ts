@@ -55,13 +55,14 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
       smtpUrl: settings.smtpUrl,
       outboxDir: path.join(options.dataDir, 'outbox'),
     });
+  const generation = contentGeneration(database);
   const items = new Items(
     db,
-    contentGeneration(database),
+    generation,
     options.mediaUrl ?? ((file) => (file ? `${options.publicUrl}/media/${file}` : '')),
   );
   const points = new Points(db, voucherPictureName, now);
-  const marks = new Marks(db, items, points, database.sqlite, now);
+  const marks = new Marks(db, items, points, database.sqlite, generation, now);
   return {
     db,
     settings,

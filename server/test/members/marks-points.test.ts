@@ -55,6 +55,34 @@ describe('favourites', () => {
     });
   });
 
+  it('a list asked for again follows every change of marks and of the items', async () => {
+    const uid = await newMember(server);
+    const list = async () =>
+      (await api(server, { type: 'fav', action: 'list-fav', uid, type_id: 1 }))
+        .json()
+        .map((s: { post_id: string; name: string }) => `${s.post_id} ${s.name}`);
+    const [lodge, cottage] = [ids['Fixture Lodge'], ids['Fixture Cottage']];
+    expect(await list()).toEqual([]);
+    await fav(uid, lodge, 1, 'A');
+    expect(await list()).toEqual([`${lodge} Fixture Lodge`]);
+    await fav(uid, cottage, 1, 'A');
+    expect(await list()).toHaveLength(2);
+    await fav(uid, cottage, 1, 'R');
+    expect(await list()).toEqual([`${lodge} Fixture Lodge`]);
+    const run = (sql: string, ...args: unknown[]) => server.db.sqlite.prepare(sql).run(...args);
+    // a write by another hand, straight into the table
+    run(
+      `INSERT INTO favourites (member_id, item_id, type_id, created_at)
+       SELECT id, ?, 1, 9999999999999 FROM members WHERE uid = ?`,
+      cottage,
+      uid,
+    );
+    expect(await list()).toEqual([`${cottage} Fixture Cottage`, `${lodge} Fixture Lodge`]);
+    run('UPDATE listings SET title = ? WHERE id = ?', 'Fixture Cottage Renamed', cottage);
+    expect((await list())[0]).toBe(`${cottage} Fixture Cottage Renamed`);
+    run('UPDATE listings SET title = ? WHERE id = ?', 'Fixture Cottage', cottage);
+  });
+
   it('counts each group and lists entries that open their detail route', async () => {
     const uid = await newMember(server);
     await fav(uid, ids['Fixture Lodge'], 1, 'A');
