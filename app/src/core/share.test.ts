@@ -62,6 +62,21 @@ describe('shareItem', () => {
     expect(fake.kv.values.get('uid')).toBe(uidAfter);
   });
 
+  it('keeps an odd item id inside the link', async () => {
+    const fake = createFakeServices();
+    const done = shareItem(
+      fake.services,
+      { ID: '7&p=8#x', post_title: 'Odd' },
+      {
+        message: 'Please wait...',
+        duration: 200,
+      },
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(fake.shared[0].url).toBe('https://www.kaldervale.example/?p=7%26p%3D8%23x');
+  });
+
   it('shares an item that failed to load with empty texts', async () => {
     const fake = createFakeServices();
     const done = shareItem(fake.services, [], { message: 'Please wait...', duration: 200 });

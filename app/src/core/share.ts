@@ -30,7 +30,7 @@ export function itemShareOptions(
   return {
     message: '',
     subject: field(record, 'post_title'),
-    url: `${settings.websiteBaseUrl}/?p=${field(record, 'ID')}`,
+    url: `${settings.websiteBaseUrl}/?p=${encodeURIComponent(field(record, 'ID'))}`,
   };
 }
 
