@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme';
 import { App } from './app';
@@ -23,7 +24,10 @@ async function start() {
     new Promise((resolve) => setTimeout(resolve, 1500)),
   ]);
   await Promise.all([positionRead, preparePage(window.location.pathname)]);
-  createRoot(document.getElementById('root')!).render(<App services={services} nav={nav} />);
+  // As a transition the first render yields to the browser every few milliseconds
+  // instead of holding the main thread until the whole home screen is built.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<App services={services} nav={nav} />));
   // The other tabs' screens come first, as the tab bar can be tapped at once; then the
   // overlays and every pushed screen, each in an idle moment of its own.
   runWhenIdle([...pageLoaders(tabRoutes), preloadOverlays, ...pageLoaders(pushedRoutes)]);

@@ -30,6 +30,7 @@ export default function StayPage() {
   const booking = bookingHref(place);
   const call = callHref(place);
   const signedIn = model.uid !== '';
+  const arrived = Object.keys(place).length > 0;
   const markers = useMemo<MapMarker[]>(
     () =>
       model.markerPositions.map((position) => ({ position, look: 'default', place: null, title })),
@@ -49,7 +50,7 @@ export default function StayPage() {
           onChecked={model.toggleChecked}
           onShare={() => void model.share(model.place)}
         />
-        <div className="kv-stay__body">
+        <div className={`kv-stay__body${arrived ? '' : ' kv-stay__body--pending'}`}>
           <p className="kv-stay__town">
             <IonIcon icon={location} aria-hidden="true" />
             {'\u00a0'}
