@@ -32,14 +32,18 @@ async function settle(page: Page) {
 /** Opens a place to stay from a listing and closes it again, `rounds` times. */
 async function stayRounds(page: Page, cdp: CDPSession, baseUrl: string, categoryId: string) {
   await page.goto(`${baseUrl}/placestostaylisting/${encodeURIComponent(categoryId)}`);
-  const place = page.locator('[data-route^="/stay/"], a[href^="/stay/"]').first();
+  // The listing's entries are Ionic items; the place screen's close control is "Close".
+  const place = page.locator('.kv-listing ion-item.kv-place').first();
   await place.waitFor();
   let at5 = 0;
   for (let round = 1; round <= 30; round++) {
-    await page.locator('[data-route^="/stay/"], a[href^="/stay/"]').first().click();
+    await place.click();
     await page.waitForURL(/\/stay\//);
     await settle(page);
-    await page.getByRole('button', { name: /close/i }).last().click();
+    await page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Close' })
+      .click();
     await page.waitForURL(/\/placestostaylisting\//);
     await settle(page);
     if (round === 5) at5 = await settledHeap(cdp);
