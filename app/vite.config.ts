@@ -100,6 +100,9 @@ export default defineConfig({
       // only defines its element when asked; treating them as pure lets unused ones go.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Its wrapper factories only build components; some calls lack a pure mark, which
+        // kept unused elements such as ion-nav in the start-up chunk.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

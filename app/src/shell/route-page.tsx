@@ -2,32 +2,40 @@
 // Modules are cached so a screen that has been loaded once renders at once, keeping
 // Ionic's transition (which needs the new ion-page) in step with the push.
 import { Suspense, use, type ComponentType } from 'react';
-import { matchPath, useParams } from 'react-router-dom';
-import { PendingPage } from '../ui/pending-page';
+import { matchPath } from 'react-router-dom';
 import { pushedRoutes, tabRoutes, type PageLoader, type ScreenRoute } from './route-table';
-import { ScreenControlButton } from './screen-control';
 
-const loaded = new Map<PageLoader, ComponentType>();
-const loading = new Map<PageLoader, Promise<ComponentType>>();
+type PendingProps = { route: ScreenRoute };
+type Loader = () => Promise<{ default: ComponentType<PendingProps> }>;
 
-export function loadPage(loader: PageLoader): Promise<ComponentType> {
-  let promise = loading.get(loader);
+/** The frame every screen still to come shares; one module, loaded like a screen's page. */
+const pendingLoader: Loader = () => import('./pending-route');
+
+const loaded = new Map<Loader, ComponentType<PendingProps>>();
+const loading = new Map<Loader, Promise<ComponentType<PendingProps>>>();
+
+/** A page takes no props, so it also fits where the pending frame's are passed. */
+const loaderOf = (route: ScreenRoute): Loader => (route.page as Loader | null) ?? pendingLoader;
+
+export function loadPage(loader: PageLoader | Loader): Promise<ComponentType<PendingProps>> {
+  const key = loader as Loader;
+  let promise = loading.get(key);
   if (!promise) {
-    promise = loader().then((module) => {
-      loaded.set(loader, module.default);
+    promise = key().then((module) => {
+      loaded.set(key, module.default);
       return module.default;
     });
-    loading.set(loader, promise);
+    loading.set(key, promise);
   }
   return promise;
 }
 
 /** Loaders of the screens in `routes`, each once, for background fetching. */
 export function pageLoaders(routes: ScreenRoute[]): (() => Promise<unknown>)[] {
-  const seen = new Set<PageLoader>();
+  const seen = new Set<Loader>();
   return routes.flatMap((route) => {
-    const loader = route.page;
-    if (!loader || seen.has(loader)) return [];
+    const loader = loaderOf(route);
+    if (seen.has(loader)) return [];
     seen.add(loader);
     return [
       () =>
@@ -54,7 +62,8 @@ function routeFor(pathname: string): ScreenRoute | undefined {
  * that its ion-page exists when Ionic starts the transition. Null when nothing to wait for.
  */
 export function preparePage(pathname: string): Promise<void> | null {
-  const loader = routeFor(pathname)?.page;
+  const route = routeFor(pathname);
+  const loader = route && loaderOf(route);
   if (!loader || loaded.has(loader)) return null;
   return loadPage(loader).then(
     () => undefined,
@@ -64,25 +73,16 @@ export function preparePage(pathname: string): Promise<void> | null {
   );
 }
 
-function LoadedPage({ loader }: { loader: PageLoader }) {
+function LoadedPage({ route }: { route: ScreenRoute }) {
+  const loader = loaderOf(route);
   const Page = loaded.get(loader) ?? use(loadPage(loader));
-  return <Page />;
-}
-
-function PendingRoute({ route }: { route: ScreenRoute }) {
-  const params = useParams();
-  const control =
-    route.control === 'none' ? null : (
-      <ScreenControlButton control={route.control} params={params} />
-    );
-  return <PendingPage title={route.title} control={control} />;
+  return <Page route={route} />;
 }
 
 export function RoutePage({ route }: { route: ScreenRoute }) {
-  if (!route.page) return <PendingRoute route={route} />;
   return (
     <Suspense fallback={null}>
-      <LoadedPage loader={route.page} />
+      <LoadedPage route={route} />
     </Suspense>
   );
 }
