@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, searchOutline } from 'ionicons/icons';
-import { memo, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
 import {
   field,
   type BannerRecord,
@@ -358,6 +358,9 @@ const Highlights = memo(function Highlights({
 export default function ExplorePage() {
   const { settings } = useServices();
   const model = usePageModel(factory, undefined);
+  // The router draws the first screen in one uninterrupted pass; the sections below it
+  // follow at once in a background render that yields to the browser between pieces.
+  const belowFold = useDeferredValue(true, false);
 
   return (
     <IonPage className="kv-explore">
@@ -382,18 +385,25 @@ export default function ExplorePage() {
         </div>
         <Weather weather={model.weather} />
         <Regions regions={model.regions} open={model.openRegion} />
-        <PlacesToStay
-          categories={model.places_category}
-          gradedImage={`${settings.contentBaseUrl}/_app_api/kv-graded-accomm.jpg`}
-          openAll={model.openPlacesToStay}
-          openGraded={model.openGradedEstablishments}
-          open={model.openPlacesCategory}
-        />
-        <HolidayDeals openPortal={model.openDealsPortal} openShotLeft={model.openShotLeftDeals} />
-        <Reserves open={model.openReserves} openBooking={model.openBooking} />
-        <ThingsToDo categories={model.thingstodo} open={model.openThingsToDo} />
-        <Events events={model.events_data} open={model.openEvent} />
-        <Highlights highlights={model.zindara} open={model.openHighlight} />
+        {belowFold && (
+          <>
+            <PlacesToStay
+              categories={model.places_category}
+              gradedImage={`${settings.contentBaseUrl}/_app_api/kv-graded-accomm.jpg`}
+              openAll={model.openPlacesToStay}
+              openGraded={model.openGradedEstablishments}
+              open={model.openPlacesCategory}
+            />
+            <HolidayDeals
+              openPortal={model.openDealsPortal}
+              openShotLeft={model.openShotLeftDeals}
+            />
+            <Reserves open={model.openReserves} openBooking={model.openBooking} />
+            <ThingsToDo categories={model.thingstodo} open={model.openThingsToDo} />
+            <Events events={model.events_data} open={model.openEvent} />
+            <Highlights highlights={model.zindara} open={model.openHighlight} />
+          </>
+        )}
         <div className="kv-bottom-space" />
       </IonContent>
     </IonPage>
