@@ -53,13 +53,19 @@ export const tabRoutes: ScreenRoute[] = [
     control: 'none',
     page: () => import('../member/profile-overview/profile-overview-page'),
   },
-  { path: '/tabs/info', screen: 'InfoPage', title: 'More Info', control: 'none', page: null },
+  {
+    path: '/tabs/info',
+    screen: 'InfoPage',
+    title: 'More Info',
+    control: 'none',
+    page: () => import('../info/more-info/info-page'),
+  },
   {
     path: '/tabs/article',
     screen: 'ArticlePage',
     title: 'Article',
     control: 'close-home',
-    page: null,
+    page: () => import('../info/article/article-page'),
   },
 ];
 
@@ -183,7 +189,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'InfoInnerPage',
     title: 'Information',
     control: 'back',
-    page: null,
+    page: () => import('../info/info-inner/info-inner-page'),
   },
   {
     path: '/profile-level',
@@ -192,9 +198,27 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'back',
     page: null,
   },
-  { path: '/videos', screen: 'VideosPage', title: 'Video Gallery', control: 'back', page: null },
-  { path: '/news', screen: 'NewsPage', title: 'Latest News', control: 'back', page: null },
-  { path: '/news-view/:id', screen: 'NewsViewPage', title: 'News', control: 'back', page: null },
+  {
+    path: '/videos',
+    screen: 'VideosPage',
+    title: 'Video Gallery',
+    control: 'back',
+    page: () => import('../info/videos/videos-page'),
+  },
+  {
+    path: '/news',
+    screen: 'NewsPage',
+    title: 'Latest News',
+    control: 'back',
+    page: () => import('../info/news/news-page'),
+  },
+  {
+    path: '/news-view/:id',
+    screen: 'NewsViewPage',
+    title: 'News Article',
+    control: 'back',
+    page: () => import('../info/news-view/news-view-page'),
+  },
   {
     path: '/login',
     screen: 'LoginPage',
