@@ -11,7 +11,12 @@ export default function ArticlePage() {
   return (
     <IonPage className="kv-article">
       <IonContent>
-        <header className="kv-article__hero" role="img" aria-label="A waterfall in a forest gorge">
+        <header className="kv-article__hero">
+          <div
+            className="kv-article__picture"
+            role="img"
+            aria-label="A waterfall in a forest gorge"
+          />
           <div className="kv-article__close">
             <CloseHomeButton floating />
           </div>
