@@ -105,17 +105,19 @@ test.describe('More Info', () => {
       if (picture) await expect(pictures).toHaveAttribute('src', `/assets/${picture}`);
       else await expect(pictures).toHaveCount(0);
       if (id === '1') {
+        await expect(inner.locator('.kv-rich-text table')).toBeVisible();
+        await shot(page, 'info-inner-1');
+        await expectNoSeriousAxe(page);
         const map = inner.locator('.kv-map');
         await expect(map).toHaveCSS('height', '400px');
         await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+        await expect(map.locator('.leaflet-marker-draggable')).toHaveCount(0);
+        expect((await map.boundingBox())?.width).toBe(390);
         // A tap and a right-click on the map change nothing.
         await map.click({ position: { x: 60, y: 80 } });
         await map.click({ position: { x: 300, y: 300 }, button: 'right' });
         await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
         await expect(map.locator('.leaflet-popup')).toHaveCount(0);
-        await expect(inner.locator('.kv-rich-text table')).toBeVisible();
-        await shot(page, 'info-inner-1');
-        await expectNoSeriousAxe(page);
         await map.scrollIntoViewIfNeeded();
         await shot(page, 'info-inner-1-map');
       } else {
