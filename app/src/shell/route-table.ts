@@ -23,6 +23,8 @@ export interface ScreenRoute {
 
 export { FALLBACK_PATH } from '../ui/route-path';
 
+const info = () => import('../info/info-pages').then((module) => module.infoPages);
+
 export const tabRoutes: ScreenRoute[] = [
   {
     path: '/tabs/explore',
@@ -58,14 +60,14 @@ export const tabRoutes: ScreenRoute[] = [
     screen: 'InfoPage',
     title: 'More Info',
     control: 'none',
-    page: () => import('../info/more-info/info-page'),
+    page: () => info().then((pages) => pages.info()),
   },
   {
     path: '/tabs/article',
     screen: 'ArticlePage',
     title: 'Article',
     control: 'close-home',
-    page: () => import('../info/article/article-page'),
+    page: () => info().then((pages) => pages.article()),
   },
 ];
 
@@ -189,7 +191,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'InfoInnerPage',
     title: 'Information',
     control: 'back',
-    page: () => import('../info/info-inner/info-inner-page'),
+    page: () => info().then((pages) => pages.infoInner()),
   },
   {
     path: '/profile-level',
@@ -203,21 +205,21 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'VideosPage',
     title: 'Video Gallery',
     control: 'back',
-    page: () => import('../info/videos/videos-page'),
+    page: () => info().then((pages) => pages.videos()),
   },
   {
     path: '/news',
     screen: 'NewsPage',
     title: 'Latest News',
     control: 'back',
-    page: () => import('../info/news/news-page'),
+    page: () => info().then((pages) => pages.news()),
   },
   {
     path: '/news-view/:id',
     screen: 'NewsViewPage',
     title: 'News Article',
     control: 'back',
-    page: () => import('../info/news-view/news-view-page'),
+    page: () => info().then((pages) => pages.newsView()),
   },
   {
     path: '/login',
