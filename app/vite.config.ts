@@ -87,7 +87,17 @@ function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [iconPerModule(), react(), toolkitIconFiles(), precompress()],
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // The development server stands in for ours: the app talks to its own origin, so
+    // the server's paths are passed on to the content server on PORT.
+    proxy: Object.fromEntries(
+      ['/_app_api', '/media', '/tiles', '/runtime-settings.json', '/get-the-app'].map((path) => [
+        path,
+        `http://localhost:${process.env.PORT || 8080}`,
+      ]),
+    ),
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,
