@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { toolkitIconFiles } from './scripts/toolkit-icons';
+import { toolkitIconFiles } from './scripts/toolkit-icons.ts';
 
 const ICON_MODULE = 'virtual:ionicon/';
 

@@ -15,6 +15,7 @@ import { registerCompress } from './plugins/compress.js';
 import { registerCors } from './plugins/cors.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
   });
   registerErrorHandler(app);
