@@ -10,7 +10,7 @@ import { readSettings } from './config/settings';
 import { asRecord, field } from './core/records';
 import { routePath } from './ui/route-path';
 import { createExplorePage } from './shell/explore/explore-page.model';
-import { weatherIcon } from './shell/explore/weather-icon';
+import { weatherIconUrl } from './shell/explore/weather-icon';
 import { createPlacestostayModel } from './listings/placestostay/placestostay-page.model';
 import { createPlacestostaylistingModel } from './listings/placestostaylisting/placestostaylisting-page.model';
 import { createStayPageModel } from './listings/stay/stay-page.model';
@@ -254,7 +254,7 @@ describe('screen models with hostile answers', () => {
           await flush();
           const s = state();
           readAll(s.weather);
-          expect(typeof weatherIcon(s.weather.temp_icon)).toBe('string');
+          expect(weatherIconUrl(s.weather.temp_icon) ?? '').not.toMatch(/\.\.|\/\/|\\/);
           s.banners.forEach((banner) => (readAll(banner), s.openBanner(banner)));
           s.regions.forEach((region) => (readAll(region), s.openRegion(region)));
           s.places_category.forEach((category) => s.openPlacesCategory(category));

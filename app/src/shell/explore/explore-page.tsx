@@ -13,7 +13,7 @@ import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
 import { createExplorePage, ENTER_KEY, type ReserveKind } from './explore-page.model';
-import { weatherIcon } from './weather-icon';
+import { weatherIconUrl } from './weather-icon';
 import './explore-page.css';
 
 const RESERVES: Array<{ kind: ReserveKind; label: string }> = [
@@ -81,6 +81,7 @@ const Banners = memo(function Banners({
 
 const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
   const wind = `${field(weather, 'wind')} ${field(weather, 'wind_dir')}`;
+  const icon = weatherIconUrl(weather.temp_icon);
   return (
     <Section id="kv-weather" heading="Current Weather">
       <div className="kv-weather">
@@ -97,7 +98,7 @@ const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
           <span className="kv-weather-value kv-weather-wind">{wind}</span>
         </div>
         <div className="kv-weather-col kv-weather-icon">
-          <IonIcon icon={weatherIcon(weather.temp_icon)} aria-label="Weather symbol" role="img" />
+          {icon && <IonIcon src={icon} aria-label="Weather symbol" role="img" />}
         </div>
       </div>
     </Section>
