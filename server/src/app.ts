@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerContent } from './content/index.js';
@@ -70,6 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerCalendar(ctx);
 
   const campaign = await baseApp(logger);
   registerDatabase(campaign, db, false);
