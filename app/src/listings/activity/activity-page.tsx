@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
 import { asRecord, field, hasTownLine } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { contactLinks } from '../item-actions/contact-links';
 import { ContactList } from '../item-actions/contact-list';
 import { toggleView } from '../item-actions/item-actions';
@@ -15,7 +15,7 @@ import { createActivityPageModel } from './activity-page.model';
 import '../item-actions/item-detail.css';
 
 export default function ActivityPage() {
-  const { myid } = useParams<{ myid: string }>();
+  const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createActivityPageModel, { myid });
   const { settings } = useServices();
   const activity = asRecord(model.activity);

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, callOutline, location, mapOutline, personOutline } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
 import { asRecord, field, hasTownLine } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { mapsHref, telHref } from '../item-actions/contact-links';
 import { toggleView } from '../item-actions/item-actions';
 import { ItemHero } from '../item-actions/item-hero';
@@ -16,7 +16,7 @@ import '../item-actions/item-detail.css';
 import './event-page.css';
 
 export default function EventPage() {
-  const { myid } = useParams<{ myid: string }>();
+  const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createEventPageModel, { myid });
   const { settings } = useServices();
   const event = asRecord(model.event);

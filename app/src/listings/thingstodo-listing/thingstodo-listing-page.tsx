@@ -1,17 +1,17 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { field } from '../../core/records';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { CloseHomeButton } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { ThingGrid } from './thing-grid';
 import { createThingstodoListingModel } from './thingstodo-listing-page.model';
 import './thingstodo-listing-page.css';
 
 export default function ThingstodoListingPage() {
-  const params = useParams<{ myid?: string; name?: string }>();
+  const params = useRouteParams<'myid' | 'name'>();
   const model = usePageModel(createThingstodoListingModel, params);
   const cards = model.thingstodo.map((thing, index) => ({
     key: `${field(thing, 'ID')}-${index}`,

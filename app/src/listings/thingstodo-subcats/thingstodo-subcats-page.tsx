@@ -1,14 +1,14 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { field } from '../../core/records';
 import { CloseHomeButton } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { ThingGrid } from '../thingstodo-listing/thing-grid';
 import { createThingstodoSubcatsModel } from './thingstodo-subcats-page.model';
 
 export default function ThingstodoSubcatsPage() {
-  const params = useParams<{ myid?: string; name?: string }>();
+  const params = useRouteParams<'myid' | 'name'>();
   const model = usePageModel(createThingstodoSubcatsModel, params);
   const cards = model.thingstodosubcats.map((category, index) => ({
     key: `${field(category, 'cat_id')}-${index}`,

@@ -1,15 +1,15 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { field } from '../../core/records';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { createAppSearchPageModel, hitPath } from './app-search-page.model';
 import './app-search-page.css';
 
 export default function AppSearchPage() {
-  const { search } = useParams<{ search: string }>();
+  const { search } = useRouteParams<'search'>();
   const model = usePageModel(createAppSearchPageModel, { search });
 
   return (
