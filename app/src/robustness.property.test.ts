@@ -39,7 +39,8 @@ import { createThingstodoSubcatsModel } from './listings/thingstodo-subcats/thin
 import { createThingstodoListingModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
 import { createActivityPageModel } from './listings/activity/activity-page.model';
 import { calendarUrl, createEventPageModel } from './listings/event/event-page.model';
-import { hasTownLine, townOf } from './core/records';
+import { townOf } from './core/records';
+import { hasTownLine } from './listings/towns';
 import { createStoriesPageModel } from './stories/stories/stories-page.model';
 import {
   createStoriesInnerPageModel,

@@ -8,10 +8,8 @@ import {
   field,
   isPresent,
   isSet,
-  hasTownLine,
   isZero,
   text,
-  townOf,
 } from './records';
 
 describe('record readers', () => {
@@ -65,20 +63,5 @@ describe('record readers', () => {
     expect(asTexts(['Sabie', 7, null, { city: 'x' }, ''])).toEqual(['Sabie', '7', '']);
     expect(asList({ 0: 'a', length: 1 })).toEqual([]);
     expect(asRecord(null)).toEqual({});
-  });
-});
-
-describe('the town line', () => {
-  it.each([
-    ['the text "0"', { city: '0' }, '', false],
-    ['the number 0', { city: 0 }, '', false],
-    ['an empty town', { city: '' }, '', true],
-    ['no town field', {}, '', true],
-    ['a failed answer', [], '', true],
-    ['a town', { city: 'Riverton' }, 'Riverton', true],
-    ['"00", which is a name', { city: '00' }, '00', true],
-  ])('%s: shown as %j, line shown %s', (_n, record, town, line) => {
-    expect(townOf(record)).toBe(town);
-    expect(hasTownLine(record)).toBe(line);
   });
 });

@@ -35,27 +35,13 @@ export function preloadOverlays(): Promise<unknown> {
   return Promise.allSettled([defineLoading(), defineAlert()]);
 }
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
-
-/**
- * Ionic hides the root outlet from assistive technology while an overlay is up. When a
- * loading indicator opens while a select's sheet is still closing, the outlet can stay
- * hidden after both are gone, and the whole app is then silent to a screen reader.
- */
-export function releaseRootIfNoOverlay(doc: Document = document): void {
-  const open = Array.from(doc.querySelectorAll(OVERLAYS)).some(
-    (overlay) => !overlay.classList.contains('overlay-hidden'),
-  );
-  if (!open) doc.querySelector('ion-router-outlet[aria-hidden]')?.removeAttribute('aria-hidden');
-}
-
 export const ionicUi: UiService = {
   async loading(message: string, duration: number): Promise<LoadingHandle> {
     await defineLoading();
     const overlay = await loadingController.create({ message, duration });
     const closed = overlay.onDidDismiss().then(() => {
       // the element leaves the page right after its dismissal has been reported
-      setTimeout(() => releaseRootIfNoOverlay(), 0);
+      setTimeout(() => void import('./overlay-root').then((m) => m.releaseRootIfNoOverlay()), 0);
     });
     await overlay.present();
     return {

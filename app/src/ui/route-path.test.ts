@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routeParam, routePath } from './route-path';
+import { routePath } from './route-path';
+import { routeParam } from './use-route-params';
 
 describe('routePath', () => {
   it.each([

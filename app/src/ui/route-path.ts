@@ -18,17 +18,3 @@ export function routePath(
   while (segments.length > 0 && segments[segments.length - 1] === '') segments.pop();
   return segments.length === 0 ? base : `${base}/${segments.join('/')}`;
 }
-
-/**
- * A route parameter as its screen reads it. The tab outlet hands parameters over still
- * percent-encoded (only "%2F" turned back into "/"), so "Hiking%20%26%20Trails" becomes
- * "Hiking & Trails" here; a value that is not valid encoding is kept as it came.
- */
-export function routeParam(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}

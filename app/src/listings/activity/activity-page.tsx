@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { asRecord, field, hasTownLine } from '../../core/records';
+import { asRecord, field } from '../../core/records';
+import { hasTownLine } from '../towns';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
 import { RichText } from '../../ui/rich-text';

@@ -2,7 +2,8 @@
 // last known position. Loads when first created and on each change of town.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, asTownNames, field } from '../../core/records';
+import { asRecord, asRecords, field } from '../../core/records';
+import { asTownNames } from '../towns';
 import { reportScreen } from '../../core/analytics';
 import { toLatLng, type LatLng, type MapMarker } from '../../ui/map/map-types';
 import { routePath } from '../../ui/route-path';

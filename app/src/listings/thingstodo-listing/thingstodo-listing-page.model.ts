@@ -3,7 +3,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, asTownNames, field, type ListingRecord } from '../../core/records';
+import { asRecords, field, type ListingRecord } from '../../core/records';
+import { asTownNames } from '../towns';
 import { routePath } from '../../ui/route-path';
 
 export interface ThingstodoListingParams {
