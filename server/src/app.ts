@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerCalendar(ctx);
   registerModeration(ctx);
   registerRuntimeSettings(app, config);
   registerGetTheApp(app, config);

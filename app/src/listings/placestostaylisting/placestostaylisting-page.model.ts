@@ -2,7 +2,8 @@
 // last known position. Loads when first created and on each change of town.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, asTexts, field } from '../../core/records';
+import { asRecord, asRecords, field } from '../../core/records';
+import { asTownNames } from '../towns';
 import { reportScreen } from '../../core/analytics';
 import { toLatLng, type LatLng, type MapMarker } from '../../ui/map/map-types';
 import { routePath } from '../../ui/route-path';
@@ -39,11 +40,6 @@ export interface PlacestostaylistingState {
   setShowMap(on: boolean): void;
   tapMarker(marker: MapMarker): void;
   openPlace(place: unknown): void;
-}
-
-/** Town names as the filter offers them: non-empty texts, each once. */
-function readCities(answer: unknown): string[] {
-  return [...new Set(asTexts(answer).filter((name) => name !== ''))];
 }
 
 function storedText(value: unknown): string {
@@ -102,7 +98,7 @@ export function createPlacestostaylistingModel(
       const id = get().myId ?? '';
       void services.rest
         .getPlacesToStayCities(id)
-        .then((answer) => set({ cities: readCities(answer) }));
+        .then((answer) => set({ cities: asTownNames(answer) }));
       const answer = await services.rest.getPlacesToStay(id, city);
       const places = asRecords(answer);
       let { center, centerUnset } = get();

@@ -3,6 +3,7 @@ import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
 import {
   field,
+  townOf,
   type BannerRecord,
   type CategoryRecord,
   type ListingRecord,
@@ -313,7 +314,7 @@ const Events = memo(function Events({
             />
             <span className="kv-event-text">
               <span className="kv-card-title">{field(event, 'post_title')}</span>
-              <span className="kv-event-city">{field(event, 'city')}</span>
+              {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
               <span className="kv-event-dates">
                 {field(event, 'start_date')} - {field(event, 'end_date')}
               </span>
