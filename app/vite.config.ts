@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { installableApp } from './pwa.config.ts';
 
 const ICON_MODULE = 'virtual:ionicon/';
 
@@ -85,7 +86,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), react(), precompress()],
+  plugins: [iconPerModule(), react(), installableApp(), precompress()],
   server: { port: 5173 },
   build: {
     outDir: 'dist',

@@ -21,10 +21,10 @@ const MAX_ZOOM = 20;
  */
 export const KEPT_ZOOM = 14;
 /** Bump when the drawing changes, so tiles kept by an older version are not served. */
-const DRAWING_VERSION = 1;
+const DRAWING_VERSION = 2;
 
 function png(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ palette: true, quality: 90, effort: 4 }).toBuffer();
+  return sharp(Buffer.from(svg)).png({ palette: true, quality: 90, effort: 4, dither: 0 }).toBuffer();
 }
 
 /**
