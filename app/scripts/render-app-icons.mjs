@@ -8,7 +8,9 @@ const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../publi
 
 // A sun rising over the escarpment and the lowveld, on the app's accent colour. `scale`
 // shrinks the picture into the middle for maskable icons, whose edges a phone may crop.
-const drawing = (scale) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+const drawing = (
+  scale,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#f06a3c"/><stop offset="1" stop-color="#c2401d"/>

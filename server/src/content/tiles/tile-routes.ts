@@ -24,7 +24,9 @@ export const KEPT_ZOOM = 14;
 const DRAWING_VERSION = 2;
 
 function png(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ palette: true, quality: 90, effort: 4, dither: 0 }).toBuffer();
+  return sharp(Buffer.from(svg))
+    .png({ palette: true, quality: 90, effort: 4, dither: 0 })
+    .toBuffer();
 }
 
 /**
