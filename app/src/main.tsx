@@ -40,8 +40,6 @@ async function start() {
 }
 
 const registerOfflineWorker = () =>
-  import('./core/platform/service-worker').then(({ registerServiceWorker }) =>
-    registerServiceWorker(),
-  );
+  import('./core/platform/service-worker').then((worker) => worker.registerServiceWorker());
 
 void start();
