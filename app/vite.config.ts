@@ -6,6 +6,7 @@ import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { toolkitIconFiles } from './scripts/toolkit-icons.ts';
+import { installableApp } from './pwa.config.ts';
 
 const ICON_MODULE = 'virtual:ionicon/';
 
@@ -86,7 +87,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), react(), toolkitIconFiles(), precompress()],
+  plugins: [iconPerModule(), react(), toolkitIconFiles(), installableApp(), precompress()],
   server: {
     port: 5173,
     // The development server stands in for ours: the app talks to its own origin, so

@@ -9,6 +9,7 @@ import {
   test,
   waitForTransitions,
 } from './fixtures';
+import { expectPlacesOnMap, firstPin } from './map-steps';
 
 interface Place {
   ID: string;
@@ -84,7 +85,7 @@ test.describe('places to stay', () => {
     });
   });
 
-  test('the map shows the position and one marker per placed place; a marker opens its place', async ({
+  test('the map shows the position and stands for every placed place; a pin opens its place', async ({
     page,
   }) => {
     await setStored(page, 'lat', -25.47);
@@ -101,16 +102,14 @@ test.describe('places to stay', () => {
     expect(scripts.filter(leafletChunk)).toEqual([]);
 
     await listing.locator('ion-toggle').click();
-    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
-      places.filter(hasPosition).length,
-    );
+    await expectPlacesOnMap(listing, places.filter(hasPosition).length);
     expect(scripts.filter(leafletChunk)).toHaveLength(1);
     const position = listing.locator('.leaflet-overlay-pane path[fill="#5384ED"]');
     await expect(position).toHaveCount(1);
     await expect(position).toHaveAttribute('stroke', '#ffffff');
     await expect(listing.locator('.kv-place')).toHaveCount(0);
 
-    const marker = listing.locator('.leaflet-marker-icon').first();
+    const marker = await firstPin(listing);
     const title = await marker.getAttribute('title');
     await marker.dispatchEvent('click');
     const entry = listing.locator('.kv-listing__single .kv-place');
@@ -136,14 +135,10 @@ test.describe('places to stay', () => {
     const listing = page.locator('.kv-listing');
     await expect(listing.locator('.kv-place')).toHaveCount(all.length);
     await listing.locator('ion-toggle').click();
-    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
-      all.filter(hasPosition).length,
-    );
+    await expectPlacesOnMap(listing, all.filter(hasPosition).length);
     await listing.locator('ion-select').click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: town, exact: true }).click();
-    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
-      inTown.filter(hasPosition).length,
-    );
+    await expectPlacesOnMap(listing, inTown.filter(hasPosition).length);
     await expect(listing.locator('.leaflet-overlay-pane path[fill="#5384ED"]')).toHaveCount(0);
   });
 

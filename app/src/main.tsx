@@ -41,7 +41,16 @@ async function start() {
   startTransition(() => root.render(<App services={services} nav={nav} />));
   // The other tabs' screens come first, as the tab bar can be tapped at once; then the
   // overlays and every pushed screen, each in an idle moment of its own.
-  runWhenIdle([...pageLoaders(tabRoutes), preloadOverlays, ...pageLoaders(pushedRoutes)]);
+  // The offline worker's registration is fetched once the first screen is up.
+  runWhenIdle([
+    registerOfflineWorker,
+    ...pageLoaders(tabRoutes),
+    preloadOverlays,
+    ...pageLoaders(pushedRoutes),
+  ]);
 }
+
+const registerOfflineWorker = () =>
+  import('./core/platform/service-worker').then((worker) => worker.registerServiceWorker());
 
 void start();

@@ -8,6 +8,8 @@ import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
+import { registerShareLinks } from './content/share-links.js';
+import { registerTiles } from './content/tiles/tile-routes.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
@@ -68,7 +70,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
   });
+  registerShareLinks(app, db);
   registerPictures(app, db, config.dataDir);
+  registerTiles(app, db, config.dataDir);
   const dispatcher = new Dispatcher(app, { db, config, clock, mediaUrl }, [
     'data.php',
     'cms/api.php',
