@@ -173,7 +173,7 @@ function hostileServices(replies: unknown[], stored: Record<string, StoredValue>
       endStart: () => {},
     },
     platform: { ready: async () => {}, isNative: () => false },
-    ui: { loading: async () => handle(), alert: async () => {} },
+    ui: { loading: async () => handle(), alert: async () => {}, confirm: async () => true },
     nav: { navigate: () => {}, back: () => {}, canGoBack: () => true },
     clock: {
       setTimeout: (fn: () => void) => void timers.push(fn),

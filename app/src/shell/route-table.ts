@@ -83,7 +83,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'NotificationsPage',
     title: 'Notifications',
     control: 'back',
-    page: null,
+    page: () => import('../member/notifications/notifications-page'),
   },
   {
     path: '/destination/:myid',
@@ -190,7 +190,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'ProfileLevelPage',
     title: 'How to Earn Points',
     control: 'back',
-    page: null,
+    page: () => import('../member/profile-level/profile-level-page'),
   },
   { path: '/videos', screen: 'VideosPage', title: 'Video Gallery', control: 'back', page: null },
   { path: '/news', screen: 'NewsPage', title: 'Latest News', control: 'back', page: null },
@@ -216,7 +216,13 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'back',
     page: () => import('../member/login-forgot/login-forgot-page'),
   },
-  { path: '/profile', screen: 'ProfilePage', title: 'Profile', control: 'back', page: null },
+  {
+    path: '/profile',
+    screen: 'ProfilePage',
+    title: 'My Profile',
+    control: 'back',
+    page: () => import('../member/profile/profile-page'),
+  },
   {
     path: '/favourite-list/:typeid/:uid',
     screen: 'FavouriteListPage',

@@ -196,14 +196,15 @@ describe('account deletion', () => {
       .pluck()
       .get(uid) as string;
     expect((await deleteAccount({ uid })).statusCode).toBe(200);
-    for (const params of [
+    const requests: Record<string, string | number>[] = [
       { type: 'user', action: 'get-profile', uid },
       { type: 'fav', action: 'list-fav-type', uid },
       { type: 'app', action: 'add-log', uid, log_type: 1, note: 'x' },
       { action: 'vouchers', uid },
-    ]) {
+    ];
+    for (const params of requests) {
       const res = await api(server, params);
-      expect(res.statusCode, params.action).toBe(401);
+      expect(res.statusCode, String(params.action)).toBe(401);
     }
     const login = await api(server, {
       type: 'user',
