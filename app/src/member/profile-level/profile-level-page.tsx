@@ -17,7 +17,9 @@ export default function ProfileLevelPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div className="profile-levels">
+        {/* Nothing on this page is a control: the text itself takes the focus, so that a
+            keyboard can scroll it. */}
+        <section className="profile-levels" tabIndex={0} aria-label="How to earn points">
           <p>
             Get out and about in the Kaldervale and score big in-app! Start with a simple profile
             creation and completion and level up to Explorer status. Once you&apos;re there,
@@ -37,7 +39,7 @@ export default function ProfileLevelPage() {
               </li>
             ))}
           </ul>
-        </div>
+        </section>
       </IonContent>
     </IonPage>
   );
