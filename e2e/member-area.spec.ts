@@ -184,6 +184,7 @@ test.describe('member area', () => {
     await submit(page);
     await expect(form.getByText('Surame should be min 2 chars long.')).toBeVisible();
     await expect(form.getByText('Only numerical values allowed.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'member-profile-edit-messages');
 
     await form.getByLabel('Surname', { exact: true }).fill('Dlamini');
