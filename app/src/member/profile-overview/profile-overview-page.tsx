@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { pencil } from 'ionicons/icons';
+import { pencil, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
@@ -124,20 +124,32 @@ function MemberOverview({ model }: { model: ProfileOverviewPageState }) {
   const level = field(profile, 'level').toUpperCase();
   return (
     <div className="profile-overview">
-      <button
-        type="button"
-        className="profile-head"
-        onClick={model.openProfile}
-        aria-label={`Edit profile of ${name.trim() || 'member'}`}
-      >
-        <span className="profile-picture">
-          <ImageBox src={profile.image} alt="" ratio={1} eager />
+      <div className="profile-head">
+        <button
+          type="button"
+          className="profile-picture"
+          onClick={model.openProfile}
+          aria-label="Edit profile"
+        >
+          <ImageBox src={profile.image} alt="" ratio={1} eager>
+            {!field(profile, 'image') && (
+              <IonIcon className="profile-picture-none" icon={person} aria-hidden="true" />
+            )}
+          </ImageBox>
           <span className="profile-edit-icon">
             <IonIcon icon={pencil} aria-hidden="true" />
           </span>
-        </span>
-        <span className="profile-name">{name}</span>
-      </button>
+        </button>
+        <h2 className="profile-name">
+          <button
+            type="button"
+            onClick={model.openProfile}
+            aria-label={name.trim() ? undefined : 'Edit profile'}
+          >
+            {name}
+          </button>
+        </h2>
+      </div>
 
       <div className="profile-figures">
         <div className="profile-figure">

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { camera } from 'ionicons/icons';
+import { camera, person } from 'ionicons/icons';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
@@ -34,7 +34,11 @@ function ProfileForm({ model }: { model: ProfilePageState }) {
         aria-label="Choose a new profile picture"
         onClick={() => picker.current?.click()}
       >
-        <ImageBox src={model.picture} alt="" ratio={1} eager />
+        <ImageBox src={model.picture} alt="" ratio={1} eager>
+          {!model.picture && (
+            <IonIcon className="profile-picture-none" icon={person} aria-hidden="true" />
+          )}
+        </ImageBox>
         <span className="profile-form-camera">
           <IonIcon icon={camera} aria-hidden="true" />
         </span>
