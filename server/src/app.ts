@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
+import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { registerCors } from './plugins/cors.js';
 import { registerDatabase } from './plugins/database.js';
@@ -70,6 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerModeration(ctx);
 
   const campaign = await baseApp(logger);
   registerDatabase(campaign, db, false);
