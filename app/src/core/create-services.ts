@@ -11,8 +11,7 @@ import { createGeolocation } from './platform/geolocation';
 import { createDataLayerAnalytics } from './platform/analytics-datalayer';
 import { createShareSheet } from './platform/share-sheet';
 import { createExternalBrowser } from './platform/external-browser';
-import { createNoopPush } from './platform/push';
-import { createCapacitorPush } from './platform/capacitor-push';
+import { createDeferredPush, createNoopPush } from './platform/push';
 import { createCapacitorPlatform } from './platform/capacitor-platform';
 import { createConsoleLog } from './platform/dev-log';
 
@@ -43,7 +42,13 @@ export function createServices({
   const log = parts.log ?? createConsoleLog();
   // Only the phone shell has a push service; the browser build keeps the no-op.
   const push = platform.isNative()
-    ? createCapacitorPush({ alert: (message) => ui.alert(message), log })
+    ? createDeferredPush(
+        () =>
+          import('./platform/capacitor-push').then((module) =>
+            module.createCapacitorPush({ alert: (message) => ui.alert(message), log }),
+          ),
+        (message) => log.error('push load', message),
+      )
     : createNoopPush();
   const base: Omit<Services, 'rest'> = {
     settings,
