@@ -259,8 +259,12 @@ test.describe('member area', () => {
     page,
     api,
   }) => {
-    // reached by its route until the More Info tab links to it
-    await page.goto('/notifications');
+    await page.goto('/tabs/info');
+    await page
+      .locator('.kv-info')
+      .getByRole('button', { name: 'Notifications', exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/notifications$/);
     const list = screen(page);
     await api.waitFor({ type: 'user', action: 'notifications', uid: '' });
     const notices = await answer<{ push_heading: string; push_url: string }[]>(page, {

@@ -2,7 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
+import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
@@ -15,11 +17,15 @@ import { registerCompress } from './plugins/compress.js';
 import { registerCors } from './plugins/cors.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
 import { registerUnderPressure } from './plugins/under-pressure.js';
 import { registerStories } from './stories/index.js';
+import { registerGetTheApp } from './site/get-the-app.js';
+import { registerSiteStyle } from './site/page.js';
+import { registerRuntimeSettings } from './site/runtime-settings.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -71,7 +77,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerCalendar(ctx);
   registerModeration(ctx);
+  registerRuntimeSettings(app, config);
+  registerGetTheApp(app, config);
+  registerSiteStyle(app);
 
   const campaign = await baseApp(logger);
   registerDatabase(campaign, db, false);
@@ -80,6 +90,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     'data.php',
   ]);
   registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
+  registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
   return {
@@ -98,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
   });
   registerErrorHandler(app);
