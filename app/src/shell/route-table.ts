@@ -97,7 +97,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'NotificationsPage',
     title: 'Notifications',
     control: 'back',
-    page: null,
+    page: () => import('../member/notifications/notifications-page'),
   },
   {
     path: '/destination/:myid',
@@ -210,7 +210,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'ProfileLevelPage',
     title: 'How to Earn Points',
     control: 'back',
-    page: null,
+    page: () => import('../member/profile-level/profile-level-page'),
   },
   {
     path: '/videos',
@@ -254,7 +254,13 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'back',
     page: () => import('../member/login-forgot/login-forgot-page'),
   },
-  { path: '/profile', screen: 'ProfilePage', title: 'Profile', control: 'back', page: null },
+  {
+    path: '/profile',
+    screen: 'ProfilePage',
+    title: 'My Profile',
+    control: 'back',
+    page: () => import('../member/profile/profile-page'),
+  },
   {
     path: '/favourite-list/:typeid/:uid',
     screen: 'FavouriteListPage',
