@@ -57,6 +57,18 @@ const FIELDS = [
   'slide_title',
   'slide_text',
   'slide_url',
+  'level_points',
+  'level_id',
+  'level_next',
+  'check_count',
+  'voucher_count',
+  'voucher_image',
+  'voucher_text',
+  'voucher_expire',
+  'voucher_code',
+  'push_heading',
+  'push_message',
+  'push_url',
   'title',
   'description',
   'post_date',
@@ -267,6 +279,25 @@ test.describe('hostile answers on every built screen', () => {
       front = await visit(page, '/tabs/profile-overview');
       await expect(front.getByText('START EXPLORING')).toBeVisible();
       await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      front = await visit(page, '/profile');
+      await expect(front.locator('ion-title')).toHaveText('My Profile');
+      await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      front = await visit(page, '/profile-level');
+      await expect(front.getByRole('heading', { name: 'LEVELS BREAKDOWN' })).toBeVisible();
+      front = await visit(page, '/notifications');
+      await expect(front.locator('ion-title')).toHaveText('Notifications');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (hostile.empty) await expect(front.locator('.notification')).toHaveCount(0);
+      else if ((await front.locator('.notification').count()) > 0) {
+        // long texts wrap inside the screen instead of running past its edge
+        const width = await front
+          .locator('.notification-text')
+          .first()
+          .evaluate((text) => text.scrollWidth);
+        expect(width).toBeLessThanOrEqual(390);
+        await front.locator('.notification').first().click();
+        await waitForTransitions(page);
+      }
 
       // More Info and what it opens.
       front = await visit(page, '/tabs/info');
@@ -337,6 +368,17 @@ test.describe('hostile answers on every built screen', () => {
       front = await visit(page, '/tabs/profile-overview');
       await expect(front.locator('ion-title')).toHaveText('Profile');
       await expect(front.getByText('START EXPLORING')).toHaveCount(0);
+      if (hostile.empty) {
+        // no profile: blank figures, and neither an empty text nor entries in the panels
+        await expect(front.locator('.profile-figure').nth(2)).toHaveText(' ptsTO LEVEL UP');
+        await expect(front.getByText('No vouchers loaded.')).toHaveCount(0);
+        await expect(front.locator('.profile-voucher, .profile-story')).toHaveCount(0);
+      }
+      await front.getByRole('button', { name: 'MY STORIES' }).click();
+      front = await visit(page, '/profile');
+      await expect(front.getByRole('button', { name: 'Logout' })).toBeVisible();
+      await front.getByRole('button', { name: 'Submit' }).click();
+      if (hostile.empty) await expect(front.getByText('Name is required.')).toBeVisible();
       front = await visit(page, '/tabs/stories');
       await expect(front.getByRole('button', { name: 'ADD YOUR STORY' })).toBeVisible();
       front = await visit(page, '/stay/1');

@@ -30,7 +30,15 @@ import {
   createFavouriteListPageModel,
   detailPath,
 } from './member/favourite-list/favourite-list-page.model';
-import { createProfileOverviewPageModel } from './member/profile-overview/profile-overview-page.model';
+import {
+  createProfileOverviewPageModel,
+  levelPicture,
+  overviewFigures,
+  panelMode,
+  storyCard,
+} from './member/profile-overview/profile-overview-page.model';
+import { createProfilePageModel } from './member/profile/profile-page.model';
+import { createNotificationsPageModel } from './member/notifications/notifications-page.model';
 import { createLoginPageModel } from './member/login/login-page.model';
 import { createProfileRegisterPageModel } from './member/profile-register/profile-register-page.model';
 import { createLoginForgotPageModel } from './member/login-forgot/login-forgot-page.model';
@@ -108,6 +116,21 @@ const FIELDS = [
   'slide_title',
   'slide_text',
   'slide_url',
+  'level_points',
+  'level_id',
+  'level_next',
+  'check_count',
+  'voucher_count',
+  'voucher_image',
+  'voucher_text',
+  'voucher_expire',
+  'voucher_code',
+  'user_id',
+  'profile_id',
+  'dob',
+  'push_heading',
+  'push_message',
+  'push_url',
   'title',
   'description',
   'post_date',
@@ -206,7 +229,7 @@ function hostileServices(replies: unknown[], stored: Record<string, StoredValue>
       endStart: () => {},
     },
     platform: { ready: async () => {}, isNative: () => false },
-    ui: { loading: async () => handle(), alert: async () => {} },
+    ui: { loading: async () => handle(), alert: async () => {}, confirm: async () => true },
     nav: { navigate: () => {}, back: () => {}, canGoBack: () => true },
     clock: {
       setTimeout: (fn: () => void) => void timers.push(fn),
@@ -419,10 +442,57 @@ describe('screen models with hostile answers', () => {
             const profile = createProfileOverviewPageModel(services);
             profile.getState().created();
             await profile.getState().willEnter();
-            readAll(profile.getState().profile);
+            const overview = profile.getState();
+            readAll(overview.profile);
+            const figures = overviewFigures(overview.profile);
+            for (const value of [figures.points, figures.stories, figures.third.value])
+              expect(typeof value).toBe('string');
+            expect(typeof levelPicture(overview.profile.level_id)).toBe('string');
+            panelMode(overview.profile.voucher_count);
+            overview.vouchers.forEach(readAll);
+            for (const story of overview.stories) {
+              Object.values(storyCard(story)).forEach((value) =>
+                expect(typeof value).toBe('string'),
+              );
+              overview.openStory(story);
+            }
+            overview.openThirdFigure();
           });
         },
       ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('profile editing with any answer, then sign-out and deletion; notifications', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, async (replies, uid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const profile = createProfilePageModel(services);
+          profile.getState().created();
+          await profile.getState().willEnter();
+          const state = profile.getState();
+          Object.values(state.form).forEach((value) =>
+            expect(['string', 'object']).toContain(typeof value),
+          );
+          expect(typeof state.picture).toBe('string');
+          state.setField('name', 'Thandi');
+          state.setField('surname', 'Mokoena');
+          state.setField('email', 'thandi@kaldervale.example');
+          state.setField('mobile', '0821234567');
+          await profile.getState().submit();
+          await profile.getState().deleteAccount();
+          await profile.getState().logout();
+
+          const notices = createNotificationsPageModel(services);
+          await notices.getState().created();
+          for (const notice of notices.getState().notifications) {
+            readAll(notice);
+            notices.getState().open(notice);
+          }
+        });
+      }),
       { numRuns: NUM_RUNS },
     );
   });

@@ -63,7 +63,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger);
+  const app = await baseApp(logger, config);
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
@@ -87,7 +87,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger);
+  const campaign = await baseApp(logger, config);
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
@@ -110,14 +110,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   };
 }
 
-async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+async function baseApp(
+  logger: FastifyServerOptions['logger'],
+  config: ServerConfig,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
   });
   registerErrorHandler(app);
-  await registerUnderPressure(app);
+  await registerUnderPressure(app, config.loadSheddingDelayMs);
   await registerCors(app);
   await registerCompress(app);
   await registerRateLimit(app);

@@ -21,6 +21,8 @@ export interface ServerConfig {
   searchThreads: number;
   /** IANA name of the province's time zone: event times are its wall-clock times. */
   provinceTimeZone: string;
+  /** Event-loop delay past which requests answer 503 instead of queueing; 0 never sheds. */
+  loadSheddingDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +35,11 @@ function port(value: string | undefined, fallback: number): number {
 function count(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && Number.isInteger(n) && n >= 0 && n <= 64 ? n : fallback;
+}
+
+function delay(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n >= 0 && n <= 600_000 ? n : fallback;
 }
 
 /** Two hours ahead of UTC all year, like the demo province. */
@@ -69,5 +76,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
       Math.min(8, Math.max(0, os.availableParallelism() - 1)),
     ),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
+    loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
   };
 }

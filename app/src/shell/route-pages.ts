@@ -28,6 +28,9 @@ export const pages: Partial<Record<string, PageLoader>> = {
   ProfileRegisterPage: () => import('../member/profile-register/profile-register-page'),
   LoginForgotPage: () => import('../member/login-forgot/login-forgot-page'),
   FavouriteListPage: () => import('../member/favourite-list/favourite-list-page'),
+  NotificationsPage: () => import('../member/notifications/notifications-page'),
+  ProfileLevelPage: () => import('../member/profile-level/profile-level-page'),
+  ProfilePage: () => import('../member/profile/profile-page'),
 };
 
 /**

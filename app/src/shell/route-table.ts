@@ -220,7 +220,12 @@ export const pushedRoutes: ScreenRoute[] = [
     title: 'Forgot Password',
     control: 'back',
   },
-  { path: '/profile', screen: 'ProfilePage', title: 'Profile', control: 'back' },
+  {
+    path: '/profile',
+    screen: 'ProfilePage',
+    title: 'My Profile',
+    control: 'back',
+  },
   {
     path: '/favourite-list/:typeid/:uid',
     screen: 'FavouriteListPage',

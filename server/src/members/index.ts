@@ -6,6 +6,7 @@ import { registerUploads } from '../uploads/routes.js';
 import { password, uid } from './member-fields.js';
 import { registerProfileUpload } from './profile-upload.js';
 import { registerResetPage } from './reset-page.js';
+import { AccountDeletion, registerAccountDeletion } from './account-deletion.js';
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
 import { memberServices, voucherPictureName, type MemberServices } from './services.js';
@@ -192,4 +193,9 @@ export function registerMembers(ctx: DomainContext): void {
   });
   registerProfileUpload(ctx.app, s);
   registerResetPage(ctx.app, s, authLimit);
+  registerAccountDeletion(
+    ctx.app,
+    new AccountDeletion(ctx.db.sqlite, s.pictures.dir, (id) => s.marks.forget(id)),
+    authLimit,
+  );
 }
