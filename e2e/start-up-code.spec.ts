@@ -101,7 +101,10 @@ test.describe('start-up code', () => {
     const atStart = scripts.length;
     await releaseIdle(page, 3);
     // Ionic's own helpers (p-…) are loaded by the toolkit in idle time when it wants them.
-    const ours = scripts.slice(atStart).map(nameOf).filter((name) => !name.startsWith('p-'));
+    const ours = scripts
+      .slice(atStart)
+      .map(nameOf)
+      .filter((name) => !name.startsWith('p-'));
     expect(ours).toEqual([]);
 
     // A tap still opens the screen, fetching its code then.
