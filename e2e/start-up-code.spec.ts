@@ -33,22 +33,28 @@ const nameOf = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '
 async function holdIdleCallbacks(page: Page) {
   await page.addInitScript(() => {
     const held: (() => void)[] = [];
-    const win = window as unknown as { releaseIdle: () => void };
+    const win = window as unknown as { releaseIdle: () => number };
     window.requestIdleCallback = (callback) => {
       held.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
       return held.length;
     };
     win.releaseIdle = () => {
+      const ran = held.length;
       while (held.length) held.shift()!();
+      return ran;
     };
   });
 }
 
-async function releaseIdle(page: Page, rounds = 8) {
-  // Each fetched job schedules the next in an idle period of its own.
-  for (let round = 0; round < rounds; round++) {
-    await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
-    await page.waitForLoadState('networkidle');
+/** Runs held idle callbacks until none come for a while: each job schedules the next. */
+async function releaseIdle(page: Page) {
+  for (let round = 0, quiet = 0; round < 60 && quiet < 4; round++) {
+    const ran = await page.evaluate(() =>
+      (window as unknown as { releaseIdle: () => number }).releaseIdle(),
+    );
+    quiet = ran === 0 ? quiet + 1 : 0;
+    // A job's fetch and evaluation end before it schedules the next one.
+    await page.waitForTimeout(250);
   }
 }
 
@@ -83,7 +89,7 @@ test.describe('start-up code', () => {
     await releaseIdle(page);
     const ahead = new Set(scripts.map(nameOf).filter((name) => !atStart.has(name)));
     for (const screen of ['placestostay-page', 'placestostaylisting-page', 'event-page'])
-      expect(ahead, screen).toContain(screen);
+      expect([...ahead], screen).toContain(screen);
     for (const screen of ['stories-inner-page', 'login-page', 'favourites-page', 'news-page'])
       expect(ahead, screen).not.toContain(screen);
   });
@@ -99,7 +105,7 @@ test.describe('start-up code', () => {
     const scripts = scriptsOf(page);
     await page.goto('/tabs/explore', { waitUntil: 'networkidle' });
     const atStart = scripts.length;
-    await releaseIdle(page, 3);
+    await releaseIdle(page);
     // Ionic's own helpers (p-…) are loaded by the toolkit in idle time when it wants them.
     const ours = scripts
       .slice(atStart)
