@@ -67,7 +67,12 @@ export default function BookParkPage() {
         </div>
         {gallery.length > 0 && (
           <section className="kv-book-park__gallery" aria-label="Gallery">
-            <Slider slidesPerView={model.parkGallery.slidesPerView} gap={10} label="Gallery">
+            <Slider
+              slidesPerView={model.parkGallery.slidesPerView}
+              gap={10}
+              label="Gallery"
+              focusable
+            >
               {gallery.map((picture, index) => (
                 <ImageBox
                   key={`${index}-${picture}`}
