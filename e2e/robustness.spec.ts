@@ -52,6 +52,11 @@ const FIELDS = [
   'slide_title',
   'slide_text',
   'slide_url',
+  'tarrifs',
+  'gallery',
+  'deal_includes',
+  'deal_excludes',
+  'cost',
 ];
 
 const everyField = (value: (name: string) => unknown) =>
@@ -144,13 +149,21 @@ async function routeHostile(page: Page, hostile: Hostile): Promise<void> {
   );
 }
 
-/** Opens a path and waits until its screen stands alone; the screen in front is returned. */
-async function visit(page: Page, path: string) {
+/**
+ * Opens a path and waits until its screen stands alone; the screen in front is returned.
+ * Screens whose every text comes from the server (a region, a highlight) pass
+ * `picture`: not blank then means the picture shipped with the app is shown.
+ */
+async function visit(page: Page, path: string, options: { picture?: string } = {}) {
   await page.goto(path);
   await waitForTransitions(page);
   const front = screen(page);
   // Not blank: the screen in front is there with a size, and holds visible text.
   await expect(front).toBeVisible();
+  if (options.picture) {
+    await expect(front.locator(`img[src="${options.picture}"]`)).toBeVisible();
+    return front;
+  }
   await expect
     .poll(async () => (await front.innerText()).trim().length, { message: path })
     .toBeGreaterThan(0);
@@ -211,6 +224,31 @@ test.describe('hostile answers on every built screen', () => {
         await expect(front.locator('.kv-contact-list, .kv-stay__contact-buttons')).toHaveCount(0);
         await expect(front.locator('.kv-other-card, .kv-story-card')).toHaveCount(0);
       }
+
+      // Reserves, holiday deal, region and highlight keep their fixed texts and controls.
+      front = await visit(page, '/parks');
+      await expect(front.getByRole('heading', { name: 'Our Reserves' })).toBeVisible();
+      await expect(front.locator('.kv-parks__tile')).toHaveCount(3);
+      front = await visit(page, '/parks/national');
+      await expect(front.getByRole('heading', { name: 'National Reserves' })).toBeVisible();
+      if (hostile.empty) await expect(front.locator('.kv-parks__card')).toHaveCount(0);
+      front = await visit(page, '/book-park/national/1');
+      await expect(front.getByRole('button', { name: 'Make A Booking' })).toBeVisible();
+      if (hostile.empty) {
+        await expect(front.locator('.kv-book-park__title')).toHaveText('');
+        await expect(front.locator('.kv-contact-list, .kv-book-park__gallery')).toHaveCount(0);
+      }
+      front = await visit(page, '/holidaydeal/1');
+      await expect(front.getByText('Deal Includes')).toBeVisible();
+      await expect(front.locator('.kv-deal__price-label')).toHaveText('Price');
+      if (hostile.empty) await expect(front.locator('.kv-deal__cost')).toHaveText('');
+      // With nothing to read, the shipped picture of the route's id stays.
+      front = await visit(page, '/destination/10098', {
+        picture: hostile.empty ? '/assets/region/10098.jpg' : undefined,
+      });
+      await expect(front.getByRole('button', { name: 'Share' })).toBeVisible();
+      front = await visit(page, '/zindara-info/1012', { picture: '/assets/zindara/1012.jpg' });
+      if (hostile.empty) await expect(front.locator('h1')).toHaveText('');
 
       for (const [path, title] of [
         ['/login', 'Login'],

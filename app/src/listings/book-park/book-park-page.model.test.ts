@@ -77,6 +77,13 @@ describe('BookParkPage', () => {
     state().openMoreInformation();
     expect(fakes.opened).toEqual(['http://localhost:8080/?p=31']);
   });
+
+  it('a route id with a broken character still opens More Information', () => {
+    const fakes = fakeServices();
+    const model = createBookParkPageModel(fakes.services, { type: 'national', myid: 'a\uD800' });
+    model.getState().openMoreInformation();
+    expect(fakes.opened).toEqual(['http://localhost:8080/?p=a%EF%BF%BD']);
+  });
 });
 
 describe('reserve contact details and gallery', () => {

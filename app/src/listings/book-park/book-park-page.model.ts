@@ -2,7 +2,7 @@
 // its kind, with the check-in toggle (kind 5). Loads once, when first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asList, asRecord, field, isPresent, isZero } from '../../core/records';
+import { asList, asRecord, field, isPresent, isZero, wellFormed } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import {
   createItemActions,
@@ -90,7 +90,7 @@ export function createBookParkPageModel(
       services.nav.navigate(routePath('/parks', get().type ?? ''), { direction: 'back' });
     },
     openMoreInformation() {
-      const id = field(asRecord(get().park), 'ID') || (get().myId ?? '');
+      const id = field(asRecord(get().park), 'ID') || wellFormed(get().myId ?? '');
       services.browser.open(`${services.settings.websiteBaseUrl}/?p=${encodeURIComponent(id)}`);
     },
     openBooking() {
