@@ -36,7 +36,7 @@ import {
   shownRegionPicture,
 } from './listings/destination/destination-page.model';
 import { createZindaraInfoPageModel } from './listings/zindara-info/zindara-info-page.model';
-import { highlightPicture } from './listings/shipped-pictures';
+import { highlightPicture } from './listings/zindara-info/highlight-pictures';
 import { createFavouritesPageModel } from './member/favourites/favourites-page.model';
 import {
   createFavouriteListPageModel,

@@ -2,12 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import {
-  HIGHLIGHT_PICTURES,
-  REGION_PICTURES,
-  highlightPicture,
-  regionPicture,
-} from './shipped-pictures';
+import { REGION_PICTURES, regionPicture } from './destination/region-pictures';
+import { HIGHLIGHT_PICTURES, highlightPicture } from './zindara-info/highlight-pictures';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
 

@@ -12,8 +12,18 @@ import {
 } from '../item-actions/item-actions';
 import { RESERVE_ACTIONS } from '../item-actions/item-kinds';
 import { contactLinks, type ContactLink } from '../item-actions/contact-links';
-import { bookingSite } from '../reserve-kinds';
+import type { Settings } from '../../config/settings';
 import { routePath } from '../../ui/route-path';
+
+/** Where "Make A Booking" leads for a kind: provincial and national each have a site. */
+export function bookingSite(
+  kind: string | null,
+  settings: Pick<Settings, 'bookingSiteUrl' | 'parksAgencyUrl'>,
+): string | null {
+  if (kind === 'provincial') return settings.bookingSiteUrl;
+  if (kind === 'national') return settings.parksAgencyUrl;
+  return null;
+}
 
 export interface BookParkParams {
   type?: string;

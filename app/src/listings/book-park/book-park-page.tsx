@@ -11,8 +11,12 @@ import { usePageModel } from '../../ui/use-page-model';
 import { ContactList } from '../item-actions/contact-list';
 import { toggleView } from '../item-actions/item-actions';
 import { ItemHero } from '../item-actions/item-hero';
-import { bookingSite } from '../reserve-kinds';
-import { createBookParkPageModel, galleryOf, reserveContacts } from './book-park-page.model';
+import {
+  bookingSite,
+  createBookParkPageModel,
+  galleryOf,
+  reserveContacts,
+} from './book-park-page.model';
 import '../item-actions/item-actions.css';
 import './book-park-page.css';
 

@@ -11,7 +11,7 @@ import {
   type ItemActionsState,
 } from '../item-actions/item-actions';
 import { REGION_ACTIONS } from '../item-actions/item-kinds';
-import { regionPicture, type ShippedPicture } from '../shipped-pictures';
+import { regionPicture, type ShippedPicture } from './region-pictures';
 
 export interface DestinationParams {
   myid?: string;

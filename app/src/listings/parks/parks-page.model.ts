@@ -5,10 +5,24 @@ import type { Services } from '../../core/services';
 import { asRecord, asRecords, field } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import { routePath } from '../../ui/route-path';
-import { capitalizeWords } from '../reserve-kinds';
 
 export interface ParksParams {
   type?: string;
+}
+
+/** The three kinds in the order the tiles show them, with their shipped pictures. */
+export const RESERVE_TILES: readonly { kind: string; label: string; picture: string }[] = [
+  { kind: 'provincial', label: 'Provincial', picture: '/assets/reserve_provincial.jpg' },
+  { kind: 'national', label: 'National', picture: '/assets/reserve_national.jpg' },
+  { kind: 'private', label: 'Private', picture: '/assets/reserve_private.jpg' },
+];
+
+/** Each word with its first letter in capitals; the rest stays as given. */
+export function capitalizeWords(value: string): string {
+  return value.replace(
+    /(^|\s)(\S)/gu,
+    (_match, space: string, first: string) => space + first.toUpperCase(),
+  );
 }
 
 export const PARKS_INDICATOR = { message: 'Loading, please wait...', duration: 1250 } as const;

@@ -5,8 +5,7 @@ import { CloseButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
-import { RESERVE_TILES } from '../reserve-kinds';
-import { createParksPageModel } from './parks-page.model';
+import { createParksPageModel, RESERVE_TILES } from './parks-page.model';
 import './parks-page.css';
 
 export default function ParksPage() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createZindaraInfoPageModel } from './zindara-info-page.model';
-import { highlightPicture } from '../shipped-pictures';
+import { highlightPicture } from './highlight-pictures';
 import { fakeServices, settle } from '../testing/fake-services';
 
 describe('ZindaraInfoPage', () => {

@@ -5,7 +5,7 @@ import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
-import { highlightPicture } from '../shipped-pictures';
+import { highlightPicture } from './highlight-pictures';
 import { createZindaraInfoPageModel } from './zindara-info-page.model';
 import './zindara-info-page.css';
 
