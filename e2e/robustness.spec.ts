@@ -151,17 +151,17 @@ async function routeHostile(page: Page, hostile: Hostile): Promise<void> {
 
 /**
  * Opens a path and waits until its screen stands alone; the screen in front is returned.
- * Screens whose every text comes from the server (a region, a highlight) pass
- * `picture`: not blank then means the picture shipped with the app is shown.
+ * Screens whose every text comes from the server (a region, a highlight) pass `shown`,
+ * the selector of what they show without it: a picture shipped with the app.
  */
-async function visit(page: Page, path: string, options: { picture?: string } = {}) {
+async function visit(page: Page, path: string, options: { shown?: string } = {}) {
   await page.goto(path);
   await waitForTransitions(page);
   const front = screen(page);
   // Not blank: the screen in front is there with a size, and holds visible text.
   await expect(front).toBeVisible();
-  if (options.picture) {
-    await expect(front.locator(`img[src="${options.picture}"]`)).toBeVisible();
+  if (options.shown) {
+    await expect(front.locator(options.shown).first()).toBeVisible();
     return front;
   }
   await expect
@@ -242,12 +242,17 @@ test.describe('hostile answers on every built screen', () => {
       await expect(front.getByText('Deal Includes')).toBeVisible();
       await expect(front.locator('.kv-deal__price-label')).toHaveText('Price');
       if (hostile.empty) await expect(front.locator('.kv-deal__cost')).toHaveText('');
-      // With nothing to read, the shipped picture of the route's id stays.
+      // The region's shipped picture, or the backdrop for an id the answer put in its place.
       front = await visit(page, '/destination/10098', {
-        picture: hostile.empty ? '/assets/region/10098.jpg' : undefined,
+        shown: 'img[src^="/assets/region/"], .kv-destination__backdrop',
       });
+      // With no id to read, the shipped picture of the route's id stays.
+      if (hostile.empty)
+        await expect(front.locator('img[src="/assets/region/10098.jpg"]')).toBeVisible();
       await expect(front.getByRole('button', { name: 'Share' })).toBeVisible();
-      front = await visit(page, '/zindara-info/1012', { picture: '/assets/zindara/1012.jpg' });
+      front = await visit(page, '/zindara-info/1012', {
+        shown: 'img[src="/assets/zindara/1012.jpg"]',
+      });
       if (hostile.empty) await expect(front.locator('h1')).toHaveText('');
 
       for (const [path, title] of [
