@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
 import { asRecord, field } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { CloseButton } from '../../ui/header-controls';
@@ -8,6 +7,7 @@ import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { ContactList } from '../item-actions/contact-list';
 import { toggleView } from '../item-actions/item-actions';
 import { ItemHero } from '../item-actions/item-hero';
@@ -21,7 +21,7 @@ import '../item-actions/item-actions.css';
 import './book-park-page.css';
 
 export default function BookParkPage() {
-  const { type, myid } = useParams<{ type: string; myid: string }>();
+  const { type, myid } = useRouteParams<'type' | 'myid'>();
   const model = usePageModel(createBookParkPageModel, { type, myid });
   const { settings } = useServices();
   const park = asRecord(model.park);

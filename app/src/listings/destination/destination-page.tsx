@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useParams } from 'react-router-dom';
 import { field } from '../../core/records';
 import { CloseButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { toggleView } from '../item-actions/item-actions';
 import { ItemHero } from '../item-actions/item-hero';
 import { createDestinationPageModel, shownRegionPicture } from './destination-page.model';
@@ -19,7 +19,7 @@ function hueOf(id: string): number {
 }
 
 export default function DestinationPage() {
-  const { myid } = useParams<{ myid: string }>();
+  const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createDestinationPageModel, { myid });
   const region = model.region;
   const title = field(region, 'post_title');

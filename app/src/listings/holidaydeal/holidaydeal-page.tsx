@@ -1,16 +1,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
 import { asRecord, field } from '../../core/records';
 import { CloseButton } from '../../ui/header-controls';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { ItemHero } from '../item-actions/item-hero';
 import { createHolidaydealPageModel, dealTown } from './holidaydeal-page.model';
 import './holidaydeal-page.css';
 
 export default function HolidaydealPage() {
-  const { myid } = useParams<{ myid: string }>();
+  const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createHolidaydealPageModel, { myid });
   const deal = asRecord(model.holidaydeal);
   const title = field(deal, 'post_title');

@@ -1,15 +1,15 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { field } from '../../core/records';
 import { CloseButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { createParksPageModel, RESERVE_TILES } from './parks-page.model';
 import './parks-page.css';
 
 export default function ParksPage() {
-  const { type } = useParams<{ type?: string }>();
+  const { type } = useRouteParams<'type'>();
   const model = usePageModel(createParksPageModel, { type });
   return (
     <IonPage className="kv-parks">

@@ -1,16 +1,16 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
 import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
 import { highlightPicture } from './highlight-pictures';
 import { createZindaraInfoPageModel } from './zindara-info-page.model';
 import './zindara-info-page.css';
 
 export default function ZindaraInfoPage() {
-  const { myid } = useParams<{ myid: string }>();
+  const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createZindaraInfoPageModel, { myid });
   const content = model.zindaraContent;
   const picture = highlightPicture(model.myId);
