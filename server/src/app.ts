@@ -11,13 +11,16 @@ import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
 import { registerCompress } from './plugins/compress.js';
-import { registerCors } from './plugins/cors.js';
+import { allowedOrigins, registerCors } from './plugins/cors.js';
+import { registerBodyTypes } from './plugins/body-types.js';
+import { capConnections, timeoutOptions } from './plugins/connections.js';
+import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
-import { registerUnderPressure } from './plugins/under-pressure.js';
 import { registerStories } from './stories/index.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
@@ -25,7 +28,7 @@ export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logger?: FastifyServerOptions['logger'];
-  /** Fill an empty database with the demo content (first start). */
+  /** Fill an empty database with the demo content (first start), unless the settings say no. */
   seedIfEmpty?: boolean;
   /** Today, for event dates and logs; tests pass a fixed one. */
   clock?: () => Date;
@@ -50,11 +53,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
   const db = openDatabase(config.dataDir);
-  if (seedIfEmpty && isEmpty(db)) await seedDatabase(db, { now: clock() });
+  if (seedIfEmpty && config.demoContent && isEmpty(db)) await seedDatabase(db, { now: clock() });
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger);
+  const app = await baseApp(logger, config);
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
@@ -71,7 +74,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerMembers(ctx);
   registerStories(ctx);
 
-  const campaign = await baseApp(logger);
+  const campaign = await baseApp(logger, config);
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
@@ -93,14 +96,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   };
 }
 
-async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+async function baseApp(
+  logger: FastifyServerOptions['logger'],
+  config: ServerConfig,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(),
   });
+  capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);
-  await registerUnderPressure(app);
-  await registerCors(app);
+  registerLoadShedding(app);
+  await registerSecurityHeaders(app, config);
+  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
+  registerBodyTypes(app);
   await registerCompress(app);
   await registerRateLimit(app);
   return app;
