@@ -91,7 +91,7 @@ export function registerMembers(ctx: DomainContext): void {
       // Not awaited: the answer and its timing must not tell whether the address is known.
       s.accounts
         .requestReset(query.email)
-        .catch((err) => request.log.error({ err }, 'reset mail failed'));
+        .catch((err) => request.log.error({ err }, 'mail lost: password reset link'));
       return {
         result: 1,
         message: 'If your email account is found, we will send you a mail with a link.',

@@ -39,6 +39,14 @@ describe('registration', () => {
     ['an empty name', '', 'empty@kaldervale.example', 'abcdef', false],
     ['a blank name', '   ', 'blank@kaldervale.example', 'abcdef', false],
     ['a one-character password', 'Nomsa', 'short@kaldervale.example', 'a', false],
+    [
+      'one of the most common passwords',
+      'Nomsa',
+      'common@kaldervale.example',
+      'Password123',
+      false,
+    ],
+    ['a common password with spaces', 'Nomsa', 'common2@kaldervale.example', ' qwerty ', false],
   ])('%s: uid given = %s', async (_case, name, email, pass, accepted) => {
     const res = await register(name, email, pass);
     const body = res.json();
