@@ -13,7 +13,7 @@ import { registerMembers } from './members/index.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
-import { capConnections, timeoutOptions } from './plugins/connections.js';
+import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { registerDatabase } from './plugins/database.js';
@@ -32,6 +32,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   seedIfEmpty?: boolean;
   /** Today, for event dates and logs; tests pass a fixed one. */
   clock?: () => Date;
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Timeouts;
 }
 
 export interface KaldervaleServer {
@@ -46,7 +48,13 @@ export interface KaldervaleServer {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleServer> {
-  const { logger = false, seedIfEmpty = false, clock = () => new Date(), ...overrides } = options;
+  const {
+    logger = false,
+    seedIfEmpty = false,
+    clock = () => new Date(),
+    timeouts = TIMEOUTS,
+    ...overrides
+  } = options;
   const base = readConfig();
   const config: ServerConfig = {
     ...base,
@@ -57,7 +65,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger, config);
+  const app = await baseApp(logger, config, timeouts);
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
@@ -74,7 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerMembers(ctx);
   registerStories(ctx);
 
-  const campaign = await baseApp(logger, config);
+  const campaign = await baseApp(logger, config, timeouts);
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
@@ -99,11 +107,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 async function baseApp(
   logger: FastifyServerOptions['logger'],
   config: ServerConfig,
+  timeouts: Timeouts,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
-    ...timeoutOptions(),
+    ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);

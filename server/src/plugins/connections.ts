@@ -15,7 +15,11 @@ export const TIMEOUTS = {
   idleMs: 30_000,
   /** An open keep-alive socket between requests. */
   keepAliveMs: 5_000,
-} as const;
+  /** How often open connections are checked against the first two. */
+  checkEveryMs: 2_000,
+};
+
+export type Timeouts = typeof TIMEOUTS;
 
 /**
  * Connections one address may hold at once: one visitor's browser opens about six per
@@ -27,13 +31,16 @@ export const CONNECTIONS_PER_ADDRESS = 1024;
 /** Descriptors kept free beside the connections: database, uploads, mail, search threads. */
 const SPARE_DESCRIPTORS = 256;
 
-export function timeoutOptions(timeouts = TIMEOUTS): Partial<FastifyServerOptions> {
+export function timeoutOptions(timeouts: Timeouts = TIMEOUTS): Partial<FastifyServerOptions> {
   return {
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
-    // the whole request's time-out must not be shorter than the headers'
-    http: { headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs) },
+    http: {
+      // the whole request's time-out must not be shorter than the headers'
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
   } as Partial<FastifyServerOptions>;
 }
 

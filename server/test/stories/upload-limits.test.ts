@@ -25,7 +25,7 @@ const services = () =>
 const memberId = () =>
   server.db.sqlite.prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number;
 
-const profileForm = {
+const profileForm = () => ({
   uid,
   name: 'Uploader',
   surname: '',
@@ -33,9 +33,9 @@ const profileForm = {
   dob: '',
   mobile: '',
   file: {},
-};
+});
 const sendPicture = (bytes: Buffer, type = 'image/png') =>
-  upload(server, 'post.php', { ...profileForm, uid }, { bytes, name: 'me.png', type });
+  upload(server, 'post.php', profileForm(), { bytes, name: 'me.png', type });
 const storedName = (url: string) => new URL(url).pathname.split('/').pop()!;
 
 describe('uploaded pictures are re-encoded', () => {
