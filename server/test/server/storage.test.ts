@@ -233,7 +233,7 @@ describe.skipIf(!mountable)(
     it('an upload answers 507 and leaves no partial file', async () => {
       const uploads = path.join(dataDir(), 'uploads');
       const kept = () => fs.readdirSync(uploads).filter((f) => !f.startsWith('.'));
-    const before = kept();
+      const before = kept();
       const form = {
         uid,
         name: 'Full',
