@@ -34,6 +34,11 @@ const FIELDS = [
   'story_help',
   'level',
   'story_count',
+  'story_desc',
+  'post_url',
+  'post_image',
+  'post_name',
+  'post_extra',
   'result',
   'uid',
   'fav_type',
@@ -232,9 +237,28 @@ test.describe('hostile answers on every built screen', () => {
       await expect(front.getByText('START EXPLORING')).toBeVisible();
       await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 
+      // The stories: the filter row stays, no member controls for a visitor.
+      front = await visit(page, '/tabs/stories');
+      await expect(front.locator('ion-title')).toHaveText('Stories');
+      await expect(front.locator('ion-select')).toBeVisible();
+      await expect(front.getByRole('button', { name: 'ADD YOUR STORY' })).toHaveCount(0);
+      if (hostile.empty) await expect(front.locator('.kv-feed-row')).toHaveCount(0);
+      // An empty story has no text at all; its close and share controls stay.
+      await page.goto('/stories-inner/1');
+      await waitForTransitions(page);
+      front = screen(page);
+      await expect(front.getByRole('button', { name: 'Close' })).toBeVisible();
+      await expect(front.getByRole('button', { name: 'Share' })).toBeVisible();
+      if (hostile.empty) {
+        await expect(front.locator('h1')).toHaveText('');
+        await expect(front.getByText('Story About')).toHaveCount(0);
+      }
+      front = await visit(page, '/stories-add/new');
+      await expect(front.locator('ion-title')).toHaveText('Add New Story');
+      await expect(front.getByRole('button', { name: 'Submit' })).toBeVisible();
+
       // Screens still to come show their header whatever the server says.
       for (const [path, title] of [
-        ['/tabs/stories', 'Stories'],
         ['/tabs/info', 'More Info'],
         ['/event/1', 'Event'],
       ]) {
@@ -254,6 +278,8 @@ test.describe('hostile answers on every built screen', () => {
       front = await visit(page, '/tabs/profile-overview');
       await expect(front.locator('ion-title')).toHaveText('Profile');
       await expect(front.getByText('START EXPLORING')).toHaveCount(0);
+      front = await visit(page, '/tabs/stories');
+      await expect(front.getByRole('button', { name: 'ADD YOUR STORY' })).toBeVisible();
       front = await visit(page, '/stay/1');
       await expect(front.getByRole('heading', { name: 'Other Accommodation' })).toBeVisible();
       if (hostile.empty) {

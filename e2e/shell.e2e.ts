@@ -219,6 +219,8 @@ test.describe('accessibility of the shell', () => {
   test('the tab shell and a pushed screen pass axe', async ({ page }) => {
     await page.goto('/tabs/stories');
     await waitForTransitions(page);
+    // the Stories tab's own "Loading..." indicator closes first
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousAxe(page);
     await page.goto('/tabs/explore');
     await page.getByRole('searchbox', { name: 'Search' }).fill('lodge');

@@ -30,6 +30,12 @@ import { createProfileOverviewPageModel } from './member/profile-overview/profil
 import { createLoginPageModel } from './member/login/login-page.model';
 import { createProfileRegisterPageModel } from './member/profile-register/profile-register-page.model';
 import { createLoginForgotPageModel } from './member/login-forgot/login-forgot-page.model';
+import { createStoriesPageModel } from './stories/stories/stories-page.model';
+import {
+  createStoriesInnerPageModel,
+  storyAboutPath,
+} from './stories/stories-inner/stories-inner-page.model';
+import { createStoriesAddPageModel } from './stories/stories-add/stories-add-page.model';
 
 const NUM_RUNS = 100;
 
@@ -61,6 +67,11 @@ const FIELDS = [
   'story_help',
   'level',
   'story_count',
+  'story_desc',
+  'post_url',
+  'post_image',
+  'post_name',
+  'post_extra',
   'result',
   'uid',
   'surname',
@@ -362,6 +373,46 @@ describe('screen models with hostile answers', () => {
           });
         },
       ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('stories feed, one story and the story form', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, myid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const feed = createStoriesPageModel(services);
+          const s = () => feed.getState();
+          s().created();
+          s().willEnter();
+          await s().didEnter();
+          await s().chooseOrder('help');
+          for (const story of s().stories) {
+            readAll(story);
+            s().openStory(story);
+            await s().voteHelpful(story);
+          }
+          s().addStory();
+
+          const inner = createStoriesInnerPageModel(services, { myid });
+          inner.getState().created();
+          await flush();
+          readAll(inner.getState().story);
+          const path = storyAboutPath(inner.getState().story);
+          if (path !== null) expect(path).toMatch(/^\/[^/]/);
+          inner.getState().openItem();
+          await inner.getState().share();
+
+          const add = createStoriesAddPageModel(services, { myid });
+          add.getState().created();
+          await flush();
+          add.getState().setText('story_title', 'At the falls');
+          add.getState().setText('story_desc', 'A long enough story for the form.');
+          await add.getState().submit();
+          expect(typeof add.getState().storyForm.story_title).toBe('string');
+        });
+      }),
       { numRuns: NUM_RUNS },
     );
   });

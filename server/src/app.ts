@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
+import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -81,6 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerModeration(ctx);
 
   const campaign = await baseApp(logger, config, timeouts);
   registerDatabase(campaign, db, false);

@@ -38,7 +38,13 @@ export const tabRoutes: ScreenRoute[] = [
     control: 'none',
     page: () => import('../member/favourites/favourites-page'),
   },
-  { path: '/tabs/stories', screen: 'StoriesPage', title: 'Stories', control: 'none', page: null },
+  {
+    path: '/tabs/stories',
+    screen: 'StoriesPage',
+    title: 'Stories',
+    control: 'none',
+    page: () => import('../stories/stories/stories-page'),
+  },
   {
     path: '/tabs/profile-overview',
     screen: 'ProfileOverviewPage',
@@ -169,14 +175,14 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'StoriesAddPage',
     title: 'Add Your Story',
     control: 'back',
-    page: null,
+    page: () => import('../stories/stories-add/stories-add-page'),
   },
   {
     path: '/stories-inner/:myid',
     screen: 'StoriesInnerPage',
     title: 'Story',
     control: 'close-back',
-    page: null,
+    page: () => import('../stories/stories-inner/stories-inner-page'),
   },
   {
     path: '/info-inner/:myid',

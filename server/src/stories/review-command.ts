@@ -1,39 +1,60 @@
 // Story review from the command line:
 //   npm run review -w server -- list
 //   npm run review -w server -- approve <story id>
-//   npm run review -w server -- reject <story id>
+//   npm run review -w server -- reject <story id> [reason]
+// Decisions go through the same code as the moderation page and are recorded alike.
+import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { readConfig } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { createMemberServices } from '../members/services.js';
+import { StoryReview } from '../moderation/story-review.js';
+import { terminalText } from '../moderation/terminal-text.js';
 import { shortText } from './story-text.js';
+
+function commandUser(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return 'unknown';
+  }
+}
 
 export async function review(
   args: string[],
   dataDir: string,
   out: (line: string) => void,
 ): Promise<number> {
-  const [command, idText] = args;
+  const [command, idText, ...reason] = args;
   const db = openDatabase(dataDir);
   try {
-    const { stories } = createMemberServices(db, {
+    const services = createMemberServices(db, {
       dataDir,
       publicUrl: readConfig().publicUrl,
       mailer: { send: async () => {} },
     });
+    const stories = new StoryReview(services);
     if (command === 'list') {
       const pending = await stories.pending();
       if (pending.length === 0) out('No stories waiting for review.');
       for (const p of pending) {
+        const item = p.item ? `item ${p.item.id}` : 'item -';
         out(
-          `#${p.id}  ${new Date(p.created_at).toISOString().slice(0, 16)}  item ${p.post_id ?? '-'}  "${p.title}"`,
+          terminalText(
+            `#${p.id}  ${new Date(p.created_at).toISOString().slice(0, 16)}  ${item}  "${p.title}"  by ${p.author}`,
+          ),
         );
-        out(`      ${shortText(p.body, 200)}`);
+        out(`      ${terminalText(shortText(p.body, 200))}`);
       }
       return 0;
     }
     if ((command === 'approve' || command === 'reject') && /^\d+$/.test(idText ?? '')) {
-      const done = await stories.review(Number(idText), command === 'approve');
+      const done = await stories.decide(
+        Number(idText),
+        command === 'approve' ? 'approved' : 'rejected',
+        { operatorId: null, name: `review command (${commandUser()})` },
+        reason.join(' '),
+      );
       out(
         done
           ? `Story #${idText} ${command === 'approve' ? 'approved' : 'rejected'}.`
@@ -41,7 +62,7 @@ export async function review(
       );
       return done ? 0 : 1;
     }
-    out('Usage: review list | review approve <id> | review reject <id>');
+    out('Usage: review list | review approve <id> | review reject <id> [reason]');
     return 2;
   } finally {
     db.close();

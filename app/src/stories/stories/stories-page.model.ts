@@ -1,0 +1,89 @@
+// The Stories tab: every member's approved stories, latest or most helpful first,
+// with the helpful vote and "Add Your Story" for members. The list reloads each time
+// the tab has been shown and on a change of order.
+import { createStore } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { reportScreen } from '../../core/analytics';
+import { asRecord, asRecords, field, type StoryRecord } from '../../core/records';
+import { routePath } from '../../ui/route-path';
+import { voteHelpful, type VoteOutcome } from '../../listings/item-actions/helpful-vote';
+
+export type StoryOrder = 'latest' | 'help';
+
+export const STORY_ORDERS: { text: string; value: StoryOrder }[] = [
+  { text: 'Latest', value: 'latest' },
+  { text: 'Most Helpful', value: 'help' },
+];
+
+export const LOADING = { message: 'Loading...', duration: 1250 };
+
+export interface StoriesPageState {
+  stories: StoryRecord[];
+  uid: string;
+  story_order: StoryOrder;
+  created(): void;
+  willEnter(): void;
+  didEnter(): Promise<void>;
+  left(): void;
+  chooseOrder(order: string): Promise<void>;
+  voteHelpful(story: StoryRecord): Promise<VoteOutcome>;
+  openStory(story: StoryRecord): void;
+  addStory(): void;
+}
+
+export function createStoriesPageModel(services: Services) {
+  return createStore<StoriesPageState>()((set, get) => {
+    // Answers may come back in any order; only the latest request's answer is shown,
+    // so a slow answer for an order left behind cannot replace the one chosen last.
+    let latest = 0;
+    let indicator: { dismiss(): void } | null = null;
+
+    const fetchStories = async () => {
+      const request = ++latest;
+      const answer = await services.rest.getStories(get().story_order, '', '');
+      if (request !== latest) return;
+      set({ stories: asRecords(answer) });
+      indicator?.dismiss();
+      indicator = null;
+    };
+    const readUid = async () => set({ uid: await services.store.getUid() });
+
+    return {
+      stories: [],
+      uid: '',
+      story_order: 'latest',
+
+      created() {
+        reportScreen(services, 'Stories');
+        void readUid();
+      },
+      willEnter() {},
+      async didEnter() {
+        void readUid();
+        const handle = await services.ui.loading(LOADING.message, LOADING.duration);
+        indicator = handle;
+        void handle.closed.then(() => {
+          if (indicator === handle) indicator = null;
+        });
+        await fetchStories();
+      },
+      left() {},
+
+      async chooseOrder(order) {
+        const chosen = STORY_ORDERS.find((o) => o.value === order);
+        if (!chosen) return;
+        set({ story_order: chosen.value });
+        await fetchStories();
+      },
+      voteHelpful: (story) => voteHelpful(services, field(asRecord(story), 'story_id'), LOADING),
+      openStory(story) {
+        const id = field(asRecord(story), 'story_id');
+        if (id !== '')
+          services.nav.navigate(routePath('/stories-inner', id), { direction: 'forward' });
+      },
+      addStory() {
+        services.nav.navigate('/stories-add/new', { direction: 'forward' });
+      },
+    };
+  });
+}

@@ -1,0 +1,127 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { thumbsUpOutline } from 'ionicons/icons';
+import { field, type StoryRecord } from '../../core/records';
+import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { ImageBox } from '../../ui/image-box';
+import { routePath } from '../../ui/route-path';
+import { usePageModel } from '../../ui/use-page-model';
+import { createStoriesPageModel, STORY_ORDERS } from './stories-page.model';
+import './stories-page.css';
+
+function StoryRow({
+  story,
+  signedIn,
+  onOpen,
+  onHelpful,
+}: {
+  story: StoryRecord;
+  signedIn: boolean;
+  onOpen(): void;
+  onHelpful(): void;
+}) {
+  const title = field(story, 'story_title');
+  const avatar = field(story, 'image');
+  return (
+    <article className="kv-feed-row">
+      <div className="kv-feed-row__author">
+        <div className="kv-feed-row__who">
+          {avatar !== '' && (
+            <ImageBox src={avatar} alt="" ratio={1} className="kv-feed-row__avatar" />
+          )}
+          <div className="kv-feed-row__name">
+            <h2>{field(story, 'name')}</h2>
+            <span>{field(story, 'story_timestamp')}</span>
+          </div>
+        </div>
+        {signedIn && (
+          <button
+            type="button"
+            className="kv-feed-row__helpful"
+            aria-label={`Vote "${title}" helpful`}
+            onClick={onHelpful}
+          >
+            <IonIcon icon={thumbsUpOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <a
+        className="kv-feed-row__story"
+        href={routePath('/stories-inner', field(story, 'story_id'))}
+        onClick={(event) => {
+          event.preventDefault();
+          onOpen();
+        }}
+      >
+        <ImageBox src={story.story_image} alt="" ratio={1} className="kv-feed-row__picture" />
+        <div className="kv-feed-row__text">
+          <h3>{title}</h3>
+          <p>{field(story, 'story_desc_short')}</p>
+        </div>
+      </a>
+      <p className="kv-feed-row__facts">
+        {field(story, 'level')} • {field(story, 'story_count')} Stories •{' '}
+        {field(story, 'story_help')} Helpful votes
+      </p>
+    </article>
+  );
+}
+
+export default function StoriesPage() {
+  const model = usePageModel(createStoriesPageModel, {});
+  const signedIn = model.uid !== '';
+  return (
+    <IonPage className="kv-stories-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton fallback={null} />
+          </IonButtons>
+          <IonTitle>Stories</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {signedIn && (
+          <IonButton expand="block" className="kv-add-your-story" onClick={model.addStory}>
+            ADD YOUR STORY
+          </IonButton>
+        )}
+        <div className="kv-feed-filter">
+          <IonSelect
+            label="FILTER STORIES BY"
+            interface="action-sheet"
+            interfaceOptions={{ header: 'Filter Stories By' }}
+            value={model.story_order}
+            onIonChange={(event) => void model.chooseOrder(String(event.detail.value ?? ''))}
+          >
+            {STORY_ORDERS.map((order) => (
+              <IonSelectOption key={order.value} value={order.value}>
+                {order.text}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <div className="kv-feed">
+          {model.stories.map((story, index) => (
+            <StoryRow
+              key={`${field(story, 'story_id')}-${index}`}
+              story={story}
+              signedIn={signedIn}
+              onOpen={() => model.openStory(story)}
+              onHelpful={() => void model.voteHelpful(story)}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
