@@ -1,6 +1,6 @@
 import net from 'node:net';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerLoadShedding } from '../../src/plugins/load-shedding.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { startTestServer } from '../helpers/test-server.js';
@@ -124,8 +124,7 @@ describe('the load probe', () => {
     app.get('/', async () => ({ ok: true }));
     await app.ready();
     try {
-      await new Promise((r) => setTimeout(r, 50));
-      expect(calls).toBeGreaterThan(2);
+      await vi.waitFor(() => expect(calls).toBeGreaterThan(2), { timeout: 5000 });
       expect((await app.inject('/')).statusCode).toBe(200);
       expect(warnings.filter((l) => l.includes('load probe failed'))).toHaveLength(1);
     } finally {
@@ -139,9 +138,10 @@ describe('the load probe', () => {
     app.get('/', async () => ({ ok: true }));
     await app.ready();
     try {
-      await new Promise((r) => setTimeout(r, 30));
+      await vi.waitFor(async () => expect((await app.inject('/')).statusCode).toBe(503), {
+        timeout: 5000,
+      });
       const res = await app.inject('/');
-      expect(res.statusCode).toBe(503);
       expect(res.json().error).toMatch(/busy/);
     } finally {
       await app.close();
