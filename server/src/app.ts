@@ -119,7 +119,7 @@ async function baseApp(
   capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);
   registerLoadShedding(app);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
   registerBodyTypes(app);
   await registerCompress(app);

@@ -10,6 +10,7 @@ let dist: string;
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-dist-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Visit Kaldervale</title>');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   server = await startTestServer({
     appDist: dist,
     corsOrigins: ['http://localhost:5173'],
@@ -53,14 +54,26 @@ describe('security headers', () => {
     expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
+  it('a script of the app, which a worker runs under its own policy, gets the app’s', async () => {
+    const res = await server.app.inject('/sw.js');
+    expect(res.statusCode).toBe(200);
+    expect(policyOf(res.headers['content-security-policy'])['connect-src']).toContain(
+      'http://content.test',
+    );
+  });
+
   it.each([
     ['an API answer', '/_app_api/cms/api.php?type=app&action=get-weather'],
     ['an error', '/_app_api/data.php?type=nothing'],
     ['the campaign sub-site', 'campaign:/_app_api/data.php?type=list'],
-  ])('%s is sent with nosniff', async (_name, url) => {
+  ])('%s is sent with nosniff and a policy that allows nothing', async (_name, url) => {
     const app = url.startsWith('campaign:') ? server.campaign : server.app;
     const res = await app.inject(url.replace('campaign:', ''));
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(policyOf(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 
   it('members’ uploaded pictures are served sandboxed', async () => {
