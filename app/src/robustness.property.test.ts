@@ -10,11 +10,15 @@ import { readSettings } from './config/settings';
 import { asRecord, field } from './core/records';
 import { routePath } from './ui/route-path';
 import { createExplorePage } from './shell/explore/explore-page.model';
-import { weatherIcon } from './shell/explore/weather-icon';
+import { weatherIconUrl } from './shell/explore/weather-icon';
 import { createPlacestostayModel } from './listings/placestostay/placestostay-page.model';
 import { createPlacestostaylistingModel } from './listings/placestostaylisting/placestostaylisting-page.model';
 import { createStayPageModel } from './listings/stay/stay-page.model';
-import { toggleView } from './listings/item-actions/item-actions';
+import {
+  toggleView,
+  type ItemActions,
+  type ItemActionsState,
+} from './listings/item-actions/item-actions';
 import {
   bookingHref,
   callHref,
@@ -30,6 +34,19 @@ import { createProfileOverviewPageModel } from './member/profile-overview/profil
 import { createLoginPageModel } from './member/login/login-page.model';
 import { createProfileRegisterPageModel } from './member/profile-register/profile-register-page.model';
 import { createLoginForgotPageModel } from './member/login-forgot/login-forgot-page.model';
+import { createInfoPageModel, INFO_MENU } from './info/more-info/info-page.model';
+import { createInfoInnerPageModel } from './info/info-inner/info-inner-page.model';
+import { createNewsPageModel } from './info/news/news-page.model';
+import { createNewsViewPageModel } from './info/news-view/news-view-page.model';
+import { createVideosPageModel, videoSource } from './info/videos/videos-page.model';
+import { createArticlePageModel } from './info/article/article-page.model';
+import { createAppSearchPageModel, hitPath } from './shell/app-search/app-search-page.model';
+import { createThingstodoSubcatsModel } from './listings/thingstodo-subcats/thingstodo-subcats-page.model';
+import { createThingstodoListingModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
+import { createActivityPageModel } from './listings/activity/activity-page.model';
+import { calendarUrl, createEventPageModel } from './listings/event/event-page.model';
+import { townOf } from './core/records';
+import { hasTownLine } from './listings/towns';
 import { createStoriesPageModel } from './stories/stories/stories-page.model';
 import {
   createStoriesInnerPageModel,
@@ -91,6 +108,11 @@ const FIELDS = [
   'slide_title',
   'slide_text',
   'slide_url',
+  'title',
+  'description',
+  'post_date',
+  'video_title',
+  'video_url',
 ];
 
 /** Texts that have broken readers elsewhere: lone surrogates, markup, odd schemes, huge. */
@@ -227,6 +249,34 @@ async function survives(run: () => Promise<void>): Promise<void> {
   expect(rejections).toEqual([]);
 }
 
+/** A detail screen with the shared member actions: its item's readers and every action. */
+async function exerciseDetail(
+  services: Services,
+  state: () => ItemActions &
+    ItemActionsState & { created(): void; willEnter(): void; didEnter(): void },
+  item: () => unknown,
+): Promise<void> {
+  state().created();
+  state().willEnter();
+  state().didEnter();
+  await flush();
+  const record = asRecord(item());
+  readAll(record);
+  expect(typeof townOf(record)).toBe('string');
+  expect(typeof hasTownLine(record)).toBe('boolean');
+  contactLinks(record, { mapsSiteUrl: services.settings.mapsSiteUrl });
+  for (const story of state().stories) {
+    readAll(story);
+    state().openStory(story);
+    await state().voteHelpful(story);
+  }
+  await state().toggleFav();
+  await state().toggleChecked();
+  await state().share(item());
+  state().addStory(item());
+  await flush();
+}
+
 describe('screen models with hostile answers', () => {
   it('home screen: start-up, every show, the refresh timer and every card tap', async () => {
     await fc.assert(
@@ -243,7 +293,7 @@ describe('screen models with hostile answers', () => {
           await flush();
           const s = state();
           readAll(s.weather);
-          expect(typeof weatherIcon(s.weather.temp_icon)).toBe('string');
+          expect(weatherIconUrl(s.weather.temp_icon) ?? '').not.toMatch(/\.\.|\/\/|\\/);
           s.banners.forEach((banner) => (readAll(banner), s.openBanner(banner)));
           s.regions.forEach((region) => (readAll(region), s.openRegion(region)));
           s.places_category.forEach((category) => s.openPlacesCategory(category));
@@ -377,6 +427,59 @@ describe('screen models with hostile answers', () => {
     );
   });
 
+  it('search results, things to do, an activity and an event with any answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answers,
+        storedUid,
+        nastyText,
+        nastyText,
+        async (replies, uid, term, myid) => {
+          await survives(async () => {
+            const { services } = hostileServices(replies, { uid });
+            const search = createAppSearchPageModel(services, { search: term });
+            search.getState().created();
+            await flush();
+            for (const hit of search.getState().results) {
+              readAll(hit);
+              const path = hitPath(hit);
+              expect(path === null || path.startsWith('/')).toBe(true);
+              search.getState().openHit(hit);
+            }
+
+            const subcats = createThingstodoSubcatsModel(services, { myid, name: term });
+            subcats.getState().created();
+            await flush();
+            subcats
+              .getState()
+              .thingstodosubcats.forEach((c) => (readAll(c), subcats.getState().openSubcat(c)));
+
+            const listing = createThingstodoListingModel(services, { myid, name: term });
+            listing.getState().created();
+            await flush();
+            for (const city of listing.getState().cities.slice(0, 2)) {
+              expect(typeof city).toBe('string');
+              listing.getState().chooseCity(city);
+              await flush();
+            }
+            listing
+              .getState()
+              .thingstodo.forEach((t) => (readAll(t), listing.getState().openThing(t)));
+
+            const activity = createActivityPageModel(services, { myid });
+            await exerciseDetail(services, activity.getState, () => activity.getState().activity);
+            const event = createEventPageModel(services, { myid });
+            await exerciseDetail(services, event.getState, () => event.getState().event);
+            event.getState().addToCalendar();
+            const url = calendarUrl(services.settings.contentBaseUrl, event.getState().event);
+            expect(url === null || url.endsWith('.ics')).toBe(true);
+          });
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
   it('stories feed, one story and the story form', async () => {
     await fc.assert(
       fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, myid) => {
@@ -440,6 +543,48 @@ describe('screen models with hostile answers', () => {
           forgot.getState().created();
           forgot.getState().setField('email', 'thandi@kaldervale.example');
           await forgot.getState().submit();
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+});
+
+describe('information and media screens with hostile answers', () => {
+  it('More Info, an information page, news, an article, videos and the article page', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, id) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const info = createInfoPageModel(services);
+          info.getState().created();
+          for (const entry of INFO_MENU) await info.getState().choose(entry);
+          info.getState().social.forEach((link) => info.getState().openSocial(link));
+
+          const inner = createInfoInnerPageModel(services, { myid: id });
+          inner.getState().created();
+          await flush();
+          readAll(inner.getState().cmsContent);
+
+          const news = createNewsPageModel(services);
+          news.getState().created();
+          await flush();
+          news.getState().news.forEach((item) => (readAll(item), news.getState().open(item)));
+
+          const article = createNewsViewPageModel(services, { id });
+          article.getState().created();
+          await flush();
+          readAll(article.getState().article);
+
+          const videos = createVideosPageModel(services);
+          videos.getState().created();
+          await flush();
+          for (const video of videos.getState().videos) {
+            readAll(video);
+            expect(videoSource(video).endsWith('#t=0.5')).toBe(true);
+          }
+
+          createArticlePageModel(services, { myid: id }).getState().created();
         });
       }),
       { numRuns: NUM_RUNS },

@@ -2,10 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
+import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
+import { registerShareLinks } from './content/share-links.js';
+import { registerTiles } from './content/tiles/tile-routes.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
@@ -19,10 +23,14 @@ import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
 import { registerStories } from './stories/index.js';
+import { registerGetTheApp } from './site/get-the-app.js';
+import { registerSiteStyle } from './site/page.js';
+import { registerRuntimeSettings } from './site/runtime-settings.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -73,7 +81,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
   });
+  registerShareLinks(app, db);
   registerPictures(app, db, config.dataDir);
+  registerTiles(app, db, config.dataDir);
   const dispatcher = new Dispatcher(app, { db, config, clock, mediaUrl }, [
     'data.php',
     'cms/api.php',
@@ -82,7 +92,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerCalendar(ctx);
   registerModeration(ctx);
+  registerRuntimeSettings(app, config);
+  registerGetTheApp(app, config);
+  registerSiteStyle(app);
 
   const campaign = await baseApp(logger, config, timeouts);
   registerDatabase(campaign, db, false);
@@ -91,6 +105,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     'data.php',
   ]);
   registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
+  registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
   return {
@@ -113,6 +128,7 @@ async function baseApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
     ...timeoutOptions(timeouts),
   });

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hasVtimezone } from './calendar/time-zones.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,6 +29,8 @@ export interface ServerConfig {
   searchesPerMinute: number;
   /** Open connections at once; more are refused until some close. */
   maxConnections: number;
+  /** IANA name of the province's time zone: event times are its wall-clock times. */
+  provinceTimeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -62,6 +65,18 @@ function origins(value: string | undefined): string[] {
         return [];
       }
     });
+/** Two hours ahead of UTC all year, like the demo province. */
+export const DEFAULT_TIME_ZONE = 'Africa/Maputo';
+
+/** A zone name the platform knows and calendars can be told about, else the default. */
+function timeZone(value: string | undefined): string {
+  if (!value || !hasVtimezone(value)) return DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return value;
+  } catch {
+    return DEFAULT_TIME_ZONE;
+  }
 }
 
 function trimSlash(url: string): string {
@@ -88,5 +103,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     mediaOrigins: origins(env.MEDIA_ORIGINS),
     searchesPerMinute: positive(env.SEARCHES_PER_MINUTE, 120),
     maxConnections: positive(env.MAX_CONNECTIONS, 4000),
+    provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
   };
 }

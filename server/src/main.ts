@@ -34,7 +34,8 @@ try {
   process.exit(1);
 }
 console.log(
-  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl})`,
+  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl}): ` +
+    `open ${config.publicUrl}/ in a browser; Ctrl+C stops it`,
 );
 
 /** Still serving: both listeners open and the database usable. */

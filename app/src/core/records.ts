@@ -181,3 +181,9 @@ export function isSet(value: unknown): boolean {
 export function isPresent(value: unknown): boolean {
   return text(value) !== '';
 }
+
+/** The town of a thing to do, event or deal as shown: "0" (text or number) means none. */
+export function townOf(record: unknown): string {
+  const fields = asRecord(record);
+  return isZero(fields.city) ? '' : field(fields, 'city');
+}

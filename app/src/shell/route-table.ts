@@ -23,6 +23,8 @@ export interface ScreenRoute {
 
 export { FALLBACK_PATH } from '../ui/route-path';
 
+const info = () => import('../info/info-pages').then((module) => module.infoPages);
+
 export const tabRoutes: ScreenRoute[] = [
   {
     path: '/tabs/explore',
@@ -59,13 +61,19 @@ export const tabRoutes: ScreenRoute[] = [
     control: 'none',
     page: () => import('../member/profile-overview/profile-overview-page'),
   },
-  { path: '/tabs/info', screen: 'InfoPage', title: 'More Info', control: 'none', page: null },
+  {
+    path: '/tabs/info',
+    screen: 'InfoPage',
+    title: 'More Info',
+    control: 'none',
+    page: () => info().then((pages) => pages.info()),
+  },
   {
     path: '/tabs/article',
     screen: 'ArticlePage',
     title: 'Article',
     control: 'close-home',
-    page: null,
+    page: () => info().then((pages) => pages.article()),
   },
 ];
 
@@ -82,7 +90,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'AppSearchPage',
     title: 'Search Results',
     control: 'back',
-    page: null,
+    page: () => import('./app-search/app-search-page'),
   },
   {
     path: '/notifications',
@@ -124,21 +132,21 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'ThingstodoListingPage',
     title: 'Things To Do',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/thingstodo-listing/thingstodo-listing-page'),
   },
   {
     path: '/thingstodo-subcats/:myid/:name',
     screen: 'ThingstodoSubcatsPage',
     title: 'Things To Do',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/thingstodo-subcats/thingstodo-subcats-page'),
   },
   {
     path: '/activity/:myid',
     screen: 'ActivityPage',
     title: 'Thing To Do',
     control: 'close-back',
-    page: null,
+    page: () => import('../listings/activity/activity-page'),
   },
   { path: '/parks', screen: 'ParksPage', title: 'Our Reserves', control: 'close-home', page: null },
   {
@@ -162,7 +170,13 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'close-home',
     page: null,
   },
-  { path: '/event/:myid', screen: 'EventPage', title: 'Event', control: 'close-back', page: null },
+  {
+    path: '/event/:myid',
+    screen: 'EventPage',
+    title: 'Event',
+    control: 'close-back',
+    page: () => import('../listings/event/event-page'),
+  },
   {
     path: '/zindara-info/:myid',
     screen: 'ZindaraInfoPage',
@@ -189,7 +203,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'InfoInnerPage',
     title: 'Information',
     control: 'back',
-    page: null,
+    page: () => info().then((pages) => pages.infoInner()),
   },
   {
     path: '/profile-level',
@@ -198,9 +212,27 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'back',
     page: null,
   },
-  { path: '/videos', screen: 'VideosPage', title: 'Video Gallery', control: 'back', page: null },
-  { path: '/news', screen: 'NewsPage', title: 'Latest News', control: 'back', page: null },
-  { path: '/news-view/:id', screen: 'NewsViewPage', title: 'News', control: 'back', page: null },
+  {
+    path: '/videos',
+    screen: 'VideosPage',
+    title: 'Video Gallery',
+    control: 'back',
+    page: () => info().then((pages) => pages.videos()),
+  },
+  {
+    path: '/news',
+    screen: 'NewsPage',
+    title: 'Latest News',
+    control: 'back',
+    page: () => info().then((pages) => pages.news()),
+  },
+  {
+    path: '/news-view/:id',
+    screen: 'NewsViewPage',
+    title: 'News Article',
+    control: 'back',
+    page: () => info().then((pages) => pages.newsView()),
+  },
   {
     path: '/login',
     screen: 'LoginPage',

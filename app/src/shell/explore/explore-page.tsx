@@ -3,6 +3,7 @@ import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
 import {
   field,
+  townOf,
   type BannerRecord,
   type CategoryRecord,
   type ListingRecord,
@@ -13,7 +14,7 @@ import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
 import { createExplorePage, ENTER_KEY, type ReserveKind } from './explore-page.model';
-import { weatherIcon } from './weather-icon';
+import { weatherIconUrl } from './weather-icon';
 import './explore-page.css';
 
 const RESERVES: Array<{ kind: ReserveKind; label: string }> = [
@@ -81,6 +82,7 @@ const Banners = memo(function Banners({
 
 const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
   const wind = `${field(weather, 'wind')} ${field(weather, 'wind_dir')}`;
+  const icon = weatherIconUrl(weather.temp_icon);
   return (
     <Section id="kv-weather" heading="Current Weather">
       <div className="kv-weather">
@@ -97,7 +99,7 @@ const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
           <span className="kv-weather-value kv-weather-wind">{wind}</span>
         </div>
         <div className="kv-weather-col kv-weather-icon">
-          <IonIcon icon={weatherIcon(weather.temp_icon)} aria-label="Weather symbol" role="img" />
+          {icon && <IonIcon src={icon} aria-label="Weather symbol" role="img" />}
         </div>
       </div>
     </Section>
@@ -312,7 +314,7 @@ const Events = memo(function Events({
             />
             <span className="kv-event-text">
               <span className="kv-card-title">{field(event, 'post_title')}</span>
-              <span className="kv-event-city">{field(event, 'city')}</span>
+              {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
               <span className="kv-event-dates">
                 {field(event, 'start_date')} - {field(event, 'end_date')}
               </span>

@@ -17,6 +17,7 @@ import {
 import { seededRandom } from './random.js';
 import { description, escapeHtml, phone, slug } from './texts.js';
 import { CMS_PAGES } from './cms-pages.js';
+import { newsArticle } from './news-texts.js';
 
 /** Places to stay and things to do in the demo set; `scale` replaces this number. */
 export const DEMO_LISTINGS = 480;
@@ -233,8 +234,9 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         town_id: r.chance(0.9) ? town.id : null,
         ...near(town, 0.03),
         address: `${town.name} Showgrounds, ${town.name}`,
-        start_date: isoDay(start),
-        end_date: isoDay(end),
+        // every third event runs at set hours; the others fill whole days
+        start_date: isoDay(start) + (i % 3 === 1 ? ' 18:00' : ''),
+        end_date: isoDay(end) + (i % 3 === 1 ? ' 22:30' : ''),
         contact_person: r.pick([
           'Thandi Mokoena',
           'Pieter Malan',
@@ -297,13 +299,13 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       'INSERT INTO news (id, title, posted_on, image, content) VALUES (?, ?, ?, ?, ?)',
     );
     NEWS_TITLES.forEach((title, i) => {
-      const text = description(r, title, 'the province');
       insertNews.run(
         i + 1,
         title,
         isoDay(addDays(now, -i * 9 - 1)),
+        // Some releases go out without a picture.
         i % 5 === 4 ? '' : picture('news', i + 1),
-        text.html,
+        newsArticle(title),
       );
     });
 
