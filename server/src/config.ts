@@ -65,6 +65,8 @@ function origins(value: string | undefined): string[] {
         return [];
       }
     });
+}
+
 /** Two hours ahead of UTC all year, like the demo province. */
 export const DEFAULT_TIME_ZONE = 'Africa/Maputo';
 
