@@ -13,8 +13,8 @@ const SHELL = resolve(import.meta.dirname, 'src/shell');
 
 /**
  * The modules the worker keeps at install besides the start-up code: the screens one
- * tap away from the home screen, as route-pages.ts names them, that table itself, the
- * introduction and the frame of screens still to come. Other screens' code is kept once it has been fetched.
+ * tap away from the home screen, as route-pages.ts names them, that table itself and the
+ * introduction. Other screens' code is kept once it has been fetched.
  */
 function keptPageModules(): string[] {
   const source = readFileSync(resolve(SHELL, 'route-pages.ts'), 'utf8');
@@ -23,7 +23,7 @@ function keptPageModules(): string[] {
     const loader = new RegExp(`\\b${screen}: \\(\\) => import\\('([^']+)'\\)`).exec(source);
     return loader ? [resolve(SHELL, loader[1])] : [];
   });
-  const shell = ['route-pages', 'pending-route', 'onboarding/onboarding-page'];
+  const shell = ['route-pages', 'onboarding/onboarding-page'];
   return [...modules, ...shell.map((module) => resolve(SHELL, module))];
 }
 

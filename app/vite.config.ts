@@ -156,7 +156,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    // Every browser the app supports preloads modules itself.
+    // Every browser the app supports preloads modules itself. The screens' loaders, with
+    // the lists of scripts each fetches side by side, live in the route-pages chunk, so the
+    // lists stay whole without growing the start-up chunk.
     modulePreload: { polyfill: false },
     sourcemap: false,
     // Ionic's utility sheets use :host-context, which the default CSS minifier warns about.

@@ -25,6 +25,22 @@ import {
   contactLinks,
   mailHref,
 } from './listings/item-actions/contact-links';
+import { createParksPageModel } from './listings/parks/parks-page.model';
+import {
+  createBookParkPageModel,
+  galleryOf,
+  reserveContacts,
+} from './listings/book-park/book-park-page.model';
+import {
+  createHolidaydealPageModel,
+  dealTown,
+} from './listings/holidaydeal/holidaydeal-page.model';
+import {
+  createDestinationPageModel,
+  shownRegionPicture,
+} from './listings/destination/destination-page.model';
+import { createZindaraInfoPageModel } from './listings/zindara-info/zindara-info-page.model';
+import { highlightPicture } from './listings/zindara-info/highlight-pictures';
 import { createFavouritesPageModel } from './member/favourites/favourites-page.model';
 import {
   createFavouriteListPageModel,
@@ -131,6 +147,11 @@ const FIELDS = [
   'push_heading',
   'push_message',
   'push_url',
+  'tarrifs',
+  'gallery',
+  'deal_includes',
+  'deal_excludes',
+  'cost',
   'title',
   'description',
   'post_date',
@@ -404,6 +425,62 @@ describe('screen models with hostile answers', () => {
           state().addStory(state().place);
           await flush();
           expect(['on', 'off', 'hidden']).toContain(toggleView(state().fav, state().uid));
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('reserves list and detail, holiday deal, region and campaign highlight', async () => {
+    const kind = fc.oneof(fc.constantFrom('provincial', 'national', 'private', 'all'), nastyText);
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, kind, nastyText, async (replies, uid, type, myid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const parks = createParksPageModel(services, { type });
+          await parks.getState().created();
+          await flush();
+          expect(typeof parks.getState().title).toBe('string');
+          parks
+            .getState()
+            .parks.forEach((park) => (readAll(park), parks.getState().openPark(park)));
+
+          const park = createBookParkPageModel(services, { type, myid });
+          park.getState().created();
+          await flush();
+          readAll(park.getState().park);
+          const contacts = reserveContacts(park.getState().park, services.settings.mapsSiteUrl);
+          expect(typeof contacts.address).toBe('string');
+          galleryOf(park.getState().park).forEach((src) => expect(typeof src).toBe('string'));
+          await park.getState().toggleChecked();
+          park.getState().openMoreInformation();
+          park.getState().openBooking();
+          park.getState().addStory(park.getState().park);
+          park.getState().close();
+
+          const deal = createHolidaydealPageModel(services, { myid });
+          deal.getState().created();
+          await flush();
+          readAll(deal.getState().holidaydeal);
+          expect([null, 'string']).toContain(
+            dealTown(deal.getState().holidaydeal) === null
+              ? null
+              : typeof dealTown(deal.getState().holidaydeal),
+          );
+
+          const region = createDestinationPageModel(services, { myid });
+          region.getState().created();
+          await flush();
+          readAll(region.getState().region);
+          shownRegionPicture(region.getState().region);
+          await region.getState().toggleChecked();
+          await region.getState().share(region.getState().region);
+
+          const highlight = createZindaraInfoPageModel(services, { myid });
+          highlight.getState().created();
+          await flush();
+          readAll(highlight.getState().zindaraContent);
+          highlightPicture(highlight.getState().myId);
         });
       }),
       { numRuns: NUM_RUNS },

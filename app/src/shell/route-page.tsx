@@ -1,4 +1,4 @@
-// Renders one route-table entry: its page module once loaded, or the pending header.
+// Renders one route-table entry: its page module once loaded.
 // Modules are cached so a screen that has been loaded once renders at once, keeping
 // Ionic's transition (which needs the new ion-page) in step with the push.
 import { Suspense, use, useEffect, type ComponentType } from 'react';
@@ -6,17 +6,11 @@ import { matchPath } from 'react-router-dom';
 import { runWhenIdle, sparingData } from './idle-preload';
 import { pushedRoutes, tabRoutes, type PageLoader, type ScreenRoute } from './route-table';
 
-type PendingProps = { route: ScreenRoute };
-type Loader = () => Promise<{ default: ComponentType<PendingProps> }>;
-
 /** The screens that can be the first one shown, so that they need no other chunk first. */
 const startPages: Partial<Record<string, PageLoader>> = {
   ExplorePage: () => import('./explore/explore-page'),
   OnboardingPage: () => import('./onboarding/onboarding-page'),
 };
-
-/** The frame every screen still to come shares; one module, loaded like a screen's page. */
-const pendingLoader: Loader = () => import('./pending-route');
 
 let pageTable: Promise<{ pages: Partial<Record<string, PageLoader>> }> | undefined;
 
@@ -29,19 +23,17 @@ export function routePages(): Promise<typeof import('./route-pages')> {
   return table as Promise<typeof import('./route-pages')>;
 }
 
-async function loaderOf(screen: string): Promise<Loader> {
-  // A page takes no props, so it also fits where the pending frame's are passed.
-  const start = startPages[screen] as Loader | undefined;
-  if (start) return start;
-  const { pages } = await routePages();
-  return (pages[screen] as Loader | undefined) ?? pendingLoader;
+async function loaderOf(screen: string): Promise<PageLoader> {
+  const loader = startPages[screen] ?? (await routePages()).pages[screen];
+  if (!loader) throw new Error(`No page module for ${screen}`);
+  return loader;
 }
 
-const loaded = new Map<string, ComponentType<PendingProps>>();
-const loading = new Map<string, Promise<ComponentType<PendingProps>>>();
+const loaded = new Map<string, ComponentType>();
+const loading = new Map<string, Promise<ComponentType>>();
 
 /** The component of `screen`, loaded once; a failed load is tried again next time. */
-export function loadScreen(screen: string): Promise<ComponentType<PendingProps>> {
+export function loadScreen(screen: string): Promise<ComponentType> {
   let promise = loading.get(screen);
   if (!promise) {
     promise = loaderOf(screen)
@@ -99,7 +91,7 @@ export function prefetchOneTapAway(screen: string): void {
 function LoadedPage({ route }: { route: ScreenRoute }) {
   const Page = loaded.get(route.screen) ?? use(loadScreen(route.screen));
   useEffect(() => prefetchOneTapAway(route.screen), [route.screen]);
-  return <Page route={route} />;
+  return <Page />;
 }
 
 export function RoutePage({ route }: { route: ScreenRoute }) {

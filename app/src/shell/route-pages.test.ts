@@ -13,6 +13,13 @@ describe('route pages', () => {
     expect(named.filter((screen) => !screens.has(screen))).toEqual([]);
   });
 
+  it('give every screen of the route table its module, or leave it to the start', () => {
+    const startScreens = new Set(['ExplorePage', 'OnboardingPage']);
+    expect([...screens].filter((screen) => !pages[screen] && !startScreens.has(screen))).toEqual(
+      [],
+    );
+  });
+
   it('keep the tabs out of what a screen fetches ahead', () => {
     const tabs = new Set(tabRoutes.map((route) => route.screen));
     const ahead = Object.values(oneTapAway).flatMap((next) => next ?? []);

@@ -31,6 +31,11 @@ export const pages: Partial<Record<string, PageLoader>> = {
   NotificationsPage: () => import('../member/notifications/notifications-page'),
   ProfileLevelPage: () => import('../member/profile-level/profile-level-page'),
   ProfilePage: () => import('../member/profile/profile-page'),
+  DestinationPage: () => import('../listings/destination/destination-page'),
+  ParksPage: () => import('../listings/parks/parks-page'),
+  BookParkPage: () => import('../listings/book-park/book-park-page'),
+  HolidaydealPage: () => import('../listings/holidaydeal/holidaydeal-page'),
+  ZindaraInfoPage: () => import('../listings/zindara-info/zindara-info-page'),
 };
 
 /**

@@ -1,7 +1,6 @@
 // The complete route table: addresses, titles and header controls, all the start-up code
 // needs to route. Which module draws each screen is in route-pages.ts, fetched after
-// start; a screen missing there is still to come, and the shell shows its header with
-// the right control only.
+// start, so that a new screen adds nothing to the start-up code.
 import type { ComponentType } from 'react';
 
 /** The back or close control that a pushed screen carries. */
@@ -129,7 +128,12 @@ export const pushedRoutes: ScreenRoute[] = [
     title: 'Thing To Do',
     control: 'close-back',
   },
-  { path: '/parks', screen: 'ParksPage', title: 'Our Reserves', control: 'close-home' },
+  {
+    path: '/parks',
+    screen: 'ParksPage',
+    title: 'Our Reserves',
+    control: 'close-home',
+  },
   {
     path: '/parks/:type',
     screen: 'ParksPage',
