@@ -96,7 +96,7 @@ interface ListState {
   /** Reads the content counter once for the whole request; the memos compare with it. */
   check: () => void;
   categoryIds: ContentMemo<number[]>;
-  points: ContentMemo<NearbyPoints>;
+  points: ContentMemo<NearbyPoints<ListingSummaryRow>>;
   ordered: ContentMemo<number[]>;
   rows: ContentMemo<ListingSummaryRow, number>;
   readRows: (ids: number[]) => ListingSummaryRow[];
@@ -194,36 +194,31 @@ export async function findListings(
     filter.notEndedBefore ?? '',
   ]);
 
-  let ranked: { id: number; km: number | null }[];
   if (order === 'near' && position) {
     const points = state.points.get(key, () => {
       // Every row of the filter at once: any position will want some of them.
       const rows = runNow(db, baseQuery(db, { ...filter, excludeId: null }, categoryIds));
-      for (const row of rows) if (!state.rows.peek(row.id)) state.rows.set(row.id, row);
       return new NearbyPoints(rows);
     });
-    ranked = points.nearest(position, limit, filter.excludeId ?? null);
-  } else {
-    const ids = state.ordered.get(`${order} ${limit} ${filter.excludeId ?? ''} ${key}`, () => {
-      const query = filterQuery(db, filter, categoryIds).select('listings.id');
-      const sorted =
-        order === 'date'
-          ? query.orderBy('listings.start_date').orderBy('listings.id')
-          : query.orderBy('listings.sort').orderBy('listings.id');
-      return runNow(db, sorted.limit(limit)).map((r) => r.id);
-    });
-    ranked = ids.map((id) => ({ id, km: null }));
+    // the points hold their rows: nothing more to read
+    return points.nearestItems(position, limit, filter.excludeId ?? null);
   }
-
-  const rows = rowsById(
-    state,
-    ranked.map((r) => r.id),
-  );
-  return ranked.flatMap(({ id, km }) => {
+  const ids = state.ordered.get(`${order} ${limit} ${filter.excludeId ?? ''} ${key}`, () => {
+    const query = filterQuery(db, filter, categoryIds).select('listings.id');
+    const sorted =
+      order === 'date'
+        ? query.orderBy('listings.start_date').orderBy('listings.id')
+        : query.orderBy('listings.sort').orderBy('listings.id');
+    return runNow(db, sorted.limit(limit)).map((r) => r.id);
+  });
+  const rows = rowsById(state, ids);
+  return ids.flatMap((id) => {
     const row = rows.get(id);
     if (!row) return [];
-    if (order !== 'near' && position && row.lat != null && row.lng != null)
-      km = haversineKm(position, { lat: row.lat, lng: row.lng });
+    const km =
+      position && row.lat != null && row.lng != null
+        ? haversineKm(position, { lat: row.lat, lng: row.lng })
+        : null;
     return [{ row, km }];
   });
 }
