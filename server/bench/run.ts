@@ -44,7 +44,12 @@ interface Result {
 
 type Target = string[] | (() => string);
 
-async function measure(name: string, base: string, target: Target): Promise<Result> {
+async function measure(
+  name: string,
+  base: string,
+  target: Target,
+  headers: Record<string, string> = {},
+): Promise<Result> {
   const requests =
     typeof target === 'function'
       ? [
@@ -60,6 +65,7 @@ async function measure(name: string, base: string, target: Target): Promise<Resu
     connections: CONNECTIONS,
     duration: SECONDS,
     requests,
+    headers,
   });
   const errors = result.errors + result.non2xx + result.timeouts;
   return {
@@ -140,7 +146,7 @@ const newPosition = () => {
   const lng = (29.5 + ((spot * 0.414214) % 1) * 2.8).toFixed(5);
   return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + (spot % 7)}&lat=${lat}&lng=${lng}`;
 };
-const targets: [string, Target][] = [
+const targets: [string, Target, Record<string, string>?][] = [
   ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
   [
     'getPlacesToStay with position',
@@ -158,6 +164,8 @@ const targets: [string, Target][] = [
   ['doAppSearch (repeated terms)', searches.map(searchUrl)],
   ['doAppSearch (every term new)', newSearch],
   ['getFavList (member with many)', [1, 2, 3].map(favUrl)],
+  // a phone accepts compressed answers: kept answers are compressed once, not per request
+  ['getFavList, brotli accepted', [1, 2, 3].map(favUrl), { 'accept-encoding': 'br' }],
   ['getFavList, changed before each', changedFavList],
   [
     'fixed answers, favourites size',
@@ -166,7 +174,8 @@ const targets: [string, Target][] = [
 ];
 
 const results: Result[] = [];
-for (const [name, paths] of targets) results.push(await measure(name, address, paths));
+for (const [name, paths, headers] of targets)
+  results.push(await measure(name, address, paths, headers));
 await server.close();
 
 const baseline = results[0].rps;
