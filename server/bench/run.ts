@@ -24,13 +24,13 @@ const dataDir = process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), `kaldervale
 async function ensureData() {
   const db = openDatabase(dataDir);
   try {
-    if (!isEmpty(db)) return;
+    if (!(await isEmpty(db))) return;
     const started = Date.now();
     process.stdout.write(`Seeding ${SCALE} places and things to do into ${dataDir} ... `);
-    await seedDatabase(db, { now: new Date(), scale: SCALE });
+    await seedDatabase(db, { now: new Date(), scale: SCALE, dataDir });
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -96,7 +96,7 @@ for (const t of [1, 2, 3])
   favTexts.set(String(t), new JsonText((await server.app.inject(favUrl(t))).body, 'list'));
 // A touch of one favourite before each request moves the member's change counter, so
 // every list is worked out afresh (the touch, a small write, is inside the figure).
-const touch = server.db.sqlite.prepare(
+const touch = server.db.sqlite!.prepare(
   `UPDATE favourites SET created_at = created_at
    WHERE rowid = (SELECT f.rowid FROM favourites f JOIN members m ON m.id = f.member_id
                   WHERE m.uid = ? LIMIT 1)`,

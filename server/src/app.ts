@@ -10,7 +10,7 @@ import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
-import { openDatabase, type Db } from './db/connection.js';
+import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
@@ -58,8 +58,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
-  const db = openDatabase(config.dataDir);
-  if (seedIfEmpty && isEmpty(db)) await seedDatabase(db, { now: clock() });
+  const db = await connectDatabase(config);
+  if (seedIfEmpty && (await isEmpty(db)))
+    await seedDatabase(db, { now: clock(), dataDir: config.dataDir });
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 

@@ -10,6 +10,8 @@ export interface ServerConfig {
   campaignPort: number;
   /** Database file, generated pictures and the mail outbox live here. */
   dataDir: string;
+  /** `postgres://…` puts the data on PostgreSQL instead of the file in `dataDir`. */
+  databaseUrl: string;
   /** Scheme and host that picture and video addresses in answers start with. */
   publicUrl: string;
   /** Public address of the campaign sub-site, used in its own answers. */
@@ -60,6 +62,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     port: p,
     campaignPort: cp,
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
+    databaseUrl: env.DATABASE_URL || '',
     publicUrl: trimSlash(env.PUBLIC_URL || `http://localhost:${p}`),
     campaignPublicUrl: trimSlash(env.CAMPAIGN_PUBLIC_URL || `http://localhost:${cp}`),
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { LEVELS, levelFor, type LevelState } from './levels.js';
-import type { MemberDb } from './tables.js';
+import type { Db } from '../db/connection.js';
+import type { MemberDb, MemberTables } from './tables.js';
 
 const VOUCHER_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -29,6 +30,8 @@ export class Points {
     private readonly db: MemberDb,
     private readonly voucherImage: (levelId: number) => string,
     private readonly now: () => number = Date.now,
+    /** Given: each award is a transaction of its own. Absent: `db` is one already. */
+    private readonly database?: Db,
   ) {}
 
   async award(
@@ -36,20 +39,29 @@ export class Points {
     reason: string,
     ref: string | number,
     points: number,
+    /** The transaction the award belongs to; on its own otherwise. */
+    within?: MemberDb,
   ): Promise<boolean> {
+    if (!within) {
+      if (!this.database) return this.award(memberId, reason, ref, points, this.db);
+      // the ledger row and the vouchers it reaches go together
+      return this.database.transaction((tx) =>
+        this.award(memberId, reason, ref, points, tx.withTables<MemberTables>()),
+      );
+    }
     const at = this.now();
-    const result = await this.db
+    const result = await within
       .insertInto('member_points')
       .values({ member_id: memberId, reason, ref: String(ref), points, created_at: at })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     const added = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-    if (added) await this.issueVouchers(memberId, at);
+    if (added) await this.issueVouchers(memberId, at, within);
     return added;
   }
 
-  async total(memberId: number): Promise<number> {
-    const row = await this.db
+  async total(memberId: number, db = this.db): Promise<number> {
+    const row = await db
       .selectFrom('member_points')
       .select(sql<number>`coalesce(sum(points), 0)`.as('total'))
       .where('member_id', '=', memberId)
@@ -72,11 +84,11 @@ export class Points {
       .execute();
   }
 
-  private async issueVouchers(memberId: number, at: number): Promise<void> {
-    const { level_id } = levelFor(await this.total(memberId));
+  private async issueVouchers(memberId: number, at: number, db: MemberDb): Promise<void> {
+    const { level_id } = levelFor(await this.total(memberId, db));
     const reached = LEVELS.filter((l) => l.level_id >= 2 && l.level_id <= level_id);
     for (const l of reached) {
-      await this.db
+      await db
         .insertInto('vouchers')
         .values({
           member_id: memberId,

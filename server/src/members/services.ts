@@ -61,8 +61,8 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     generation,
     options.mediaUrl ?? ((file) => (file ? `${options.publicUrl}/media/${file}` : '')),
   );
-  const points = new Points(db, voucherPictureName, now);
-  const marks = new Marks(db, items, points, database.sqlite, generation, now);
+  const points = new Points(db, voucherPictureName, now, database);
+  const marks = new Marks(db, items, points, database, generation, now);
   return {
     db,
     settings,

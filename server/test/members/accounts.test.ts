@@ -6,6 +6,7 @@ import { DATABASE_FILE } from '../../src/db/connection.js';
 import { loggerOptions } from '../../src/plugins/logging.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { api, startMemberServer } from './member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 const logLines: string[] = [];
@@ -92,14 +93,13 @@ describe('sign-in', () => {
     const secret = 'Very-Distinct-Password-42';
     await register('Hash', 'hash@kaldervale.example', secret);
     await register('Hash2', 'hash2@kaldervale.example', secret);
-    server.db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    server.db.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
     const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith(DATABASE_FILE));
     for (const f of files)
       expect(fs.readFileSync(path.join(server.dataDir, f)).includes(secret)).toBe(false);
-    const hashes = server.db.sqlite
-      .prepare(`SELECT password_hash FROM members WHERE email LIKE 'hash%'`)
-      .pluck()
-      .all() as string[];
+    const hashes = (await sqlOn(server.db).column(
+      `SELECT password_hash FROM members WHERE email LIKE 'hash%'`,
+    )) as string[];
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).toMatch(/^scrypt\$/);
     expect(hashes[0]).not.toBe(hashes[1]);
