@@ -113,7 +113,13 @@ export async function startServer(env: Record<string, string>): Promise<ServerHa
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      LOAD_SHEDDING_DELAY_MS: '0',
+      ...env,
+    },
   });
   const cleanUp = () => {
     if (child.pid && child.exitCode === null) {

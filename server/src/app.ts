@@ -16,14 +16,17 @@ import { Dispatcher } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
-import { registerCors } from './plugins/cors.js';
+import { allowedOrigins, registerCors } from './plugins/cors.js';
+import { registerBodyTypes } from './plugins/body-types.js';
+import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
+import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
-import { registerUnderPressure } from './plugins/under-pressure.js';
 import { registerStories } from './stories/index.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
@@ -34,10 +37,12 @@ export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logger?: FastifyServerOptions['logger'];
-  /** Fill an empty database with the demo content (first start). */
+  /** Fill an empty database with the demo content (first start), unless the settings say no. */
   seedIfEmpty?: boolean;
   /** Today, for event dates and logs; tests pass a fixed one. */
   clock?: () => Date;
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Timeouts;
 }
 
 export interface KaldervaleServer {
@@ -52,19 +57,29 @@ export interface KaldervaleServer {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleServer> {
-  const { logger = false, seedIfEmpty = false, clock = () => new Date(), ...overrides } = options;
+  const {
+    logger = false,
+    seedIfEmpty = false,
+    clock = () => new Date(),
+    timeouts = TIMEOUTS,
+    ...overrides
+  } = options;
   const base = readConfig();
   const config: ServerConfig = {
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
   const db = await connectDatabase(config);
-  if (seedIfEmpty && (await isEmpty(db)))
-    await seedDatabase(db, { now: clock(), dataDir: config.dataDir });
+  if (seedIfEmpty && config.demoContent) {
+    // instances starting together on an empty database: the first seeds, the others wait
+    await db.exclusive('first-start seed', async () => {
+      if (await isEmpty(db)) await seedDatabase(db, { now: clock(), dataDir: config.dataDir });
+    });
+  }
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger);
+  const app = await baseApp(logger, config, timeouts, db, 'content');
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
@@ -88,7 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger);
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
@@ -111,16 +126,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   };
 }
 
-async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+async function baseApp(
+  logger: FastifyServerOptions['logger'],
+  config: ServerConfig,
+  timeouts: Timeouts,
+  db: Db,
+  namespace: string,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(timeouts),
   });
+  capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);
-  await registerUnderPressure(app);
-  await registerCors(app);
+  if (config.loadSheddingDelayMs > 0)
+    registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
+  registerSecurityHeaders(app, config);
+  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
+  registerBodyTypes(app);
   await registerCompress(app);
-  await registerRateLimit(app);
+  await registerRateLimit(app, db, namespace);
   return app;
 }

@@ -25,6 +25,7 @@ const API = '/_app_api/cms/api.php';
 const DATA = '/_app_api/data.php';
 const PROFILE_POST = '/_app_api/cms/post.php';
 const STORY_POST = '/_app_api/cms/post-story.php';
+const ACCOUNT_DELETE = '/_app_api/cms/delete-account.php';
 
 const MULTIPART_HEADERS: Record<string, string> = { enctype: 'multipart/form-data;' };
 
@@ -612,5 +613,12 @@ export class RestService {
 
   uploadStory(form: UploadForm) {
     return this.post('uploadStory', STORY_POST, form);
+  }
+
+  /** Deletes the member's account. The id is the member's credential: it goes in the body, never in a URL. */
+  deleteAccount(uid: QueryValue) {
+    const form = new FormData();
+    form.append('uid', queryText(uid));
+    return this.post('deleteAccount', ACCOUNT_DELETE, form);
   }
 }

@@ -9,6 +9,12 @@ import { QueryThreads } from './query-threads.js';
 import { ftsQuery, searchWords } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
+/**
+ * Matches one search ranks at most. A word of one or two letters matches a large part of
+ * the guide; ranking all of it costs every other search its time. The first matches in
+ * index order are ranked and the best of them answered.
+ */
+export const MAX_RANKED = 2000;
 const CACHED_SEARCHES = 1000;
 
 interface HitRow {
@@ -80,8 +86,9 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   const sqliteSql = `
     SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
            l.start_date, l.end_date, t.name AS town, c.name AS category
-    FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
-          FROM search_index WHERE search_index MATCH @match
+    FROM (SELECT * FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
+                         FROM search_index WHERE search_index MATCH @match
+                         LIMIT ${MAX_RANKED})
           ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
     LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
     LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
@@ -90,11 +97,13 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
     WHERE l.end_date IS NULL OR l.end_date >= @today
     ORDER BY s.score
     LIMIT ${SEARCH_LIMIT}`;
-  // The same on PostgreSQL: each word a prefix of a word of the name (weight A, ten times
-  // the weight of the description's B), diacritics removed on both sides.
+  // The same on PostgreSQL: each word a prefix of a word (a single letter a whole word),
+  // names (weight A) ten times the descriptions (B), diacritics removed on both sides.
   const postgresSql = `
     WITH q AS (
-      SELECT to_tsquery('simple', string_agg(quote_literal(kv_unaccent(w)) || ':*', ' & ')) AS query
+      SELECT to_tsquery('simple', string_agg(
+               quote_literal(kv_unaccent(w)) || CASE WHEN length(w) = 1 THEN '' ELSE ':*' END,
+               ' & ')) AS query
       FROM unnest($1::text[]) AS w
     ), s AS (
       SELECT kind, item_id, title, score FROM (
@@ -128,6 +137,8 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
       action: 'search',
       query: { search: q.text(q.MAX_TEXT) },
       answer: 'list',
+      // the app searches when the visitor taps search, not on every key
+      rateLimit: { max: config.searchesPerMinute, timeWindow: '1 minute' },
     },
     async ({ query, mediaUrl }) => {
       const match = ftsQuery(query.search);

@@ -65,7 +65,7 @@ export async function openPostgres(url: string): Promise<Db> {
       work: (tx: Kysely<ContentTables>) => Promise<T>,
       options: TransactionOptions = {},
     ): Promise<T> {
-      const attempts = options.attempts ?? 5;
+      const attempts = options.attempts ?? 12;
       for (let attempt = 1; ; attempt++) {
         try {
           return await kysely
@@ -74,9 +74,20 @@ export async function openPostgres(url: string): Promise<Db> {
             .execute(work);
         } catch (error) {
           if (!isRetryable(error) || attempt >= attempts) throw error;
-          // a little random wait, so that two retries do not meet again at once
-          await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
+          // a random wait that grows, so that the ones that met do not meet again at once
+          const ceiling = Math.min(250, 4 * 2 ** attempt);
+          await new Promise((r) => setTimeout(r, Math.random() * ceiling));
         }
+      }
+    },
+    async exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock(hashtext($1))', [name]);
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(hashtext($1))', [name]).catch(() => {});
+        client.release();
       }
     },
     async close() {

@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { DomainContext } from '../app-context.js';
 import { RequestError } from '../dispatch/errors.js';
@@ -6,14 +7,19 @@ import { registerUploads } from '../uploads/routes.js';
 import { password, uid } from './member-fields.js';
 import { registerProfileUpload } from './profile-upload.js';
 import { registerResetPage } from './reset-page.js';
+import { AccountDeletion, registerAccountDeletion } from './account-deletion.js';
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
 import { memberServices, voucherPictureName, type MemberServices } from './services.js';
 import { voucherPicture } from '../uploads/demo-pictures.js';
 import { storyTimestamp } from '../stories/story-text.js';
 
-function limitEmail(s: MemberServices, request: FastifyRequest, email: string): void {
-  if (!s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`)) {
+async function limitEmail(
+  s: MemberServices,
+  request: FastifyRequest,
+  email: string,
+): Promise<void> {
+  if (!(await s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`))) {
     request.log.warn('too many attempts for one e-mail address');
     throw new RequestError(429, 'Too many attempts, please wait a minute.');
   }
@@ -41,7 +47,7 @@ export function registerMembers(ctx: DomainContext): void {
       rateLimit: authLimit,
     },
     async ({ query, request, reply }) => {
-      limitEmail(s, request, query.email);
+      await limitEmail(s, request, query.email);
       const result = await s.accounts.register(query.name, query.email, query.pass);
       if ('uid' in result) return result;
       reply.status(result.status);
@@ -59,12 +65,19 @@ export function registerMembers(ctx: DomainContext): void {
       rateLimit: authLimit,
     },
     async ({ query, request, reply }) => {
-      limitEmail(s, request, query.email);
+      if (await s.signIns.refused(query.email, request.ip)) {
+        request.log.warn('too many wrong sign-ins for one e-mail from one address');
+        throw new RequestError(429, 'Too many wrong attempts, please wait a few minutes.');
+      }
+      const wait = await s.signIns.delayMs(query.email);
+      if (wait > 0) await delay(wait);
       const found = await s.accounts.login(query.email, query.pass);
       if (!found) {
+        await s.signIns.failed(query.email, request.ip);
         reply.status(401);
         return { error: 'Login failed: wrong e-mail address or password.' };
       }
+      await s.signIns.succeeded(query.email, request.ip);
       return { uid: found };
     },
   );
@@ -78,12 +91,12 @@ export function registerMembers(ctx: DomainContext): void {
       answer: 'object',
       rateLimit: authLimit,
     },
-    ({ query, request }) => {
-      limitEmail(s, request, query.email);
+    async ({ query, request }) => {
+      await limitEmail(s, request, query.email);
       // Not awaited: the answer and its timing must not tell whether the address is known.
       s.accounts
         .requestReset(query.email)
-        .catch((err) => request.log.error({ err }, 'reset mail failed'));
+        .catch((err) => request.log.error({ err }, 'mail lost: password reset link'));
       return {
         result: 1,
         message: 'If your email account is found, we will send you a mail with a link.',
@@ -185,6 +198,7 @@ export function registerMembers(ctx: DomainContext): void {
     },
   );
 
+  s.pictures.clearIncoming();
   registerUploads(ctx.app, s.pictures.dir);
   ctx.app.addHook('onReady', async () => {
     for (const l of LEVELS)
@@ -192,4 +206,9 @@ export function registerMembers(ctx: DomainContext): void {
   });
   registerProfileUpload(ctx.app, s);
   registerResetPage(ctx.app, s, authLimit);
+  registerAccountDeletion(
+    ctx.app,
+    new AccountDeletion(ctx.db, s.pictures.dir, (id) => s.marks.forget(id)),
+    authLimit,
+  );
 }

@@ -2,9 +2,12 @@ import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { Stories } from '../stories/stories.js';
+import { MemberUploads } from '../uploads/member-uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { Accounts } from './accounts.js';
 import { AttemptLimiter } from './attempt-limiter.js';
+import { SIGN_IN_LIMITS, SignInThrottle, longestWindow } from './sign-in-throttle.js';
+import { tallyFor } from '../db/shared-counters.js';
 import { contentGeneration } from '../content/generation.js';
 import { Items } from './items.js';
 import { Marks } from './marks.js';
@@ -18,6 +21,7 @@ export interface MemberServices {
   db: MemberDb;
   settings: MemberSettings;
   pictures: PictureStore;
+  uploads: MemberUploads;
   mailer: Mailer;
   items: Items;
   points: Points;
@@ -26,8 +30,10 @@ export interface MemberServices {
   profiles: Profiles;
   notices: Notices;
   stories: Stories;
-  /** Attempts per e-mail address; attempts per client address go through the route limits. */
+  /** Registrations and resets per e-mail address; per client address they go through the route limits. */
   emailAttempts: AttemptLimiter;
+  /** Wrong sign-ins per e-mail and address. */
+  signIns: SignInThrottle;
 }
 
 export interface ServiceOptions {
@@ -67,6 +73,7 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     db,
     settings,
     pictures,
+    uploads: new MemberUploads(db, pictures),
     mailer,
     items,
     points,
@@ -75,7 +82,13 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     profiles: new Profiles(db, points, marks, pictureUrl),
     notices: new Notices(db, points, now),
     stories: new Stories(db, items, points, pictureUrl, now),
-    emailAttempts: new AttemptLimiter(settings.authAttemptsPerMinute, 60_000, now),
+    emailAttempts: new AttemptLimiter(
+      settings.authAttemptsPerMinute,
+      60_000,
+      now,
+      tallyFor(database, 60_000),
+    ),
+    signIns: new SignInThrottle(now, SIGN_IN_LIMITS, tallyFor(database, longestWindow())),
   };
 }
 

@@ -21,6 +21,7 @@ beforeAll(async () => {
     databaseUrl: database.url,
     publicUrl: 'http://content.test',
     clock: () => TODAY,
+    loadSheddingDelayMs: 0,
   });
   await seedContent(server.db, TODAY, 4000);
 });

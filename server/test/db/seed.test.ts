@@ -27,7 +27,13 @@ describe('first start and restart', () => {
     dirs.push(dataDir);
     const database = await freshDatabase();
     dropLater.push(database);
-    const options = { dataDir, databaseUrl: database.url, seedIfEmpty: true, clock: () => TODAY };
+    const options = {
+      dataDir,
+      databaseUrl: database.url,
+      seedIfEmpty: true,
+      clock: () => TODAY,
+      loadSheddingDelayMs: 0,
+    };
     const first = await buildApp(options);
     const before = await counts(first.db);
     await sqlOn(first.db).run("UPDATE cms_pages SET title = 'Edited' WHERE id = 1");

@@ -72,6 +72,7 @@ export function createFakeServices(options: FakeOptions = {}) {
         return handle;
       },
       alert: async (message) => void events.push(`alert ${message}`),
+      confirm: async (message) => (events.push(`confirm ${message}`), false),
     },
     log: { error: (label, message) => void logLines.push([label, message]) },
   } as Pick<

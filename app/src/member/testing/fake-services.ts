@@ -34,6 +34,9 @@ export function fakeServices(stored: Record<string, StoredValue> = {}) {
     writes: 'open' as Gate,
   };
   const alerts: string[] = [];
+  const confirms: { message: string; confirmText: string }[] = [];
+  /** What the member answers to a confirmation. */
+  const answers = { confirm: true };
   const screens: string[] = [];
   const navigations: { path: string; direction?: string; state?: Record<string, unknown> }[] = [];
   const errors: string[] = [];
@@ -87,6 +90,10 @@ export function fakeServices(stored: Record<string, StoredValue> = {}) {
       alert: async (message: string) => {
         alerts.push(message);
       },
+      confirm: async (message: string, confirmText: string) => {
+        confirms.push({ message, confirmText });
+        return answers.confirm;
+      },
     },
     nav: {
       navigate: (path: string, options?: { direction?: string; state?: Record<string, unknown> }) =>
@@ -116,6 +123,8 @@ export function fakeServices(stored: Record<string, StoredValue> = {}) {
     memory,
     loadings,
     alerts,
+    confirms,
+    answers,
     screens,
     navigations,
     errors,
