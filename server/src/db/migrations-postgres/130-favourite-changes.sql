@@ -11,7 +11,8 @@ BEGIN
     INSERT INTO favourite_changes (member_id, value) VALUES (NEW.member_id, 1)
     ON CONFLICT (member_id) DO UPDATE SET value = favourite_changes.value + 1;
   END IF;
-  IF TG_OP <> 'INSERT' THEN
+  -- a member's own deletion takes their favourites with it: no counter to keep then
+  IF TG_OP <> 'INSERT' AND EXISTS (SELECT 1 FROM members WHERE id = OLD.member_id) THEN
     INSERT INTO favourite_changes (member_id, value) VALUES (OLD.member_id, 1)
     ON CONFLICT (member_id) DO UPDATE SET value = favourite_changes.value + 1;
   END IF;
