@@ -137,6 +137,10 @@ async function baseApp(
     logger,
     logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections);
