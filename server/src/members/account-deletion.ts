@@ -1,8 +1,6 @@
 // Deleting a member's account at the member's request: the account, everything kept for
 // it, its stories and the picture files of both. The member id is the credential, so it
 // arrives in the body of a POST, never in a query string that logs and proxies keep.
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
@@ -26,7 +24,7 @@ export interface DeletionResult {
 export class AccountDeletion {
   constructor(
     private readonly db: Db,
-    private readonly pictureDir: string,
+    private readonly pictures: { remove(name: string): Promise<boolean> },
     /** Drops what is kept in memory about a member id that no longer exists. */
     private readonly forget: (memberId: number) => void = () => undefined,
   ) {}
@@ -62,14 +60,7 @@ export class AccountDeletion {
   }
 
   private async removePicture(name: string): Promise<boolean> {
-    if (!PICTURE_NAME.test(name)) return false;
-    try {
-      await unlink(path.join(this.pictureDir, name));
-      return true;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw err;
-    }
+    return PICTURE_NAME.test(name) && this.pictures.remove(name);
   }
 }
 

@@ -199,7 +199,7 @@ export function registerMembers(ctx: DomainContext): void {
   );
 
   s.pictures.clearIncoming();
-  registerUploads(ctx.app, s.pictures.dir);
+  registerUploads(ctx.app, s.pictures.storage);
   ctx.app.addHook('onReady', async () => {
     for (const l of LEVELS)
       await s.pictures.ensure(voucherPictureName(l.level_id), () => voucherPicture(l.level_id));
@@ -208,7 +208,7 @@ export function registerMembers(ctx: DomainContext): void {
   registerResetPage(ctx.app, s, authLimit);
   registerAccountDeletion(
     ctx.app,
-    new AccountDeletion(ctx.db, s.pictures.dir, (id) => s.marks.forget(id)),
+    new AccountDeletion(ctx.db, s.pictures, (id) => s.marks.forget(id)),
     authLimit,
   );
 }

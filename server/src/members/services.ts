@@ -4,6 +4,7 @@ import { createMailer, type Mailer } from '../mail/mailer.js';
 import { Stories } from '../stories/stories.js';
 import { MemberUploads } from '../uploads/member-uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
+import { BucketStorage, DirectoryStorage, bucketSettings } from '../uploads/file-storage.js';
 import { Accounts } from './accounts.js';
 import { AttemptLimiter } from './attempt-limiter.js';
 import { SIGN_IN_LIMITS, SignInThrottle, longestWindow } from './sign-in-throttle.js';
@@ -52,7 +53,13 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
   const now = options.now ?? Date.now;
   const settings = options.settings ?? readMemberSettings();
   const db = database.kysely.withTables<MemberTables>();
-  const pictures = new PictureStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
+  const bucket = bucketSettings();
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const pictures = new PictureStore(
+    uploadsDir,
+    options.publicUrl,
+    bucket ? new BucketStorage(bucket) : new DirectoryStorage(uploadsDir),
+  );
   const pictureUrl = (name: string) => pictures.url(name);
   const mailer =
     options.mailer ??
