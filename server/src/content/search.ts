@@ -98,7 +98,8 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
     ORDER BY s.score
     LIMIT ${SEARCH_LIMIT}`;
   // The same on PostgreSQL: each word a prefix of a word (a single letter a whole word),
-  // names (weight A) ten times the descriptions (B), diacritics removed on both sides.
+  // names (weight A) ten times the descriptions (B), diacritics removed on both sides; the
+  // rank divided by the log of the text's length favours short texts, as bm25 does.
   const postgresSql = `
     WITH q AS (
       SELECT to_tsquery('simple', string_agg(
@@ -108,11 +109,11 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
     ), s AS (
       SELECT kind, item_id, title, score FROM (
         SELECT l.kind, l.id AS item_id, l.title,
-               ts_rank('{0.1, 0.1, 0.1, 1.0}', l.search_vector, q.query) AS score
+               ts_rank('{0.1, 0.1, 0.1, 1.0}', l.search_vector, q.query, 1) AS score
         FROM listings l, q WHERE l.search_vector @@ q.query
         UNION ALL
         SELECT 'highlight', h.id, h.title,
-               ts_rank('{0.1, 0.1, 0.1, 1.0}', h.search_vector, q.query)
+               ts_rank('{0.1, 0.1, 0.1, 1.0}', h.search_vector, q.query, 1)
         FROM highlights h, q WHERE h.search_vector @@ q.query
       ) found
       ORDER BY score DESC, item_id LIMIT ${SEARCH_LIMIT * 2}
