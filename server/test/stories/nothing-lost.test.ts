@@ -208,7 +208,10 @@ async function startChild(
   dataDir: string,
   databaseUrl: string,
 ): Promise<{ child: ChildProcess; base: string }> {
-  const [port, campaignPort] = [await freePort(), await freePort()];
+  const port = await freePort();
+  // a port just given back may be handed out again at once
+  let campaignPort = await freePort();
+  while (campaignPort === port) campaignPort = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'),
     env: {
