@@ -63,7 +63,12 @@ interface Result {
 
 type Target = string[] | (() => string);
 
-async function measure(name: string, base: string, target: Target): Promise<Result> {
+async function measure(
+  name: string,
+  base: string,
+  target: Target,
+  headers: Record<string, string> = {},
+): Promise<Result> {
   const requests =
     typeof target === 'function'
       ? [
@@ -79,6 +84,7 @@ async function measure(name: string, base: string, target: Target): Promise<Resu
     connections: CONNECTIONS,
     duration: SECONDS,
     requests,
+    headers,
   });
   const errors = result.errors + result.non2xx + result.timeouts;
   return {
@@ -164,7 +170,7 @@ async function benchOn(databaseUrl: string) {
     const lng = (29.5 + ((spot * 0.414214) % 1) * 2.8).toFixed(5);
     return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + (spot % 7)}&lat=${lat}&lng=${lng}`;
   };
-  const targets: [string, Target][] = [
+  const targets: [string, Target, Record<string, string>?][] = [
     ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
     [
       'getPlacesToStay with position',
@@ -182,6 +188,8 @@ async function benchOn(databaseUrl: string) {
     ['doAppSearch (repeated terms)', searches.map(searchUrl)],
     ['doAppSearch (every term new)', newSearch],
     ['getFavList (member with many)', [1, 2, 3].map(favUrl)],
+    // a phone accepts compressed answers: kept answers are compressed once, not per request
+    ['getFavList, brotli accepted', [1, 2, 3].map(favUrl), { 'accept-encoding': 'br' }],
     ['getFavList, changed before each', changedFavList],
     [
       'fixed answers, favourites size',
@@ -190,7 +198,8 @@ async function benchOn(databaseUrl: string) {
   ];
 
   const results: Result[] = [];
-  for (const [name, paths] of targets) results.push(await measure(name, address, paths));
+  for (const [name, paths, headers] of targets)
+    results.push(await measure(name, address, paths, headers));
   await server.close();
   return { results, searchThreads: server.config.searchThreads };
 }

@@ -90,7 +90,7 @@ interface ListState {
   /** Reads the content counter once for the whole request; the memos compare with it. */
   check: () => Promise<void>;
   categoryIds: ContentMemo<number[]>;
-  points: ContentMemo<NearbyPoints>;
+  points: ContentMemo<NearbyPoints<ListingSummaryRow>>;
   ordered: ContentMemo<number[]>;
   rows: ContentMemo<ListingSummaryRow, number>;
   readRows: (ids: number[]) => Promise<ListingSummaryRow[]>;
@@ -200,41 +200,36 @@ export async function findListings(
     filter.notEndedBefore ?? '',
   ]);
 
-  let ranked: { id: number; km: number | null }[];
   if (order === 'near' && position) {
     let points = state.points.peekFresh(key);
     if (!points) {
       // Every row of the filter at once: any position will want some of them.
       const rows = await baseQuery(db, { ...filter, excludeId: null }, categoryIds).execute();
-      for (const row of rows) if (!state.rows.peek(row.id)) state.rows.set(row.id, row);
       points = new NearbyPoints(rows);
       state.points.set(key, points);
     }
-    ranked = points.nearest(position, limit, filter.excludeId ?? null);
-  } else {
-    const orderedKey = `${order} ${limit} ${filter.excludeId ?? ''} ${key}`;
-    let ids = state.ordered.peekFresh(orderedKey);
-    if (!ids) {
-      const query = filterQuery(db, filter, categoryIds).select('listings.id');
-      const sorted =
-        order === 'date'
-          ? query.orderBy('listings.start_date').orderBy('listings.id')
-          : query.orderBy('listings.sort').orderBy('listings.id');
-      ids = (await sorted.limit(limit).execute()).map((r) => r.id);
-      state.ordered.set(orderedKey, ids);
-    }
-    ranked = ids.map((id) => ({ id, km: null }));
+    // the points hold their rows: nothing more to read
+    return points.nearestItems(position, limit, filter.excludeId ?? null);
   }
-
-  const rows = await rowsById(
-    state,
-    ranked.map((r) => r.id),
-  );
-  return ranked.flatMap(({ id, km }) => {
+  const orderedKey = `${order} ${limit} ${filter.excludeId ?? ''} ${key}`;
+  let ids = state.ordered.peekFresh(orderedKey);
+  if (!ids) {
+    const query = filterQuery(db, filter, categoryIds).select('listings.id');
+    const sorted =
+      order === 'date'
+        ? query.orderBy('listings.start_date').orderBy('listings.id')
+        : query.orderBy('listings.sort').orderBy('listings.id');
+    ids = (await sorted.limit(limit).execute()).map((r) => r.id);
+    state.ordered.set(orderedKey, ids);
+  }
+  const rows = await rowsById(state, ids);
+  return ids.flatMap((id) => {
     const row = rows.get(id);
     if (!row) return [];
-    if (order !== 'near' && position && row.lat != null && row.lng != null)
-      km = haversineKm(position, { lat: row.lat, lng: row.lng });
+    const km =
+      position && row.lat != null && row.lng != null
+        ? haversineKm(position, { lat: row.lat, lng: row.lng })
+        : null;
     return [{ row, km }];
   });
 }
