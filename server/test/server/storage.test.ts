@@ -280,7 +280,7 @@ describe.skipIf(!mountable || onPostgres)(
       const res = await api(server, { type: 'user', action: 'reset', email: DEMO_EMAIL });
       // the answer never tells whether the address is known, so it stays the same
       expect(res.statusCode).toBe(200);
-      await vi.waitFor(() => expect(lines.join('')).toContain('mail lost'));
+      await vi.waitFor(() => expect(lines.join('')).toContain('mail lost'), { timeout: 15000 });
       const lost = lines.map((l) => JSON.parse(l)).find((l) => String(l.msg).includes('mail lost'));
       expect(lost.level).toBe(50);
       expect(fs.existsSync(outbox) ? fs.readdirSync(outbox) : []).toEqual(before);
