@@ -36,7 +36,19 @@ export async function firstPin(scope: Locator): Promise<Locator> {
     // Leaflet swaps the markers when its zoom animation ends.
     await expect.poll(() => signature(scope)).not.toBe(before);
   }
-  const pin = pins(scope).last();
-  await expect(pin).toBeVisible();
-  return pin;
+  // A busy machine may still be ending a zoom: wait until the markers stand still.
+  await expect
+    .poll(async () => {
+      const before = await signature(scope);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return before === (await signature(scope));
+    })
+    .toBe(true);
+  const last = pins(scope).last();
+  await expect(last).toBeVisible();
+  // Markers are reused as the map moves: name the pin by its place, not its position.
+  const title = (await last.getAttribute('title')) ?? '';
+  return scope
+    .locator(`img.leaflet-marker-icon[title="${title.replace(/["\\]/g, '\\$&')}"]`)
+    .first();
 }
