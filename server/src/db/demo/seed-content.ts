@@ -15,7 +15,8 @@ import {
   TOWNS,
 } from './names.js';
 import { seededRandom } from './random.js';
-import { description, escapeHtml, phone, slug } from './texts.js';
+import { escapeHtml, phone, slug } from './texts.js';
+import { description } from './descriptions.js';
 import { CMS_PAGES } from './cms-pages.js';
 import { newsArticle } from './news-texts.js';
 
@@ -118,7 +119,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       if (i < stayCount) {
         const category = STAY_CATEGORIES[i % STAY_CATEGORIES.length];
         const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(category.suffixes)}`, town);
-        const text = description(r, title, town.name);
+        const text = description(r, title, town.name, { category: category.name });
         const hasPosition = r.chance(0.97);
         listing({
           id: id,
@@ -139,7 +140,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         const parent = ACTIVITY_CATEGORIES[i % ACTIVITY_CATEGORIES.length];
         const sub = r.pick(parent.subs);
         const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(ACTIVITY_WORDS[sub.id])}`, town);
-        const text = description(r, title, town.name);
+        const text = description(r, title, town.name, { category: parent.name });
         const hasTown = r.chance(0.9);
         listing({
           id,
@@ -160,7 +161,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
 
     // Regions, with their fixed ids.
     REGIONS.forEach((region, i) => {
-      const text = description(r, region.name, 'the region');
+      const text = description(r, region.name, 'the region', 'region');
       listing({
         id: region.id,
         kind: 'region',
@@ -186,7 +187,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
     for (const [names, kind, reserveClass] of reserves) {
       names.forEach((title, i) => {
         const town = r.pick(towns);
-        const text = description(r, title, town.name);
+        const text = description(r, title, town.name, 'reserve');
         const adult = r.int(6, 30) * 10;
         listing({
           id,
@@ -223,7 +224,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       const town = r.pick(towns);
       const start = addDays(now, i < 5 ? -40 + i * 6 : r.int(-2, 150));
       const end = addDays(start, r.int(0, 3));
-      const text = description(r, title, town.name);
+      const text = description(r, title, town.name, 'event');
       listing({
         id,
         kind: 'event',
@@ -253,7 +254,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
     // Holiday deals, two of them over.
     DEAL_NAMES.forEach((title, i) => {
       const town = r.pick(towns);
-      const text = description(r, title, town.name);
+      const text = description(r, title, town.name, 'deal');
       listing({
         id,
         kind: 'deal',
@@ -284,7 +285,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       'INSERT INTO highlights (id, title, content, summary, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
     );
     HIGHLIGHTS.forEach((h, i) => {
-      const text = description(r, h.name, 'Zindara');
+      const text = description(r, h.name, 'Zindara', 'highlight');
       insertHighlight.run(
         h.id,
         h.name,
