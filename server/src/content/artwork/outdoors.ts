@@ -303,13 +303,14 @@ export function reserve(r: Random): string {
 
 /** Open game vehicle with a giraffe beside the track. */
 export function safari(r: Random): string {
-  const x = r.int(200, 280);
+  // vehicle and giraffe both stay in the middle, which square cards keep
+  const x = r.int(180, 210);
   const y = 430;
   return (
     sky(r) +
     land(r, '#b7ae6a') +
     acacia(660, HORIZON + 20, 100) +
-    giraffe(r.int(560, 640), 420, 1.1) +
+    giraffe(r.int(490, 520), 420, 1.1) +
     rect(x, y - 70, 230, 50, '#5d6b3a', 10) +
     rect(x + 160, y - 110, 70, 44, '#5d6b3a', 6) +
     rect(x + 170, y - 104, 52, 30, '#a9cfe0', 3) +

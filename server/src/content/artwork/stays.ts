@@ -67,6 +67,20 @@ export function hotel(r: Random): string {
   );
 }
 
+/** Graded establishments: a hotel under a row of stars. */
+export function graded(r: Random): string {
+  const star = (x: number, y: number, size: number) =>
+    poly(
+      Array.from({ length: 10 }, (_, i): [number, number] => {
+        const angle = (Math.PI / 5) * i - Math.PI / 2;
+        const radius = i % 2 ? size * 0.45 : size;
+        return [x + Math.cos(angle) * radius, y + Math.sin(angle) * radius];
+      }),
+      '#f2b33d',
+    );
+  return hotel(r) + [0, 1, 2, 3, 4].map((i) => star(210 + i * 95, 72, 36)).join('');
+}
+
 export function guesthouse(r: Random): string {
   const x = r.int(220, 320);
   const base = HORIZON + 90;

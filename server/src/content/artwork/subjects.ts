@@ -14,6 +14,7 @@ export type SceneName = keyof typeof SCENES;
 
 /** First match wins, so the more particular words come first. */
 const WORDS: [RegExp, SceneName][] = [
+  [/graded/i, 'graded'],
   [/hotel/i, 'hotel'],
   [/guest ?house|manor/i, 'guesthouse'],
   [/b&b|bed and breakfast/i, 'bnb'],
@@ -60,6 +61,15 @@ const WORDS: [RegExp, SceneName][] = [
   [/adventure/i, 'abseil'],
 ];
 
+/** Regions are landscapes; a few are known by one feature. */
+const REGION_WORDS: [RegExp, SceneName][] = [
+  [/escarpment/i, 'waterfall'],
+  [/plains|frontier/i, 'reserve'],
+  [/crane/i, 'wetland'],
+  [/river/i, 'paddling'],
+  [/cultur/i, 'market'],
+];
+
 /** What a picture shows, read from the content that carries it. */
 export interface PictureSubject {
   /** The listing kind, or what else holds the picture (category, highlight, news, banner). */
@@ -94,6 +104,7 @@ export function sceneFor(subject: PictureSubject): SceneName | null {
     if (subject.gallery == null) return 'reserve';
     return (['safari', byWords(title) ?? 'reserve', 'reserve'] as const)[subject.gallery % 3];
   }
+  if (kind === 'region') return REGION_WORDS.find(([words]) => words.test(title))?.[1] ?? null;
   if (kind === 'stay' || kind === 'activity')
     return byWords(category) ?? byWords(title) ?? BY_KIND[kind] ?? null;
   return byWords(title) ?? byWords(category) ?? BY_KIND[kind] ?? null;
