@@ -118,6 +118,9 @@ export async function startServer(env: Record<string, string>): Promise<ServerHa
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       LOAD_SHEDDING_DELAY_MS: '0',
+      // Every test signs in from the same address; the limits are the server tests' subject.
+      AUTH_ATTEMPTS_PER_MINUTE: '10000',
+      SEARCHES_PER_MINUTE: '10000',
       ...env,
     },
   });
