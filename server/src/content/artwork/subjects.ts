@@ -36,7 +36,7 @@ const WORDS: [RegExp, SceneName][] = [
   [/hik|trail|walk/i, 'trail'],
   [/bird|crane|wetland/i, 'wetland'],
   [/game drive|safari|wildlife/i, 'safari'],
-  [/rhino|reserve|\bwild\b|game/i, 'reserve'],
+  [/rhino|elephant|waterhole|reserve|\bwild\b|game/i, 'reserve'],
   [/\bstars?\b|night sk/i, 'stargazing'],
   [/cave|rock art|painted/i, 'paintedCave'],
   [/gold digger|\bmine|mining/i, 'goldMine'],
