@@ -10,7 +10,7 @@ import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
-import { openDatabase, type Db } from './db/connection.js';
+import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
@@ -69,12 +69,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
-  const db = openDatabase(config.dataDir);
-  if (seedIfEmpty && config.demoContent && isEmpty(db)) await seedDatabase(db, { now: clock() });
+  const db = await connectDatabase(config);
+  if (seedIfEmpty && config.demoContent) {
+    // instances starting together on an empty database: the first seeds, the others wait
+    await db.exclusive('first-start seed', async () => {
+      if (await isEmpty(db)) await seedDatabase(db, { now: clock(), dataDir: config.dataDir });
+    });
+  }
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger, config, timeouts);
+  const app = await baseApp(logger, config, timeouts, db, 'content');
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
@@ -98,7 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config, timeouts);
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
@@ -125,11 +130,17 @@ async function baseApp(
   logger: FastifyServerOptions['logger'],
   config: ServerConfig,
   timeouts: Timeouts,
+  db: Db,
+  namespace: string,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections);
@@ -140,6 +151,6 @@ async function baseApp(
   await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
   registerBodyTypes(app);
   await registerCompress(app);
-  await registerRateLimit(app);
+  await registerRateLimit(app, db, namespace);
   return app;
 }

@@ -14,13 +14,15 @@ const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
 export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
-  const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_EVENT_LISTS);
+  const generation = contentGeneration(db);
+  const answers = new ContentMemo<JsonText>(generation, KEPT_EVENT_LISTS);
   dispatcher.register(
     { path: 'data.php', type: 'events', query: position, answer: 'list' },
     async ({ query, mediaUrl }) => {
       const today = isoDay(clock());
       // kept per position like the nearby lists: a phone repeats its position
       const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
+      await generation.catchUp();
       const kept = answers.peekFresh(key);
       if (kept) return kept;
       const found = await findListings(

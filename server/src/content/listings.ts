@@ -22,7 +22,8 @@ const SECTIONS: { section: Section; kind: 'stay' | 'activity' }[] = [
 
 /** Places to stay and things to do: categories, towns, lists and details. */
 export function registerListings({ dispatcher, db }: DomainContext): void {
-  const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_LISTS);
+  const generation = contentGeneration(db);
+  const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const categories = (
     section: Section,
     parentId: number | null,
@@ -69,6 +70,7 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
         // A phone sends the same position while its visitor moves between lists, so
         // whole answers are kept for a while; a new position is worked out afresh.
         const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
+        await generation.catchUp();
         const kept = answers.peekFresh(key);
         if (kept) return kept;
         const found = await findListings(

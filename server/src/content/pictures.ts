@@ -16,29 +16,32 @@ export async function renderJpeg(svg: string): Promise<Buffer> {
  * What this file shows, when it is the picture of some content: only those are drawn and
  * kept, each as a scene of its kind.
  */
-export function contentSubject(db: Db, file: string): PictureSubject | null {
-  const row = db.sqlite
-    .prepare(
+export async function contentSubject(db: Db, file: string): Promise<PictureSubject | null> {
+  const row = await db
+    .prepare<{
+      kind: string | null;
+      title: string | null;
+      category: string | null;
+      gallery: number | null;
+    }>(
       `SELECT l.kind, l.title, c.name AS category, NULL AS gallery FROM listings l
-         LEFT JOIN categories c ON c.id = l.category_id WHERE l.image = @f
+         LEFT JOIN categories c ON c.id = l.category_id WHERE l.image = ?
        UNION ALL SELECT 'category', c.name, p.name, NULL FROM categories c
-         LEFT JOIN categories p ON p.id = c.parent_id WHERE c.image = @f
+         LEFT JOIN categories p ON p.id = c.parent_id WHERE c.image = ?
        UNION ALL SELECT l.kind, l.title, c.name, g.position FROM listing_gallery g
          LEFT JOIN listings l ON l.id = g.listing_id LEFT JOIN categories c ON c.id = l.category_id
-         WHERE g.image = @f
-       UNION ALL SELECT 'highlight', title, NULL, NULL FROM highlights WHERE image = @f
-       UNION ALL SELECT 'news', title, NULL, NULL FROM news WHERE image = @f
-       UNION ALL SELECT 'banner', title, NULL, NULL FROM banners WHERE image = @f LIMIT 1`,
+         WHERE g.image = ?
+       UNION ALL SELECT 'highlight', title, NULL, NULL FROM highlights WHERE image = ?
+       UNION ALL SELECT 'news', title, NULL, NULL FROM news WHERE image = ?
+       UNION ALL SELECT 'banner', title, NULL, NULL FROM banners WHERE image = ? LIMIT 1`,
     )
-    .get({ f: file }) as
-    | { kind: string | null; title: string | null; category: string | null; gallery: number | null }
-    | undefined;
+    .get(file, file, file, file, file, file);
   if (!row) return null;
   return {
     kind: row.kind ?? '',
     title: row.title ?? '',
     category: row.category,
-    gallery: row.gallery,
+    gallery: row.gallery === null ? null : Number(row.gallery),
   };
 }
 
@@ -58,7 +61,7 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
     } catch {
       // not drawn yet
     }
-    const subject = contentSubject(db, `pictures/${file}`);
+    const subject = await contentSubject(db, `pictures/${file}`);
     if (!subject) return null;
     let pending = drawing.get(file);
     if (!pending) {
@@ -85,11 +88,7 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
   let graded: Promise<Buffer> | undefined;
   app.get('/_app_api/kv-graded-accomm.jpg', async (_request, reply) => {
     graded ??= renderJpeg(
-      pictureSvg('graded-accommodation', {
-        kind: 'stay',
-        title: 'Graded accommodation',
-        category: 'Hotels',
-      }),
+      pictureSvg('graded-accommodation', { kind: 'stay', title: 'Graded establishments' }),
     );
     return reply
       .type('image/jpeg')

@@ -7,14 +7,16 @@ export interface SeedOptions {
   now: Date;
   /** How many places to stay and things to do; absent for the demo set (DEMO_LISTINGS). */
   scale?: number;
+  /** Pictures of the demo members are written under it. */
+  dataDir: string;
 }
 
-export function isEmpty(db: Db): boolean {
-  return db.sqlite.prepare('SELECT count(*) FROM listings').pluck().get() === 0;
+export async function isEmpty(db: Db): Promise<boolean> {
+  return !(await db.prepare('SELECT 1 FROM listings LIMIT 1').get());
 }
 
 /** Fills an empty database: content first, then members (who refer to content). */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
-  seedContent(db, options.now, options.scale ?? DEMO_LISTINGS);
+  await seedContent(db, options.now, options.scale ?? DEMO_LISTINGS);
   await seedMembers(db, options);
 }

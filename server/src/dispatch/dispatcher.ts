@@ -30,6 +30,7 @@ import type {
 } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/connection.js';
+import { bodyOf } from './compressed-text.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
 
@@ -138,7 +139,7 @@ export class Dispatcher {
     checkAnswer(entry.definition, answer);
     if (answer instanceof JsonText) {
       reply.type('application/json; charset=utf-8');
-      return answer.json;
+      return bodyOf(answer, request, reply);
     }
     return answer;
   }

@@ -10,5 +10,5 @@ declare module 'fastify' {
 /** Makes the shared database reachable as `app.db`; the owning app closes it. */
 export function registerDatabase(app: FastifyInstance, db: Db, owner: boolean): void {
   app.decorate('db', db);
-  if (owner) app.addHook('onClose', async () => db.close());
+  if (owner) app.addHook('onClose', () => db.close());
 }
