@@ -17,6 +17,7 @@ export async function renderJpeg(svg: string): Promise<Buffer> {
  * kept, each as a scene of its kind.
  */
 export async function contentSubject(db: Db, file: string): Promise<PictureSubject | null> {
+  // The first NULL is typed: PostgreSQL would take an untyped one for text.
   const row = await db
     .prepare<{
       kind: string | null;
@@ -24,7 +25,7 @@ export async function contentSubject(db: Db, file: string): Promise<PictureSubje
       category: string | null;
       gallery: number | null;
     }>(
-      `SELECT l.kind, l.title, c.name AS category, NULL AS gallery FROM listings l
+      `SELECT l.kind, l.title, c.name AS category, CAST(NULL AS INTEGER) AS gallery FROM listings l
          LEFT JOIN categories c ON c.id = l.category_id WHERE l.image = ?
        UNION ALL SELECT 'category', c.name, p.name, NULL FROM categories c
          LEFT JOIN categories p ON p.id = c.parent_id WHERE c.image = ?
