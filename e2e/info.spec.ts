@@ -223,6 +223,19 @@ test.describe('More Info', () => {
       true,
       0.5,
     ]);
+    // every player has its picture and has stopped loading, so the shot shows no spinners
+    for (let i = 0; i < videos.length; i++)
+      await expect
+        .poll(() =>
+          players
+            .nth(i)
+            .evaluate(
+              (v: HTMLVideoElement) => v.readyState >= 2 && v.networkState !== v.NETWORK_LOADING,
+            ),
+        )
+        .toBe(true);
+    // the players' own loading spinners end their last turn only after that
+    await page.waitForTimeout(1500);
     await shot(page, 'videos');
     await expectNoSeriousAxe(page);
 

@@ -1,4 +1,8 @@
 import { seededRandom } from '../db/demo/random.js';
+import { svg } from './artwork/kit.js';
+import { SCENES, sceneFor, type PictureSubject } from './artwork/subjects.js';
+
+export type { PictureSubject };
 
 /** A number from a text, so every picture name always draws the same scene. */
 export function hashOf(text: string): number {
@@ -80,4 +84,10 @@ export function landscapeSvg(name: string, w = 800, h = 500): string {
 <circle cx="${sunX}" cy="${sunY}" r="${r.int(40, 70)}" fill="url(#sun)"/>
 ${layers}${trees}${lake}
 </svg>`;
+}
+
+/** The picture of some content: a scene of its kind, the same every time for one name. */
+export function pictureSvg(name: string, subject: PictureSubject): string {
+  const scene = sceneFor(subject);
+  return scene ? svg(SCENES[scene](seededRandom(hashOf(name)))) : landscapeSvg(name);
 }

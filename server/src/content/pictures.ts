@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { notFoundAnswer } from '../plugins/errors.js';
-import { landscapeSvg } from './artwork.js';
+import { pictureSvg, type PictureSubject } from './artwork.js';
 
 const PICTURE_NAME = /^[a-z]+(-\d{1,12}){1,2}\.jpg$/;
 
@@ -12,16 +12,38 @@ export async function renderJpeg(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 70, mozjpeg: true }).toBuffer();
 }
 
-/** Is this file the picture of some content? Only those are drawn and kept. */
-async function isContentPicture(db: Db, file: string): Promise<boolean> {
-  const tables = ['listings', 'categories', 'listing_gallery', 'highlights', 'news', 'banners'];
-  const found = await db
-    .prepare(
-      tables.map((t) => `SELECT 1 AS found FROM ${t} WHERE image = ?`).join(' UNION ALL ') +
-        ' LIMIT 1',
+/**
+ * What this file shows, when it is the picture of some content: only those are drawn and
+ * kept, each as a scene of its kind.
+ */
+export async function contentSubject(db: Db, file: string): Promise<PictureSubject | null> {
+  // The first NULL is typed: PostgreSQL would take an untyped one for text.
+  const row = await db
+    .prepare<{
+      kind: string | null;
+      title: string | null;
+      category: string | null;
+      gallery: number | null;
+    }>(
+      `SELECT l.kind, l.title, c.name AS category, CAST(NULL AS INTEGER) AS gallery FROM listings l
+         LEFT JOIN categories c ON c.id = l.category_id WHERE l.image = ?
+       UNION ALL SELECT 'category', c.name, p.name, NULL FROM categories c
+         LEFT JOIN categories p ON p.id = c.parent_id WHERE c.image = ?
+       UNION ALL SELECT l.kind, l.title, c.name, g.position FROM listing_gallery g
+         LEFT JOIN listings l ON l.id = g.listing_id LEFT JOIN categories c ON c.id = l.category_id
+         WHERE g.image = ?
+       UNION ALL SELECT 'highlight', title, NULL, NULL FROM highlights WHERE image = ?
+       UNION ALL SELECT 'news', title, NULL, NULL FROM news WHERE image = ?
+       UNION ALL SELECT 'banner', title, NULL, NULL FROM banners WHERE image = ? LIMIT 1`,
     )
-    .get(...tables.map(() => file));
-  return found !== undefined;
+    .get(file, file, file, file, file, file);
+  if (!row) return null;
+  return {
+    kind: row.kind ?? '',
+    title: row.title ?? '',
+    category: row.category,
+    gallery: row.gallery === null ? null : Number(row.gallery),
+  };
 }
 
 /**
@@ -40,11 +62,12 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
     } catch {
       // not drawn yet
     }
-    if (!(await isContentPicture(db, `pictures/${file}`))) return null;
+    const subject = await contentSubject(db, `pictures/${file}`);
+    if (!subject) return null;
     let pending = drawing.get(file);
     if (!pending) {
       pending = (async () => {
-        const jpeg = await renderJpeg(landscapeSvg(file));
+        const jpeg = await renderJpeg(pictureSvg(file, subject));
         await fs.mkdir(folder, { recursive: true });
         const temp = `${target}.${process.pid}.tmp`;
         await fs.writeFile(temp, jpeg);
@@ -65,7 +88,9 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
 
   let graded: Promise<Buffer> | undefined;
   app.get('/_app_api/kv-graded-accomm.jpg', async (_request, reply) => {
-    graded ??= renderJpeg(landscapeSvg('graded-accommodation'));
+    graded ??= renderJpeg(
+      pictureSvg('graded-accommodation', { kind: 'stay', title: 'Graded establishments' }),
+    );
     return reply
       .type('image/jpeg')
       .header('cache-control', 'public, max-age=86400')

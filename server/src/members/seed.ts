@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { Db } from '../db/connection.js';
 import type { SeedOptions } from '../db/seed.js';
-import { avatarPicture, landscapePicture } from '../uploads/demo-pictures.js';
+import { avatarPicture } from '../uploads/demo-pictures.js';
+import { pictureSvg } from '../content/artwork.js';
+import { renderJpeg } from '../content/pictures.js';
 import { POINTS } from './levels.js';
 import { createMemberServices, type MemberServices } from './services.js';
 import { readMemberSettings } from './settings.js';
@@ -143,7 +145,10 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
         postId: await pick(kind, n++),
         title,
         body,
-        image: await picture(landscapePicture(m.hue + n * 30)),
+        // the photo shows what the story tells of: the river cottage, the elephants...
+        image: await picture(
+          renderJpeg(pictureSvg(`story-${m.email}-${n}`, { kind: 'story', title, category: body })),
+        ),
       });
       await s.stories.review(id, true);
     }

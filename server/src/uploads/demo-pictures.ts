@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-// Pictures for demo members, stories and vouchers, drawn here rather than downloaded.
+// Pictures for demo members and vouchers, drawn here rather than downloaded.
 // No text in them: fonts differ between machines.
 
 function svg(width: number, height: number, body: string): Buffer {
@@ -21,24 +21,6 @@ export function avatarPicture(hue: number): Promise<Buffer> {
     ),
   )
     .png()
-    .toBuffer();
-}
-
-/** A landscape: sky, sun and two hills. */
-export function landscapePicture(hue: number): Promise<Buffer> {
-  return sharp(
-    svg(
-      800,
-      500,
-      `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">` +
-        `<stop offset="0" stop-color="hsl(${hue},70%,75%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},80%,88%)"/>` +
-        `</linearGradient></defs><rect width="800" height="500" fill="url(#s)"/>` +
-        `<circle cx="${200 + (hue % 400)}" cy="140" r="60" fill="hsl(45,95%,65%)"/>` +
-        `<path d="M0 360 Q200 250 420 340 T800 320 V500 H0Z" fill="hsl(${(hue + 90) % 360},35%,40%)"/>` +
-        `<path d="M0 420 Q260 350 520 420 T800 410 V500 H0Z" fill="hsl(${(hue + 110) % 360},40%,28%)"/>`,
-    ),
-  )
-    .jpeg({ quality: 78 })
     .toBuffer();
 }
 

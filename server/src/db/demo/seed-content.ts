@@ -16,7 +16,8 @@ import {
   TOWNS,
 } from './names.js';
 import { seededRandom } from './random.js';
-import { description, escapeHtml, phone, slug } from './texts.js';
+import { escapeHtml, phone, slug } from './texts.js';
+import { description } from './descriptions.js';
 import { CMS_PAGES } from './cms-pages.js';
 import { newsArticle } from './news-texts.js';
 
@@ -120,7 +121,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
       if (i < stayCount) {
         const category = STAY_CATEGORIES[i % STAY_CATEGORIES.length];
         const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(category.suffixes)}`, town);
-        const text = description(r, title, town.name);
+        const text = description(r, title, town.name, { category: category.name });
         const hasPosition = r.chance(0.97);
         await listing({
           id: id,
@@ -141,7 +142,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
         const parent = ACTIVITY_CATEGORIES[i % ACTIVITY_CATEGORIES.length];
         const sub = r.pick(parent.subs);
         const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(ACTIVITY_WORDS[sub.id])}`, town);
-        const text = description(r, title, town.name);
+        const text = description(r, title, town.name, { category: parent.name });
         const hasTown = r.chance(0.9);
         await listing({
           id,
@@ -162,7 +163,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
 
     // Regions, with their fixed ids.
     for (const [i, region] of REGIONS.entries()) {
-      const text = description(r, region.name, 'the region');
+      const text = description(r, region.name, 'the region', 'region');
       await listing({
         id: region.id,
         kind: 'region',
@@ -185,7 +186,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
     for (const [names, kind, reserveClass] of reserves) {
       for (const [i, title] of names.entries()) {
         const town = r.pick(towns);
-        const text = description(r, title, town.name);
+        const text = description(r, title, town.name, 'reserve');
         const adult = r.int(6, 30) * 10;
         await listing({
           id,
@@ -226,7 +227,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
       const town = r.pick(towns);
       const start = addDays(now, i < 5 ? -40 + i * 6 : r.int(-2, 150));
       const end = addDays(start, r.int(0, 3));
-      const text = description(r, title, town.name);
+      const text = description(r, title, town.name, 'event');
       await listing({
         id,
         kind: 'event',
@@ -256,7 +257,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
     // Holiday deals, two of them over.
     for (const [i, title] of DEAL_NAMES.entries()) {
       const town = r.pick(towns);
-      const text = description(r, title, town.name);
+      const text = description(r, title, town.name, 'deal');
       await listing({
         id,
         kind: 'deal',
@@ -284,7 +285,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
     }
 
     for (const [i, h] of HIGHLIGHTS.entries()) {
-      const text = description(r, h.name, 'Zindara');
+      const text = description(r, h.name, 'Zindara', 'highlight');
       await sink.add('highlights', {
         id: h.id,
         title: h.name,
