@@ -37,8 +37,3 @@ export function answerProblems(name: OperationName, value: unknown): string[] {
     return value.every((v) => typeof v === 'string') ? [] : [`${name} holds a non-text`];
   return value.flatMap((entry, i) => recordProblems(answer.fields, entry, `${name}[${i}]`));
 }
-
-/** Whether a value is of the answer's top-level shape: a list for lists, an object for objects. */
-export function hasShape(answer: AnswerSpec, isList: boolean, isObject: boolean): boolean {
-  return answer.shape === 'object' ? isObject && !isList : isList;
-}

@@ -8,7 +8,7 @@ import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
-import { Dispatcher } from './dispatch/dispatcher.js';
+import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
@@ -40,6 +40,7 @@ export interface KaldervaleServer {
   db: Db;
   config: ServerConfig;
   dispatcher: Dispatcher;
+  campaignDispatcher: Dispatcher;
   close(): Promise<void>;
 }
 
@@ -63,10 +64,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     appDist: config.appDist,
   });
   registerPictures(app, db, config.dataDir);
-  const dispatcher = new Dispatcher(app, { db, config, clock, mediaUrl }, [
-    'data.php',
-    'cms/api.php',
-  ]);
+  const dispatcher = new Dispatcher(
+    app,
+    { db, config, clock, mediaUrl },
+    dispatchedPaths('content'),
+  );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
   registerContent(ctx);
   registerMembers(ctx);
@@ -76,9 +78,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   const campaign = await baseApp(logger);
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
-  const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
-    'data.php',
-  ]);
+  const campaignDispatcher = new Dispatcher(
+    campaign,
+    { db, config, clock, mediaUrl },
+    dispatchedPaths('campaign'),
+  );
   registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
@@ -88,6 +92,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     db,
     config,
     dispatcher,
+    campaignDispatcher,
     async close() {
       await campaign.close();
       await app.close();

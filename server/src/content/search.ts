@@ -1,5 +1,4 @@
 import type { DomainContext } from '../app-context.js';
-import * as q from '../dispatch/query.js';
 import { displayDate, isoDay } from './dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/dispatcher.js';
@@ -96,34 +95,25 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   const here = db.sqlite.prepare(sql);
   const hitsOf = (params: { match: string; today: string }) =>
     (threads ? threads.run(params) : Promise.resolve(here.all(params))) as Promise<HitRow[]>;
-  dispatcher.register(
-    {
-      path: 'data.php',
-      type: 'app',
-      action: 'search',
-      query: { search: q.text(q.MAX_TEXT) },
-      answer: 'list',
-    },
-    async ({ query, mediaUrl }) => {
-      const match = ftsQuery(query.search);
-      if (!match) return [];
-      const today = isoDay(clock());
-      const key = `${today} ${match}`;
-      const kept = answers.peekFresh(key);
-      if (kept) return kept;
-      const before = generation();
-      const rows = await hitsOf({ match, today });
-      const hits = rows.map((hit) => ({
-        ID: String(hit.item_id),
-        post_title: hit.title,
-        image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
-        extra: extraOf(hit),
-        app_url: appUrlOf(hit.kind, hit.reserve_class),
-      }));
-      const answer = new JsonText(JSON.stringify(hits), 'list');
-      // content changed while the thread searched: answer, but do not keep it
-      if (generation() === before) answers.set(key, answer);
-      return answer;
-    },
-  );
+  dispatcher.handle('doAppSearch', async ({ query, mediaUrl }) => {
+    const match = ftsQuery(query.search);
+    if (!match) return [];
+    const today = isoDay(clock());
+    const key = `${today} ${match}`;
+    const kept = answers.peekFresh(key);
+    if (kept) return kept;
+    const before = generation();
+    const rows = await hitsOf({ match, today });
+    const hits = rows.map((hit) => ({
+      ID: String(hit.item_id),
+      post_title: hit.title,
+      image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
+      extra: extraOf(hit),
+      app_url: appUrlOf(hit.kind, hit.reserve_class),
+    }));
+    const answer = new JsonText(JSON.stringify(hits), 'list');
+    // content changed while the thread searched: answer, but do not keep it
+    if (generation() === before) answers.set(key, answer);
+    return answer;
+  });
 }

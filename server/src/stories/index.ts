@@ -1,13 +1,10 @@
 import type { DomainContext } from '../app-context.js';
-import { badRequest, notFound } from '../dispatch/errors.js';
+import { notFound } from '../dispatch/errors.js';
+import { OPERATIONS } from '@kaldervale/protocol';
 import * as q from '../dispatch/query.js';
 import { memberOrVisitor, requireMember } from '../members/guards.js';
-import { uid as uidField } from '../members/member-fields.js';
 import { memberServices } from '../members/services.js';
 import { formText, readUploadForm } from '../uploads/multipart-form.js';
-import type { StoryOrder } from './stories.js';
-
-const ORDERS: StoryOrder[] = ['latest', 'help', 'own'];
 
 /** Story handlers: feed, one story, helpful votes, submission. */
 export function registerStories(ctx: DomainContext): void {
@@ -18,49 +15,26 @@ export function registerStories(ctx: DomainContext): void {
     mediaUrl: ctx.mediaUrl,
     now: () => ctx.clock().getTime(),
   });
-  const path = 'cms/api.php' as const;
+  dispatcher.handle('getStories', async ({ query }) => {
+    const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
+    return s.stories.feed(query.story_order, query.post_id, member?.id ?? null);
+  });
 
-  const order: q.Field<StoryOrder> = (raw, key) => {
-    if (raw === undefined || raw === '') return 'latest';
-    if (!ORDERS.includes(raw as StoryOrder))
-      throw badRequest(`${key} must be one of ${ORDERS.join(', ')}`);
-    return raw as StoryOrder;
-  };
+  dispatcher.handle('getStoriesArticle', async ({ query }) => {
+    const story = await s.stories.article(query.story_id);
+    if (!story) throw notFound('No published story with this story_id');
+    return story;
+  });
 
-  dispatcher.register(
-    {
-      path,
-      action: 'stories',
-      query: { story_order: order, post_id: q.optionalId, uid: uidField },
-      answer: 'list',
-    },
-    async ({ query }) => {
-      const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
-      return s.stories.feed(query.story_order, query.post_id, member?.id ?? null);
-    },
-  );
+  dispatcher.handle('addStoryHelp', async ({ query }) => {
+    if (!(await s.stories.addHelp(query.story_id)))
+      throw notFound('No published story with this story_id');
+    return { result: 1 };
+  });
 
-  dispatcher.register(
-    { path, action: 'story', query: { story_id: q.id }, answer: 'object' },
-    async ({ query }) => {
-      const story = await s.stories.article(query.story_id);
-      if (!story) throw notFound('No published story with this story_id');
-      return story;
-    },
-  );
-
-  dispatcher.register(
-    { path, type: 'story', action: 'add-help', query: { story_id: q.id }, answer: 'object' },
-    async ({ query }) => {
-      if (!(await s.stories.addHelp(query.story_id)))
-        throw notFound('No published story with this story_id');
-      return { result: 1 };
-    },
-  );
-
-  ctx.app.post('/_app_api/cms/post-story.php', async (request) => {
+  ctx.app.post(OPERATIONS.uploadStory.path, async (request) => {
     const { data, file } = await readUploadForm(request);
-    const member = await requireMember(s, uidField(formText(data, 'uid', 64), 'uid'));
+    const member = await requireMember(s, q.uid(formText(data, 'uid', 64), 'uid'));
     const post = formText(data, 'post_id', 20).trim();
     const postId = post === '' || post === 'new' || post === '0' ? null : q.id(post, 'post_id');
     const title = formText(data, 'story_title', 1000);
