@@ -57,6 +57,11 @@ const FIELDS = [
   'slide_title',
   'slide_text',
   'slide_url',
+  'title',
+  'description',
+  'post_date',
+  'video_title',
+  'video_url',
 ];
 
 const everyField = (value: (name: string) => unknown) =>
@@ -64,7 +69,7 @@ const everyField = (value: (name: string) => unknown) =>
 
 /** Operations whose answer is one record rather than a list. */
 const SINGLE =
-  /action=(view|get-weather|get-profile|get-fav|get-check|login-user|create-user)(&|$)/;
+  /action=(view|get-weather|get-profile|get-fav|get-check|login-user|create-user|info|news-item)(&|$)/;
 
 interface Hostile {
   name: string;
@@ -237,6 +242,37 @@ test.describe('hostile answers on every built screen', () => {
       await expect(front.getByText('START EXPLORING')).toBeVisible();
       await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 
+      // More Info and what it opens.
+      front = await visit(page, '/tabs/info');
+      await expect(front.locator('.kv-info-entry')).toHaveCount(15);
+      for (const id of ['1', '4']) {
+        // An empty page has no text at all: only its back control, picture and map.
+        await page.goto(`/info-inner/${id}`);
+        await waitForTransitions(page);
+        front = screen(page);
+        await expect(front.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(front.locator('.kv-map')).toHaveCount(id === '1' ? 1 : 0);
+        await expect(front.locator('.kv-info-inner__logo')).toHaveCount(id === '1' ? 1 : 0);
+        if (hostile.empty) {
+          await expect(front.locator('ion-title')).toHaveText('');
+          await expect(front.locator('.kv-rich-text')).toBeEmpty();
+        }
+      }
+      front = await visit(page, '/news');
+      await expect(front.locator('ion-title')).toHaveText('Latest News');
+      if (hostile.empty) await expect(front.locator('.kv-news-row')).toHaveCount(0);
+      front = await visit(page, '/news-view/1');
+      await expect(front.locator('ion-title')).toHaveText('News Article');
+      if (hostile.empty) {
+        await expect(front.locator('.kv-news-article h1, .kv-news-article img')).toHaveCount(0);
+        await expect(front.locator('.kv-news-article__date')).toHaveCount(0);
+      }
+      front = await visit(page, '/videos');
+      await expect(front.locator('ion-title')).toHaveText('Video Gallery');
+      if (hostile.empty) await expect(front.locator('video')).toHaveCount(0);
+      front = await visit(page, '/tabs/article');
+      await expect(front.locator('h1')).toHaveText('Article Name');
+
       // The stories: the filter row stays, no member controls for a visitor.
       front = await visit(page, '/tabs/stories');
       await expect(front.locator('ion-title')).toHaveText('Stories');
@@ -258,10 +294,7 @@ test.describe('hostile answers on every built screen', () => {
       await expect(front.getByRole('button', { name: 'Submit' })).toBeVisible();
 
       // Screens still to come show their header whatever the server says.
-      for (const [path, title] of [
-        ['/tabs/info', 'More Info'],
-        ['/event/1', 'Event'],
-      ]) {
+      for (const [path, title] of [['/event/1', 'Event']]) {
         front = await visit(page, path);
         await expect(front.locator('ion-title')).toHaveText(title);
       }

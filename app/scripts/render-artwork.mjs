@@ -1,5 +1,5 @@
-// Renders the reserve tiles shipped with the app from SVG drawings (no text, so no
-// fonts are needed). Run once after changing a drawing: node app/scripts/render-artwork.mjs
+// Renders the reserve tiles and the article page's heading picture shipped with the
+// app from SVG drawings (no text, so no fonts are needed). Run once after changing a drawing: node app/scripts/render-artwork.mjs
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -55,3 +55,24 @@ for (const [kind, svg] of Object.entries(drawings)) {
   await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toFile(file);
   console.log(file);
 }
+
+// The article page's heading: a waterfall falling through a forested gorge.
+const HW = 800;
+const HH = 450;
+const highlight = `<svg xmlns="http://www.w3.org/2000/svg" width="${HW}" height="${HH}" viewBox="0 0 ${HW} ${HH}">
+  <defs>${sky('s', '#9fd0e0', '#eef6f0')}${sky('f', '#e8f7fb', '#9fd6ea')}${sky('p', '#5fb0cf', '#2d6e8c')}</defs>
+  <rect width="${HW}" height="${HH}" fill="url(#s)"/>
+  <path d="M0 120 Q120 80 220 130 L330 90 L330 ${HH} H0z" fill="#3f6b3a"/>
+  <path d="M800 110 Q690 70 580 120 L470 90 L470 ${HH} H800z" fill="#355f33"/>
+  <path d="M330 90 Q400 70 470 90 L470 140 Q400 120 330 140z" fill="#6b5b4b"/>
+  <path d="M352 130 Q400 118 448 130 L462 360 Q400 372 338 360z" fill="url(#f)"/>
+  <g stroke="#ffffff" stroke-width="4" opacity="0.7" stroke-linecap="round"><path d="M372 150 V340"/><path d="M400 140 V350"/><path d="M428 150 V340"/></g>
+  <rect x="320" y="350" width="160" height="${HH - 350}" fill="#4a3f35"/>
+  <ellipse cx="400" cy="380" rx="190" ry="44" fill="url(#p)"/>
+  <ellipse cx="400" cy="362" rx="90" ry="14" fill="#ffffff" opacity="0.6"/>
+  <g fill="#1f4a1c">${Array.from({ length: 9 }, (_, i) => `<circle cx="${20 + i * 36}" cy="${150 + (i % 3) * 26}" r="${26 + (i % 2) * 8}"/>`).join('')}${Array.from({ length: 9 }, (_, i) => `<circle cx="${490 + i * 36}" cy="${140 + ((i + 1) % 3) * 26}" r="${26 + (i % 2) * 8}"/>`).join('')}</g>
+  <path d="M0 400 Q200 360 300 420 L0 ${HH}z" fill="#2a4f27"/><path d="M800 400 Q600 360 500 420 L800 ${HH}z" fill="#2a4f27"/>
+</svg>`;
+const heading = path.join(out, 'highlight.jpg');
+await sharp(Buffer.from(highlight)).jpeg({ quality: 78, mozjpeg: true }).toFile(heading);
+console.log(heading);

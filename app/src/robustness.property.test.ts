@@ -30,6 +30,12 @@ import { createProfileOverviewPageModel } from './member/profile-overview/profil
 import { createLoginPageModel } from './member/login/login-page.model';
 import { createProfileRegisterPageModel } from './member/profile-register/profile-register-page.model';
 import { createLoginForgotPageModel } from './member/login-forgot/login-forgot-page.model';
+import { createInfoPageModel, INFO_MENU } from './info/more-info/info-page.model';
+import { createInfoInnerPageModel } from './info/info-inner/info-inner-page.model';
+import { createNewsPageModel } from './info/news/news-page.model';
+import { createNewsViewPageModel } from './info/news-view/news-view-page.model';
+import { createVideosPageModel, videoSource } from './info/videos/videos-page.model';
+import { createArticlePageModel } from './info/article/article-page.model';
 import { createStoriesPageModel } from './stories/stories/stories-page.model';
 import {
   createStoriesInnerPageModel,
@@ -91,6 +97,11 @@ const FIELDS = [
   'slide_title',
   'slide_text',
   'slide_url',
+  'title',
+  'description',
+  'post_date',
+  'video_title',
+  'video_url',
 ];
 
 /** Texts that have broken readers elsewhere: lone surrogates, markup, odd schemes, huge. */
@@ -440,6 +451,48 @@ describe('screen models with hostile answers', () => {
           forgot.getState().created();
           forgot.getState().setField('email', 'thandi@kaldervale.example');
           await forgot.getState().submit();
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+});
+
+describe('information and media screens with hostile answers', () => {
+  it('More Info, an information page, news, an article, videos and the article page', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, id) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const info = createInfoPageModel(services);
+          info.getState().created();
+          for (const entry of INFO_MENU) await info.getState().choose(entry);
+          info.getState().social.forEach((link) => info.getState().openSocial(link));
+
+          const inner = createInfoInnerPageModel(services, { myid: id });
+          inner.getState().created();
+          await flush();
+          readAll(inner.getState().cmsContent);
+
+          const news = createNewsPageModel(services);
+          news.getState().created();
+          await flush();
+          news.getState().news.forEach((item) => (readAll(item), news.getState().open(item)));
+
+          const article = createNewsViewPageModel(services, { id });
+          article.getState().created();
+          await flush();
+          readAll(article.getState().article);
+
+          const videos = createVideosPageModel(services);
+          videos.getState().created();
+          await flush();
+          for (const video of videos.getState().videos) {
+            readAll(video);
+            expect(videoSource(video).endsWith('#t=0.5')).toBe(true);
+          }
+
+          createArticlePageModel(services, { myid: id }).getState().created();
         });
       }),
       { numRuns: NUM_RUNS },

@@ -23,6 +23,8 @@ export interface ScreenRoute {
 
 export { FALLBACK_PATH } from '../ui/route-path';
 
+const info = () => import('../info/info-pages').then((module) => module.infoPages);
+
 export const tabRoutes: ScreenRoute[] = [
   {
     path: '/tabs/explore',
@@ -59,13 +61,19 @@ export const tabRoutes: ScreenRoute[] = [
     control: 'none',
     page: () => import('../member/profile-overview/profile-overview-page'),
   },
-  { path: '/tabs/info', screen: 'InfoPage', title: 'More Info', control: 'none', page: null },
+  {
+    path: '/tabs/info',
+    screen: 'InfoPage',
+    title: 'More Info',
+    control: 'none',
+    page: () => info().then((pages) => pages.info()),
+  },
   {
     path: '/tabs/article',
     screen: 'ArticlePage',
     title: 'Article',
     control: 'close-home',
-    page: null,
+    page: () => info().then((pages) => pages.article()),
   },
 ];
 
@@ -189,7 +197,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'InfoInnerPage',
     title: 'Information',
     control: 'back',
-    page: null,
+    page: () => info().then((pages) => pages.infoInner()),
   },
   {
     path: '/profile-level',
@@ -198,9 +206,27 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'back',
     page: null,
   },
-  { path: '/videos', screen: 'VideosPage', title: 'Video Gallery', control: 'back', page: null },
-  { path: '/news', screen: 'NewsPage', title: 'Latest News', control: 'back', page: null },
-  { path: '/news-view/:id', screen: 'NewsViewPage', title: 'News', control: 'back', page: null },
+  {
+    path: '/videos',
+    screen: 'VideosPage',
+    title: 'Video Gallery',
+    control: 'back',
+    page: () => info().then((pages) => pages.videos()),
+  },
+  {
+    path: '/news',
+    screen: 'NewsPage',
+    title: 'Latest News',
+    control: 'back',
+    page: () => info().then((pages) => pages.news()),
+  },
+  {
+    path: '/news-view/:id',
+    screen: 'NewsViewPage',
+    title: 'News Article',
+    control: 'back',
+    page: () => info().then((pages) => pages.newsView()),
+  },
   {
     path: '/login',
     screen: 'LoginPage',

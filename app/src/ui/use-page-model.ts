@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useStore, type StoreApi } from 'zustand';
@@ -28,43 +28,62 @@ type Phase = 'hidden' | 'entering' | 'shown';
  * about to be shown, any other path means it was left. Both sources feed one phase,
  * so each step runs once per showing whichever arrives first.
  * Route parameters are read here, once, and handed to the factory.
+ *
+ * A pushed screen is made anew each time it is opened. The router keeps a screen
+ * without route parameters alive after it was popped, for the browser's forward
+ * button, and shows that same page when its path is pushed again. Each push makes a
+ * new history entry, so a screen shown again under another entry than last time gets
+ * a fresh model; going back to it from a screen above (its own entry) keeps its model.
  */
 export function usePageModel<S extends Lifecycle, P>(
   factory: (services: Services, params: P) => StoreApi<S>,
   params: P,
 ): S {
   const services = useServices();
-  const [model] = useState(() => factory(services, params));
+  const [first] = useState(() => factory(services, params));
+  const current = useRef(first);
+  const [, renew] = useReducer((visits: number) => visits + 1, 0);
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
+  const entry = useRef<unknown>(undefined);
   const created = useRef(false);
   const phase = useRef<Phase>('hidden');
   const shownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const model = () => current.current;
   const ensureCreated = () => {
     if (!created.current) {
       created.current = true;
-      model.getState().created();
+      model().getState().created();
     }
   };
   const willEnter = () => {
+    if (phase.current === 'hidden') {
+      const key = historyKey();
+      if (entry.current !== undefined && key !== entry.current && isPushed(ownPath)) {
+        current.current = factory(services, params);
+        created.current = false;
+        renew();
+      }
+      entry.current = key;
+    }
     ensureCreated();
     if (phase.current !== 'hidden') return;
     phase.current = 'entering';
-    model.getState().willEnter();
+    model().getState().willEnter();
   };
   const didEnter = () => {
     clearTimeout(shownTimer.current);
     if (phase.current === 'hidden') willEnter();
     if (phase.current !== 'entering') return;
     phase.current = 'shown';
-    model.getState().didEnter();
+    model().getState().didEnter();
   };
   const left = () => {
     clearTimeout(shownTimer.current);
     if (phase.current === 'hidden') return;
     phase.current = 'hidden';
-    model.getState().left();
+    model().getState().left();
   };
 
   useEffect(() => {
@@ -84,5 +103,16 @@ export function usePageModel<S extends Lifecycle, P>(
   useIonViewWillEnter(willEnter);
   useIonViewDidEnter(didEnter);
   useIonViewDidLeave(left);
-  return useStore(model);
+  return useStore(current.current);
+}
+
+/** The router's key of the current history entry; undefined outside a browser router. */
+function historyKey(): unknown {
+  const state: unknown = typeof window === 'undefined' ? undefined : window.history.state;
+  return typeof state === 'object' && state !== null ? (state as { key?: unknown }).key : undefined;
+}
+
+/** Screens outside the tab shell; tab screens live for the whole run. */
+function isPushed(path: string): boolean {
+  return !path.startsWith('/tabs/') && path !== '/tabs';
 }

@@ -296,14 +296,22 @@ describe('app feeds', () => {
     }
   });
 
-  it.each([1, 2, 3, 4, 5, 100, 101, 102, 103])(
-    'information page %i has a title and a body',
-    async (id) => {
-      const page = await cms(`action=info&id=${id}`);
-      expect(page.title).not.toBe('');
-      expect(page.description).toMatch(/</);
-    },
-  );
+  it.each([
+    [1, 'Contact Us', ['<table', 'href="tel:', 'href="mailto:']],
+    [2, 'Travel Information', ['<table', '<ul>', 'href="https://']],
+    [3, 'About Kaldervale', ['<ul>', 'href="https://']],
+    [4, 'FAQ’s', ['<h4>', 'href="mailto:']],
+    [5, 'Terms & Conditions', ['<ul>', 'href="https://']],
+    [100, 'Tourism Offices', ['<table', 'href="tel:']],
+    [101, 'Tour Operators', ['<ul>', 'href="tel:']],
+    [102, 'Safety Tips', ['<ul>', 'href="tel:112"']],
+    [103, 'Important Numbers', ['<table', 'href="tel:112"']],
+  ])('information page %i is "%s" with paragraphs and its markup', async (id, title, parts) => {
+    const page = await cms(`action=info&id=${id}`);
+    expect(page.title).toBe(title);
+    expect(page.description).toMatch(/<p>/);
+    for (const part of parts) expect(page.description).toContain(part);
+  });
 
   it('news: newest first, one item with its article', async () => {
     const news = await data('type=news&action=news-list');
@@ -317,6 +325,12 @@ describe('app feeds', () => {
       post_date: news[0].post_date,
     });
     expect(item.post_content).toMatch(/<p>/);
+    expect(item.post_content).toContain('<ul>');
+    // Dated items, most with a picture the server itself serves.
+    for (const n of news) expect(n.post_date).toMatch(/\d{4}/);
+    const pictured = news.filter((n: { image: string }) => n.image !== '');
+    expect(pictured.length).toBeGreaterThan(news.length / 2);
+    for (const n of pictured) expect(n.image).toMatch(/^http:\/\/content\.test\/.+\.jpg$/);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { seededRandom } from './random.js';
 import { description, escapeHtml, phone, slug } from './texts.js';
 import { CMS_PAGES } from './cms-pages.js';
+import { newsArticle } from './news-texts.js';
 
 /** Places to stay and things to do in the demo set; `scale` replaces this number. */
 export const DEMO_LISTINGS = 480;
@@ -297,13 +298,13 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       'INSERT INTO news (id, title, posted_on, image, content) VALUES (?, ?, ?, ?, ?)',
     );
     NEWS_TITLES.forEach((title, i) => {
-      const text = description(r, title, 'the province');
       insertNews.run(
         i + 1,
         title,
         isoDay(addDays(now, -i * 9 - 1)),
+        // Some releases go out without a picture.
         i % 5 === 4 ? '' : picture('news', i + 1),
-        text.html,
+        newsArticle(title),
       );
     });
 

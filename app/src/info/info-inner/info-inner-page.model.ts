@@ -1,0 +1,74 @@
+// One information page of the content server. The app adds a picture to the contact,
+// travel and about pages and a map of the agency's office to the contact page; both
+// depend on the page id alone, so they show before the page has arrived.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { reportScreen } from '../../core/analytics';
+import { asRecord, field, type CmsContentRecord } from '../../core/records';
+import type { LatLng } from '../../ui/map/map-types';
+
+export interface InfoInnerParams {
+  myid?: string;
+}
+
+export type InfoPicture = 'agency-logo' | 'explore-title' | 'intro';
+
+const PICTURES: Record<string, InfoPicture> = {
+  '1': 'agency-logo',
+  '2': 'explore-title',
+  '3': 'intro',
+};
+
+/** The picture the app shows above a page's content, if any. */
+export function infoPicture(myId: string): InfoPicture | null {
+  return Object.prototype.hasOwnProperty.call(PICTURES, myId) ? PICTURES[myId] : null;
+}
+
+/** Only the contact page carries the map. */
+export function hasOfficeMap(myId: string): boolean {
+  return myId === '1';
+}
+
+export interface InfoInnerPageState {
+  myId: string;
+  cmsContent: CmsContentRecord;
+  /** The answer (or the failure) has arrived. */
+  loaded: boolean;
+  center: LatLng;
+  zoom: number;
+  markerPositions: LatLng[];
+  markerOptions: { draggable: boolean };
+  openExternal(url: string): void;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+}
+
+export function createInfoInnerPageModel(
+  services: Services,
+  params: InfoInnerParams,
+): StoreApi<InfoInnerPageState> {
+  const office = services.settings.contactMapCenter;
+  return createStore<InfoInnerPageState>()((set, get) => ({
+    myId: params.myid ?? '',
+    cmsContent: { title: '' },
+    loaded: false,
+    center: { lat: office.lat, lng: office.lng },
+    zoom: 12,
+    markerPositions: [],
+    markerOptions: { draggable: false },
+    openExternal: (url) => services.browser.open(url),
+    created() {
+      set({ markerPositions: [get().center] });
+      void services.rest.getCMSContent(get().myId).then((answer) => {
+        const cmsContent: CmsContentRecord = asRecord(answer);
+        set({ cmsContent, loaded: true });
+        reportScreen(services, 'Info Inner - ' + field(cmsContent, 'title'));
+      });
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+  }));
+}

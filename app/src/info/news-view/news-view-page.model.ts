@@ -1,0 +1,45 @@
+// One news article, by the route's `id`.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { reportScreen } from '../../core/analytics';
+import { asRecord, field, type NewsRecord } from '../../core/records';
+import { loadWithIndicator } from '../news/load-with-indicator';
+
+export interface NewsViewParams {
+  id?: string;
+}
+
+export interface NewsViewPageState {
+  article_id: string;
+  article: NewsRecord;
+  loaded: boolean;
+  openExternal(url: string): void;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+}
+
+export function createNewsViewPageModel(
+  services: Services,
+  params: NewsViewParams,
+): StoreApi<NewsViewPageState> {
+  return createStore<NewsViewPageState>()((set, get) => ({
+    article_id: params.id ?? '',
+    article: {},
+    loaded: false,
+    openExternal: (url) => services.browser.open(url),
+    created() {
+      void loadWithIndicator(services, () => services.rest.getNewsItem(get().article_id)).then(
+        (answer) => {
+          const article: NewsRecord = asRecord(answer);
+          set({ article, loaded: true });
+          reportScreen(services, 'News Inner - ' + field(article, 'post_title'));
+        },
+      );
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+  }));
+}

@@ -1,0 +1,36 @@
+// The news list: loaded once per visit, so coming back from an article shows the
+// same rows without asking again.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { reportScreen } from '../../core/analytics';
+import { asRecords, field, type NewsRecord } from '../../core/records';
+import { routePath } from '../../ui/route-path';
+import { loadWithIndicator } from './load-with-indicator';
+
+export interface NewsPageState {
+  news: NewsRecord[];
+  open(item: NewsRecord): void;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+}
+
+export function createNewsPageModel(services: Services): StoreApi<NewsPageState> {
+  return createStore<NewsPageState>()((set) => ({
+    news: [],
+    open(item) {
+      const id = field(item, 'ID');
+      if (id !== '') services.nav.navigate(routePath('/news-view', id), { direction: 'forward' });
+    },
+    created() {
+      reportScreen(services, 'News List');
+      void loadWithIndicator(services, () => services.rest.getNewsList()).then((answer) =>
+        set({ news: asRecords(answer) }),
+      );
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+  }));
+}

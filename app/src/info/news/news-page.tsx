@@ -1,0 +1,52 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { field } from '../../core/records';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { ImageBox } from '../../ui/image-box';
+import { routePath } from '../../ui/route-path';
+import { usePageModel } from '../../ui/use-page-model';
+import { createNewsPageModel } from './news-page.model';
+import './news.css';
+
+export default function NewsPage() {
+  const model = usePageModel(createNewsPageModel, {});
+  return (
+    <IonPage className="kv-news">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton />
+          </IonButtons>
+          <IonTitle>Latest News</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul className="kv-news-list">
+          {model.news.map((item, index) => (
+            <li key={`${field(item, 'ID')}-${index}`}>
+              <a
+                className="kv-news-row"
+                href={routePath('/news-view', field(item, 'ID'))}
+                onClick={(event) => {
+                  event.preventDefault();
+                  model.open(item);
+                }}
+              >
+                <ImageBox
+                  className="kv-news-thumb"
+                  src={item.image}
+                  alt=""
+                  ratio={1}
+                  eager={index < 8}
+                />
+                <span className="kv-news-text">
+                  <h2 className="kv-news-title">{field(item, 'post_title')}</h2>
+                  <span className="kv-news-date">{field(item, 'post_date')}</span>
+                </span>
+              </a>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
+}

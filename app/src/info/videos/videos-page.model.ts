@@ -1,0 +1,34 @@
+// The video gallery: one inline player per video of the server, loaded once per visit.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { reportScreen } from '../../core/analytics';
+import { asRecords, field, type VideoRecord } from '../../core/records';
+
+/** Each player starts at half a second, so before playing it shows that frame. */
+export const START_FRAGMENT = '#t=0.5';
+
+/** The player's source: the address as sent, with the start fragment appended unchecked. */
+export function videoSource(video: VideoRecord): string {
+  return field(video, 'video_url') + START_FRAGMENT;
+}
+
+export interface VideosPageState {
+  videos: VideoRecord[];
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+}
+
+export function createVideosPageModel(services: Services): StoreApi<VideosPageState> {
+  return createStore<VideosPageState>()((set) => ({
+    videos: [],
+    created() {
+      reportScreen(services, 'Videos');
+      void services.rest.getVideos().then((answer) => set({ videos: asRecords(answer) }));
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+  }));
+}

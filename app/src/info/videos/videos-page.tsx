@@ -1,0 +1,61 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useRef } from 'react';
+import { field } from '../../core/records';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { usePageModel } from '../../ui/use-page-model';
+import { createVideosPageModel, videoSource } from './videos-page.model';
+import './videos-page.css';
+
+export default function VideosPage() {
+  const model = usePageModel(createVideosPageModel, {});
+  const list = useRef<HTMLDivElement>(null);
+  // The page stays in the DOM while it slides away; its players stop at once.
+  useIonViewWillLeave(() => {
+    list.current?.querySelectorAll('video').forEach((video) => video.pause());
+  });
+  return (
+    <IonPage className="kv-videos">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton />
+          </IonButtons>
+          <IonTitle>Video Gallery</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div ref={list} className="kv-video-list">
+          {model.videos.map((video, index) => {
+            const title = field(video, 'video_title');
+            const id = `kv-video-title-${index}`;
+            return (
+              <figure key={`${index}-${videoSource(video)}`} className="kv-video">
+                <video
+                  className="kv-video__player"
+                  controls
+                  playsInline
+                  preload="metadata"
+                  aria-labelledby={title !== '' ? id : undefined}
+                  aria-label={title === '' ? 'Video' : undefined}
+                >
+                  <source src={videoSource(video)} type="video/mp4" />
+                </video>
+                <figcaption id={id} className="kv-video__title">
+                  {title}
+                </figcaption>
+              </figure>
+            );
+          })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
