@@ -12,7 +12,11 @@ describe('PlacestostayPage', () => {
     expect(fakes.calls.map((c) => c.op)).toEqual(['getPlacesToStayCategories']);
     fakes.calls[0].answer([{ cat_id: '3', name: 'Lodges' }, 'x', { cat_id: '' }]);
     await settle();
-    expect(model.getState().places).toEqual([{ cat_id: '3', name: 'Lodges' }, { cat_id: '' }]);
+    // read into whole records: a missing field is empty text
+    expect(model.getState().places).toEqual([
+      { cat_id: '3', name: 'Lodges', image: '' },
+      { cat_id: '', name: '', image: '' },
+    ]);
     model.getState().openCategory(model.getState().places[0]);
     model.getState().openCategory(model.getState().places[1]);
     model.getState().close();

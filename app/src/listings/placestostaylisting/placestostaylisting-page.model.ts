@@ -2,7 +2,7 @@
 // last known position. Loads when first created and on each change of town.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, asTexts, field } from '../../core/records';
+import { asTexts, emptyEntry, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import { toLatLng, type LatLng, type MapMarker } from '../../ui/map/map-types';
 import { routePath } from '../../ui/route-path';
@@ -11,17 +11,19 @@ export interface ListingParams {
   myid?: string;
 }
 
+type Place = EntryOf<'getPlacesToStay'>;
+
 export const LISTING_START_CENTER: LatLng = { lat: 24, lng: 12 };
 export const LOADING_MESSAGE = 'Please wait...';
 export const LOADING_DURATION = 2000;
 
 export interface PlacestostaylistingState {
   myId: string | null;
-  places: Record<string, unknown>[];
+  places: Place[];
   cities: string[];
   select_city: string;
   showMap: 0 | 1;
-  single_place: Record<string, unknown>;
+  single_place: Place;
   markers: MapMarker[];
   /** Null while unset: the next place with a position becomes the centre. */
   center: LatLng | null;
@@ -36,7 +38,7 @@ export interface PlacestostaylistingState {
   chooseCity(city: string): void;
   setShowMap(on: boolean): void;
   tapMarker(marker: MapMarker): void;
-  openPlace(place: unknown): void;
+  openPlace(place: { ID: string }): void;
 }
 
 /** Town names as the filter offers them: non-empty texts, each once. */
@@ -60,7 +62,7 @@ export function createPlacestostaylistingModel(
     cities: [],
     select_city: '',
     showMap: 0,
-    single_place: { ID: '' },
+    single_place: emptyEntry('getPlacesToStay'),
     markers: [],
     center: LISTING_START_CENTER,
     zoom: 6,
@@ -101,14 +103,14 @@ export function createPlacestostaylistingModel(
         .getPlacesToStayCities(id)
         .then((answer) => set({ cities: readCities(answer) }));
       const answer = await services.rest.getPlacesToStay(id, city);
-      const places = asRecords(answer);
+      const places = readAnswer('getPlacesToStay', answer);
       let { center } = get();
       const added: MapMarker[] = [];
       for (const place of places) {
         const position = toLatLng(place.lat, place.lng);
         if (!position) continue;
         if (center === null) center = position;
-        added.push({ position, look: 'default', place, title: field(place, 'post_title') });
+        added.push({ position, look: 'default', place, title: place.post_title });
       }
       set({ places, center, markers: [...get().markers, ...added] });
       indicator.dismiss();
@@ -125,11 +127,12 @@ export function createPlacestostaylistingModel(
     },
 
     tapMarker(marker) {
-      if (marker.place) set({ single_place: marker.place });
+      // the markers' places are the list's own records
+      if (marker.place) set({ single_place: marker.place as Place });
     },
 
     openPlace(place) {
-      const id = field(asRecord(place), 'ID');
+      const id = place.ID;
       if (id !== '') services.nav.navigate(routePath('/stay', id), { direction: 'forward' });
     },
   }));

@@ -132,7 +132,8 @@ describe('StoriesPage', () => {
       fakes.callsOf('addStoryHelp')[0].answer([]); // a failed vote counts as sent
       expect(await voting).toBe('voted');
       expect(fakes.memory.get('story_help_42')).toBe(1);
-      expect(state().stories[0].story_help).toBe(3);
+      // read as display text, unchanged by the vote
+      expect(state().stories[0].story_help).toBe('3');
       expect(fakes.callsOf('getStories')).toHaveLength(1);
     });
 
