@@ -1,6 +1,7 @@
 // Every screen model and the readers its view uses, fed random and hostile server
 // answers: nothing throws, no promise is left rejected, and what the view would
 // read is always display text.
+import { FIELD_NAMES } from '@kaldervale/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { DeviceStore } from './core/device-store';
@@ -45,64 +46,8 @@ import { createStoriesAddPageModel } from './stories/stories-add/stories-add-pag
 
 const NUM_RUNS = 100;
 
-/** Every field name the built screens read from an answer. */
-const FIELDS = [
-  'ID',
-  'post_title',
-  'post_content',
-  'image',
-  'city',
-  'lat',
-  'lng',
-  'dis',
-  'booking_url',
-  'email',
-  'website_url',
-  'mobile',
-  'landline',
-  'address',
-  'start_date',
-  'end_date',
-  'cat_id',
-  'name',
-  'story_id',
-  'story_title',
-  'story_desc_short',
-  'story_image',
-  'story_timestamp',
-  'story_help',
-  'level',
-  'story_count',
-  'story_desc',
-  'post_url',
-  'post_image',
-  'post_name',
-  'post_extra',
-  'result',
-  'uid',
-  'surname',
-  'fav_type',
-  'fav_type_group',
-  'fav_image',
-  'c',
-  'post_id',
-  'app_url',
-  'extra',
-  'temp_current',
-  'temp_hum',
-  'wind',
-  'wind_dir',
-  'temp_icon',
-  'slide_image',
-  'slide_title',
-  'slide_text',
-  'slide_url',
-  'title',
-  'description',
-  'post_date',
-  'video_title',
-  'video_url',
-];
+/** Every field the answers declare: the names the built screens read. */
+const FIELDS = FIELD_NAMES;
 
 /** Texts that have broken readers elsewhere: lone surrogates, markup, odd schemes, huge. */
 const nastyText = fc.oneof(

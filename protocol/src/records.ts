@@ -90,3 +90,13 @@ export function emptyEntry<N extends OperationName>(name: N): EntryOf<N> {
   const answer: AnswerSpec = OPERATIONS[name].answer;
   return readRecord(answer.shape === 'texts' ? {} : answer.fields, {}) as EntryOf<N>;
 }
+
+/** Every field name any answer declares, each once: the names screens may read. */
+export const FIELD_NAMES: readonly string[] = [
+  ...new Set(
+    Object.values(OPERATIONS).flatMap((op) => {
+      const answer: AnswerSpec = op.answer;
+      return answer.shape === 'texts' ? [] : Object.keys(answer.fields);
+    }),
+  ),
+];

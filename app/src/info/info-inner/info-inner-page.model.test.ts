@@ -45,7 +45,7 @@ describe('InfoInnerPage', () => {
 
   it('shows the loaded page and only then reports it under its loaded title', async () => {
     const { model, callsOf, events, screens } = openPage('4');
-    expect(model.getState().cmsContent).toEqual({ title: '' });
+    expect(model.getState().cmsContent).toEqual({ title: '', description: '' });
     expect(screens).toEqual([]);
     const page = { title: 'Questions', description: '<p>Answers</p>' };
     callsOf('getCMSContent')[0].answer(page);

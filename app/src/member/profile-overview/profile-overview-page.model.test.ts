@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { emptyEntry } from '../../core/records';
 import { fakeServices, settle } from '../testing/fake-services';
 import { createProfileOverviewPageModel } from './profile-overview-page.model';
 
@@ -12,6 +13,7 @@ describe('ProfileOverviewPage (name and sign-in only)', () => {
     const model = createProfileOverviewPageModel(fakes.services);
     model.getState().created();
     expect(model.getState().profile).toEqual({
+      ...emptyEntry('getProfile'),
       level_id: '1',
       voucher_count: '0',
       story_count: '0',
@@ -39,6 +41,6 @@ describe('ProfileOverviewPage (name and sign-in only)', () => {
     await settle();
     fakes.callsOf('getProfile')[0].answer([]);
     await settle();
-    expect(model.getState().profile).toEqual({});
+    expect(model.getState().profile).toEqual(emptyEntry('getProfile'));
   });
 });

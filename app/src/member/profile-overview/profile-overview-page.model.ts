@@ -3,14 +3,14 @@
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecord, type ProfileRecord } from '../../core/records';
+import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
 import { closeLoading } from '../member-session';
 import { readMemberId } from '../member-id';
 
 export interface ProfileOverviewPageState {
   /** The member id from the device store; '' when nobody is signed in. */
   uid: string;
-  profile: ProfileRecord;
+  profile: EntryOf<'getProfile'>;
   openLogin(): void;
   created(): void;
   willEnter(): Promise<void>;
@@ -21,11 +21,18 @@ export interface ProfileOverviewPageState {
 export function createProfileOverviewPageModel(services: Services) {
   return createStore<ProfileOverviewPageState>()((set) => ({
     uid: '',
-    profile: {},
+    profile: emptyEntry('getProfile'),
     openLogin: () => services.nav.navigate('/login', { direction: 'forward' }),
     created() {
       reportScreen(services, 'Profile Overview');
-      set({ profile: { level_id: '1', voucher_count: '0', story_count: '0' } });
+      set({
+        profile: {
+          ...emptyEntry('getProfile'),
+          level_id: '1',
+          voucher_count: '0',
+          story_count: '0',
+        },
+      });
       void readMemberId(services).then((uid) => set({ uid }));
     },
     async willEnter() {
@@ -34,7 +41,7 @@ export function createProfileOverviewPageModel(services: Services) {
       const uid = await readMemberId(services);
       set({ uid });
       const answer = await services.rest.getProfile(uid);
-      set({ profile: asRecord(answer) as ProfileRecord });
+      set({ profile: readAnswer('getProfile', answer) });
       void closeLoading(loading);
     },
     didEnter: () => undefined,

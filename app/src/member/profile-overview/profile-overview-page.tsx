@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { usePageModel } from '../../ui/use-page-model';
 import { createProfileOverviewPageModel } from './profile-overview-page.model';
 import '../member-forms.css';
@@ -7,7 +6,7 @@ import './profile-overview-page.css';
 
 export default function ProfileOverviewPage() {
   const model = usePageModel(createProfileOverviewPageModel, {});
-  const name = [field(model.profile, 'name'), field(model.profile, 'surname')].join(' ').trim();
+  const name = [model.profile.name, model.profile.surname].join(' ').trim();
   return (
     <IonPage>
       <IonHeader>
@@ -30,8 +29,8 @@ export default function ProfileOverviewPage() {
           </div>
         ) : (
           <div className="profile-head">
-            {field(model.profile, 'image') && (
-              <img className="profile-picture" src={field(model.profile, 'image')} alt="" />
+            {model.profile.image && (
+              <img className="profile-picture" src={model.profile.image} alt="" />
             )}
             <h2 className="profile-name">{name}</h2>
           </div>

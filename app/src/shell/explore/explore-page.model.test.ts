@@ -6,7 +6,7 @@ import type { PositionFix, StoredValue } from '../../core/platform/types';
 import type { RestService } from '../../core/rest-service';
 import type { Navigator, Services } from '../../core/services';
 import { createMemoryKeyValue } from '../../core/testing/memory-key-value';
-import { field } from '../../core/records';
+import { emptyEntry, field } from '../../core/records';
 import { createExplorePage, REFRESH_MS, type ExploreState } from './explore-page.model';
 
 type Act = (s: ExploreState) => void;
@@ -376,7 +376,9 @@ describe('answers', () => {
       },
     });
     await firstOpening(t);
-    expect(t.state().regions).toEqual([{ ID: 1, post_title: 'Lowveld' }]);
+    expect(t.state().regions).toEqual([
+      { ...emptyEntry('getRegions'), ID: '1', post_title: 'Lowveld' },
+    ]);
     expect(field(t.state().weather, 'temp_current')).toBe('24');
   });
 
@@ -390,7 +392,7 @@ describe('answers', () => {
     resolvers[1]([{ ID: 'second' }]);
     resolvers[0]([{ ID: 'first' }]);
     await settle();
-    expect(t.state().events_data).toEqual([{ ID: 'first' }]);
+    expect(t.state().events_data).toEqual([{ ...emptyEntry('getEvents'), ID: 'first' }]);
     t.state().didEnter();
     resolvers[2]([]);
     await settle();

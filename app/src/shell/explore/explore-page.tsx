@@ -1,18 +1,21 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
-import {
-  field,
-  type BannerRecord,
-  type CategoryRecord,
-  type ListingRecord,
-  type WeatherRecord,
-} from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
-import { createExplorePage, ENTER_KEY, type ReserveKind } from './explore-page.model';
+import {
+  createExplorePage,
+  ENTER_KEY,
+  type Banner,
+  type Category,
+  type EventEntry,
+  type Highlight,
+  type Region,
+  type ReserveKind,
+  type WeatherReport,
+} from './explore-page.model';
 import { weatherIcon } from './weather-icon';
 import './explore-page.css';
 
@@ -53,16 +56,16 @@ const Banners = memo(function Banners({
   banners,
   open,
 }: {
-  banners: BannerRecord[];
-  open: (banner: BannerRecord) => void;
+  banners: Banner[];
+  open: (banner: Banner) => void;
 }) {
   return (
     <Slider slidesPerView={1} gap={0} pagination label="Highlights" className="kv-banner-slider">
       {banners.map((banner, index) => (
-        <div className="kv-banner" key={`${index}-${field(banner, 'slide_title')}`}>
+        <div className="kv-banner" key={`${index}-${banner.slide_title}`}>
           <ImageBox
-            src={field(banner, 'slide_image')}
-            alt={field(banner, 'slide_title')}
+            src={banner.slide_image}
+            alt={banner.slide_title}
             ratio={390 / 470}
             eager={index === 0}
             className="kv-banner-image"
@@ -70,8 +73,8 @@ const Banners = memo(function Banners({
             <div className="kv-banner-shade" />
           </ImageBox>
           <button type="button" className="kv-banner-text" onClick={() => open(banner)}>
-            <span className="kv-banner-title">{field(banner, 'slide_title')}</span>
-            <span className="kv-banner-body">{field(banner, 'slide_text')}</span>
+            <span className="kv-banner-title">{banner.slide_title}</span>
+            <span className="kv-banner-body">{banner.slide_text}</span>
           </button>
         </div>
       ))}
@@ -79,18 +82,18 @@ const Banners = memo(function Banners({
   );
 });
 
-const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
-  const wind = `${field(weather, 'wind')} ${field(weather, 'wind_dir')}`;
+const Weather = memo(function Weather({ weather }: { weather: WeatherReport }) {
+  const wind = `${weather.wind} ${weather.wind_dir}`;
   return (
     <Section id="kv-weather" heading="Current Weather">
       <div className="kv-weather">
         <div className="kv-weather-col">
           <span className="kv-weather-label">TEMP</span>
-          <span className="kv-weather-value">{field(weather, 'temp_current')}°</span>
+          <span className="kv-weather-value">{weather.temp_current}°</span>
         </div>
         <div className="kv-weather-col">
           <span className="kv-weather-label">HUMIDITY</span>
-          <span className="kv-weather-value">{field(weather, 'temp_hum')}%</span>
+          <span className="kv-weather-value">{weather.temp_hum}%</span>
         </div>
         <div className="kv-weather-col">
           <span className="kv-weather-label">WIND</span>
@@ -125,8 +128,8 @@ const Regions = memo(function Regions({
   regions,
   open,
 }: {
-  regions: ListingRecord[];
-  open: (region: ListingRecord) => void;
+  regions: Region[];
+  open: (region: Region) => void;
 }) {
   return (
     <Section id="kv-regions" heading="Regions">
@@ -134,17 +137,12 @@ const Regions = memo(function Regions({
         {regions.map((region, index) => (
           <button
             type="button"
-            key={`${index}-${field(region, 'ID')}`}
+            key={`${index}-${region.ID}`}
             className="kv-card kv-region-card"
             onClick={() => open(region)}
           >
-            <ImageBox
-              src={field(region, 'image')}
-              alt={field(region, 'post_title')}
-              ratio={1}
-              className="kv-rounded"
-            />
-            <span className="kv-card-title">{field(region, 'post_title')}</span>
+            <ImageBox src={region.image} alt={region.post_title} ratio={1} className="kv-rounded" />
+            <span className="kv-card-title">{region.post_title}</span>
           </button>
         ))}
       </Slider>
@@ -159,11 +157,11 @@ const PlacesToStay = memo(function PlacesToStay({
   openGraded,
   open,
 }: {
-  categories: CategoryRecord[];
+  categories: Category[];
   gradedImage: string;
   openAll: () => void;
   openGraded: () => void;
-  open: (category: CategoryRecord) => void;
+  open: (category: Category) => void;
 }) {
   return (
     <Section
@@ -184,9 +182,9 @@ const PlacesToStay = memo(function PlacesToStay({
         />
         {categories.map((category, index) => (
           <CategoryCard
-            key={`${index}-${field(category, 'cat_id')}`}
-            image={field(category, 'image')}
-            name={field(category, 'name')}
+            key={`${index}-${category.cat_id}`}
+            image={category.image}
+            name={category.name}
             onClick={() => open(category)}
           />
         ))}
@@ -268,17 +266,17 @@ const ThingsToDo = memo(function ThingsToDo({
   categories,
   open,
 }: {
-  categories: CategoryRecord[];
-  open: (category: CategoryRecord) => void;
+  categories: Category[];
+  open: (category: Category) => void;
 }) {
   return (
     <Section id="kv-things" heading="Things To Do">
       <Slider slidesPerView={2.3} label="Things To Do">
         {categories.map((category, index) => (
           <CategoryCard
-            key={`${index}-${field(category, 'cat_id')}`}
-            image={field(category, 'image')}
-            name={field(category, 'name')}
+            key={`${index}-${category.cat_id}`}
+            image={category.image}
+            name={category.name}
             onClick={() => open(category)}
           />
         ))}
@@ -291,8 +289,8 @@ const Events = memo(function Events({
   events,
   open,
 }: {
-  events: ListingRecord[];
-  open: (event: ListingRecord) => void;
+  events: EventEntry[];
+  open: (event: EventEntry) => void;
 }) {
   return (
     <Section id="kv-events" heading="Events">
@@ -300,21 +298,21 @@ const Events = memo(function Events({
         {events.map((event, index) => (
           <button
             type="button"
-            key={`${index}-${field(event, 'ID')}`}
+            key={`${index}-${event.ID}`}
             className="kv-card kv-event-card"
             onClick={() => open(event)}
           >
             <ImageBox
-              src={field(event, 'image')}
-              alt={field(event, 'post_title')}
+              src={event.image}
+              alt={event.post_title}
               ratio={1}
               className="kv-event-image"
             />
             <span className="kv-event-text">
-              <span className="kv-card-title">{field(event, 'post_title')}</span>
-              <span className="kv-event-city">{field(event, 'city')}</span>
+              <span className="kv-card-title">{event.post_title}</span>
+              <span className="kv-event-city">{event.city}</span>
               <span className="kv-event-dates">
-                {field(event, 'start_date')} - {field(event, 'end_date')}
+                {event.start_date} - {event.end_date}
               </span>
             </span>
           </button>
@@ -328,8 +326,8 @@ const Highlights = memo(function Highlights({
   highlights,
   open,
 }: {
-  highlights: ListingRecord[];
-  open: (highlight: ListingRecord) => void;
+  highlights: Highlight[];
+  open: (highlight: Highlight) => void;
 }) {
   return (
     <Section id="kv-zindara" heading="Zindara to Visit">
@@ -337,17 +335,17 @@ const Highlights = memo(function Highlights({
         {highlights.map((highlight, index) => (
           <button
             type="button"
-            key={`${index}-${field(highlight, 'ID')}`}
+            key={`${index}-${highlight.ID}`}
             className="kv-card kv-highlight-card"
             onClick={() => open(highlight)}
           >
             <ImageBox
-              src={field(highlight, 'image')}
-              alt={field(highlight, 'post_title')}
+              src={highlight.image}
+              alt={highlight.post_title}
               ratio={16 / 9}
               className="kv-rounded"
             />
-            <span className="kv-card-title">{field(highlight, 'post_title')}</span>
+            <span className="kv-card-title">{highlight.post_title}</span>
           </button>
         ))}
       </Slider>
