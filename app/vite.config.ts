@@ -5,6 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { toolkitIconFiles } from './scripts/toolkit-icons.ts';
+import { installableApp } from './pwa.config.ts';
 
 const ICON_MODULE = 'virtual:ionicon/';
 
@@ -85,8 +87,18 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), react(), precompress()],
-  server: { port: 5173 },
+  plugins: [iconPerModule(), react(), toolkitIconFiles(), installableApp(), precompress()],
+  server: {
+    port: 5173,
+    // The development server stands in for ours: the app talks to its own origin, so
+    // the server's paths are passed on to the content server on PORT.
+    proxy: Object.fromEntries(
+      ['/_app_api', '/media', '/tiles', '/runtime-settings.json', '/get-the-app'].map((path) => [
+        path,
+        `http://localhost:${process.env.PORT || 8080}`,
+      ]),
+    ),
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,

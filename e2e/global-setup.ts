@@ -1,5 +1,5 @@
-// Builds the app against two free ports, starts the real server there with an empty
-// data folder (it seeds the demo content on first start) and stops it at the end.
+// Builds the app as a fresh clone does, starts the real server on two free ports with an
+// empty data folder (it seeds the demo content on first start) and stops it at the end.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const READY = /content server on/i;
 const START_TIMEOUT_MS = 90_000;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.unref();
@@ -27,7 +27,11 @@ function freePort(): Promise<number> {
   });
 }
 
-function buildApp(outDir: string, contentUrl: string, campaignUrl: string): void {
+/**
+ * Builds the app as a fresh clone does, with no address among its build settings (empty
+ * values also hide a developer's app/.env): it then talks to whichever server serves it.
+ */
+export function buildApp(outDir: string): void {
   // The build's output is shown only when it fails.
   execFileSync(
     path.join(root, 'node_modules/.bin/vite'),
@@ -37,17 +41,17 @@ function buildApp(outDir: string, contentUrl: string, campaignUrl: string): void
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
-        VITE_CONTENT_BASE_URL: contentUrl,
-        VITE_CAMPAIGN_BASE_URL: campaignUrl,
-        VITE_WEBSITE_BASE_URL: contentUrl,
-        VITE_APP_DOWNLOAD_URL: `${contentUrl}/get-the-app`,
-        VITE_MAP_TILE_URL: `${contentUrl}/tiles/{z}/{x}/{y}.png`,
+        VITE_CONTENT_BASE_URL: '',
+        VITE_CAMPAIGN_BASE_URL: '',
+        VITE_WEBSITE_BASE_URL: '',
+        VITE_APP_DOWNLOAD_URL: '',
+        VITE_MAP_TILE_URL: '',
       },
     },
   );
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null || !child.pid) return resolve();
     const pid = child.pid;
@@ -95,6 +99,57 @@ function waitForReady(child: ChildProcess): Promise<void> {
   });
 }
 
+export interface ServerHandle {
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the real server (`npm run serve -w server`) in a process group of its own with
+ * the given environment, and resolves once it prints its ready line.
+ */
+export async function startServer(env: Record<string, string>): Promise<ServerHandle> {
+  const child = spawn('npm', ['run', 'serve', '-w', 'server'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      LOAD_SHEDDING_DELAY_MS: '0',
+      ...env,
+    },
+  });
+  const cleanUp = () => {
+    if (child.pid && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', cleanUp);
+  try {
+    await waitForReady(child);
+  } catch (error) {
+    await stop(child);
+    process.removeListener('exit', cleanUp);
+    throw error;
+  }
+  // Keep draining the server's output so that a full pipe never blocks it.
+  child.stdout?.resume();
+  child.stderr?.resume();
+  return {
+    child,
+    async stop() {
+      await stop(child);
+      process.removeListener('exit', cleanUp);
+    },
+  };
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(path.join(tmpdir(), 'kv-e2e-'));
   const dist = path.join(work, 'dist');
@@ -104,7 +159,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const campaignUrl = `http://127.0.0.1:${campaignPort}`;
 
   try {
-    buildApp(dist, baseUrl, campaignUrl);
+    buildApp(dist);
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
@@ -112,51 +167,28 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`the app did not build:\n${output}`);
   }
 
-  const server = spawn('npm', ['run', 'serve', '-w', 'server'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
+  let server: ServerHandle;
+  try {
+    server = await startServer({
       PORT: String(port),
       CAMPAIGN_PORT: String(campaignPort),
       DATA_DIR: dataDir,
       PUBLIC_URL: baseUrl,
       CAMPAIGN_PUBLIC_URL: campaignUrl,
       APP_DIST: dist,
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  const cleanUp = () => {
-    if (server.pid && server.exitCode === null) {
-      try {
-        process.kill(-server.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
-  };
-  process.once('exit', cleanUp);
-
-  try {
-    await waitForReady(server);
+    });
   } catch (error) {
-    await stop(server);
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
-  // Keep draining the server's output so that a full pipe never blocks it.
-  server.stdout?.resume();
-  server.stderr?.resume();
 
   process.env.KV_BASE_URL = baseUrl;
   process.env.KV_CAMPAIGN_URL = campaignUrl;
   process.env.KV_DATA_DIR = dataDir;
+  process.env.KV_APP_DIST = dist;
 
   return async () => {
-    await stop(server);
-    process.removeListener('exit', cleanUp);
+    await server.stop();
     rmSync(work, { recursive: true, force: true });
   };
 }

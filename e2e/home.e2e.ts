@@ -141,6 +141,7 @@ test.describe('home screen with bad answers', () => {
       await page.goto('/tabs/explore');
       const home = page.locator('.kv-explore');
       await expect(home.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
+      await expect(home.locator('.kv-weather-icon ion-icon')).toHaveCount(0);
       for (const id of [
         'kv-weather',
         'kv-regions',
@@ -161,6 +162,35 @@ test.describe('home screen with bad answers', () => {
       if (label === 'null') await shot(page, 'home-empty');
     });
   }
+});
+
+test.describe('weather symbol', () => {
+  test('shows nothing before the answer, then the icon of any name of the set', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/[?&]action=get-weather(&|$)/, async (route) => {
+      await answered;
+      // A name outside the usual weather symbols, but one of the toolkit's icons.
+      await route.fulfill({
+        json: { temp_current: '21', temp_hum: '40', wind: '9', wind_dir: 'NE', temp_icon: 'leaf' },
+      });
+    });
+    await page.goto('/tabs/explore');
+    const weather = page.locator('.kv-explore .kv-weather');
+    await expect(weather.locator('.kv-weather-value').first()).toHaveText('°');
+    await expect(page.locator('.kv-explore .kv-region-card').first()).toBeVisible();
+    await expect(weather.locator('ion-icon')).toHaveCount(0);
+    release();
+    await expect(weather.locator('.kv-weather-value').first()).toHaveText('21°');
+    const icon = weather.getByRole('img', { name: 'Weather symbol' });
+    await expect
+      .poll(() => icon.evaluate((el) => Boolean(el.shadowRoot?.querySelector('svg path'))))
+      .toBe(true);
+    await weather.scrollIntoViewIfNeeded();
+    await shot(page, 'home-weather');
+  });
 });
 
 test.describe('home screen over time', () => {

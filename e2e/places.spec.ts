@@ -9,6 +9,7 @@ import {
   test,
   waitForTransitions,
 } from './fixtures';
+import { expectPlacesOnMap, firstPin } from './map-steps';
 
 interface Place {
   ID: string;
@@ -84,7 +85,7 @@ test.describe('places to stay', () => {
     });
   });
 
-  test('the map shows the position and one marker per placed place; a marker opens its place', async ({
+  test('the map shows the position and stands for every placed place; a pin opens its place', async ({
     page,
   }) => {
     await setStored(page, 'lat', -25.47);
@@ -101,16 +102,14 @@ test.describe('places to stay', () => {
     expect(scripts.filter(leafletChunk)).toEqual([]);
 
     await listing.locator('ion-toggle').click();
-    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
-      places.filter(hasPosition).length,
-    );
+    await expectPlacesOnMap(listing, places.filter(hasPosition).length);
     expect(scripts.filter(leafletChunk)).toHaveLength(1);
     const position = listing.locator('.leaflet-overlay-pane path[fill="#5384ED"]');
     await expect(position).toHaveCount(1);
     await expect(position).toHaveAttribute('stroke', '#ffffff');
     await expect(listing.locator('.kv-place')).toHaveCount(0);
 
-    const marker = listing.locator('.leaflet-marker-icon').first();
+    const marker = await firstPin(listing);
     const title = await marker.getAttribute('title');
     await marker.dispatchEvent('click');
     const entry = listing.locator('.kv-listing__single .kv-place');
@@ -136,15 +135,52 @@ test.describe('places to stay', () => {
     const listing = page.locator('.kv-listing');
     await expect(listing.locator('.kv-place')).toHaveCount(all.length);
     await listing.locator('ion-toggle').click();
-    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
-      all.filter(hasPosition).length,
-    );
+    await expectPlacesOnMap(listing, all.filter(hasPosition).length);
     await listing.locator('ion-select').click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: town, exact: true }).click();
-    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(
-      inTown.filter(hasPosition).length,
-    );
+    await expectPlacesOnMap(listing, inTown.filter(hasPosition).length);
     await expect(listing.locator('.leaflet-overlay-pane path[fill="#5384ED"]')).toHaveCount(0);
+  });
+
+  test('a town without positions keeps the centre, also for a map switched on afterwards', async ({
+    page,
+  }) => {
+    // Stored far from the default centre, so the two are told apart by the tiles asked for.
+    await setStored(page, 'lat', -23);
+    await setStored(page, 'lng', 27);
+    const categoryId = '4';
+    const town = (await placesOf(page, categoryId))[0].city;
+    await page.route(
+      (url) =>
+        url.pathname.endsWith('/data.php') &&
+        url.searchParams.get('city') === town &&
+        !url.searchParams.has('action'),
+      (route) =>
+        route.fulfill({
+          json: [{ ID: '1', post_title: 'Hidden Lodge', city: town, dis: '', lat: '', lng: '' }],
+        }),
+    );
+    const tiles: { z: number; x: number }[] = [];
+    page.on('request', (request) => {
+      const match = /\/tiles\/(\d+)\/(\d+)\/\d+\.png$/.exec(request.url());
+      if (match) tiles.push({ z: Number(match[1]), x: Number(match[2]) });
+    });
+    await page.goto(`/placestostaylisting/${categoryId}`);
+    const listing = page.locator('.kv-listing');
+    await expect(listing.locator('.kv-place').first()).toBeVisible();
+    await listing.locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: town, exact: true }).click();
+    await expect(listing.locator('.kv-place h2')).toHaveText(['Hidden Lodge']);
+    await waitForTransitions(page);
+
+    await listing.locator('ion-toggle').click();
+    await expect(listing.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(listing.locator('.leaflet-marker-icon')).toHaveCount(0);
+    // Longitude 27 lies in column 147 of zoom 8; the default centre (30.98) in column 150.
+    const columns = [...new Set(tiles.filter((t) => t.z === 8).map((t) => t.x))].sort();
+    expect(columns).toContain(147);
+    expect(columns.every((x) => x < 150)).toBe(true);
+    expect(tiles.every((t) => t.z === 8)).toBe(true);
   });
 
   test('the categories screen lists categories and opens their listing', async ({ page }) => {

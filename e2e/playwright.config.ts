@@ -27,6 +27,9 @@ export default defineConfig({
     permissions: ['geolocation'],
     locale: 'en-ZA',
     timezoneId: 'Africa/Johannesburg',
+    // The app's offline worker would answer later loads of a test from its cache; only
+    // the tests of the installed app turn it on.
+    serviceWorkers: 'block',
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
     trace: 'retain-on-failure',

@@ -1,5 +1,5 @@
 // Markup from the server is shown with its formatting and none of it runs.
-import { expect, shot, test } from './fixtures';
+import { baseUrl, expect, shot, test } from './fixtures';
 
 /** Hostile fragments; a "Tap me" link in one is tapped, as a visitor would. */
 const HOSTILE: [string, string][] = [
@@ -133,6 +133,8 @@ test.describe('rich text', () => {
     const content =
       '<h3>Rooms &amp; rates</h3><p><strong>Twelve</strong> chalets with <em>river views</em>.</p>' +
       '<ul><li>Pool</li><li>Braai area</li></ul>' +
+      '<table><tr><td colspan="2" align="center">Rates per night</td></tr></table>' +
+      '<p><img src="/_app_api/kv-graded-accomm.jpg" width="160" height="100" alt="Graded"> <a href="/about">About us</a></p>' +
       '<p><a href="https://lodge.example/rates">Rates</a> · <a href="mailto:stay@lodge.example">Mail us</a> · <a href="tel:+27131234567">Call</a></p>';
     await page.route(/\/_app_api\/data\.php\?type=listings&action=view&/, (route) =>
       route.fulfill({
@@ -149,6 +151,18 @@ test.describe('rich text', () => {
     );
     await expect(text.locator('a[href="mailto:stay@lodge.example"]')).toBeVisible();
     await expect(text.locator('a[href="tel:+27131234567"]')).toBeVisible();
+    await expect(text.locator('td')).toHaveAttribute('colspan', '2');
+    // Site-relative addresses belong to the content server: the picture shows at its size.
+    const picture = text.locator('img[alt="Graded"]');
+    await expect(picture).toHaveAttribute('src', `${baseUrl()}/_app_api/kv-graded-accomm.jpg`);
+    await expect(picture).toHaveAttribute('width', '160');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(text.locator('a', { hasText: 'About us' })).toHaveAttribute(
+      'href',
+      `${baseUrl()}/about`,
+    );
     await shot(page, 'rich-text-formatting');
   });
 });

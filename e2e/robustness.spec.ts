@@ -167,6 +167,32 @@ test.describe('hostile answers on every built screen', () => {
         await expect(front.locator('.kv-other-card, .kv-story-card')).toHaveCount(0);
       }
 
+      front = await visit(page, '/app-search/lodge');
+      await expect(front.locator('ion-title')).toHaveText('Search Results');
+      if (hostile.empty) await expect(front.getByText('No Search results found')).toBeVisible();
+
+      front = await visit(page, '/thingstodo-listing/1/Hiking%20%26%20Trails');
+      await expect(front.locator('ion-title')).toHaveText('Hiking & Trails');
+      await expect(front.getByText('FILTER BY CITY')).toBeVisible();
+      if (hostile.empty) await expect(front.locator('.kv-thing-card')).toHaveCount(0);
+
+      // A thing to do whose load failed has no text of its own to show, by design: its
+      // header controls are what must stand.
+      for (const path of ['/activity/1', '/event/1']) {
+        await page.goto(path);
+        await waitForTransitions(page);
+        front = screen(page);
+        await expect(front.getByRole('button', { name: 'Close' })).toBeVisible();
+        await expect(front.getByRole('button', { name: 'Share' })).toBeVisible();
+        if (hostile.empty) {
+          await expect(front.locator('.kv-detail__title')).toHaveText('');
+          await expect(front.locator('.kv-contact-list, .kv-story-card')).toHaveCount(0);
+          await expect(front.getByText('Contact Us')).toHaveCount(0);
+          await expect(front.getByText('Add to calendar')).toHaveCount(0);
+        }
+      }
+      if (hostile.empty) await expect(front.getByText('Start:')).toBeVisible();
+
       for (const [path, title] of [
         ['/login', 'Login'],
         ['/profile-register', 'Register'],
@@ -239,7 +265,7 @@ test.describe('hostile answers on every built screen', () => {
       await expect(front.getByRole('button', { name: 'Submit' })).toBeVisible();
 
       // Screens still to come show their header whatever the server says.
-      for (const [path, title] of [['/event/1', 'Event']]) {
+      for (const [path, title] of [['/profile-level', 'How to Earn Points']]) {
         front = await visit(page, path);
         await expect(front.locator('ion-title')).toHaveText(title);
       }

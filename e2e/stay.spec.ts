@@ -10,6 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { firstPin } from './map-steps';
 
 interface Place {
   ID: string;
@@ -161,8 +162,7 @@ test.describe('place to stay', () => {
     const listing = page.locator('.kv-listing');
     await expect(listing.locator('.kv-place').first()).toBeVisible();
     await listing.locator('ion-toggle').click();
-    const marker = listing.locator('.leaflet-marker-icon').last();
-    await expect(marker).toBeVisible();
+    const marker = await firstPin(listing);
     const title = (await marker.getAttribute('title'))!;
     await marker.dispatchEvent('click');
     await listing.locator('.kv-listing__single .kv-place').click();

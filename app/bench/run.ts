@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
+import { measureMap } from './map';
 import { measureMemory } from './memory';
 import { measureSize } from './size';
 import { appRoot, repoRoot, startStack } from './lib/stack';
@@ -153,6 +154,17 @@ async function main() {
           aim: 'no growth',
         },
       );
+    }
+    if (wanted('map')) {
+      const demo = await measureMap(app.baseUrl);
+      const full = await measureMap(app.baseUrl, 2_000);
+      rows.push({
+        figure: `listing map, ${full.places} places: longest task (open, 6 pans and zooms)`,
+        app: `${full.longestTask} ms (${full.longTasks} over 50 ms)`,
+        baseline: `${demo.longestTask} ms with ${demo.places} places`,
+        ratio: ratio(full.longestTask, demo.longestTask),
+        aim: '<= 200 ms',
+      });
     }
   } finally {
     await app.stop();

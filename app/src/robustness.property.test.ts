@@ -11,11 +11,15 @@ import { readSettings } from './config/settings';
 import { asRecord, field } from './core/records';
 import { routePath } from './ui/route-path';
 import { createExplorePage } from './shell/explore/explore-page.model';
-import { weatherIcon } from './shell/explore/weather-icon';
+import { weatherIconUrl } from './shell/explore/weather-icon';
 import { createPlacestostayModel } from './listings/placestostay/placestostay-page.model';
 import { createPlacestostaylistingModel } from './listings/placestostaylisting/placestostaylisting-page.model';
 import { createStayPageModel } from './listings/stay/stay-page.model';
-import { toggleView } from './listings/item-actions/item-actions';
+import {
+  toggleView,
+  type ItemActions,
+  type ItemActionsState,
+} from './listings/item-actions/item-actions';
 import {
   bookingHref,
   callHref,
@@ -37,6 +41,13 @@ import { createNewsPageModel } from './info/news/news-page.model';
 import { createNewsViewPageModel } from './info/news-view/news-view-page.model';
 import { createVideosPageModel, videoSource } from './info/videos/videos-page.model';
 import { createArticlePageModel } from './info/article/article-page.model';
+import { createAppSearchPageModel, hitPath } from './shell/app-search/app-search-page.model';
+import { createThingstodoSubcatsModel } from './listings/thingstodo-subcats/thingstodo-subcats-page.model';
+import { createThingstodoListingModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
+import { createActivityPageModel } from './listings/activity/activity-page.model';
+import { calendarUrl, createEventPageModel } from './listings/event/event-page.model';
+import { townOf } from './core/records';
+import { hasTownLine } from './listings/towns';
 import { createStoriesPageModel } from './stories/stories/stories-page.model';
 import {
   createStoriesInnerPageModel,
@@ -183,6 +194,34 @@ async function survives(run: () => Promise<void>): Promise<void> {
   expect(rejections).toEqual([]);
 }
 
+/** A detail screen with the shared member actions: its item's readers and every action. */
+async function exerciseDetail(
+  services: Services,
+  state: () => ItemActions &
+    ItemActionsState & { created(): void; willEnter(): void; didEnter(): void },
+  item: () => unknown,
+): Promise<void> {
+  state().created();
+  state().willEnter();
+  state().didEnter();
+  await flush();
+  const record = asRecord(item());
+  readAll(record);
+  expect(typeof townOf(record)).toBe('string');
+  expect(typeof hasTownLine(record)).toBe('boolean');
+  contactLinks(record, { mapsSiteUrl: services.settings.mapsSiteUrl });
+  for (const story of state().stories) {
+    readAll(story);
+    state().openStory(story);
+    await state().voteHelpful(story);
+  }
+  await state().toggleFav();
+  await state().toggleChecked();
+  await state().share(item());
+  state().addStory(item());
+  await flush();
+}
+
 describe('screen models with hostile answers', () => {
   it('home screen: start-up, every show, the refresh timer and every card tap', async () => {
     await fc.assert(
@@ -199,7 +238,7 @@ describe('screen models with hostile answers', () => {
           await flush();
           const s = state();
           readAll(s.weather);
-          expect(typeof weatherIcon(s.weather.temp_icon)).toBe('string');
+          expect(weatherIconUrl(s.weather.temp_icon) ?? '').not.toMatch(/\.\.|\/\/|\\/);
           s.banners.forEach((banner) => (readAll(banner), s.openBanner(banner)));
           s.regions.forEach((region) => (readAll(region), s.openRegion(region)));
           s.places_category.forEach((category) => s.openPlacesCategory(category));
@@ -326,6 +365,59 @@ describe('screen models with hostile answers', () => {
             profile.getState().created();
             await profile.getState().willEnter();
             readAll(profile.getState().profile);
+          });
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('search results, things to do, an activity and an event with any answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answers,
+        storedUid,
+        nastyText,
+        nastyText,
+        async (replies, uid, term, myid) => {
+          await survives(async () => {
+            const { services } = hostileServices(replies, { uid });
+            const search = createAppSearchPageModel(services, { search: term });
+            search.getState().created();
+            await flush();
+            for (const hit of search.getState().results) {
+              readAll(hit);
+              const path = hitPath(hit);
+              expect(path === null || path.startsWith('/')).toBe(true);
+              search.getState().openHit(hit);
+            }
+
+            const subcats = createThingstodoSubcatsModel(services, { myid, name: term });
+            subcats.getState().created();
+            await flush();
+            subcats
+              .getState()
+              .thingstodosubcats.forEach((c) => (readAll(c), subcats.getState().openSubcat(c)));
+
+            const listing = createThingstodoListingModel(services, { myid, name: term });
+            listing.getState().created();
+            await flush();
+            for (const city of listing.getState().cities.slice(0, 2)) {
+              expect(typeof city).toBe('string');
+              listing.getState().chooseCity(city);
+              await flush();
+            }
+            listing
+              .getState()
+              .thingstodo.forEach((t) => (readAll(t), listing.getState().openThing(t)));
+
+            const activity = createActivityPageModel(services, { myid });
+            await exerciseDetail(services, activity.getState, () => activity.getState().activity);
+            const event = createEventPageModel(services, { myid });
+            await exerciseDetail(services, event.getState, () => event.getState().event);
+            event.getState().addToCalendar();
+            const url = calendarUrl(services.settings.contentBaseUrl, event.getState().event);
+            expect(url === null || url.endsWith('.ics')).toBe(true);
           });
         },
       ),

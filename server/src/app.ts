@@ -2,10 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
+import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerContent } from './content/index.js';
 import { registerPictures } from './content/pictures.js';
+import { registerShareLinks } from './content/share-links.js';
+import { registerTiles } from './content/tiles/tile-routes.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './db/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
@@ -15,11 +19,15 @@ import { registerCompress } from './plugins/compress.js';
 import { registerCors } from './plugins/cors.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
 import { registerUnderPressure } from './plugins/under-pressure.js';
 import { registerStories } from './stories/index.js';
+import { registerGetTheApp } from './site/get-the-app.js';
+import { registerSiteStyle } from './site/page.js';
+import { registerRuntimeSettings } from './site/runtime-settings.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -56,14 +64,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger);
+  const app = await baseApp(logger, config);
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
   });
+  registerShareLinks(app, db);
   registerPictures(app, db, config.dataDir);
+  registerTiles(app, db, config.dataDir);
   const dispatcher = new Dispatcher(
     app,
     { db, config, clock, mediaUrl },
@@ -73,9 +83,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerContent(ctx);
   registerMembers(ctx);
   registerStories(ctx);
+  registerCalendar(ctx);
   registerModeration(ctx);
+  registerRuntimeSettings(app, config);
+  registerGetTheApp(app, config);
+  registerSiteStyle(app);
 
-  const campaign = await baseApp(logger);
+  const campaign = await baseApp(logger, config);
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(
@@ -84,6 +98,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     dispatchedPaths('campaign'),
   );
   registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
+  registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
   return {
@@ -100,13 +115,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   };
 }
 
-async function baseApp(logger: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+async function baseApp(
+  logger: FastifyServerOptions['logger'],
+  config: ServerConfig,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
   });
   registerErrorHandler(app);
-  await registerUnderPressure(app);
+  await registerUnderPressure(app, config.loadSheddingDelayMs);
   await registerCors(app);
   await registerCompress(app);
   await registerRateLimit(app);

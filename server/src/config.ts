@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hasVtimezone } from './calendar/time-zones.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +19,10 @@ export interface ServerConfig {
   host: string;
   /** Threads that run searches beside the request thread; 0 runs them on it. */
   searchThreads: number;
+  /** IANA name of the province's time zone: event times are its wall-clock times. */
+  provinceTimeZone: string;
+  /** Event-loop delay past which requests answer 503 instead of queueing; 0 never sheds. */
+  loadSheddingDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -30,6 +35,25 @@ function port(value: string | undefined, fallback: number): number {
 function count(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && Number.isInteger(n) && n >= 0 && n <= 64 ? n : fallback;
+}
+
+function delay(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n >= 0 && n <= 600_000 ? n : fallback;
+}
+
+/** Two hours ahead of UTC all year, like the demo province. */
+export const DEFAULT_TIME_ZONE = 'Africa/Maputo';
+
+/** A zone name the platform knows and calendars can be told about, else the default. */
+function timeZone(value: string | undefined): string {
+  if (!value || !hasVtimezone(value)) return DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return value;
+  } catch {
+    return DEFAULT_TIME_ZONE;
+  }
 }
 
 function trimSlash(url: string): string {
@@ -51,5 +75,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       env.SEARCH_THREADS,
       Math.min(8, Math.max(0, os.availableParallelism() - 1)),
     ),
+    provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
+    loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
   };
 }

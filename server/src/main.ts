@@ -17,7 +17,8 @@ try {
   process.exit(1);
 }
 console.log(
-  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl})`,
+  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl}): ` +
+    `open ${config.publicUrl}/ in a browser; Ctrl+C stops it`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

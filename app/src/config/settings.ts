@@ -1,5 +1,8 @@
 // Every address and identity of an outside service, fixed at build time.
-// Defaults point at the local demo server so that a fresh clone runs offline.
+// Defaults point at the local demo server so that a fresh clone runs offline. A web build
+// served by our server talks to the server that serves it unless a build setting names
+// another: the content base is then the page's own origin, and the campaign sub-site's
+// address comes from the server at start (runtime-settings.ts).
 
 export interface MapPoint {
   lat: number;
@@ -29,7 +32,19 @@ export interface Settings {
   contactMapCenter: MapPoint;
 }
 
-type Env = Record<string, string | undefined>;
+export type Env = Record<string, string | undefined>;
+
+/** Addresses a phone build falls back on when its build settings name none. */
+export const DEMO_CONTENT_BASE_URL = 'http://localhost:8080';
+export const DEMO_CAMPAIGN_BASE_URL = 'http://localhost:8081';
+
+/** What a web build learns where it is served. */
+export interface ServedFrom {
+  /** The page's own origin: the content base when no build setting names one. */
+  origin?: string;
+  /** The campaign sub-site's address, as the serving server names it. */
+  campaignBaseUrl?: string;
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -47,11 +62,25 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function readSettings(env: Env): Settings {
-  const contentBaseUrl = trimSlash(text(env, 'VITE_CONTENT_BASE_URL', 'http://localhost:8080'));
+/** An http(s) address without its trailing slash, or undefined for anything else. */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? trimSlash(url.href) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function readSettings(env: Env, served: ServedFrom = {}): Settings {
+  const contentBaseUrl = trimSlash(
+    text(env, 'VITE_CONTENT_BASE_URL', webAddress(served.origin) ?? DEMO_CONTENT_BASE_URL),
+  );
+  const campaignFallback = webAddress(served.campaignBaseUrl) ?? DEMO_CAMPAIGN_BASE_URL;
   return {
     contentBaseUrl,
-    campaignBaseUrl: trimSlash(text(env, 'VITE_CAMPAIGN_BASE_URL', 'http://localhost:8081')),
+    campaignBaseUrl: trimSlash(text(env, 'VITE_CAMPAIGN_BASE_URL', campaignFallback)),
     websiteBaseUrl: trimSlash(text(env, 'VITE_WEBSITE_BASE_URL', contentBaseUrl)),
     appDownloadUrl: text(env, 'VITE_APP_DOWNLOAD_URL', `${contentBaseUrl}/get-the-app`),
     mapsSiteUrl: trimSlash(text(env, 'VITE_MAPS_SITE_URL', 'https://maps.kaldervale.example')),
@@ -76,4 +105,6 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+/** The build settings alone, as a phone build uses them. */
+export const buildEnv = import.meta.env as Env;
+export const settings: Settings = readSettings(buildEnv);

@@ -93,3 +93,9 @@ export function isPresent(value: unknown): boolean {
 export function isFilled(value: unknown): boolean {
   return isPlainObject(value) && Object.keys(value).length > 0;
 }
+
+/** The town of a thing to do, event or deal as shown: "0" (text or number) means none. */
+export function townOf(record: unknown): string {
+  const fields = asRecord(record);
+  return isZero(fields.city) ? '' : field(fields, 'city');
+}

@@ -90,7 +90,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'AppSearchPage',
     title: 'Search Results',
     control: 'back',
-    page: null,
+    page: () => import('./app-search/app-search-page'),
   },
   {
     path: '/notifications',
@@ -132,21 +132,21 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'ThingstodoListingPage',
     title: 'Things To Do',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/thingstodo-listing/thingstodo-listing-page'),
   },
   {
     path: '/thingstodo-subcats/:myid/:name',
     screen: 'ThingstodoSubcatsPage',
     title: 'Things To Do',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/thingstodo-subcats/thingstodo-subcats-page'),
   },
   {
     path: '/activity/:myid',
     screen: 'ActivityPage',
     title: 'Thing To Do',
     control: 'close-back',
-    page: null,
+    page: () => import('../listings/activity/activity-page'),
   },
   { path: '/parks', screen: 'ParksPage', title: 'Our Reserves', control: 'close-home', page: null },
   {
@@ -170,7 +170,13 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'close-home',
     page: null,
   },
-  { path: '/event/:myid', screen: 'EventPage', title: 'Event', control: 'close-back', page: null },
+  {
+    path: '/event/:myid',
+    screen: 'EventPage',
+    title: 'Event',
+    control: 'close-back',
+    page: () => import('../listings/event/event-page'),
+  },
   {
     path: '/zindara-info/:myid',
     screen: 'ZindaraInfoPage',

@@ -39,7 +39,10 @@ export const ionicUi: UiService = {
   async loading(message: string, duration: number): Promise<LoadingHandle> {
     await defineLoading();
     const overlay = await loadingController.create({ message, duration });
-    const closed = overlay.onDidDismiss().then(() => undefined);
+    const closed = overlay.onDidDismiss().then(() => {
+      // the element leaves the page right after its dismissal has been reported
+      setTimeout(() => void import('./overlay-root').then((m) => m.releaseRootIfNoOverlay()), 0);
+    });
     await overlay.present();
     return {
       closed,

@@ -6,6 +6,9 @@ import { RichText, sanitizeRichText } from './rich-text';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const BASE = 'https://content.kaldervale.example';
+const sanitize = (html: unknown) => sanitizeRichText(html, BASE);
+
 describe('sanitizeRichText', () => {
   it.each([
     ['script tag', '<p>Hello</p><script>window.hacked=1</script>', ['<script', 'hacked']],
@@ -30,7 +33,15 @@ describe('sanitizeRichText', () => {
     ['style sheet', '<style>body{display:none}</style><b>x</b>', ['<style']],
     ['form', '<form action="https://evil.example"><input name="p"></form>', ['<form', '<input']],
     ['data: link', '<a href="data:text/html,<script>1</script>">x</a>', ['data:']],
-    ['relative link', '<a href="/tabs/profile">x</a>', ['href']],
+    ['javascript: picture', '<img src="javascript:window.hacked=1">', ['javascript', 'src=']],
+    ['spaced javascript: link', '<a href=" javascript:window.hacked=1">x</a>', ['javascript']],
+    ['srcset with a script address', '<img srcset="javascript:alert(1) 1x">', ['srcset']],
+    ['data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', ['data:', 'onload']],
+    [
+      'svg xlink to script',
+      '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+      ['javascript'],
+    ],
     [
       'style with a script expression',
       '<p style="width: expression(window.hacked=1)">x</p>',
@@ -47,7 +58,7 @@ describe('sanitizeRichText', () => {
       ['track', 'style'],
     ],
   ])('removes a %s', (_name, html, absent) => {
-    const safe = sanitizeRichText(html);
+    const safe = sanitize(html);
     for (const part of absent) expect(safe).not.toContain(part);
   });
 
@@ -56,7 +67,7 @@ describe('sanitizeRichText', () => {
       '<p style="text-align: center; color: #336">Centred</p><h3>Rooms</h3><p><strong>Big</strong> <em>views</em><br>Line</p><ul><li>Pool</li></ul>' +
       '<img src="https://x.example/a.jpg" alt="Pool">' +
       '<a href="https://lodge.example">Site</a><a href="mailto:a@b.example">Mail</a><a href="tel:+2713">Call</a>';
-    const safe = sanitizeRichText(html);
+    const safe = sanitize(html);
     for (const part of [
       '<h3>Rooms</h3>',
       '<strong>Big</strong>',
@@ -74,8 +85,50 @@ describe('sanitizeRichText', () => {
     );
   });
 
+  it.each([
+    [
+      'picture size',
+      '<img src="https://x.example/a.jpg" width="300" height="200">',
+      ['width="300"', 'height="200"'],
+    ],
+    [
+      'table cells',
+      '<table><tr><td colspan="2" align="center" valign="top">Rates</td></tr></table>',
+      ['colspan="2"', 'align="center"', 'valign="top"'],
+    ],
+    [
+      'writing direction and language',
+      '<p dir="rtl" lang="ar">مرحبا</p>',
+      ['dir="rtl"', 'lang="ar"'],
+    ],
+    [
+      'site-relative picture',
+      '<img src="/wp-content/uploads/pool.jpg">',
+      [`src="${BASE}/wp-content/uploads/pool.jpg"`],
+    ],
+    [
+      'site-relative link',
+      '<a href="/about">About</a>',
+      [`href="${BASE}/about"`, 'target="_blank"'],
+    ],
+    ['page-relative link', '<a href="rooms?x=1">Rooms</a>', [`href="${BASE}/rooms?x=1"`]],
+    [
+      'protocol-relative picture',
+      '<img src="//cdn.example/a.jpg">',
+      ['src="https://cdn.example/a.jpg"'],
+    ],
+    [
+      'responsive picture',
+      '<img src="/a.jpg" srcset="/a-2x.jpg 2x, https://cdn.example/a-3x.jpg 3x">',
+      [`srcset="${BASE}/a-2x.jpg 2x, https://cdn.example/a-3x.jpg 3x"`],
+    ],
+  ])('keeps the %s', (_name, html, present) => {
+    const safe = sanitize(html);
+    for (const part of present) expect(safe).toContain(part);
+  });
+
   it.each([[null], [undefined], [42], [{}], [[]], ['']])('gives nothing for %j', (value) => {
-    expect(sanitizeRichText(value)).toBe('');
+    expect(sanitize(value)).toBe('');
   });
 });
 
@@ -90,13 +143,13 @@ describe('RichText', () => {
     const host = document.createElement('div');
     document.body.append(host);
     root = createRoot(host);
-    act(() => root!.render(<RichText html={html} onOpenLink={onOpenLink} />));
+    act(() => root!.render(<RichText html={html} onOpenLink={onOpenLink} base={BASE} />));
     return { host, onOpenLink };
   }
 
   it('opens web links outside the app and leaves mail links to the mail app', () => {
     const { host, onOpenLink } = render(
-      '<p><a href="https://lodge.example"><b>Site</b></a> <a href="mailto:a@b.example">Mail</a></p>',
+      '<p><a href="https://lodge.example"><b>Site</b></a> <a href="mailto:a@b.example">Mail</a> <a href="/about">About</a></p>',
     );
     const web = new MouseEvent('click', { bubbles: true, cancelable: true });
     host.querySelector('b')!.dispatchEvent(web);
@@ -106,6 +159,10 @@ describe('RichText', () => {
     host.querySelector('a[href^="mailto"]')!.dispatchEvent(mail);
     expect(onOpenLink).toHaveBeenCalledTimes(1);
     expect(mail.defaultPrevented).toBe(false);
+    host
+      .querySelector('a[href$="/about"]')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(onOpenLink).toHaveBeenLastCalledWith(`${BASE}/about`);
   });
 
   it('shows the text of hostile markup and runs none of it', () => {

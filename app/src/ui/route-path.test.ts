@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routePath } from './route-path';
+import { routeParam } from './use-route-params';
 
 describe('routePath', () => {
   it.each([
@@ -22,5 +23,28 @@ describe('routePath', () => {
       .split('/')
       .slice(2);
     expect(segments.map(decodeURIComponent)).toEqual(params);
+  });
+});
+
+describe('routeParam', () => {
+  it.each([
+    ['lodge'],
+    ['zz & #9/x'],
+    ['Hiking & Trails'],
+    ['100% sure'],
+    ['a%2Fb typed as is'],
+    ['🦁 safari'],
+    [''],
+  ])('reads %j back from its path segment as the outlet hands it over', (text) => {
+    const segment = routePath('/app-search', text).split('/')[2] ?? '';
+    expect(routeParam(segment.replace(/%2F/g, '/'))).toBe(text);
+  });
+
+  it.each([['%E0%A4%A'], ['100%'], ['%']])('keeps %j, which is no valid encoding', (raw) => {
+    expect(routeParam(raw)).toBe(raw);
+  });
+
+  it('leaves a missing parameter missing', () => {
+    expect(routeParam(undefined)).toBeUndefined();
   });
 });

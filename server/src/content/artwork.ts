@@ -81,22 +81,3 @@ export function landscapeSvg(name: string, w = 800, h = 500): string {
 ${layers}${trees}${lake}
 </svg>`;
 }
-
-/**
- * A map tile: land colour with a faint grid and a few green patches, no labels. Every
- * patch lies wholly inside its tile, so neighbouring tiles meet without seams.
- */
-export function tileSvg(variant: number): string {
-  const r = seededRandom(variant + 1);
-  const patches = Array.from({ length: 4 }, () => {
-    const rx = r.int(18, 46);
-    const ry = r.int(14, 36);
-    const x = r.int(rx + 2, 254 - rx);
-    const y = r.int(ry + 2, 254 - ry);
-    return `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="#cfe3b8" opacity="0.8"/>`;
-  }).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">
-<rect width="256" height="256" fill="#efeadf"/>${patches}
-<path d="M0 128 H256 M128 0 V256" stroke="#e0d8c8" stroke-width="1"/>
-</svg>`;
-}

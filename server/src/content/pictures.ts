@@ -4,11 +4,9 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { notFoundAnswer } from '../plugins/errors.js';
-import { hashOf, landscapeSvg, tileSvg } from './artwork.js';
+import { landscapeSvg } from './artwork.js';
 
 const PICTURE_NAME = /^[a-z]+(-\d{1,12}){1,2}\.jpg$/;
-const TILE_VARIANTS = 6;
-const MAX_ZOOM = 20;
 
 export async function renderJpeg(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 70, mozjpeg: true }).toBuffer();
@@ -29,8 +27,8 @@ function isContentPicture(db: Db, file: string): boolean {
 
 /**
  * Demo pictures are drawn on first request and kept under DATA_DIR/media/pictures, so a
- * seed stays fast and a restart serves them from disk. Map tiles and the graded
- * accommodation card live in memory.
+ * seed stays fast and a restart serves them from disk. The graded accommodation card
+ * lives in memory.
  */
 export function registerPictures(app: FastifyInstance, db: Db, dataDir: string): void {
   const folder = path.join(dataDir, 'media', 'pictures');
@@ -74,29 +72,4 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
       .header('cache-control', 'public, max-age=86400')
       .send(await graded);
   });
-
-  const tiles: Promise<Buffer>[] = [];
-  app.get<{ Params: { z: string; x: string; y: string } }>(
-    '/tiles/:z/:x/:y.png',
-    async (request, reply) => {
-      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number);
-      const valid =
-        [z, x, y].every(Number.isInteger) &&
-        z >= 0 &&
-        z <= MAX_ZOOM &&
-        x >= 0 &&
-        y >= 0 &&
-        x < 2 ** z &&
-        y < 2 ** z;
-      if (!valid) return reply.status(404).send(notFoundAnswer(request.url));
-      const variant = hashOf(`${x}/${y}`) % TILE_VARIANTS;
-      tiles[variant] ??= sharp(Buffer.from(tileSvg(variant)))
-        .png({ palette: true })
-        .toBuffer();
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=604800')
-        .send(await tiles[variant]);
-    },
-  );
 }

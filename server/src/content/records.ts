@@ -1,6 +1,6 @@
 import type { ListingRow } from '../db/schema.js';
 import { JsonText } from '../dispatch/dispatcher.js';
-import { displayDate } from './dates.js';
+import { displayDate, displayMoment } from './dates.js';
 import { distanceText } from './geo.js';
 import type { ListingSummaryRow, Placed } from './listing-query.js';
 
@@ -23,8 +23,8 @@ export function listEntry({ row, km }: Placed<ListingSummaryRow>, mediaUrl: Medi
     dis: km == null ? '' : distanceText(km),
   };
   if (row.kind === 'event' || row.kind === 'deal') {
-    entry.start_date = displayDate(row.start_date);
-    entry.end_date = displayDate(row.end_date);
+    entry.start_date = displayMoment(row.start_date);
+    entry.end_date = displayMoment(row.end_date);
   }
   return entry;
 }
@@ -88,8 +88,8 @@ export function detailRecord(
       break;
     case 'event':
       Object.assign(record, {
-        start_date: displayDate(row.start_date),
-        end_date: displayDate(row.end_date),
+        start_date: displayMoment(row.start_date),
+        end_date: displayMoment(row.end_date),
         contact_person: row.contact_person,
         contact_number: row.contact_number,
       });

@@ -7,7 +7,9 @@ import { badRequest } from './errors.js';
 export type Field<T> = (raw: string | undefined, key: string) => T;
 
 const ID = /^\d{1,15}$/;
-const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
+// Any decimal number text: the app sends a stored number as its shortest text, which may
+// have 17 digits after the point (0.30000000000000004) or an exponent (1e-7).
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[-+]?\d+)?$/i;
 
 export const MAX_TEXT = 1000;
 
@@ -54,7 +56,8 @@ function coordinate(limit: number): Field<number | null> {
     if (raw === undefined || raw.trim() === '') return null;
     const value = raw.trim();
     const n = Number(value);
-    if (!DECIMAL.test(value) || Math.abs(n) > limit) throw badRequest(`${key} is not a position`);
+    if (!DECIMAL.test(value) || !Number.isFinite(n) || Math.abs(n) > limit)
+      throw badRequest(`${key} is not a position`);
     return n;
   };
 }

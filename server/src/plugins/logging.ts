@@ -1,4 +1,9 @@
-import type { FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 /** Query keys whose values never reach a log line. */
 const SECRET_KEYS = new Set(['pass', 'password', 'email']);
@@ -43,4 +48,25 @@ export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
       },
     },
   };
+}
+
+/**
+ * Routine traffic logs at debug, so that the console shows what needs a look (warnings,
+ * errors, failed requests) and `LOG_LEVEL=debug` shows every request as well.
+ */
+export class RequestLogAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) return super.requestCompleted(error, request, reply);
+    if (!this.isLogDisabled(request)) {
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
 }

@@ -13,7 +13,12 @@ let server: Awaited<ReturnType<typeof buildApp>>;
 let dataDir: string;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-nearest-'));
-  server = await buildApp({ dataDir, publicUrl: 'http://content.test', clock: () => TODAY });
+  server = await buildApp({
+    dataDir,
+    publicUrl: 'http://content.test',
+    clock: () => TODAY,
+    loadSheddingDelayMs: 0,
+  });
   seedContent(server.db, TODAY, 4000);
 });
 afterAll(async () => {

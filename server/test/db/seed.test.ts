@@ -24,12 +24,22 @@ describe('first start and restart', () => {
   it('fills an empty folder once; a restart keeps the data as it is', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-seed-'));
     dirs.push(dataDir);
-    const first = await buildApp({ dataDir, seedIfEmpty: true, clock: () => TODAY });
+    const first = await buildApp({
+      dataDir,
+      seedIfEmpty: true,
+      clock: () => TODAY,
+      loadSheddingDelayMs: 0,
+    });
     const before = counts(first.db);
     first.db.sqlite.prepare("UPDATE cms_pages SET title = 'Edited' WHERE id = 1").run();
     await first.close();
 
-    const second = await buildApp({ dataDir, seedIfEmpty: true, clock: () => TODAY });
+    const second = await buildApp({
+      dataDir,
+      seedIfEmpty: true,
+      clock: () => TODAY,
+      loadSheddingDelayMs: 0,
+    });
     expect(counts(second.db)).toEqual(before);
     const page = await second.app.inject('/_app_api/cms/api.php?action=info&id=1');
     expect(page.json().title).toBe('Edited');

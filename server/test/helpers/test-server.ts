@@ -23,6 +23,8 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     appDist: path.join(dataDir, 'no-app'),
     seedIfEmpty: true,
     clock: () => TODAY,
+    // Tests run many servers side by side on a busy machine; a busy 503 is not what they test.
+    loadSheddingDelayMs: 0,
     ...options,
   });
   return {

@@ -17,7 +17,8 @@ beforeAll(async () => {
       done();
     },
   });
-  server = await startMemberServer({ logger: { ...(loggerOptions('info') as object), stream } });
+  // Requests log at debug; their lines are where a secret could leak.
+  server = await startMemberServer({ logger: { ...(loggerOptions('debug') as object), stream } });
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,7 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { redactUrl } from '../../src/plugins/logging.js';
+import { loggerOptions, redactUrl } from '../../src/plugins/logging.js';
+import { startTestServer } from '../helpers/test-server.js';
 
 describe('request logs', () => {
   it.each([
@@ -15,5 +17,45 @@ describe('request logs', () => {
     ['/x', '/x'],
   ])('redact %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('log levels', () => {
+  async function linesAt(level: string) {
+    const lines: { level: number; msg: string }[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(
+          ...String(chunk)
+            .trim()
+            .split('\n')
+            .map((line) => JSON.parse(line)),
+        );
+        done();
+      },
+    });
+    const options = loggerOptions(level) as object;
+    const server = await startTestServer({ logger: { ...options, stream } });
+    try {
+      server.dispatcher.register({ path: 'cms/api.php', type: 'probe', action: 'explode' }, () => {
+        throw new Error('broken on purpose');
+      });
+      await server.app.inject('/_app_api/cms/api.php?type=app&action=get-weather');
+      await server.app.inject('/_app_api/cms/api.php?type=probe&action=explode');
+    } finally {
+      await server.close();
+    }
+    return lines;
+  }
+
+  it('requests log at debug: quiet by default, failures still show', async () => {
+    const lines = await linesAt('info');
+    expect(lines.map((line) => line.msg)).not.toContain('request completed');
+    expect(lines).toContainEqual(expect.objectContaining({ level: 50, msg: 'request failed' }));
+  });
+
+  it('LOG_LEVEL=debug shows every request', async () => {
+    const completed = (await linesAt('debug')).filter((line) => line.msg === 'request completed');
+    expect(completed).toHaveLength(2);
   });
 });

@@ -82,7 +82,12 @@ describe('PlacestostaylistingPage', () => {
     answerLast(fakes, 'getPlacesToStay', places);
     await settle();
     state().chooseCity('Graskop');
-    expect(state()).toMatchObject({ select_city: 'Graskop', markers: [], center: null, zoom: 8 });
+    expect(state()).toMatchObject({
+      select_city: 'Graskop',
+      markers: [],
+      centerUnset: true,
+      zoom: 8,
+    });
     await settle();
     expect(fakes.callsOf('getPlacesToStay').at(-1)?.args).toEqual(['12', 'Graskop']);
     answerLast(fakes, 'getPlacesToStay', [places[1], places[2]]);
@@ -100,15 +105,20 @@ describe('PlacestostaylistingPage', () => {
     expect(state().center).toEqual({ lat: -24.9, lng: 30.84 });
   });
 
-  it('a town without positions leaves the centre unset at zoom 8', async () => {
+  it('a town without positions keeps the previous centre at zoom 8; the next town centres', async () => {
     const { fakes, state } = open();
     await settle();
     state().chooseCity('Nowhere');
     await settle();
     answerLast(fakes, 'getPlacesToStay', [places[1]]);
     await settle();
-    expect(state()).toMatchObject({ center: null, zoom: 8, markers: [] });
+    expect(state()).toMatchObject({ center: { lat: -25.47, lng: 30.98 }, zoom: 8, markers: [] });
     expect(state().places).toHaveLength(1);
+    state().chooseCity('Graskop');
+    await settle();
+    answerLast(fakes, 'getPlacesToStay', [places[2], places[0]]);
+    await settle();
+    expect(state()).toMatchObject({ center: { lat: -24.9, lng: 30.84 }, centerUnset: false });
   });
 
   it('choosing the town already chosen loads nothing', async () => {

@@ -2,7 +2,8 @@
 // last known position. Loads when first created and on each change of town.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asTexts, emptyEntry, readAnswer, type EntryOf } from '../../core/records';
+import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
+import { asTownNames } from '../towns';
 import { reportScreen } from '../../core/analytics';
 import { toLatLng, type LatLng, type MapMarker } from '../../ui/map/map-types';
 import { routePath } from '../../ui/route-path';
@@ -25,8 +26,10 @@ export interface PlacestostaylistingState {
   showMap: 0 | 1;
   single_place: Place;
   markers: MapMarker[];
-  /** Null while unset: the next place with a position becomes the centre. */
-  center: LatLng | null;
+  /** Kept here, not in the map, so a map shown later opens where the list left it. */
+  center: LatLng;
+  /** Set when a town is chosen: the next place with a position becomes the centre. */
+  centerUnset: boolean;
   zoom: number;
   lat: string;
   lng: string;
@@ -39,11 +42,6 @@ export interface PlacestostaylistingState {
   setShowMap(on: boolean): void;
   tapMarker(marker: MapMarker): void;
   openPlace(place: { ID: string }): void;
-}
-
-/** Town names as the filter offers them: non-empty texts, each once. */
-function readCities(answer: unknown): string[] {
-  return [...new Set(asTexts(answer).filter((name) => name !== ''))];
 }
 
 function storedText(value: unknown): string {
@@ -65,6 +63,7 @@ export function createPlacestostaylistingModel(
     single_place: emptyEntry('getPlacesToStay'),
     markers: [],
     center: LISTING_START_CENTER,
+    centerUnset: false,
     zoom: 6,
     lat: '',
     lng: '',
@@ -95,24 +94,24 @@ export function createPlacestostaylistingModel(
     left() {},
 
     async loadPlaces(city) {
-      if (city !== '') set({ markers: [], center: null, zoom: 8 });
+      if (city !== '') set({ markers: [], centerUnset: true, zoom: 8 });
       else set({ zoom: 6 });
       const indicator = await services.ui.loading(LOADING_MESSAGE, LOADING_DURATION);
       const id = get().myId ?? '';
       void services.rest
         .getPlacesToStayCities(id)
-        .then((answer) => set({ cities: readCities(answer) }));
+        .then((answer) => set({ cities: asTownNames(answer) }));
       const answer = await services.rest.getPlacesToStay(id, city);
       const places = readAnswer('getPlacesToStay', answer);
-      let { center } = get();
+      let { center, centerUnset } = get();
       const added: MapMarker[] = [];
       for (const place of places) {
         const position = toLatLng(place.lat, place.lng);
         if (!position) continue;
-        if (center === null) center = position;
+        if (centerUnset) [center, centerUnset] = [position, false];
         added.push({ position, look: 'default', place, title: place.post_title });
       }
-      set({ places, center, markers: [...get().markers, ...added] });
+      set({ places, center, centerUnset, markers: [...get().markers, ...added] });
       indicator.dismiss();
     },
 

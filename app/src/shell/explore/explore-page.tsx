@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
+import { townOf } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
@@ -16,7 +17,7 @@ import {
   type ReserveKind,
   type WeatherReport,
 } from './explore-page.model';
-import { weatherIcon } from './weather-icon';
+import { weatherIconUrl } from './weather-icon';
 import './explore-page.css';
 
 const RESERVES: Array<{ kind: ReserveKind; label: string }> = [
@@ -84,6 +85,7 @@ const Banners = memo(function Banners({
 
 const Weather = memo(function Weather({ weather }: { weather: WeatherReport }) {
   const wind = `${weather.wind} ${weather.wind_dir}`;
+  const icon = weatherIconUrl(weather.temp_icon);
   return (
     <Section id="kv-weather" heading="Current Weather">
       <div className="kv-weather">
@@ -100,7 +102,7 @@ const Weather = memo(function Weather({ weather }: { weather: WeatherReport }) {
           <span className="kv-weather-value kv-weather-wind">{wind}</span>
         </div>
         <div className="kv-weather-col kv-weather-icon">
-          <IonIcon icon={weatherIcon(weather.temp_icon)} aria-label="Weather symbol" role="img" />
+          {icon && <IonIcon src={icon} aria-label="Weather symbol" role="img" />}
         </div>
       </div>
     </Section>
@@ -310,7 +312,7 @@ const Events = memo(function Events({
             />
             <span className="kv-event-text">
               <span className="kv-card-title">{event.post_title}</span>
-              <span className="kv-event-city">{event.city}</span>
+              {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
               <span className="kv-event-dates">
                 {event.start_date} - {event.end_date}
               </span>

@@ -1,70 +1,20 @@
-// The weather symbol comes as an icon name from the server. Only weather symbols are
-// bundled; any other or malformed name shows the default symbol.
-import {
-  cloud,
-  cloudOutline,
-  cloudy,
-  cloudyNight,
-  cloudyNightOutline,
-  cloudyOutline,
-  moon,
-  moonOutline,
-  partlySunny,
-  partlySunnyOutline,
-  rainy,
-  rainyOutline,
-  snow,
-  snowOutline,
-  sunny,
-  sunnyOutline,
-  thermometer,
-  thermometerOutline,
-  thunderstorm,
-  thunderstormOutline,
-  umbrella,
-  umbrellaOutline,
-  water,
-  waterOutline,
-} from 'ionicons/icons';
+// The weather symbol is a name of the toolkit's icon set, sent by the server. The set's
+// pictures ship as files beside the app (scripts/toolkit-icons.ts), so every name of it shows
+// without the whole set in the start-up code; a name outside the set finds no file and
+// shows nothing.
+export const ICON_FOLDER = 'assets/ionicons/';
 
-const WEATHER_ICONS: Record<string, string> = {
-  cloud,
-  'cloud-outline': cloudOutline,
-  cloudy,
-  'cloudy-outline': cloudyOutline,
-  'cloudy-night': cloudyNight,
-  'cloudy-night-outline': cloudyNightOutline,
-  moon,
-  'moon-outline': moonOutline,
-  'partly-sunny': partlySunny,
-  'partly-sunny-outline': partlySunnyOutline,
-  rainy,
-  'rainy-outline': rainyOutline,
-  snow,
-  'snow-outline': snowOutline,
-  sunny,
-  'sunny-outline': sunnyOutline,
-  thermometer,
-  'thermometer-outline': thermometerOutline,
-  thunderstorm,
-  'thunderstorm-outline': thunderstormOutline,
-  umbrella,
-  'umbrella-outline': umbrellaOutline,
-  water,
-  'water-outline': waterOutline,
-};
+const NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
-export const DEFAULT_WEATHER_ICON = partlySunnyOutline;
-
-/** "sunny", "md-sunny", "ios-sunny-outline", "Sunny" or "sunny-sharp" all find the sun. */
-export function weatherIcon(name: unknown): string {
-  if (typeof name !== 'string') return DEFAULT_WEATHER_ICON;
+/**
+ * The picture of an icon name, or null when there is no name to show.
+ * "Sunny " and the older set's "ios-sunny" and "md-sunny" find "sunny".
+ */
+export function weatherIconUrl(name: unknown, base = import.meta.env.BASE_URL): string | null {
+  if (typeof name !== 'string') return null;
   const key = name
     .trim()
     .toLowerCase()
-    .replace(/^(ios|md)-/, '')
-    .replace(/-sharp$/, '');
-  return Object.prototype.hasOwnProperty.call(WEATHER_ICONS, key)
-    ? WEATHER_ICONS[key]
-    : DEFAULT_WEATHER_ICON;
+    .replace(/^(ios|md)-/, '');
+  return key.length <= 64 && NAME.test(key) ? `${base}${ICON_FOLDER}${key}.svg` : null;
 }

@@ -234,8 +234,9 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         town_id: r.chance(0.9) ? town.id : null,
         ...near(town, 0.03),
         address: `${town.name} Showgrounds, ${town.name}`,
-        start_date: isoDay(start),
-        end_date: isoDay(end),
+        // every third event runs at set hours; the others fill whole days
+        start_date: isoDay(start) + (i % 3 === 1 ? ' 18:00' : ''),
+        end_date: isoDay(end) + (i % 3 === 1 ? ' 22:30' : ''),
         contact_person: r.pick([
           'Thandi Mokoena',
           'Pieter Malan',

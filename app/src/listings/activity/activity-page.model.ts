@@ -1,0 +1,50 @@
+// One thing to do with the member actions (favourite kind 2, check-in kind 4). The item
+// and the member state load once; the stories each time the screen has been shown, so a
+// story written meanwhile appears on return. No indicator on entry.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, field } from '../../core/records';
+import { reportScreen } from '../../core/analytics';
+import {
+  createItemActions,
+  initialItemActions,
+  type ItemActions,
+  type ItemActionsState,
+} from '../item-actions/item-actions';
+import { ACTIVITY_ACTIONS } from '../item-actions/item-kinds';
+
+export interface ActivityParams {
+  myid?: string;
+}
+
+export interface ActivityPageState extends ItemActionsState, ItemActions {
+  activity: unknown;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+}
+
+export function createActivityPageModel(
+  services: Services,
+  params: ActivityParams,
+): StoreApi<ActivityPageState> {
+  return createStore<ActivityPageState>()((set, get) => ({
+    ...initialItemActions(params.myid),
+    activity: [],
+    ...createItemActions(services, ACTIVITY_ACTIONS, get, set),
+
+    created() {
+      void get().loadMemberState();
+      void services.rest.getActivity(get().myId ?? '').then((answer) => {
+        set({ activity: answer });
+        reportScreen(services, 'Thing - ' + field(asRecord(answer), 'post_title'));
+      });
+    },
+    willEnter() {},
+    didEnter() {
+      void get().loadStories();
+    },
+    left() {},
+  }));
+}

@@ -1,0 +1,64 @@
+// One event with the member actions (favourite kind 3, check-in kind 3, one indicator for
+// all of them). The event and the member state load once; the stories each time the
+// screen has been shown. "Add to calendar" hands the server's calendar file of the event
+// to the external browser, which passes it on to the phone's calendar.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, field } from '../../core/records';
+import { reportScreen } from '../../core/analytics';
+import {
+  createItemActions,
+  initialItemActions,
+  type ItemActions,
+  type ItemActionsState,
+} from '../item-actions/item-actions';
+import { EVENT_ACTIONS } from '../item-actions/item-kinds';
+
+export interface EventParams {
+  myid?: string;
+}
+
+/** The address of an event's calendar file on the content server; null without an id. */
+export function calendarUrl(contentBaseUrl: string, event: unknown): string | null {
+  const id = field(asRecord(event), 'ID');
+  if (id === '') return null;
+  return `${contentBaseUrl.replace(/\/+$/, '')}/calendar/event/${encodeURIComponent(id)}.ics`;
+}
+
+export interface EventPageState extends ItemActionsState, ItemActions {
+  event: unknown;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  addToCalendar(): void;
+}
+
+export function createEventPageModel(
+  services: Services,
+  params: EventParams,
+): StoreApi<EventPageState> {
+  return createStore<EventPageState>()((set, get) => ({
+    ...initialItemActions(params.myid),
+    event: [],
+    ...createItemActions(services, EVENT_ACTIONS, get, set),
+
+    created() {
+      void get().loadMemberState();
+      void services.rest.getEvent(get().myId ?? '').then((answer) => {
+        set({ event: answer });
+        reportScreen(services, 'Event - ' + field(asRecord(answer), 'post_title'));
+      });
+    },
+    willEnter() {},
+    didEnter() {
+      void get().loadStories();
+    },
+    left() {},
+
+    addToCalendar() {
+      const url = calendarUrl(services.settings.contentBaseUrl, get().event);
+      if (url) services.browser.open(url);
+    },
+  }));
+}

@@ -1,0 +1,129 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, callOutline, location, mapOutline, personOutline } from 'ionicons/icons';
+import { asRecord, field } from '../../core/records';
+import { hasTownLine } from '../towns';
+import { useServices } from '../../core/services-context';
+import { CloseBackButton } from '../../ui/header-controls';
+import { RichText } from '../../ui/rich-text';
+import { usePageModel } from '../../ui/use-page-model';
+import { useRouteParams } from '../../ui/use-route-params';
+import { mapsHref, telHref } from '../item-actions/contact-links';
+import { toggleView } from '../item-actions/item-actions';
+import { ItemHero } from '../item-actions/item-hero';
+import { StoriesBlock } from '../item-actions/stories-block';
+import { calendarUrl, createEventPageModel } from './event-page.model';
+import '../item-actions/item-actions.css';
+import '../item-actions/item-detail.css';
+import './event-page.css';
+
+export default function EventPage() {
+  const { myid } = useRouteParams<'myid'>();
+  const model = usePageModel(createEventPageModel, { myid });
+  const { settings } = useServices();
+  const event = asRecord(model.event);
+  const title = field(event, 'post_title');
+  const person = field(event, 'contact_person');
+  const number = field(event, 'contact_number');
+  const address = field(event, 'address');
+  const arrived = Object.keys(event).length > 0;
+  const calendar = calendarUrl(settings.contentBaseUrl, event);
+
+  return (
+    <IonPage className="kv-event">
+      <IonContent>
+        <ItemHero
+          image={event.image}
+          alt={title}
+          close={<CloseBackButton floating />}
+          fav={toggleView(model.fav, model.uid)}
+          checked={toggleView(model.checked, model.uid)}
+          onFav={model.toggleFav}
+          onChecked={model.toggleChecked}
+          onShare={() => void model.share(model.event)}
+        />
+        <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
+          {hasTownLine(event) && (
+            <p className="kv-detail__town">
+              <IonIcon icon={location} aria-hidden="true" /> {field(event, 'city')}
+            </p>
+          )}
+          <h1 className="kv-detail__title">{title}</h1>
+          <dl className="kv-event__dates">
+            <div>
+              <dt>Start: </dt>
+              <dd>{field(event, 'start_date')}</dd>
+            </div>
+            <div>
+              <dt>End: </dt>
+              <dd>{field(event, 'end_date')}</dd>
+            </div>
+          </dl>
+          {calendar && (
+            <IonButton
+              fill="outline"
+              expand="block"
+              className="kv-detail__button kv-event__calendar"
+              onClick={model.addToCalendar}
+            >
+              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              Add to calendar
+            </IonButton>
+          )}
+          <RichText html={event.post_content} onOpenLink={model.openExternal} />
+          {(person || number || address) && (
+            <ul className="kv-contact-list" aria-label="Contact details">
+              {person && (
+                <li>
+                  <span className="kv-contact kv-contact--person">
+                    <IonIcon icon={personOutline} aria-label="Contact person" role="img" />{' '}
+                    <span>{person}</span>
+                  </span>
+                </li>
+              )}
+              {number && (
+                <li>
+                  <a className="kv-contact kv-contact--phone" href={telHref(number)}>
+                    <IonIcon icon={callOutline} aria-label="Phone" role="img" />{' '}
+                    <span>{number}</span>
+                  </a>
+                </li>
+              )}
+              {address && (
+                <li>
+                  <a
+                    className="kv-contact kv-contact--map"
+                    href={mapsHref(settings.mapsSiteUrl, address)}
+                    target="_blank"
+                    rel="noopener noreferrer"
+                    onClick={(click) => {
+                      click.preventDefault();
+                      model.openExternal(mapsHref(settings.mapsSiteUrl, address));
+                    }}
+                  >
+                    <IonIcon icon={mapOutline} aria-label="Address on the map" role="img" />{' '}
+                    <span>{address}</span>
+                  </a>
+                </li>
+              )}
+            </ul>
+          )}
+          {number && (
+            <IonButton expand="block" className="kv-detail__button" href={telHref(number)}>
+              Contact Us
+            </IonButton>
+          )}
+        </div>
+        <div className="kv-detail__stories">
+          <StoriesBlock
+            stories={model.stories}
+            showAddStory={model.uid !== ''}
+            showHelpful
+            onAddStory={() => model.addStory(model.event)}
+            onOpenStory={model.openStory}
+            onHelpful={(story) => void model.voteHelpful(story)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

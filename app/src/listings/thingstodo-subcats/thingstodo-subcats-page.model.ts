@@ -1,0 +1,51 @@
+// The sub-categories of one things-to-do category, each opening its listing. Loaded once.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecords, field, type CategoryRecord } from '../../core/records';
+import { routePath } from '../../ui/route-path';
+
+export interface ThingstodoSubcatsParams {
+  myid?: string;
+  name?: string;
+}
+
+export interface ThingstodoSubcatsState {
+  myId: string | null;
+  name: string | null;
+  thingstodosubcats: CategoryRecord[];
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  openSubcat(category: CategoryRecord): void;
+}
+
+export function createThingstodoSubcatsModel(
+  services: Services,
+  params: ThingstodoSubcatsParams,
+): StoreApi<ThingstodoSubcatsState> {
+  return createStore<ThingstodoSubcatsState>()((set) => ({
+    myId: null,
+    name: null,
+    thingstodosubcats: [],
+
+    created() {
+      const myId = params.myid ?? null;
+      set({ myId, name: params.name ?? null });
+      void services.rest.getThingsToDoSubCategories(myId ?? '').then((answer) => {
+        set({ thingstodosubcats: asRecords(answer) });
+      });
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+
+    openSubcat(category) {
+      const id = field(category, 'cat_id');
+      if (id === '') return;
+      services.nav.navigate(routePath('/thingstodo-listing', id, field(category, 'name')), {
+        direction: 'forward',
+      });
+    },
+  }));
+}

@@ -1,0 +1,116 @@
+// The installable web app: manifest and icons, the offline worker, a start without a
+// network, and shared item links.
+import type { Page } from '@playwright/test';
+import { baseUrl, expect, shot, test, waitForTransitions } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the app's worker is active (it registers once the first screen is up). */
+async function workerActive(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL;
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test.describe('installed app', () => {
+  test('has a manifest with its icons, installs its worker and is installable', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/explore');
+    const href = await page.locator('link[rel=manifest]').getAttribute('href');
+    const answer = await page.request.get(new URL(href!, baseUrl()).href);
+    expect(answer.ok()).toBe(true);
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({
+      name: 'Visit Kaldervale',
+      short_name: 'Kaldervale',
+      start_url: '/tabs/explore',
+      display: 'standalone',
+      theme_color: '#de4f28',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const file = await page.request.get(new URL(icon.src, baseUrl()).href);
+      expect(file.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await file.body()).join('x')).toBe(icon.sizes);
+    }
+
+    expect(await workerActive(page)).toBe(`${baseUrl()}/sw.js`);
+    // What the browser itself checks before it offers to install the app; a test
+    // browser's private profile is the one thing it may hold against it.
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () =>
+        (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+          .map((error) => error.errorId)
+          .filter((id) => id !== 'in-incognito'),
+      )
+      .toEqual([]);
+  });
+
+  test('starts without a network: the home frame and its empty states, then a pushed screen', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/explore');
+    await workerActive(page);
+    await context.setOffline(true);
+    await page.reload();
+    for (const heading of ['Current Weather', 'Places to Stay', 'Events'])
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
+    await expect(page.locator('.kv-region-card, .kv-event-card, .kv-banner')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await shot(page, 'offline-home');
+
+    await page.getByRole('button', { name: 'Places to Stay' }).click();
+    await expect(page).toHaveURL(/\/placestostay$/);
+    await waitForTransitions(page);
+    const categories = page.locator('.kv-categories');
+    await expect(categories.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(categories.locator('.kv-category')).toHaveCount(0);
+
+    // A screen's address opened directly also comes from the cache.
+    await page.goto('/placestostaylisting/1');
+    await expect(page.locator('.kv-listing ion-title')).toHaveText('Places To Stay');
+    await expect(page.locator('.kv-listing .kv-place')).toHaveCount(0);
+    await shot(page, 'offline-listing');
+
+    // The worker keeps the app's own files, never the content's answers.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(kept.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
+    expect(kept.some((url) => /\/assets\/reserve_national\.jpg/.test(url))).toBe(true);
+    expect(kept.filter((url) => /\/(_app_api|media|tiles)\//.test(url))).toEqual([]);
+  });
+
+  test('a shared item link opens the item in the app', async ({ page }) => {
+    const query = 'type=listings&city=&category=places-to-stay&category_id=1&lat=&lng=';
+    const [place] = (await (
+      await page.request.get(`${baseUrl()}/_app_api/data.php?${query}`)
+    ).json()) as { ID: string; post_title: string }[];
+    await page.goto(`/?p=${place.ID}&utm_source=share`);
+    await expect(page).toHaveURL(new RegExp(`/stay/${place.ID}$`));
+    await expect(page.locator('.kv-stay h1')).toHaveText(place.post_title);
+
+    await page.goto('/?p=%3Cscript%3E');
+    await expect(page).toHaveURL(/\/tabs\/explore$/);
+  });
+});

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/connection.js';
+import { appUrlOf } from './search.js';
+
+/** Where a link to an item that is not (or no longer) in the guide lands. */
+export const HOME_ROUTE = '/tabs/explore';
+
+const ITEM_ID = /^[1-9]\d{0,11}$/;
+
+/**
+ * The app's detail route of an item id of the website: a listing of any kind, else a
+ * published story. Listings come first: they are what the website's post ids name.
+ */
+export function shareTarget(db: Db, id: unknown): string {
+  if (typeof id !== 'string' || !ITEM_ID.test(id)) return HOME_ROUTE;
+  const listing = db.sqlite
+    .prepare('SELECT kind, reserve_class FROM listings WHERE id = ?')
+    .get(Number(id)) as { kind: string; reserve_class: number | null } | undefined;
+  if (listing) return `${appUrlOf(listing.kind, listing.reserve_class)}/${id}`;
+  const story = db.sqlite
+    .prepare(`SELECT 1 FROM stories WHERE id = ? AND status = 'approved'`)
+    .get(Number(id));
+  return story ? `/stories-inner/${id}` : HOME_ROUTE;
+}
+
+/**
+ * Items are shared as the website's address + "/?p=<ID>". Such a request opens the item's
+ * screen in the web app; any other keys in the link change nothing, and a link that names
+ * no known item opens the home screen rather than an error page.
+ */
+export function registerShareLinks(app: FastifyInstance, db: Db): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const [pathOnly, search = ''] = request.url.split('?', 2);
+    if (pathOnly !== '/' || !search) return;
+    const ids = new URLSearchParams(search).getAll('p');
+    if (ids.length === 0) return;
+    // A link with the key twice names no one item.
+    const target = ids.length === 1 ? shareTarget(db, ids[0]) : HOME_ROUTE;
+    return reply.header('cache-control', 'no-cache').redirect(target, 302);
+  });
+}
