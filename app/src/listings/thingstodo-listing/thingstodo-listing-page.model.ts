@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, field, type ListingRecord } from '../../core/records';
+import { field, readAnswer, type EntryOf, type ListingRecord } from '../../core/records';
 import { asTownNames } from '../towns';
 import { routePath } from '../../ui/route-path';
 
@@ -17,7 +17,7 @@ export const LOADING = { message: 'Loading...', duration: 1250 } as const;
 export interface ThingstodoListingState {
   myId: string | null;
   name: string | null;
-  thingstodo: ListingRecord[];
+  thingstodo: EntryOf<'getThingsToDoListing'>[];
   cities: string[];
   select_city: string;
   created(): void;
@@ -57,7 +57,7 @@ export function createThingstodoListingModel(
         .getThingsToDoListingCities(id)
         .then((answer) => set({ cities: asTownNames(answer) }));
       const answer = await services.rest.getThingsToDoListing(id, city);
-      set({ thingstodo: asRecords(answer) });
+      set({ thingstodo: readAnswer('getThingsToDoListing', answer) });
       indicator.dismiss();
     },
 

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { CloseHomeButton } from '../../ui/header-controls';
@@ -14,10 +13,10 @@ export default function ThingstodoListingPage() {
   const params = useRouteParams<'myid' | 'name'>();
   const model = usePageModel(createThingstodoListingModel, params);
   const cards = model.thingstodo.map((thing, index) => ({
-    key: `${field(thing, 'ID')}-${index}`,
+    key: `${thing.ID}-${index}`,
     image: thing.image,
-    name: field(thing, 'post_title'),
-    href: routePath('/activity', field(thing, 'ID')),
+    name: thing.post_title,
+    href: routePath('/activity', thing.ID),
     onOpen: () => model.openThing(thing),
   }));
   return (

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { CloseHomeButton } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -11,10 +10,10 @@ export default function ThingstodoSubcatsPage() {
   const params = useRouteParams<'myid' | 'name'>();
   const model = usePageModel(createThingstodoSubcatsModel, params);
   const cards = model.thingstodosubcats.map((category, index) => ({
-    key: `${field(category, 'cat_id')}-${index}`,
+    key: `${category.cat_id}-${index}`,
     image: category.image,
-    name: field(category, 'name'),
-    href: routePath('/thingstodo-listing', field(category, 'cat_id'), field(category, 'name')),
+    name: category.name,
+    href: routePath('/thingstodo-listing', category.cat_id, category.name),
     onOpen: () => model.openSubcat(category),
   }));
   return (
