@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createInfoInnerPageModel, hasOfficeMap, infoPicture } from './info-inner-page.model';
 
 function openPage(myid: string | undefined) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { emptyEntry } from '../../core/records';
 import { createNewsPageModel } from './news-page.model';
 import { createNewsViewPageModel } from '../news-view/news-view-page.model';
@@ -32,7 +32,9 @@ describe('NewsPage', () => {
   it('reports first, asks once the indicator is up and closes it with the answer', async () => {
     const { model, calls, loadings, screens } = openList();
     expect(screens).toEqual(['News List']);
-    expect(loadings).toEqual([{ message: 'Please wait...', duration: 1000, dismissed: false }]);
+    expect(loadings).toEqual([
+      { message: 'Please wait...', duration: 1000, up: true, dismissed: false },
+    ]);
     await settle();
     expect(calls.map((c) => c.op)).toEqual(['getNewsList']);
     calls[0].answer(list);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createActivityPageModel } from './activity-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { emptyEntry } from '../../core/records';
 
 function open(stored: Record<string, string> = { uid: 'm-7' }, myid: string | undefined = '42') {

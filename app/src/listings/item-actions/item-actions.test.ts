@@ -17,7 +17,7 @@ import {
   type ItemActionsConfig,
 } from './item-kinds';
 import { ALREADY_VOTED } from './helpful-vote';
-import { fakeServices, settle, type Fakes } from '../testing/fake-services';
+import { fakeServices, settle, type Fakes } from '../../testing/fake-services';
 
 type State = ItemActionsState & ItemActions;
 

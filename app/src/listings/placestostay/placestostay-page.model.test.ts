@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPlacestostayModel } from './placestostay-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('PlacestostayPage', () => {
   it('reports, loads the categories once and opens a listing', async () => {

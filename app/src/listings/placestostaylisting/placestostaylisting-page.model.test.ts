@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlacestostaylistingModel } from './placestostaylisting-page.model';
-import { fakeServices, settle, type Fakes } from '../testing/fake-services';
+import { fakeServices, settle, type Fakes } from '../../testing/fake-services';
 import type { StoredValue } from '../../core/platform/types';
 
 const places = [
@@ -32,7 +32,7 @@ describe('PlacestostaylistingPage', () => {
     expect(fakes.screens).toEqual(['Places to Stay']);
     await settle();
     expect(fakes.loadings).toMatchObject([
-      { message: 'Please wait...', duration: 2000, dismissed: false },
+      { message: 'Please wait...', duration: 2000, up: true, dismissed: false },
     ]);
     expect(fakes.calls.map((c) => [c.op, ...c.args])).toEqual([
       ['getPlacesToStayCities', '12'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createThingstodoListingModel } from './thingstodo-listing-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 function open(params: { myid?: string; name?: string } = { myid: '20', name: 'Hiking & Trails' }) {
   const fakes = fakeServices();

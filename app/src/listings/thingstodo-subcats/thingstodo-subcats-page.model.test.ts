@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createThingstodoSubcatsModel } from './thingstodo-subcats-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('ThingstodoSubcatsPage', () => {
   it('asks the sub-categories once, with no indicator or report, and opens their listings', async () => {

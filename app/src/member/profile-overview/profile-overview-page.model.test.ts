@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyEntry } from '../../core/records';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createProfileOverviewPageModel } from './profile-overview-page.model';
 
 describe('ProfileOverviewPage (name and sign-in only)', () => {
