@@ -10,10 +10,10 @@ import type { LoadingHandle, Services } from './core/services';
 import { readSettings } from './config/settings';
 import { asRecord, field } from './core/records';
 import { routePath } from './ui/route-path';
-import { createExplorePage } from './shell/explore/explore-page.model';
+import { createExplorePageModel } from './shell/explore/explore-page.model';
 import { weatherIconUrl } from './shell/explore/weather-icon';
-import { createPlacestostayModel } from './listings/placestostay/placestostay-page.model';
-import { createPlacestostaylistingModel } from './listings/placestostaylisting/placestostaylisting-page.model';
+import { createPlacestostayPageModel } from './listings/placestostay/placestostay-page.model';
+import { createPlacestostaylistingPageModel } from './listings/placestostaylisting/placestostaylisting-page.model';
 import { createStayPageModel } from './listings/stay/stay-page.model';
 import {
   toggleView,
@@ -42,8 +42,8 @@ import { createNewsViewPageModel } from './info/news-view/news-view-page.model';
 import { createVideosPageModel, videoSource } from './info/videos/videos-page.model';
 import { createArticlePageModel } from './info/article/article-page.model';
 import { createAppSearchPageModel, hitPath } from './shell/app-search/app-search-page.model';
-import { createThingstodoSubcatsModel } from './listings/thingstodo-subcats/thingstodo-subcats-page.model';
-import { createThingstodoListingModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
+import { createThingstodoSubcatsPageModel } from './listings/thingstodo-subcats/thingstodo-subcats-page.model';
+import { createThingstodoListingPageModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
 import { createActivityPageModel } from './listings/activity/activity-page.model';
 import { calendarUrl, createEventPageModel } from './listings/event/event-page.model';
 import { townOf } from './core/records';
@@ -228,7 +228,7 @@ describe('screen models with hostile answers', () => {
       fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, term) => {
         await survives(async () => {
           const { services, runTimers } = hostileServices(replies, { uid, seensplash: 1 });
-          const model = createExplorePage(services);
+          const model = createExplorePageModel(services);
           const state = () => model.getState();
           state().created();
           state().willEnter();
@@ -259,14 +259,14 @@ describe('screen models with hostile answers', () => {
       fc.asyncProperty(answers, nastyText, async (replies, myid) => {
         await survives(async () => {
           const { services } = hostileServices(replies, { lat: -25.4, lng: 30.9 });
-          const categories = createPlacestostayModel(services);
+          const categories = createPlacestostayPageModel(services);
           categories.getState().created();
           await flush();
           categories
             .getState()
             .places.forEach((c) => (readAll(c), categories.getState().openCategory(c)));
 
-          const listing = createPlacestostaylistingModel(services, { myid });
+          const listing = createPlacestostaylistingPageModel(services, { myid });
           const state = () => listing.getState();
           state().created();
           await flush();
@@ -392,14 +392,14 @@ describe('screen models with hostile answers', () => {
               search.getState().openHit(hit);
             }
 
-            const subcats = createThingstodoSubcatsModel(services, { myid, name: term });
+            const subcats = createThingstodoSubcatsPageModel(services, { myid, name: term });
             subcats.getState().created();
             await flush();
             subcats
               .getState()
               .thingstodosubcats.forEach((c) => (readAll(c), subcats.getState().openSubcat(c)));
 
-            const listing = createThingstodoListingModel(services, { myid, name: term });
+            const listing = createThingstodoListingPageModel(services, { myid, name: term });
             listing.getState().created();
             await flush();
             for (const city of listing.getState().cities.slice(0, 2)) {

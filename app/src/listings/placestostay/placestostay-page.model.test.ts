@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createPlacestostayModel } from './placestostay-page.model';
+import { createPlacestostayPageModel } from './placestostay-page.model';
 import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('PlacestostayPage', () => {
   it('reports, loads the categories once and opens a listing', async () => {
     const fakes = fakeServices();
-    const model = createPlacestostayModel(fakes.services);
+    const model = createPlacestostayPageModel(fakes.services);
     model.getState().created();
     model.getState().willEnter();
     expect(fakes.screens).toEqual(['Places to Stay']);
@@ -28,7 +28,7 @@ describe('PlacestostayPage', () => {
 
   it('a failed request leaves the list empty', async () => {
     const fakes = fakeServices();
-    const model = createPlacestostayModel(fakes.services);
+    const model = createPlacestostayPageModel(fakes.services);
     model.getState().created();
     fakes.calls[0].answer({ error: 'x' });
     await settle();

@@ -5,7 +5,7 @@ import { readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import { routePath } from '../../ui/route-path';
 
-export interface PlacestostayState {
+export interface PlacestostayPageState {
   places: EntryOf<'getPlacesToStayCategories'>[];
   created(): void;
   willEnter(): void;
@@ -15,8 +15,8 @@ export interface PlacestostayState {
   close(): void;
 }
 
-export function createPlacestostayModel(services: Services): StoreApi<PlacestostayState> {
-  return createStore<PlacestostayState>()((set) => ({
+export function createPlacestostayPageModel(services: Services): StoreApi<PlacestostayPageState> {
+  return createStore<PlacestostayPageState>()((set) => ({
     places: [],
     created() {
       reportScreen(services, 'Places to Stay');

@@ -3,11 +3,11 @@ import { bedOutline, chevronForward } from 'ionicons/icons';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { CloseBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
-import { createPlacestostayModel } from './placestostay-page.model';
+import { createPlacestostayPageModel } from './placestostay-page.model';
 import './placestostay-page.css';
 
 export default function PlacestostayPage() {
-  const model = usePageModel(createPlacestostayModel, {});
+  const model = usePageModel(createPlacestostayPageModel, {});
   return (
     <IonPage className="kv-categories">
       <IonHeader className="ion-no-border">

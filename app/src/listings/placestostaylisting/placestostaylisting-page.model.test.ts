@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlacestostaylistingModel } from './placestostaylisting-page.model';
+import { createPlacestostaylistingPageModel } from './placestostaylisting-page.model';
 import { fakeServices, settle, type Fakes } from '../../testing/fake-services';
 import type { StoredValue } from '../../core/platform/types';
 
@@ -13,7 +13,7 @@ const places = [
 
 function open(stored: Record<string, StoredValue> = { lat: -25.47, lng: 30.98 }) {
   const fakes = fakeServices(stored);
-  const model = createPlacestostaylistingModel(fakes.services, { myid: '12' });
+  const model = createPlacestostaylistingPageModel(fakes.services, { myid: '12' });
   model.getState().created();
   return { fakes, state: () => model.getState() };
 }

@@ -18,7 +18,7 @@ export const LISTING_START_CENTER: LatLng = { lat: 24, lng: 12 };
 export const LOADING_MESSAGE = 'Please wait...';
 export const LOADING_DURATION = 2000;
 
-export interface PlacestostaylistingState {
+export interface PlacestostaylistingPageState {
   myId: string | null;
   places: Place[];
   cities: string[];
@@ -50,11 +50,11 @@ function storedText(value: unknown): string {
     : '';
 }
 
-export function createPlacestostaylistingModel(
+export function createPlacestostaylistingPageModel(
   services: Services,
   params: ListingParams,
-): StoreApi<PlacestostaylistingState> {
-  return createStore<PlacestostaylistingState>()((set, get) => ({
+): StoreApi<PlacestostaylistingPageState> {
+  return createStore<PlacestostaylistingPageState>()((set, get) => ({
     myId: params.myid ?? null,
     places: [],
     cities: [],

@@ -8,7 +8,7 @@ import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { usePageModel } from '../../ui/use-page-model';
-import { createPlacestostaylistingModel } from './placestostaylisting-page.model';
+import { createPlacestostaylistingPageModel } from './placestostaylisting-page.model';
 import './placestostaylisting-page.css';
 
 function PlaceEntry({
@@ -52,7 +52,7 @@ function PlaceEntry({
 
 export default function PlacestostaylistingPage() {
   const { myid } = useParams<{ myid: string }>();
-  const model = usePageModel(createPlacestostaylistingModel, { myid });
+  const model = usePageModel(createPlacestostaylistingPageModel, { myid });
   const single = model.single_place;
 
   return (

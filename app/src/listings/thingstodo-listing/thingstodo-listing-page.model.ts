@@ -14,7 +14,7 @@ export interface ThingstodoListingParams {
 
 export const LOADING = { message: 'Loading...', duration: 1250 } as const;
 
-export interface ThingstodoListingState {
+export interface ThingstodoListingPageState {
   myId: string | null;
   name: string | null;
   thingstodo: EntryOf<'getThingsToDoListing'>[];
@@ -29,11 +29,11 @@ export interface ThingstodoListingState {
   openThing(thing: ListingRecord): void;
 }
 
-export function createThingstodoListingModel(
+export function createThingstodoListingPageModel(
   services: Services,
   params: ThingstodoListingParams,
-): StoreApi<ThingstodoListingState> {
-  return createStore<ThingstodoListingState>()((set, get) => ({
+): StoreApi<ThingstodoListingPageState> {
+  return createStore<ThingstodoListingPageState>()((set, get) => ({
     myId: null,
     name: null,
     thingstodo: [],

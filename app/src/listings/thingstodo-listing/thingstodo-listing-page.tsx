@@ -6,12 +6,12 @@ import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
 import { ThingGrid } from './thing-grid';
-import { createThingstodoListingModel } from './thingstodo-listing-page.model';
+import { createThingstodoListingPageModel } from './thingstodo-listing-page.model';
 import './thingstodo-listing-page.css';
 
 export default function ThingstodoListingPage() {
   const params = useRouteParams<'myid' | 'name'>();
-  const model = usePageModel(createThingstodoListingModel, params);
+  const model = usePageModel(createThingstodoListingPageModel, params);
   const cards = model.thingstodo.map((thing, index) => ({
     key: `${thing.ID}-${index}`,
     image: thing.image,

@@ -9,7 +9,7 @@ export interface ThingstodoSubcatsParams {
   name?: string;
 }
 
-export interface ThingstodoSubcatsState {
+export interface ThingstodoSubcatsPageState {
   myId: string | null;
   name: string | null;
   thingstodosubcats: EntryOf<'getThingsToDoSubCategories'>[];
@@ -20,11 +20,11 @@ export interface ThingstodoSubcatsState {
   openSubcat(category: CategoryRecord): void;
 }
 
-export function createThingstodoSubcatsModel(
+export function createThingstodoSubcatsPageModel(
   services: Services,
   params: ThingstodoSubcatsParams,
-): StoreApi<ThingstodoSubcatsState> {
-  return createStore<ThingstodoSubcatsState>()((set) => ({
+): StoreApi<ThingstodoSubcatsPageState> {
+  return createStore<ThingstodoSubcatsPageState>()((set) => ({
     myId: null,
     name: null,
     thingstodosubcats: [],

@@ -4,11 +4,11 @@ import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
 import { ThingGrid } from '../thingstodo-listing/thing-grid';
-import { createThingstodoSubcatsModel } from './thingstodo-subcats-page.model';
+import { createThingstodoSubcatsPageModel } from './thingstodo-subcats-page.model';
 
 export default function ThingstodoSubcatsPage() {
   const params = useRouteParams<'myid' | 'name'>();
-  const model = usePageModel(createThingstodoSubcatsModel, params);
+  const model = usePageModel(createThingstodoSubcatsPageModel, params);
   const cards = model.thingstodosubcats.map((category, index) => ({
     key: `${category.cat_id}-${index}`,
     image: category.image,

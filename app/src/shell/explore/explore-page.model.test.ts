@@ -7,9 +7,9 @@ import type { RestService } from '../../core/rest-service';
 import type { Navigator, Services } from '../../core/services';
 import { createMemoryKeyValue } from '../../core/testing/memory-key-value';
 import { emptyEntry, field } from '../../core/records';
-import { createExplorePage, REFRESH_MS, type ExploreState } from './explore-page.model';
+import { createExplorePageModel, REFRESH_MS, type ExplorePageState } from './explore-page.model';
 
-type Act = (s: ExploreState) => void;
+type Act = (s: ExplorePageState) => void;
 
 const SHOW_ORDER = [
   'getWeather',
@@ -113,7 +113,7 @@ function setup(options: FakeOptions = {}) {
     log: { error: () => undefined },
   } as unknown as Services;
 
-  const model = createExplorePage(services);
+  const model = createExplorePageModel(services);
   return {
     model,
     state: () => model.getState(),

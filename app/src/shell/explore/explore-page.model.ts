@@ -47,7 +47,7 @@ export type Highlight = ExploreSections['zindara'][number];
 
 export const EMPTY_WEATHER: WeatherReport = emptyEntry('getWeather');
 
-export interface ExploreState extends ExploreSections, Lifecycle {
+export interface ExplorePageState extends ExploreSections, Lifecycle {
   search_term: string;
   setSearchTerm(term: string): void;
   /** Checks every key press; Enter with a term of 3 or more characters opens the search. */
@@ -68,16 +68,16 @@ export interface ExploreState extends ExploreSections, Lifecycle {
 
 type Section = keyof ExploreSections;
 
-export function createExplorePage(services: Services): StoreApi<ExploreState> {
+export function createExplorePageModel(services: Services): StoreApi<ExplorePageState> {
   const { nav, browser, settings } = services;
 
-  return createStore<ExploreState>()((set, get) => {
+  return createStore<ExplorePageState>()((set, get) => {
     // Each answer replaces its section wholesale; a hostile answer reads as empty.
     const load = (section: Section, request: () => Promise<unknown>) => {
       const apply = (answer: unknown) =>
         set({
           [section]: readAnswer(SECTION_OPERATIONS[section], answer),
-        } as Partial<ExploreState>);
+        } as Partial<ExplorePageState>);
       let pending: Promise<unknown>;
       try {
         pending = request();

@@ -7,7 +7,7 @@ import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
 import {
-  createExplorePage,
+  createExplorePageModel,
   ENTER_KEY,
   type Banner,
   type Category,
@@ -26,7 +26,8 @@ const RESERVES: Array<{ kind: ReserveKind; label: string }> = [
   { kind: 'private', label: 'Private' },
 ];
 
-const factory = (services: Parameters<typeof createExplorePage>[0]) => createExplorePage(services);
+const factory = (services: Parameters<typeof createExplorePageModel>[0]) =>
+  createExplorePageModel(services);
 
 function keyCodeOf(event: KeyboardEvent<HTMLInputElement>): number {
   return event.keyCode || (event.key === 'Enter' ? ENTER_KEY : 0);

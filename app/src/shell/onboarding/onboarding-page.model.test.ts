@@ -3,7 +3,7 @@ import { DeviceStore } from '../../core/device-store';
 import type { KeyValueStore, StoredValue } from '../../core/platform/types';
 import type { Navigator } from '../../core/services';
 import { fakeServices } from '../../testing/fake-services';
-import { createOnboardingPage, type SlideMover } from './onboarding-page.model';
+import { createOnboardingPageModel, type SlideMover } from './onboarding-page.model';
 
 /** A key-value store whose open waits for the test, recording every step in order. */
 function heldStore(failOpen = false) {
@@ -39,7 +39,7 @@ function setup(options: { failOpen?: boolean } = {}) {
   const services = { ...fakes.services, store: new DeviceStore(store.kv), nav };
   const moves: Array<[number, number]> = [];
   const mover: SlideMover = { slideTo: (index, speed) => void moves.push([index, speed]) };
-  const model = createOnboardingPage(services);
+  const model = createOnboardingPageModel(services);
   model.getState().attachSlider(mover);
   return { ...fakes, ...store, navigations, moves, model };
 }
