@@ -102,6 +102,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Each lazy screen's loader in the start-up chunk lists every script its chunk imports,
+    // to fetch them side by side; with a screen per route those lists grow the start-up
+    // chunk with each screen. Other screens are fetched in idle time anyway, so they list
+    // only their style sheets and their scripts follow their own imports. The page itself
+    // and the home screen, which opens first, keep their lists.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)explore-page-[^/]*\.js$/.test(file) ? deps : [],
+    },
     // Ionic's utility sheets use :host-context, which the default CSS minifier warns about.
     cssMinify: 'esbuild',
     // The start-up chunk (React, the router and the Ionic parts of the shell) is about

@@ -108,6 +108,11 @@ function createApiLog(page: Page): ApiLog {
 interface Options {
   /** Marks the introduction as seen before the app first loads (default true). */
   seenSplash: boolean;
+  /**
+   * Content-policy refusals the test expects (hostile content the policy stops); any
+   * other refusal fails the test, so the app is known to work under the server's policy.
+   */
+  allowedPolicyRefusals: RegExp | null;
 }
 
 interface Fixtures {
@@ -117,14 +122,25 @@ interface Fixtures {
 
 export const test = base.extend<Options & Fixtures>({
   seenSplash: [true, { option: true }],
+  allowedPolicyRefusals: [null, { option: true }],
   baseURL: async ({}, use) => use(baseUrl()),
-  context: async ({ context, seenSplash }, use) => {
+  context: async ({ context, seenSplash, allowedPolicyRefusals }, use) => {
     if (seenSplash) {
       await context.addInitScript((key) => {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, '1');
       }, storeKey('seensplash'));
     }
+    const refusals: string[] = [];
+    const watch = (page: Page) =>
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/i.test(text)) refusals.push(text);
+      });
+    context.pages().forEach(watch);
+    context.on('page', watch);
     await use(context);
+    const unexpected = refusals.filter((r) => !allowedPolicyRefusals?.test(r));
+    expect(unexpected, 'the content policy refused something the app needs').toEqual([]);
   },
   api: async ({ page }, use) => {
     await use(createApiLog(page));

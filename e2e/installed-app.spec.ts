@@ -61,44 +61,51 @@ test.describe('installed app', () => {
       .toEqual([]);
   });
 
-  test('starts without a network: the home frame and its empty states, then a pushed screen', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/tabs/explore');
-    await workerActive(page);
-    await context.setOffline(true);
-    await page.reload();
-    for (const heading of ['Current Weather', 'Places to Stay', 'Events'])
-      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-    await expect(page.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
-    await expect(page.locator('.kv-region-card, .kv-event-card, .kv-banner')).toHaveCount(0);
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await shot(page, 'offline-home');
+  test.describe('offline', () => {
+    // Offline, the runtime settings cannot be fetched, so the app asks the campaign sub-site
+    // at its built demo address, which the server's policy does not name; the request could
+    // not succeed offline either way.
+    test.use({ allowedPolicyRefusals: /localhost:8081/ });
 
-    await page.getByRole('button', { name: 'Places to Stay' }).click();
-    await expect(page).toHaveURL(/\/placestostay$/);
-    await waitForTransitions(page);
-    const categories = page.locator('.kv-categories');
-    await expect(categories.getByRole('button', { name: 'Close' })).toBeVisible();
-    await expect(categories.locator('.kv-category')).toHaveCount(0);
+    test('starts without a network: the home frame and its empty states, then a pushed screen', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/tabs/explore');
+      await workerActive(page);
+      await context.setOffline(true);
+      await page.reload();
+      for (const heading of ['Current Weather', 'Places to Stay', 'Events'])
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
+      await expect(page.locator('.kv-region-card, .kv-event-card, .kv-banner')).toHaveCount(0);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await shot(page, 'offline-home');
 
-    // A screen's address opened directly also comes from the cache.
-    await page.goto('/placestostaylisting/1');
-    await expect(page.locator('.kv-listing ion-title')).toHaveText('Places To Stay');
-    await expect(page.locator('.kv-listing .kv-place')).toHaveCount(0);
-    await shot(page, 'offline-listing');
+      await page.getByRole('button', { name: 'Places to Stay' }).click();
+      await expect(page).toHaveURL(/\/placestostay$/);
+      await waitForTransitions(page);
+      const categories = page.locator('.kv-categories');
+      await expect(categories.getByRole('button', { name: 'Close' })).toBeVisible();
+      await expect(categories.locator('.kv-category')).toHaveCount(0);
 
-    // The worker keeps the app's own files, never the content's answers.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      return urls;
+      // A screen's address opened directly also comes from the cache.
+      await page.goto('/placestostaylisting/1');
+      await expect(page.locator('.kv-listing ion-title')).toHaveText('Places To Stay');
+      await expect(page.locator('.kv-listing .kv-place')).toHaveCount(0);
+      await shot(page, 'offline-listing');
+
+      // The worker keeps the app's own files, never the content's answers.
+      const kept = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        return urls;
+      });
+      expect(kept.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
+      expect(kept.some((url) => /\/assets\/reserve_national\.jpg/.test(url))).toBe(true);
+      expect(kept.filter((url) => /\/(_app_api|media|tiles)\//.test(url))).toEqual([]);
     });
-    expect(kept.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
-    expect(kept.some((url) => /\/assets\/reserve_national\.jpg/.test(url))).toBe(true);
-    expect(kept.filter((url) => /\/(_app_api|media|tiles)\//.test(url))).toEqual([]);
   });
 
   test('a shared item link opens the item in the app', async ({ page }) => {

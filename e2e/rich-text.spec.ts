@@ -74,60 +74,67 @@ const URL_ATTRIBUTES = ['href', 'xlink:href', 'src', 'action', 'formaction', 'da
 test.describe('rich text', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  for (const [name, fragment] of HOSTILE) {
-    test(`hostile markup (${name}) in a description shows the text and runs nothing`, async ({
-      page,
-    }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      const content = `<p>Before the <strong>fragment</strong>.</p>${fragment}<p>After the fragment.</p>`;
-      await page.route(/\/_app_api\/data\.php\?type=listings&action=view&/, (route) =>
-        route.fulfill({
-          json: { ID: '1', post_title: 'Hostile Lodge', city: 'Nowhere', post_content: content },
-        }),
-      );
-      await page.goto('/stay/1');
-      const text = page.locator('.kv-stay .kv-rich-text');
-      await expect(text).toContainText('Before the fragment.');
-      await expect(text).toContainText('After the fragment.');
-      await expect(text).toBeVisible();
-      await expect(text.locator('strong')).toHaveText('fragment');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      // A tap as the browser delivers it to the element, wherever it sits in the layout.
-      for (const tap of await text.getByText('Tap me').all()) await tap.dispatchEvent('click');
-      await page.waitForTimeout(500);
-      await expect(page).toHaveURL(/\/stay\/1$/);
-      expect(await page.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
-      const active = await text.evaluate((root, urlAttributes) => {
-        const found: string[] = [];
-        for (const el of root.querySelectorAll('*')) {
-          const tag = el.tagName.toLowerCase();
-          if (
-            /^(script|iframe|frame|object|embed|form|input|button|meta|base|link|style|animate|set)$/.test(
-              tag,
+  test.describe('under the content policy', () => {
+    // The sanitiser parses the markup in an inert document of the page, where the policy
+    // refuses the handlers and the base address the hostile fragments carry: expected
+    // refusals of hostile content. Any other refusal still fails the test.
+    test.use({ allowedPolicyRefusals: /inline event handler|document's base URI/ });
+
+    for (const [name, fragment] of HOSTILE) {
+      test(`hostile markup (${name}) in a description shows the text and runs nothing`, async ({
+        page,
+      }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const content = `<p>Before the <strong>fragment</strong>.</p>${fragment}<p>After the fragment.</p>`;
+        await page.route(/\/_app_api\/data\.php\?type=listings&action=view&/, (route) =>
+          route.fulfill({
+            json: { ID: '1', post_title: 'Hostile Lodge', city: 'Nowhere', post_content: content },
+          }),
+        );
+        await page.goto('/stay/1');
+        const text = page.locator('.kv-stay .kv-rich-text');
+        await expect(text).toContainText('Before the fragment.');
+        await expect(text).toContainText('After the fragment.');
+        await expect(text).toBeVisible();
+        await expect(text.locator('strong')).toHaveText('fragment');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // A tap as the browser delivers it to the element, wherever it sits in the layout.
+        for (const tap of await text.getByText('Tap me').all()) await tap.dispatchEvent('click');
+        await page.waitForTimeout(500);
+        await expect(page).toHaveURL(/\/stay\/1$/);
+        expect(await page.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
+        const active = await text.evaluate((root, urlAttributes) => {
+          const found: string[] = [];
+          for (const el of root.querySelectorAll('*')) {
+            const tag = el.tagName.toLowerCase();
+            if (
+              /^(script|iframe|frame|object|embed|form|input|button|meta|base|link|style|animate|set)$/.test(
+                tag,
+              )
             )
-          )
-            found.push(`<${tag}>`);
-          for (const attr of el.attributes) {
-            const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
-            if (attr.name.startsWith('on') || attr.name === 'srcdoc') found.push(attr.name);
-            if (urlAttributes.includes(attr.name) && /^(javascript|vbscript|data):/.test(value))
-              found.push(`${attr.name}=${attr.value}`);
-            if (attr.name === 'style' && /expression|javascript:|url\(/.test(value))
-              found.push(`style=${attr.value}`);
+              found.push(`<${tag}>`);
+            for (const attr of el.attributes) {
+              const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
+              if (attr.name.startsWith('on') || attr.name === 'srcdoc') found.push(attr.name);
+              if (urlAttributes.includes(attr.name) && /^(javascript|vbscript|data):/.test(value))
+                found.push(`${attr.name}=${attr.value}`);
+              if (attr.name === 'style' && /expression|javascript:|url\(/.test(value))
+                found.push(`style=${attr.value}`);
+            }
           }
+          return found;
+        }, URL_ATTRIBUTES);
+        expect(active).toEqual([]);
+        for (const href of await text
+          .locator('a')
+          .evaluateAll((as) => as.map((a) => a.getAttribute('href')))) {
+          expect(href === null || /^(https?|mailto|tel):/i.test(href)).toBe(true);
         }
-        return found;
-      }, URL_ATTRIBUTES);
-      expect(active).toEqual([]);
-      for (const href of await text
-        .locator('a')
-        .evaluateAll((as) => as.map((a) => a.getAttribute('href')))) {
-        expect(href === null || /^(https?|mailto|tel):/i.test(href)).toBe(true);
-      }
-      expect(errors).toEqual([]);
-    });
-  }
+        expect(errors).toEqual([]);
+      });
+    }
+  });
 
   test('formatting, pictures and safe links are kept', async ({ page }) => {
     const content =

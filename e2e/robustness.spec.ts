@@ -99,13 +99,21 @@ async function routeHostile(page: Page, hostile: Hostile): Promise<void> {
   );
 }
 
-/** Opens a path and waits until its screen stands alone; the screen in front is returned. */
-async function visit(page: Page, path: string) {
+/**
+ * Opens a path and waits until its screen stands alone; the screen in front is returned.
+ * Screens whose every text comes from the server (a region, a highlight) pass `shown`,
+ * the selector of what they show without it: a picture shipped with the app.
+ */
+async function visit(page: Page, path: string, options: { shown?: string } = {}) {
   await page.goto(path);
   await waitForTransitions(page);
   const front = screen(page);
   // Not blank: the screen in front is there with a size, and holds visible text.
   await expect(front).toBeVisible();
+  if (options.shown) {
+    await expect(front.locator(options.shown).first()).toBeVisible();
+    return front;
+  }
   await expect
     .poll(async () => (await front.innerText()).trim().length, { message: path })
     .toBeGreaterThan(0);
@@ -167,6 +175,35 @@ test.describe('hostile answers on every built screen', () => {
         await expect(front.locator('.kv-other-card, .kv-story-card')).toHaveCount(0);
       }
 
+      // Reserves, holiday deal, region and highlight keep their fixed texts and controls.
+      front = await visit(page, '/parks');
+      await expect(front.getByRole('heading', { name: 'Our Reserves' })).toBeVisible();
+      await expect(front.locator('.kv-parks__tile')).toHaveCount(3);
+      front = await visit(page, '/parks/national');
+      await expect(front.getByRole('heading', { name: 'National Reserves' })).toBeVisible();
+      if (hostile.empty) await expect(front.locator('.kv-parks__card')).toHaveCount(0);
+      front = await visit(page, '/book-park/national/1');
+      await expect(front.getByRole('button', { name: 'Make A Booking' })).toBeVisible();
+      if (hostile.empty) {
+        await expect(front.locator('.kv-book-park__title')).toHaveText('');
+        await expect(front.locator('.kv-contact-list, .kv-book-park__gallery')).toHaveCount(0);
+      }
+      front = await visit(page, '/holidaydeal/1');
+      await expect(front.getByText('Deal Includes')).toBeVisible();
+      await expect(front.locator('.kv-deal__price-label')).toHaveText('Price');
+      if (hostile.empty) await expect(front.locator('.kv-deal__cost')).toHaveText('');
+      // The region's shipped picture, or the backdrop for an id the answer put in its place.
+      front = await visit(page, '/destination/10098', {
+        shown: 'img[src^="/assets/region/"], .kv-destination__backdrop',
+      });
+      // With no id to read, the shipped picture of the route's id stays.
+      if (hostile.empty)
+        await expect(front.locator('img[src="/assets/region/10098.jpg"]')).toBeVisible();
+      await expect(front.getByRole('button', { name: 'Share' })).toBeVisible();
+      front = await visit(page, '/zindara-info/1012', {
+        shown: 'img[src="/assets/zindara/1012.jpg"]',
+      });
+      if (hostile.empty) await expect(front.locator('h1')).toHaveText('');
       front = await visit(page, '/app-search/lodge');
       await expect(front.locator('ion-title')).toHaveText('Search Results');
       if (hostile.empty) await expect(front.getByText('No Search results found')).toBeVisible();
@@ -212,6 +249,25 @@ test.describe('hostile answers on every built screen', () => {
       front = await visit(page, '/tabs/profile-overview');
       await expect(front.getByText('START EXPLORING')).toBeVisible();
       await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      front = await visit(page, '/profile');
+      await expect(front.locator('ion-title')).toHaveText('My Profile');
+      await expect(front.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      front = await visit(page, '/profile-level');
+      await expect(front.getByRole('heading', { name: 'LEVELS BREAKDOWN' })).toBeVisible();
+      front = await visit(page, '/notifications');
+      await expect(front.locator('ion-title')).toHaveText('Notifications');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (hostile.empty) await expect(front.locator('.notification')).toHaveCount(0);
+      else if ((await front.locator('.notification').count()) > 0) {
+        // long texts wrap inside the screen instead of running past its edge
+        const width = await front
+          .locator('.notification-text')
+          .first()
+          .evaluate((text) => text.scrollWidth);
+        expect(width).toBeLessThanOrEqual(390);
+        await front.locator('.notification').first().click();
+        await waitForTransitions(page);
+      }
 
       // More Info and what it opens.
       front = await visit(page, '/tabs/info');
@@ -264,7 +320,7 @@ test.describe('hostile answers on every built screen', () => {
       await expect(front.locator('ion-title')).toHaveText('Add New Story');
       await expect(front.getByRole('button', { name: 'Submit' })).toBeVisible();
 
-      // Screens still to come show their header whatever the server says.
+      // The levels page is fixed text: its header stays whatever the server says.
       for (const [path, title] of [['/profile-level', 'How to Earn Points']]) {
         front = await visit(page, path);
         await expect(front.locator('ion-title')).toHaveText(title);
@@ -282,6 +338,17 @@ test.describe('hostile answers on every built screen', () => {
       front = await visit(page, '/tabs/profile-overview');
       await expect(front.locator('ion-title')).toHaveText('Profile');
       await expect(front.getByText('START EXPLORING')).toHaveCount(0);
+      if (hostile.empty) {
+        // no profile: blank figures, and neither an empty text nor entries in the panels
+        await expect(front.locator('.profile-figure').nth(2)).toHaveText(' ptsTO LEVEL UP');
+        await expect(front.getByText('No vouchers loaded.')).toHaveCount(0);
+        await expect(front.locator('.profile-voucher, .profile-story')).toHaveCount(0);
+      }
+      await front.getByRole('button', { name: 'MY STORIES' }).click();
+      front = await visit(page, '/profile');
+      await expect(front.getByRole('button', { name: 'Logout' })).toBeVisible();
+      await front.getByRole('button', { name: 'Submit' }).click();
+      if (hostile.empty) await expect(front.getByText('Name is required.')).toBeVisible();
       front = await visit(page, '/tabs/stories');
       await expect(front.getByRole('button', { name: 'ADD YOUR STORY' })).toBeVisible();
       front = await visit(page, '/stay/1');

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousAxe, shot, test, waitForTransitions } from './fixtures';
 
-interface ScreenRoute {
-  path: string;
-  title: string;
-  control: 'back' | 'close-home' | 'close-parks' | 'close-back' | 'none';
-  page: unknown;
-}
-
-// The app's own route table, read at run time (its page loaders are never called here).
-const routeTable = '../app/src/shell/route-table.ts';
-const { pushedRoutes } = (await import(routeTable)) as { pushedRoutes: ScreenRoute[] };
-
 const TABS = [
   { tab: 'explore', label: 'EXPLORE', accent: 'rgb(222, 79, 40)' },
   { tab: 'favourites', label: 'MY FAVOURITES', accent: 'rgb(255, 196, 9)' },
@@ -19,13 +8,6 @@ const TABS = [
   { tab: 'profile-overview', label: 'PROFILE', accent: 'rgb(0, 0, 0)' },
   { tab: 'info', label: 'MORE INFO', accent: 'rgb(197, 196, 47)' },
 ];
-
-/** A path for a route with made-up parameters. */
-function samplePath(route: ScreenRoute): string {
-  return route.path.replace(/:(\w+)/g, (_m, name: string) =>
-    name === 'type' ? 'national' : `sample-${name}`,
-  );
-}
 
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 
@@ -160,26 +142,6 @@ test.describe('pushed screens', () => {
     await page.getByRole('button', { name: 'Close' }).last().click();
     await expect(page).toHaveURL(/\/parks\/national$/);
   });
-
-  const pending = pushedRoutes.filter((route) => route.page === null);
-  for (const route of pending) {
-    test(`still to come: ${route.path} shows its header only`, async ({ page }) => {
-      await page.goto(samplePath(route));
-      await waitForTransitions(page);
-      const screen = page.locator('.kv-pending-page:not(.ion-page-hidden)');
-      await expect(screen.locator('ion-title')).toHaveText(route.title);
-      const names = {
-        back: 'Back',
-        'close-home': 'Close',
-        'close-parks': 'Close',
-        'close-back': 'Close',
-        none: null,
-      }[route.control];
-      if (names) await expect(screen.getByRole('button', { name: names })).toBeVisible();
-      else await expect(screen.locator('ion-buttons')).toHaveCount(0);
-      await expect(screen.locator('ion-content')).toHaveText('');
-    });
-  }
 });
 
 test.describe('accessibility of the shell', () => {

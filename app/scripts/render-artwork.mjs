@@ -1,8 +1,13 @@
-// Renders the reserve tiles and the article page's heading picture shipped with the
-// app from SVG drawings (no text, so no fonts are needed). Run once after changing a drawing: node app/scripts/render-artwork.mjs
+// Renders the pictures shipped with the app from SVG drawings (no text, so no fonts are
+// needed): the reserve tiles, the region pictures, the campaign highlight pictures and the
+// article page's heading picture. Run once after changing a drawing and commit the files:
+// npm run artwork -w app
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import sharp from 'sharp';
+import { regions } from './artwork/regions.mjs';
+import { highlights } from './artwork/highlights.mjs';
 
 const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets');
 const W = 480;
@@ -50,10 +55,17 @@ const drawings = {
   </svg>`,
 };
 
-for (const [kind, svg] of Object.entries(drawings)) {
-  const file = path.join(out, `reserve_${kind}.jpg`);
-  await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toFile(file);
-  console.log(file);
+const jobs = [
+  ...Object.entries(drawings).map(([kind, svg]) => [`reserve_${kind}.jpg`, svg]),
+  ...Object.entries(regions).map(([id, svg]) => [`region/${id}.jpg`, svg]),
+  ...Object.entries(highlights).map(([id, svg]) => [`zindara/${id}.jpg`, svg]),
+];
+
+for (const [name, svg] of jobs) {
+  const file = path.join(out, name);
+  mkdirSync(path.dirname(file), { recursive: true });
+  const info = await sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toFile(file);
+  console.log(`${name} ${(info.size / 1024).toFixed(1)} KB`);
 }
 
 // The article page's heading: a waterfall falling through a forested gorge.

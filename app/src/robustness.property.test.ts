@@ -26,12 +26,36 @@ import {
   contactLinks,
   mailHref,
 } from './listings/item-actions/contact-links';
+import { createParksPageModel } from './listings/parks/parks-page.model';
+import {
+  createBookParkPageModel,
+  galleryOf,
+  reserveContacts,
+} from './listings/book-park/book-park-page.model';
+import {
+  createHolidaydealPageModel,
+  dealTown,
+} from './listings/holidaydeal/holidaydeal-page.model';
+import {
+  createDestinationPageModel,
+  shownRegionPicture,
+} from './listings/destination/destination-page.model';
+import { createZindaraInfoPageModel } from './listings/zindara-info/zindara-info-page.model';
+import { highlightPicture } from './listings/zindara-info/highlight-pictures';
 import { createFavouritesPageModel } from './member/favourites/favourites-page.model';
 import {
   createFavouriteListPageModel,
   detailPath,
 } from './member/favourite-list/favourite-list-page.model';
-import { createProfileOverviewPageModel } from './member/profile-overview/profile-overview-page.model';
+import {
+  createProfileOverviewPageModel,
+  levelPicture,
+  overviewFigures,
+  panelMode,
+  storyCard,
+} from './member/profile-overview/profile-overview-page.model';
+import { createProfilePageModel } from './member/profile/profile-page.model';
+import { createNotificationsPageModel } from './member/notifications/notifications-page.model';
 import { createLoginPageModel } from './member/login/login-page.model';
 import { createProfileRegisterPageModel } from './member/profile-register/profile-register-page.model';
 import { createLoginForgotPageModel } from './member/login-forgot/login-forgot-page.model';
@@ -151,7 +175,7 @@ function hostileServices(replies: unknown[], stored: Record<string, StoredValue>
       endStart: () => {},
     },
     platform: { ready: async () => {}, isNative: () => false },
-    ui: { loading: async () => handle(), alert: async () => {} },
+    ui: { loading: async () => handle(), alert: async () => {}, confirm: async () => true },
     nav: { navigate: () => {}, back: () => {}, canGoBack: () => true },
     clock: {
       setTimeout: (fn: () => void) => void timers.push(fn),
@@ -332,6 +356,62 @@ describe('screen models with hostile answers', () => {
     );
   });
 
+  it('reserves list and detail, holiday deal, region and campaign highlight', async () => {
+    const kind = fc.oneof(fc.constantFrom('provincial', 'national', 'private', 'all'), nastyText);
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, kind, nastyText, async (replies, uid, type, myid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const parks = createParksPageModel(services, { type });
+          await parks.getState().created();
+          await flush();
+          expect(typeof parks.getState().title).toBe('string');
+          parks
+            .getState()
+            .parks.forEach((park) => (readAll(park), parks.getState().openPark(park)));
+
+          const park = createBookParkPageModel(services, { type, myid });
+          park.getState().created();
+          await flush();
+          readAll(park.getState().park);
+          const contacts = reserveContacts(park.getState().park, services.settings.mapsSiteUrl);
+          expect(typeof contacts.address).toBe('string');
+          galleryOf(park.getState().park).forEach((src) => expect(typeof src).toBe('string'));
+          await park.getState().toggleChecked();
+          park.getState().openMoreInformation();
+          park.getState().openBooking();
+          park.getState().addStory(park.getState().park);
+          park.getState().close();
+
+          const deal = createHolidaydealPageModel(services, { myid });
+          deal.getState().created();
+          await flush();
+          readAll(deal.getState().holidaydeal);
+          expect([null, 'string']).toContain(
+            dealTown(deal.getState().holidaydeal) === null
+              ? null
+              : typeof dealTown(deal.getState().holidaydeal),
+          );
+
+          const region = createDestinationPageModel(services, { myid });
+          region.getState().created();
+          await flush();
+          readAll(region.getState().region);
+          shownRegionPicture(region.getState().region);
+          await region.getState().toggleChecked();
+          await region.getState().share(region.getState().region);
+
+          const highlight = createZindaraInfoPageModel(services, { myid });
+          highlight.getState().created();
+          await flush();
+          readAll(highlight.getState().zindaraContent);
+          highlightPicture(highlight.getState().myId);
+        });
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
   it('My Favourites, one favourite group and the profile tab', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -364,10 +444,57 @@ describe('screen models with hostile answers', () => {
             const profile = createProfileOverviewPageModel(services);
             profile.getState().created();
             await profile.getState().willEnter();
-            readAll(profile.getState().profile);
+            const overview = profile.getState();
+            readAll(overview.profile);
+            const figures = overviewFigures(overview.profile);
+            for (const value of [figures.points, figures.stories, figures.third.value])
+              expect(typeof value).toBe('string');
+            expect(typeof levelPicture(overview.profile.level_id)).toBe('string');
+            panelMode(overview.profile.voucher_count);
+            overview.vouchers.forEach(readAll);
+            for (const story of overview.stories) {
+              Object.values(storyCard(story)).forEach((value) =>
+                expect(typeof value).toBe('string'),
+              );
+              overview.openStory(story);
+            }
+            overview.openThirdFigure();
           });
         },
       ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  it('profile editing with any answer, then sign-out and deletion; notifications', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, storedUid, async (replies, uid) => {
+        await survives(async () => {
+          const { services } = hostileServices(replies, { uid });
+          const profile = createProfilePageModel(services);
+          profile.getState().created();
+          await profile.getState().willEnter();
+          const state = profile.getState();
+          Object.values(state.form).forEach((value) =>
+            expect(['string', 'object']).toContain(typeof value),
+          );
+          expect(typeof state.picture).toBe('string');
+          state.setField('name', 'Thandi');
+          state.setField('surname', 'Mokoena');
+          state.setField('email', 'thandi@kaldervale.example');
+          state.setField('mobile', '0821234567');
+          await profile.getState().submit();
+          await profile.getState().deleteAccount();
+          await profile.getState().logout();
+
+          const notices = createNotificationsPageModel(services);
+          await notices.getState().created();
+          for (const notice of notices.getState().notifications) {
+            readAll(notice);
+            notices.getState().open(notice);
+          }
+        });
+      }),
       { numRuns: NUM_RUNS },
     );
   });

@@ -21,6 +21,7 @@ export const PATHS = {
   api: '/_app_api/cms/api.php',
   profilePost: '/_app_api/cms/post.php',
   storyPost: '/_app_api/cms/post-story.php',
+  accountDelete: '/_app_api/cms/delete-account.php',
 } as const;
 
 /** Query keys that pick the operation on a shared path. */
@@ -403,6 +404,14 @@ export const OPERATIONS = {
     query: {},
     multipart: true,
     answer: object(a.STORY_SUBMITTED),
+  },
+  /** The member id is the member's credential: it travels in the form, never in a URL. */
+  deleteAccount: {
+    base: api,
+    path: PATHS.accountDelete,
+    query: {},
+    multipart: true,
+    answer: object(a.RESULT),
   },
 } as const satisfies Record<string, Operation>;
 

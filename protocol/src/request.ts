@@ -13,7 +13,8 @@ export type Pair = readonly [key: string, value: QueryValue];
 /** Lone surrogates cannot be encoded as UTF-8; they become U+FFFD instead of throwing. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-function queryText(value: unknown): string {
+/** The text a query value is sent as. */
+export function queryText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean') return String(value);

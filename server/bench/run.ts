@@ -72,7 +72,14 @@ async function measure(name: string, base: string, target: Target): Promise<Resu
 }
 
 await ensureData();
-const server = await buildApp({ dataDir, publicUrl: 'http://127.0.0.1', logger: false });
+// One client address sends every request here: the per-address search limit would
+// measure the limit, not the search.
+const server = await buildApp({
+  dataDir,
+  publicUrl: 'http://127.0.0.1',
+  logger: false,
+  searchesPerMinute: 1e9,
+});
 server.dispatcher.register(
   { path: 'data.php', type: 'bench', action: 'ping', answer: 'object' },
   () => ({

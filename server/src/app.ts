@@ -16,14 +16,17 @@ import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { registerMembers } from './members/index.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
-import { registerCors } from './plugins/cors.js';
+import { allowedOrigins, registerCors } from './plugins/cors.js';
+import { registerBodyTypes } from './plugins/body-types.js';
+import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
+import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { registerDatabase } from './plugins/database.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
-import { registerUnderPressure } from './plugins/under-pressure.js';
 import { registerStories } from './stories/index.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
@@ -34,10 +37,12 @@ export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logger?: FastifyServerOptions['logger'];
-  /** Fill an empty database with the demo content (first start). */
+  /** Fill an empty database with the demo content (first start), unless the settings say no. */
   seedIfEmpty?: boolean;
   /** Today, for event dates and logs; tests pass a fixed one. */
   clock?: () => Date;
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Timeouts;
 }
 
 export interface KaldervaleServer {
@@ -53,18 +58,24 @@ export interface KaldervaleServer {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleServer> {
-  const { logger = false, seedIfEmpty = false, clock = () => new Date(), ...overrides } = options;
+  const {
+    logger = false,
+    seedIfEmpty = false,
+    clock = () => new Date(),
+    timeouts = TIMEOUTS,
+    ...overrides
+  } = options;
   const base = readConfig();
   const config: ServerConfig = {
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
   const db = openDatabase(config.dataDir);
-  if (seedIfEmpty && isEmpty(db)) await seedDatabase(db, { now: clock() });
+  if (seedIfEmpty && config.demoContent && isEmpty(db)) await seedDatabase(db, { now: clock() });
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger, config);
+  const app = await baseApp(logger, config, timeouts);
   registerDatabase(app, db, true);
   await registerMultipart(app);
   await registerStatic(app, {
@@ -89,7 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config);
+  const campaign = await baseApp(logger, config, timeouts);
   registerDatabase(campaign, db, false);
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(
@@ -118,15 +129,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 async function baseApp(
   logger: FastifyServerOptions['logger'],
   config: ServerConfig,
+  timeouts: Timeouts,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(timeouts),
   });
+  capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);
-  await registerUnderPressure(app, config.loadSheddingDelayMs);
-  await registerCors(app);
+  if (config.loadSheddingDelayMs > 0)
+    registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
+  registerSecurityHeaders(app, config);
+  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
+  registerBodyTypes(app);
   await registerCompress(app);
   await registerRateLimit(app);
   return app;

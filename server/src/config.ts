@@ -19,6 +19,16 @@ export interface ServerConfig {
   host: string;
   /** Threads that run searches beside the request thread; 0 runs them on it. */
   searchThreads: number;
+  /** Fill an empty database with the demo province and its demo members. */
+  demoContent: boolean;
+  /** Origins besides the app's own and the phone app's that may call the API from a page. */
+  corsOrigins: string[];
+  /** Further addresses pictures, media and map tiles may come from (the app's policy). */
+  mediaOrigins: string[];
+  /** Searches per minute from one address. */
+  searchesPerMinute: number;
+  /** Open connections at once; more are refused until some close. */
+  maxConnections: number;
   /** IANA name of the province's time zone: event times are its wall-clock times. */
   provinceTimeZone: string;
   /** Event-loop delay past which requests answer 503 instead of queueing; 0 never sheds. */
@@ -40,6 +50,28 @@ function count(value: string | undefined, fallback: number): number {
 function delay(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && Number.isInteger(n) && n >= 0 && n <= 600_000 ? n : fallback;
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** A comma-separated list of addresses, each kept as its origin; malformed ones are dropped. */
+function origins(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .flatMap((v) => {
+      if (!v) return [];
+      try {
+        const origin = new URL(v).origin;
+        // custom schemes (capacitor://) have an opaque origin: keep them as written
+        return [origin === 'null' ? trimSlash(v) : origin];
+      } catch {
+        return [];
+      }
+    });
 }
 
 /** Two hours ahead of UTC all year, like the demo province. */
@@ -75,6 +107,11 @@ export function readConfig(env: Env = process.env): ServerConfig {
       env.SEARCH_THREADS,
       Math.min(8, Math.max(0, os.availableParallelism() - 1)),
     ),
+    demoContent: !['0', 'false', 'no', 'off'].includes((env.DEMO_CONTENT ?? '').toLowerCase()),
+    corsOrigins: origins(env.CORS_ORIGINS),
+    mediaOrigins: origins(env.MEDIA_ORIGINS),
+    searchesPerMinute: positive(env.SEARCHES_PER_MINUTE, 120),
+    maxConnections: positive(env.MAX_CONNECTIONS, 4000),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
     loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
   };

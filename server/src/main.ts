@@ -1,7 +1,24 @@
-import { buildApp } from './app.js';
+import { buildApp, type KaldervaleServer } from './app.js';
+import { StartupError } from './db/connection.js';
 import { loggerOptions } from './plugins/logging.js';
 
-const server = await buildApp({ logger: loggerOptions(process.env.LOG_LEVEL), seedIfEmpty: true });
+// Every way this process ends prints one line saying so, for whoever runs it (a terminal,
+// or a supervisor such as the systemd unit in deploy/).
+function stop(code: number, why: string): never {
+  (code === 0 ? console.log : console.error)(`Kaldervale content server stopped: ${why}`);
+  process.exit(code);
+}
+
+let server: KaldervaleServer;
+try {
+  server = await buildApp({ logger: loggerOptions(process.env.LOG_LEVEL), seedIfEmpty: true });
+} catch (error) {
+  if (error instanceof StartupError) {
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
 const { config } = server;
 try {
   await server.app.listen({ port: config.port, host: config.host });
@@ -21,11 +38,29 @@ console.log(
     `open ${config.publicUrl}/ in a browser; Ctrl+C stops it`,
 );
 
+/** Still serving: both listeners open and the database usable. */
+function canServe(): boolean {
+  return server.app.server.listening && server.campaign.server.listening && server.db.sqlite.open;
+}
+
+// An error nothing caught (a failing timer, a broken socket) is logged; the process goes
+// on while it can still serve, and ends, for the supervisor to restart it, when it cannot.
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(event, (error: unknown) => {
+    server.app.log.fatal(
+      { err: error },
+      event === 'uncaughtException' ? 'uncaught error' : 'unhandled rejection',
+    );
+    if (!canServe())
+      stop(1, `cannot serve after an uncaught error: ${(error as Error)?.message ?? error}`);
+  });
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => stop(0, `${signal} received`),
+      (error: Error) => stop(1, `${signal} received, closing failed: ${error.message}`),
     );
   });
 }

@@ -51,4 +51,25 @@ describe('createServices', () => {
     expect(services.ui).toBe(ui);
     expect(services.nav).toBe(nav);
   });
+
+  it.each([
+    ['a phone', true, 1],
+    ['a browser', false, 0],
+  ])('on %s the push service is the plugin adapter or the no-op', async (_case, native, lines) => {
+    const logged: string[] = [];
+    const services = createServices({
+      ui,
+      nav,
+      overrides: {
+        keyValue: createMemoryKeyValue(),
+        platform: { ready: async () => undefined, isNative: () => native },
+        log: { error: (label) => void logged.push(label) },
+      },
+    });
+    services.push.start('app', 'sender');
+    services.push.endStart();
+    // Outside a phone the real plugin answers that it has no web version, which is logged.
+    await expect.poll(() => logged.length).toBe(lines);
+    if (native) expect(logged[0]).toMatch(/^push /);
+  });
 });

@@ -11,7 +11,7 @@ import { createGeolocation } from './platform/geolocation';
 import { createDataLayerAnalytics } from './platform/analytics-datalayer';
 import { createShareSheet } from './platform/share-sheet';
 import { createExternalBrowser } from './platform/external-browser';
-import { createNoopPush } from './platform/push';
+import { createDeferredPush, createNoopPush } from './platform/push';
 import { createCapacitorPlatform } from './platform/capacitor-platform';
 import { createConsoleLog } from './platform/dev-log';
 
@@ -38,6 +38,18 @@ export function createServices({
 }: CreateServicesOptions): Services {
   const { http = createFetchHttp(), rest: givenRest, ...parts } = overrides;
   const keyValue = parts.keyValue ?? createPreferencesStore();
+  const platform = parts.platform ?? createCapacitorPlatform();
+  const log = parts.log ?? createConsoleLog();
+  // Only the phone shell has a push service; the browser build keeps the no-op.
+  const push = platform.isNative()
+    ? createDeferredPush(
+        () =>
+          import('./platform/capacitor-push').then((module) =>
+            module.createCapacitorPush({ alert: (message) => ui.alert(message), log }),
+          ),
+        (message) => log.error('push load', message),
+      )
+    : createNoopPush();
   const base: Omit<Services, 'rest'> = {
     settings,
     store: new DeviceStore(keyValue),
@@ -46,12 +58,12 @@ export function createServices({
     analytics: createDataLayerAnalytics(),
     share: createShareSheet(),
     browser: createExternalBrowser(),
-    push: createNoopPush(),
-    platform: createCapacitorPlatform(),
+    push,
+    platform,
     ui,
     nav,
     clock: browserClock,
-    log: createConsoleLog(),
+    log,
     ...parts,
   };
   // The client is made on first use; making it opens the store and reads the stored position.

@@ -441,6 +441,17 @@ describe('RestService uploads', () => {
     expect([sent.name, sent.type, sent.size]).toEqual(['cam.jpg', 'image/jpeg', picture.length]);
   });
 
+  it('deleteAccount posts the member id in the body only, and a refusal reaches the caller as []', async () => {
+    content.respond = answerJson({ result: 1 });
+    const { rest } = makeClient();
+    await expect(rest.deleteAccount('ab12')).resolves.toEqual({ result: 1 });
+    const { seen, form } = await readForm();
+    expect([seen.method, seen.url]).toEqual(['POST', '/_app_api/cms/delete-account.php']);
+    expect([...form.entries()]).toEqual([['uid', 'ab12']]);
+    content.respond = answerJson({ error: 'uid is required' }, 400);
+    await expect(rest.deleteAccount('')).resolves.toEqual([]);
+  });
+
   it('sends a ready FormData as it is', async () => {
     const { rest } = makeClient();
     const ready = new FormData();

@@ -6,6 +6,7 @@ import type { DeviceStore } from './device-store';
 import type { Settings } from '../config/settings';
 import {
   OPERATIONS,
+  queryText,
   requestPath,
   type OperationName,
   type QueryArgs,
@@ -151,7 +152,10 @@ export class RestService {
     return this.send(label, () => this.http.getJson(base + path));
   }
 
-  private post(name: 'updateProfile' | 'uploadStory', form: UploadForm): Promise<unknown> {
+  private post(
+    name: 'updateProfile' | 'uploadStory' | 'deleteAccount',
+    form: UploadForm,
+  ): Promise<unknown> {
     return this.send(name, () =>
       this.http.postForm(this.settings.contentBaseUrl + OPERATIONS[name].path, toFormData(form), {
         ...MULTIPART_HEADERS,
@@ -378,5 +382,12 @@ export class RestService {
 
   uploadStory(form: UploadForm) {
     return this.post('uploadStory', form);
+  }
+
+  /** Deletes the member's account. The id is the member's credential: it goes in the body, never in a URL. */
+  deleteAccount(uid: QueryValue) {
+    const form = new FormData();
+    form.append('uid', queryText(uid));
+    return this.post('deleteAccount', form);
   }
 }

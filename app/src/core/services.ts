@@ -30,6 +30,8 @@ export interface UiService {
   loading(message: string, duration: number): Promise<LoadingHandle>;
   /** Alert with header "Alert", an empty sub-header, the message and one "OK" button. */
   alert(message: string): Promise<void>;
+  /** Alert with a "Cancel" button and one that confirms; resolves true only when confirmed. */
+  confirm(message: string, confirmText: string): Promise<boolean>;
 }
 
 export type Direction = 'forward' | 'back' | 'root' | 'none';

@@ -7,8 +7,16 @@ export interface FormFieldProps {
   name: string;
   value: string;
   message: string;
-  kind: 'email' | 'password' | 'text';
-  autocomplete: 'email' | 'current-password' | 'new-password' | 'name';
+  kind: 'email' | 'password' | 'text' | 'date';
+  autocomplete:
+    | 'email'
+    | 'current-password'
+    | 'new-password'
+    | 'name'
+    | 'given-name'
+    | 'family-name'
+    | 'bday'
+    | 'tel';
   onChange(value: string): void;
   onKeyUp?(): void;
 }

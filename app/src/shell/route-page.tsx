@@ -1,24 +1,19 @@
-// Renders one route-table entry: its page module once loaded, or the pending header.
+// Renders one route-table entry: its page module once loaded.
 // Modules are cached so a screen that has been loaded once renders at once, keeping
 // Ionic's transition (which needs the new ion-page) in step with the push.
 import { Suspense, use, type ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
 import { pushedRoutes, tabRoutes, type PageLoader, type ScreenRoute } from './route-table';
 
-type PendingProps = { route: ScreenRoute };
-type Loader = () => Promise<{ default: ComponentType<PendingProps> }>;
+type Loader = PageLoader;
 
-/** The frame every screen still to come shares; one module, loaded like a screen's page. */
-const pendingLoader: Loader = () => import('./pending-route');
+const loaded = new Map<Loader, ComponentType>();
+const loading = new Map<Loader, Promise<ComponentType>>();
 
-const loaded = new Map<Loader, ComponentType<PendingProps>>();
-const loading = new Map<Loader, Promise<ComponentType<PendingProps>>>();
+const loaderOf = (route: ScreenRoute): Loader => route.page;
 
-/** A page takes no props, so it also fits where the pending frame's are passed. */
-const loaderOf = (route: ScreenRoute): Loader => (route.page as Loader | null) ?? pendingLoader;
-
-export function loadPage(loader: PageLoader | Loader): Promise<ComponentType<PendingProps>> {
-  const key = loader as Loader;
+export function loadPage(loader: Loader): Promise<ComponentType> {
+  const key = loader;
   let promise = loading.get(key);
   if (!promise) {
     promise = key().then((module) => {
@@ -76,7 +71,7 @@ export function preparePage(pathname: string): Promise<void> | null {
 function LoadedPage({ route }: { route: ScreenRoute }) {
   const loader = loaderOf(route);
   const Page = loaded.get(loader) ?? use(loadPage(loader));
-  return <Page route={route} />;
+  return <Page />;
 }
 
 export function RoutePage({ route }: { route: ScreenRoute }) {

@@ -1,6 +1,5 @@
 // The complete route table. Each screen's page module is loaded lazily so that the
-// home screen's first load carries only what it needs. `page: null` marks a screen
-// that is still to come: the shell shows its header with the right control only.
+// home screen's first load carries only what it needs.
 import type { ComponentType } from 'react';
 
 /** The back or close control that a pushed screen carries. */
@@ -18,7 +17,7 @@ export interface ScreenRoute {
   screen: string;
   title: string;
   control: ScreenControl;
-  page: PageLoader | null;
+  page: PageLoader;
 }
 
 export { FALLBACK_PATH } from '../ui/route-path';
@@ -97,14 +96,14 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'NotificationsPage',
     title: 'Notifications',
     control: 'back',
-    page: null,
+    page: () => import('../member/notifications/notifications-page'),
   },
   {
     path: '/destination/:myid',
     screen: 'DestinationPage',
     title: 'Region',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/destination/destination-page'),
   },
   {
     path: '/placestostay',
@@ -148,27 +147,33 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'close-back',
     page: () => import('../listings/activity/activity-page'),
   },
-  { path: '/parks', screen: 'ParksPage', title: 'Our Reserves', control: 'close-home', page: null },
+  {
+    path: '/parks',
+    screen: 'ParksPage',
+    title: 'Our Reserves',
+    control: 'close-home',
+    page: () => import('../listings/parks/parks-page'),
+  },
   {
     path: '/parks/:type',
     screen: 'ParksPage',
     title: 'Our Reserves',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/parks/parks-page'),
   },
   {
     path: '/book-park/:type/:myid',
     screen: 'BookParkPage',
     title: 'Reserve',
     control: 'close-parks',
-    page: null,
+    page: () => import('../listings/book-park/book-park-page'),
   },
   {
     path: '/holidaydeal/:myid',
     screen: 'HolidaydealPage',
     title: 'Holiday Deal',
     control: 'close-home',
-    page: null,
+    page: () => import('../listings/holidaydeal/holidaydeal-page'),
   },
   {
     path: '/event/:myid',
@@ -182,7 +187,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'ZindaraInfoPage',
     title: 'Zindara',
     control: 'back',
-    page: null,
+    page: () => import('../listings/zindara-info/zindara-info-page'),
   },
   {
     path: '/stories-add/:myid',
@@ -210,7 +215,7 @@ export const pushedRoutes: ScreenRoute[] = [
     screen: 'ProfileLevelPage',
     title: 'How to Earn Points',
     control: 'back',
-    page: null,
+    page: () => import('../member/profile-level/profile-level-page'),
   },
   {
     path: '/videos',
@@ -254,7 +259,13 @@ export const pushedRoutes: ScreenRoute[] = [
     control: 'back',
     page: () => import('../member/login-forgot/login-forgot-page'),
   },
-  { path: '/profile', screen: 'ProfilePage', title: 'Profile', control: 'back', page: null },
+  {
+    path: '/profile',
+    screen: 'ProfilePage',
+    title: 'My Profile',
+    control: 'back',
+    page: () => import('../member/profile/profile-page'),
+  },
   {
     path: '/favourite-list/:typeid/:uid',
     screen: 'FavouriteListPage',

@@ -52,6 +52,9 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
     writes: 'open' as Gate,
   };
   const alerts: string[] = [];
+  const confirms: { message: string; confirmText: string }[] = [];
+  /** What the member answers to a confirmation. */
+  const answers = { confirm: true };
   const shares: ShareOptions[] = [];
   const shareResult = { value: options.shareResult ?? true };
   const events: { name: string; params: Record<string, string> }[] = [];
@@ -132,6 +135,11 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
         sequence.push(`alert ${message}`);
         alerts.push(message);
       },
+      async confirm(message: string, confirmText: string) {
+        sequence.push(`confirm ${message}`);
+        confirms.push({ message, confirmText });
+        return answers.confirm;
+      },
     },
     share: {
       async share(share: ShareOptions) {
@@ -181,6 +189,8 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
     sequence,
     loadings,
     alerts,
+    confirms,
+    answers,
     shares,
     shareResult,
     events,

@@ -9,7 +9,8 @@ interface ControlProps {
   floating?: boolean;
 }
 
-function CloseButton({ floating, onClick }: ControlProps & { onClick: () => void }) {
+/** A close symbol; screens whose model decides where it leads pass `onClick`. */
+export function CloseButton({ floating, onClick }: ControlProps & { onClick: () => void }) {
   return (
     <IonButton
       className={floating ? 'kv-floating-control' : 'kv-header-control'}

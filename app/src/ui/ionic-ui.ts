@@ -62,4 +62,20 @@ export const ionicUi: UiService = {
     });
     await overlay.present();
   },
+
+  async confirm(message: string, confirmText: string): Promise<boolean> {
+    await defineAlert();
+    const overlay = await alertController.create({
+      header: 'Alert',
+      subHeader: '',
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: confirmText, role: 'confirm', cssClass: 'kv-alert-danger' },
+      ],
+    });
+    await overlay.present();
+    const { role } = await overlay.onDidDismiss();
+    return role === 'confirm';
+  },
 };

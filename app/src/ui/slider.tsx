@@ -13,6 +13,8 @@ interface SliderProps {
   pagination?: boolean;
   /** Accessible name of the slider region. */
   label: string;
+  /** Lets the keyboard scroll a row whose slides hold nothing to focus (pictures only). */
+  focusable?: boolean;
   className?: string;
   children: ReactNode;
 }
@@ -22,6 +24,7 @@ export function Slider({
   gap = 12,
   pagination = false,
   label,
+  focusable = false,
   className,
   children,
 }: SliderProps) {
@@ -45,7 +48,11 @@ export function Slider({
       aria-roledescription="carousel"
       aria-label={label}
     >
-      <div className="kv-slider-track" onScroll={pagination ? onScroll : undefined}>
+      <div
+        className="kv-slider-track"
+        tabIndex={focusable ? 0 : undefined}
+        onScroll={pagination ? onScroll : undefined}
+      >
         {slides.map((slide, index) => (
           <div
             key={(slide as { key?: string }).key ?? index}

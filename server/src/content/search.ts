@@ -7,6 +7,12 @@ import { QueryThreads } from './query-threads.js';
 import { ftsQuery } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
+/**
+ * Matches one search ranks at most. A word of one or two letters matches a large part of
+ * the guide; ranking all of it costs every other search its time. The first matches in
+ * index order are ranked and the best of them answered.
+ */
+export const MAX_RANKED = 2000;
 const CACHED_SEARCHES = 1000;
 
 interface HitRow {
@@ -78,8 +84,9 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   const sql = `
     SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
            l.start_date, l.end_date, t.name AS town, c.name AS category
-    FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
-          FROM search_index WHERE search_index MATCH @match
+    FROM (SELECT * FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
+                         FROM search_index WHERE search_index MATCH @match
+                         LIMIT ${MAX_RANKED})
           ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
     LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
     LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
@@ -95,25 +102,30 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   const here = db.sqlite.prepare(sql);
   const hitsOf = (params: { match: string; today: string }) =>
     (threads ? threads.run(params) : Promise.resolve(here.all(params))) as Promise<HitRow[]>;
-  dispatcher.handle('doAppSearch', async ({ query, mediaUrl }) => {
-    const match = ftsQuery(query.search);
-    if (!match) return [];
-    const today = isoDay(clock());
-    const key = `${today} ${match}`;
-    const kept = answers.peekFresh(key);
-    if (kept) return kept;
-    const before = generation();
-    const rows = await hitsOf({ match, today });
-    const hits = rows.map((hit) => ({
-      ID: String(hit.item_id),
-      post_title: hit.title,
-      image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
-      extra: extraOf(hit),
-      app_url: appUrlOf(hit.kind, hit.reserve_class),
-    }));
-    const answer = new JsonText(JSON.stringify(hits), 'list');
-    // content changed while the thread searched: answer, but do not keep it
-    if (generation() === before) answers.set(key, answer);
-    return answer;
-  });
+  dispatcher.handle(
+    'doAppSearch',
+    async ({ query, mediaUrl }) => {
+      const match = ftsQuery(query.search);
+      if (!match) return [];
+      const today = isoDay(clock());
+      const key = `${today} ${match}`;
+      const kept = answers.peekFresh(key);
+      if (kept) return kept;
+      const before = generation();
+      const rows = await hitsOf({ match, today });
+      const hits = rows.map((hit) => ({
+        ID: String(hit.item_id),
+        post_title: hit.title,
+        image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
+        extra: extraOf(hit),
+        app_url: appUrlOf(hit.kind, hit.reserve_class),
+      }));
+      const answer = new JsonText(JSON.stringify(hits), 'list');
+      // content changed while the thread searched: answer, but do not keep it
+      if (generation() === before) answers.set(key, answer);
+      return answer;
+    },
+    // the app searches when the visitor taps search, not on every key
+    { rateLimit: { max: config.searchesPerMinute, timeWindow: '1 minute' } },
+  );
 }

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -46,7 +46,14 @@ export function createMailer(settings: MailSettings): Mailer {
       // names sort in the order the mails were written
       sequence += 1;
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(path.join(settings.outboxDir, name), info.message as Buffer);
+      const file = path.join(settings.outboxDir, name);
+      try {
+        await writeFile(file, info.message as Buffer, { flag: 'wx' });
+      } catch (err) {
+        // a cut-off mail (a full disk) must not look like one that was written
+        await rm(file, { force: true });
+        throw err;
+      }
     },
   };
 }

@@ -1,6 +1,9 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Mailer } from '../mail/mailer.js';
+import { mailLine } from '../mail/mail-text.js';
+import { isCommonPassword } from './common-passwords.js';
 import { POINTS } from './levels.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.js';
 import type { Points } from './points.js';
 import type { MemberDb, Member } from './tables.js';
 import { digest, newSecretToken, newUid } from './tokens.js';
@@ -22,6 +25,8 @@ export function normaliseEmail(email: string): string {
 export function passwordProblem(pass: string): string | null {
   if (pass.length < MIN_PASSWORD) return `The password needs at least ${MIN_PASSWORD} characters.`;
   if (pass.length > MAX_PASSWORD) return 'The password is too long.';
+  if (isCommonPassword(pass))
+    return 'This password is one of the most common ones; please choose another.';
   return null;
 }
 
@@ -67,7 +72,17 @@ export class Accounts {
       await verifyPassword(pass, await DUMMY_HASH);
       return null;
     }
-    return (await verifyPassword(pass, member.password_hash)) ? member.uid : null;
+    if (!(await verifyPassword(pass, member.password_hash))) return null;
+    if (needsRehash(member.password_hash)) {
+      // kept under the current parameters from now on
+      const password_hash = await hashPassword(pass);
+      await this.db
+        .updateTable('members')
+        .set({ password_hash })
+        .where('id', '=', member.id)
+        .execute();
+    }
+    return member.uid;
   }
 
   async byUid(uid: string): Promise<Member | undefined> {
@@ -100,7 +115,7 @@ export class Accounts {
       to: member.email,
       subject: 'Reset your Visit Kaldervale password',
       text: [
-        `Hello ${member.name},`,
+        `Hello ${mailLine(member.name)},`,
         '',
         'Someone asked to reset the password of your Visit Kaldervale account.',
         'Open this link within one hour to choose a new password:',
@@ -110,6 +125,28 @@ export class Accounts {
         'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
       ].join('\n'),
     });
+  }
+
+  /**
+   * Tells the old address that the account's address was changed, so that a member whose
+   * id was taken learns of it. Not awaited by the caller; a lost mail is logged as an error.
+   */
+  noticeEmailChange(member: Member, newEmail: string, log: FastifyBaseLogger): void {
+    this.mailer
+      .send({
+        to: member.email,
+        subject: 'The e-mail address of your Visit Kaldervale account was changed',
+        text: [
+          `Hello ${mailLine(member.name)},`,
+          '',
+          `The e-mail address of your Visit Kaldervale account was changed to ${mailLine(newEmail)}.`,
+          'Mails about the account go to the new address from now on.',
+          '',
+          'If you did not make this change, someone else may be using your account:',
+          'please contact the Kaldervale tourism board.',
+        ].join('\n'),
+      })
+      .catch((err) => log.error({ err }, 'mail lost: e-mail change notice'));
   }
 
   /** True when the token is known, unused and unexpired. */
@@ -131,9 +168,11 @@ export class Accounts {
         .where('used_at', 'is', null)
         .executeTakeFirst();
       if (Number(spent.numUpdatedRows) !== 1) return false;
+      // the member id is the app's credential: a new password ends the old one everywhere,
+      // and the next sign-in hands out the new one
       await tx
         .updateTable('members')
-        .set({ password_hash })
+        .set({ password_hash, uid: newUid() })
         .where('id', '=', reset.member_id)
         .execute();
       // other links still out in mails stop working too

@@ -1,9 +1,11 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { DomainContext } from '../app-context.js';
 import { RequestError } from '../dispatch/errors.js';
 import { registerUploads } from '../uploads/routes.js';
 import { registerProfileUpload } from './profile-upload.js';
 import { registerResetPage } from './reset-page.js';
+import { AccountDeletion, registerAccountDeletion } from './account-deletion.js';
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
 import { memberServices, voucherPictureName, type MemberServices } from './services.js';
@@ -43,12 +45,19 @@ export function registerMembers(ctx: DomainContext): void {
   dispatcher.handle(
     'loginUser',
     async ({ query, request, reply }) => {
-      limitEmail(s, request, query.email);
+      if (s.signIns.refused(query.email, request.ip)) {
+        request.log.warn('too many wrong sign-ins for one e-mail from one address');
+        throw new RequestError(429, 'Too many wrong attempts, please wait a few minutes.');
+      }
+      const wait = s.signIns.delayMs(query.email);
+      if (wait > 0) await delay(wait);
       const found = await s.accounts.login(query.email, query.pass);
       if (!found) {
+        s.signIns.failed(query.email, request.ip);
         reply.status(401);
         return { error: 'Login failed: wrong e-mail address or password.' };
       }
+      s.signIns.succeeded(query.email, request.ip);
       return { uid: found };
     },
     { rateLimit: authLimit },
@@ -61,7 +70,7 @@ export function registerMembers(ctx: DomainContext): void {
       // Not awaited: the answer and its timing must not tell whether the address is known.
       s.accounts
         .requestReset(query.email)
-        .catch((err) => request.log.error({ err }, 'reset mail failed'));
+        .catch((err) => request.log.error({ err }, 'mail lost: password reset link'));
       return {
         result: 1,
         message: 'If your email account is found, we will send you a mail with a link.',
@@ -124,6 +133,7 @@ export function registerMembers(ctx: DomainContext): void {
     return { result: 1 };
   });
 
+  s.pictures.clearIncoming();
   registerUploads(ctx.app, s.pictures.dir);
   ctx.app.addHook('onReady', async () => {
     for (const l of LEVELS)
@@ -131,4 +141,9 @@ export function registerMembers(ctx: DomainContext): void {
   });
   registerProfileUpload(ctx.app, s);
   registerResetPage(ctx.app, s, authLimit);
+  registerAccountDeletion(
+    ctx.app,
+    new AccountDeletion(ctx.db.sqlite, s.pictures.dir, (id) => s.marks.forget(id)),
+    authLimit,
+  );
 }

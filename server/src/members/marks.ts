@@ -160,6 +160,13 @@ export class Marks {
     return row?.image ?? '';
   }
 
+  /** Drops the lists kept for a member id whose account is gone: SQLite may hand the id out again. */
+  forget(memberId: number): void {
+    for (const key of [...this.lists.keys()]) {
+      if (key.startsWith(`${memberId} `)) this.lists.delete(key);
+    }
+  }
+
   /** The member's favourites of one group, newest first, as the answer's JSON. */
   async favourites(memberId: number, typeId: number): Promise<JsonText> {
     // Kept until the member's favourites or the content change (counters moved by

@@ -4,7 +4,19 @@ import { LEVELS, levelFor, type LevelState } from './levels.js';
 import type { MemberDb } from './tables.js';
 
 const VOUCHER_DAYS = 90;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * Awards per member, hour and day for the actions a script could repeat at will. A
+ * check-in means standing at the place: ten places an hour, thirty a day is more than any
+ * tour covers. Favourites are quicker to give while planning, but a hundred a day is still
+ * a list no visitor makes. Past a limit the action itself still works; it earns nothing.
+ */
+export const EARNING_LIMITS: Record<string, { perHour: number; perDay: number }> = {
+  'check-in': { perHour: 10, perDay: 30 },
+  favourite: { perHour: 30, perDay: 100 },
+};
 
 /** What each level's voucher is for. */
 const VOUCHER_TEXTS: Record<number, string> = {
@@ -38,6 +50,7 @@ export class Points {
     points: number,
   ): Promise<boolean> {
     const at = this.now();
+    if (await this.overLimit(memberId, reason, at)) return false;
     const result = await this.db
       .insertInto('member_points')
       .values({ member_id: memberId, reason, ref: String(ref), points, created_at: at })
@@ -46,6 +59,22 @@ export class Points {
     const added = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     if (added) await this.issueVouchers(memberId, at);
     return added;
+  }
+
+  private async overLimit(memberId: number, reason: string, at: number): Promise<boolean> {
+    const limit = EARNING_LIMITS[reason];
+    if (!limit) return false;
+    const row = await this.db
+      .selectFrom('member_points')
+      .select([
+        sql<number>`count(*)`.as('day'),
+        sql<number>`coalesce(sum(created_at > ${at - HOUR_MS}), 0)`.as('hour'),
+      ])
+      .where('member_id', '=', memberId)
+      .where('reason', '=', reason)
+      .where('created_at', '>', at - DAY_MS)
+      .executeTakeFirst();
+    return Number(row?.day ?? 0) >= limit.perDay || Number(row?.hour ?? 0) >= limit.perHour;
   }
 
   async total(memberId: number): Promise<number> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { RequestError, badRequest } from '../dispatch/errors.js';
-import { formText, readUploadForm } from '../uploads/multipart-form.js';
+import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 import { EMAIL_PATTERN, MIN_NAME, normaliseEmail } from './accounts.js';
 import { OPERATIONS } from '@kaldervale/protocol';
 import { uid as uidField } from '../dispatch/query.js';
@@ -15,10 +15,13 @@ function validDate(text: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
+const emailTaken = () => new RequestError(409, 'Another account uses this email address.');
+
 /** The profile form: fields checked as the app's form checks them, the member named only by uid. */
 export function registerProfileUpload(app: FastifyInstance, s: MemberServices): void {
-  app.post(OPERATIONS.updateProfile.path, async (request) => {
-    const { data, file } = await readUploadForm(request);
+  app.post(OPERATIONS.updateProfile.path, UPLOAD_ROUTE, async (request) => {
+    const form = await readUploadForm(request);
+    const { data } = form;
     // user_id and profile_id come back from the app too, but only uid says who is asking
     const member = await requireMember(s, uidField(formText(data, 'uid', 64), 'uid'));
     const name = formText(data, 'name', 100).trim();
@@ -31,14 +34,19 @@ export function registerProfileUpload(app: FastifyInstance, s: MemberServices): 
     if (dob !== '' && !validDate(dob)) throw badRequest('dob must be a date as YYYY-MM-DD');
     if (mobile !== '' && !/^[0-9]+$/.test(mobile))
       throw badRequest('Only numerical values allowed.');
-    let image: string | undefined;
-    // checked before the picture is kept, so a refused form leaves no file behind
-    if (await s.profiles.emailTaken(member, email))
-      throw new RequestError(409, 'Another account uses this email address.');
-    if (file) image = await s.pictures.save(file);
-    if (!(await s.profiles.update(member, { name, surname, email, dob, mobile, image }))) {
-      throw new RequestError(409, 'Another account uses this email address.');
+    // checked before the picture is taken in, so a refused form leaves no file behind
+    if (await s.profiles.emailTaken(member, email)) throw emailTaken();
+    const image = (await s.uploads.receive(member.id, form)) ?? undefined;
+    let saved = false;
+    try {
+      saved = await s.profiles.update(member, { name, surname, email, dob, mobile, image });
+    } finally {
+      if (image && !saved) await s.pictures.remove(image);
     }
+    if (!saved) throw emailTaken();
+    // the picture it replaces is no one's any more
+    if (image && member.image && member.image !== image) await s.pictures.remove(member.image);
+    if (email !== member.email) s.accounts.noticeEmailChange(member, email, request.log);
     return image ? { result: 1, image: s.pictures.url(image) } : { result: 1 };
   });
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
@@ -155,7 +156,8 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     { name: 'Demo', surname: 'Member', email: DEMO_EMAIL, hue: 30, stories: DEMO_STORIES },
     settings.demoPassword,
   );
-  for (const m of OTHERS) await addMember(m, `${settings.demoPassword}-${m.name.toLowerCase()}`);
+  // the other demo members only write stories: nobody signs in as them
+  for (const m of OTHERS) await addMember(m, randomBytes(18).toString('base64url'));
 
   // favourites in all three groups, check-ins of several kinds, daily use
   for (const [typeId, kind, count] of [

@@ -2,9 +2,11 @@ import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { Stories } from '../stories/stories.js';
+import { MemberUploads } from '../uploads/member-uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { Accounts } from './accounts.js';
 import { AttemptLimiter } from './attempt-limiter.js';
+import { SignInThrottle } from './sign-in-throttle.js';
 import { contentGeneration } from '../content/generation.js';
 import { Items } from './items.js';
 import { Marks } from './marks.js';
@@ -18,6 +20,7 @@ export interface MemberServices {
   db: MemberDb;
   settings: MemberSettings;
   pictures: PictureStore;
+  uploads: MemberUploads;
   mailer: Mailer;
   items: Items;
   points: Points;
@@ -26,8 +29,10 @@ export interface MemberServices {
   profiles: Profiles;
   notices: Notices;
   stories: Stories;
-  /** Attempts per e-mail address; attempts per client address go through the route limits. */
+  /** Registrations and resets per e-mail address; per client address they go through the route limits. */
   emailAttempts: AttemptLimiter;
+  /** Wrong sign-ins per e-mail and address. */
+  signIns: SignInThrottle;
 }
 
 export interface ServiceOptions {
@@ -67,6 +72,7 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     db,
     settings,
     pictures,
+    uploads: new MemberUploads(db, pictures),
     mailer,
     items,
     points,
@@ -76,6 +82,7 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     notices: new Notices(db, points, now),
     stories: new Stories(db, items, points, pictureUrl, now),
     emailAttempts: new AttemptLimiter(settings.authAttemptsPerMinute, 60_000, now),
+    signIns: new SignInThrottle(now),
   };
 }
 

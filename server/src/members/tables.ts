@@ -90,7 +90,16 @@ export type MemberTables = {
   notifications: NotificationRow;
   activity_log: ActivityRow;
   stories: StoryRow;
+  helpful_votes: HelpfulVoteRow;
 };
+
+export interface HelpfulVoteRow {
+  story_id: number;
+  /** A digest of the voter's address. */
+  voter: string;
+  /** The day, YYYY-MM-DD (UTC). */
+  day: string;
+}
 
 /** The member side's view of the database: its own tables plus the content it points at. */
 export type MemberDb = Kysely<ContentTables & MemberTables>;

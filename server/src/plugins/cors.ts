@@ -1,16 +1,33 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
+/** Where the phone app runs: its webview's own origins on iOS and Android. */
+export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
 /**
- * The app runs from its own origin (a phone webview, or a browser during development), so
- * every origin may read the public API. The upload POSTs carry an `enctype` header, which
- * is not a simple header and makes browsers send a preflight first.
+ * Pages may call the API from the app's own address, from the phone app and from the
+ * origins the settings add; no other site's page may read the answers (member routes
+ * answer with the member's data). Requests without an Origin header are not affected.
+ * The upload POSTs carry an `enctype` header, which is not a simple header and makes
+ * browsers send a preflight first.
  */
-export async function registerCors(app: FastifyInstance): Promise<void> {
+export async function registerCors(app: FastifyInstance, allowed: string[]): Promise<void> {
+  const origins = new Set([...PHONE_APP_ORIGINS, ...allowed]);
   await app.register(cors, {
-    origin: '*',
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'enctype'],
     maxAge: 86400,
   });
+}
+
+/** The app's own origin and the configured ones. */
+export function allowedOrigins(publicUrl: string, extra: string[]): string[] {
+  let own: string[] = [];
+  try {
+    own = [new URL(publicUrl).origin];
+  } catch {
+    // a malformed PUBLIC_URL leaves only the phone app and the extra ones
+  }
+  return [...own, ...extra];
 }

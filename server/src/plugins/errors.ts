@@ -1,8 +1,20 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+const STORAGE_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+
+/** True for the errors of a full disk, from the database or the file system. */
+export function isStorageFull(error: unknown): boolean {
+  return STORAGE_FULL.has(String((error as { code?: unknown })?.code ?? ''));
+}
+
+export const STORAGE_FULL_ANSWER = {
+  error: 'The server has no room to store this right now; please try again later.',
+};
+
 /**
- * One error handler for the whole server: a 4xx answers its own message, anything else is
- * logged with its stack and answers a generic message, so no internals reach a client.
+ * One error handler for the whole server: a 4xx answers its own message, a full disk
+ * answers 507, anything else is logged with its stack and answers a generic message, so
+ * no internals reach a client.
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -10,6 +22,10 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       if (status === 429 && !reply.getHeader('retry-after')) reply.header('retry-after', 60);
       return reply.status(status).send({ error: error.message || 'Bad request' });
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ code: (error as { code?: string }).code }, 'storage full');
+      return reply.status(507).send(STORAGE_FULL_ANSWER);
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(status === 503 ? 503 : 500).send({ error: 'Internal server error' });

@@ -6,7 +6,8 @@ import {
 } from 'fastify';
 
 /** Query keys whose values never reach a log line. */
-const SECRET_KEYS = new Set(['pass', 'password', 'email']);
+// uid is the member's bearer credential: whoever reads it can act as the member.
+const SECRET_KEYS = new Set(['pass', 'password', 'email', 'uid']);
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');

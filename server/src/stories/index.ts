@@ -1,10 +1,11 @@
 import type { DomainContext } from '../app-context.js';
-import { notFound } from '../dispatch/errors.js';
 import { OPERATIONS } from '@kaldervale/protocol';
+import { createHash } from 'node:crypto';
+import { RequestError, notFound } from '../dispatch/errors.js';
 import * as q from '../dispatch/query.js';
 import { memberOrVisitor, requireMember } from '../members/guards.js';
 import { memberServices } from '../members/services.js';
-import { formText, readUploadForm } from '../uploads/multipart-form.js';
+import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 
 /** Story handlers: feed, one story, helpful votes, submission. */
 export function registerStories(ctx: DomainContext): void {
@@ -15,6 +16,7 @@ export function registerStories(ctx: DomainContext): void {
     mediaUrl: ctx.mediaUrl,
     now: () => ctx.clock().getTime(),
   });
+
   dispatcher.handle('getStories', async ({ query }) => {
     const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
     return s.stories.feed(query.story_order, query.post_id, member?.id ?? null);
@@ -26,14 +28,17 @@ export function registerStories(ctx: DomainContext): void {
     return story;
   });
 
-  dispatcher.handle('addStoryHelp', async ({ query }) => {
-    if (!(await s.stories.addHelp(query.story_id)))
+  dispatcher.handle('addStoryHelp', async ({ query, request }) => {
+    // the request names no member: one counted vote a day per story and address
+    const voter = createHash('sha256').update(`helpful ${request.ip}`).digest('base64url');
+    if (!(await s.stories.addHelp(query.story_id, voter)))
       throw notFound('No published story with this story_id');
     return { result: 1 };
   });
 
-  ctx.app.post(OPERATIONS.uploadStory.path, async (request) => {
-    const { data, file } = await readUploadForm(request);
+  ctx.app.post(OPERATIONS.uploadStory.path, UPLOAD_ROUTE, async (request) => {
+    const form = await readUploadForm(request);
+    const { data } = form;
     const member = await requireMember(s, q.uid(formText(data, 'uid', 64), 'uid'));
     const post = formText(data, 'post_id', 20).trim();
     const postId = post === '' || post === 'new' || post === '0' ? null : q.id(post, 'post_id');
@@ -41,8 +46,19 @@ export function registerStories(ctx: DomainContext): void {
     const body = formText(data, 'story_desc', 20_000);
     // the text is checked before the picture is kept, so a refused story leaves no file
     await s.stories.check(title, body, postId);
-    const image = file ? await s.pictures.save(file) : '';
-    const id = await s.stories.submit({ memberId: member.id, postId, title, body, image });
+    if (await s.stories.tooManyPending(member.id))
+      throw new RequestError(
+        429,
+        'You have many stories waiting for review; please send more once they are published.',
+      );
+    const image = (await s.uploads.receive(member.id, form)) ?? '';
+    let id: number;
+    try {
+      id = await s.stories.submit({ memberId: member.id, postId, title, body, image });
+    } catch (err) {
+      if (image) await s.pictures.remove(image);
+      throw err;
+    }
     return { result: 1, story_id: String(id), status: 'pending' };
   });
 }

@@ -39,6 +39,11 @@ export interface NewStory {
 export const FEED_LIMIT = 100;
 export const TITLE_LENGTH = { min: 2, max: 150 };
 export const BODY_LENGTH = { min: 20, max: 10_000 };
+/**
+ * Stories of one member waiting for review at once. A visitor writes a few a trip; a
+ * pile of twenty unreviewed ones is a script's, and would bury the reviewers' list.
+ */
+export const MAX_PENDING = 20;
 
 /** Story kinds the app offers "Add A Story" on. */
 const STORY_KINDS = ['stay', 'activity', 'event', 'park', 'private-game', 'region'];
@@ -124,16 +129,53 @@ export class Stories {
     return row ? (await this.records([row as StoryJoinRow], true))[0] : undefined;
   }
 
-  /** Counts one helpful vote; false when there is no such published story. */
-  async addHelp(id: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('stories')
-      .set({ help: sql`help + 1` })
-      .where('id', '=', id)
-      .where('status', '=', 'approved')
+  /** True when the member has as many stories waiting for review as may wait. */
+  async tooManyPending(memberId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('stories')
+      .select(sql<number>`count(*)`.as('c'))
+      .where('member_id', '=', memberId)
+      .where('status', '=', 'pending')
       .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+    return Number(row?.c ?? 0) >= MAX_PENDING;
   }
+
+  /**
+   * A helpful vote from a voter (a digest of the address); at most one a day per story
+   * and voter is counted, the others are taken and change nothing. False when there is
+   * no such published story.
+   */
+  async addHelp(id: number, voter: string): Promise<boolean> {
+    const day = new Date(this.now()).toISOString().slice(0, 10);
+    return this.db.transaction().execute(async (tx) => {
+      const story = await tx
+        .selectFrom('stories')
+        .select('id')
+        .where('id', '=', id)
+        .where('status', '=', 'approved')
+        .executeTakeFirst();
+      if (!story) return false;
+      if (day !== this.votesDay) {
+        await tx.deleteFrom('helpful_votes').where('day', '<', day).execute();
+        this.votesDay = day;
+      }
+      const fresh = await tx
+        .insertInto('helpful_votes')
+        .values({ story_id: id, voter, day })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      if (Number(fresh.numInsertedOrUpdatedRows ?? 0) > 0)
+        await tx
+          .updateTable('stories')
+          .set({ help: sql`help + 1` })
+          .where('id', '=', id)
+          .execute();
+      return true;
+    });
+  }
+
+  /** The day whose older votes were last cleared away. */
+  private votesDay = '';
 
   async pending(): Promise<Story[]> {
     return this.db

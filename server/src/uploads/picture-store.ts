@@ -1,32 +1,111 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { RequestError } from '../dispatch/errors.js';
-import { pictureType } from './picture-type.js';
 
 export const UPLOADS_ROUTE = '/uploads/';
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+/** Longest side of a kept picture: sharp on any phone screen, small on disk. */
+export const MAX_PICTURE_SIDE = 2048;
+/** Pixels a picture may decode to; beyond it a small file could take gigabytes. */
+export const MAX_INPUT_PIXELS = 50_000_000;
+
+const KINDS = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+type Kind = keyof typeof KINDS;
 
 /**
  * Keeps uploaded pictures in one folder under names the server makes, so a member's
- * file name never reaches the file system.
+ * file name never reaches the file system. Every picture is decoded and written anew
+ * (same kind, no metadata, bounded size), so what is served is a picture and only that,
+ * whatever else the sent file carried.
  */
 export class PictureStore {
+  /** Uploads being received; hidden from the static route (dot folder). */
+  readonly incoming: string;
+
   constructor(
     readonly dir: string,
     private readonly publicUrl: string,
-  ) {}
+  ) {
+    this.incoming = path.join(dir, '.incoming');
+  }
 
-  /** Saves the bytes when they are a JPEG, PNG or WebP picture; answers the stored name. */
-  async save(bytes: Buffer): Promise<string> {
-    const type = pictureType(bytes);
-    if (!type) throw new RequestError(415, 'The file is not a JPEG, PNG or WebP picture.');
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  /** Removes what an interrupted run left half-received. */
+  clearIncoming(): void {
+    fs.rmSync(this.incoming, { recursive: true, force: true });
+  }
+
+  /** A fresh path for an upload to be received into. */
+  async incomingFile(): Promise<string> {
+    await mkdir(this.incoming, { recursive: true });
+    return path.join(this.incoming, randomBytes(16).toString('hex'));
+  }
+
+  /**
+   * Re-encodes a JPEG, PNG or WebP picture (bytes or a received file) and keeps it;
+   * answers the stored name. Anything sharp cannot read as one of those is a 415.
+   */
+  async save(input: Buffer | string): Promise<string> {
+    const image = sharp(input, {
+      limitInputPixels: MAX_INPUT_PIXELS,
+      sequentialRead: true,
+      failOn: 'error',
+    });
+    let kind: Kind;
+    try {
+      const { format } = await image.metadata();
+      if (!format || !(format in KINDS)) throw new Error(`not taken: ${format}`);
+      kind = format as Kind;
+    } catch {
+      throw new RequestError(415, 'The file is not a JPEG, PNG or WebP picture.');
+    }
+    const name = `${randomBytes(16).toString('hex')}.${KINDS[kind]}`;
     await mkdir(this.dir, { recursive: true });
-    // flag wx: never overwrite, even on the impossible name clash
-    await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
+    const part = path.join(this.incoming, `${name}.part`);
+    await mkdir(this.incoming, { recursive: true });
+    try {
+      const out = image.rotate().resize({
+        width: MAX_PICTURE_SIDE,
+        height: MAX_PICTURE_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      });
+      if (kind === 'jpeg') out.jpeg({ quality: 82 });
+      else if (kind === 'png') out.png();
+      else out.webp({ quality: 82 });
+      await out.toFile(part);
+      await rename(part, path.join(this.dir, name));
+    } catch (err) {
+      await rm(part, { force: true });
+      if ((err as { code?: string }).code) throw err;
+      if (/no space left/i.test(String((err as Error).message)))
+        throw Object.assign(new Error('No space left on device'), { code: 'ENOSPC' });
+      // sharp's own errors: the picture's data is broken past its header
+      throw new RequestError(415, 'The file is not a JPEG, PNG or WebP picture.');
+    }
     return name;
+  }
+
+  /** Deletes a stored picture; a name that is not a plain stored name is left alone. */
+  async remove(name: string): Promise<void> {
+    if (!name || name !== path.basename(name) || name.startsWith('.')) return;
+    await rm(path.join(this.dir, name), { force: true });
+  }
+
+  /** Bytes the named pictures take on disk; missing ones count nothing. */
+  async bytes(names: string[]): Promise<number> {
+    let total = 0;
+    for (const name of new Set(names)) {
+      if (!name || name !== path.basename(name)) continue;
+      try {
+        total += (await stat(path.join(this.dir, name))).size;
+      } catch {
+        // gone already
+      }
+    }
+    return total;
   }
 
   /** Writes a picture of the server's own under a fixed name, once. */

@@ -58,7 +58,10 @@ describe('search texts are plain text, never query syntax', () => {
 
   it.each([
     ['lodge "river', '"lodge"* "river"*'],
-    ['NEAR(a b)', '"near"* "a"* "b"*'],
+    ['NEAR(a b)', '"near"* "a" "b"'],
+    // one letter as a prefix would merge the entries of every word it starts
+    ['k', '"k"'],
+    ['ko', '"ko"*'],
     ['🦁', null],
     ['Lodge lodge LODGE', '"lodge"*'],
   ])('ftsQuery(%j) = %j', (text, expected) => {
@@ -108,5 +111,25 @@ describe('search finds items of every kind', () => {
 
   it('a word that appears nowhere gives an empty list', async () => {
     expect(await search('zyxwvut')).toEqual([]);
+  });
+});
+
+describe('searches are limited per address', () => {
+  it('past the limit an address gets 429 as JSON; another address still searches', async () => {
+    const limited = await startTestServer({ searchesPerMinute: 3 });
+    try {
+      const from = (remoteAddress: string) =>
+        limited.app.inject({
+          url: '/_app_api/data.php?type=app&action=search&search=lodge',
+          remoteAddress,
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await from('10.2.0.1')).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await from('10.2.0.1')).json().error).toEqual(expect.any(String));
+      expect((await from('10.2.0.2')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -5,7 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../../src/db/connection.js';
 import { loggerOptions } from '../../src/plugins/logging.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { DEMO_EMAIL as DEMO } from '../../src/members/seed.js';
+import { SIGN_IN_LIMITS, SignInThrottle } from '../../src/members/sign-in-throttle.js';
 import { api, startMemberServer } from './member-api.js';
+
+const DEMO_PASS = 'kaldervale-demo';
 
 let server: TestServer;
 const logLines: string[] = [];
@@ -36,6 +40,14 @@ describe('registration', () => {
     ['an empty name', '', 'empty@kaldervale.example', 'abcdef', false],
     ['a blank name', '   ', 'blank@kaldervale.example', 'abcdef', false],
     ['a one-character password', 'Nomsa', 'short@kaldervale.example', 'a', false],
+    [
+      'one of the most common passwords',
+      'Nomsa',
+      'common@kaldervale.example',
+      'Password123',
+      false,
+    ],
+    ['a common password with spaces', 'Nomsa', 'common2@kaldervale.example', ' qwerty ', false],
   ])('%s: uid given = %s', async (_case, name, email, pass, accepted) => {
     const res = await register(name, email, pass);
     const body = res.json();
@@ -126,28 +138,45 @@ describe('sign-in', () => {
 });
 
 describe('attempt limits', () => {
-  it('refuses the eleventh sign-in per minute for one e-mail, from any address', async () => {
-    const limited = await startTestServer();
+  const signIn = (limited: TestServer, email: string, pass: string, remoteAddress: string) =>
+    limited.app.inject({
+      url: `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(email)}&pass=${encodeURIComponent(pass)}`,
+      remoteAddress,
+    });
+
+  it('refuses one address after ten wrong sign-ins for an e-mail; the member still gets in from elsewhere', async () => {
+    // the per-address limit of all sign-ins is set out of the way: this is the pair's own
+    const limited = await startMemberServer();
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 11; i++) {
-        const res = await limited.app.inject({
-          url: `/_app_api/cms/api.php?type=user&action=login-user&email=target%40kaldervale.example&pass=guess${i}`,
-          remoteAddress: `10.0.0.${i + 1}`,
-        });
-        statuses.push(res.statusCode);
-      }
-      expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
-      expect(statuses[10]).toBe(429);
-      // another address is still fine
-      const other = await limited.app.inject({
-        url: '/_app_api/cms/api.php?type=user&action=login-user&email=demo%40kaldervale.example&pass=kaldervale-demo',
-        remoteAddress: '10.0.1.1',
-      });
-      expect(other.json().uid).toMatch(/^[0-9a-f]{32}$/);
+      for (let i = 0; i < 12; i++)
+        statuses.push((await signIn(limited, DEMO, `guess${i}`, '10.0.0.66')).statusCode);
+      expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
+      // the right password from that address is refused too, for a while
+      expect((await signIn(limited, DEMO, DEMO_PASS, '10.0.0.66')).statusCode).toBe(429);
+      // the member's own phone is not locked out
+      const own = await signIn(limited, DEMO, DEMO_PASS, '10.0.1.1');
+      expect(own.json().uid).toMatch(/^[0-9a-f]{32}$/);
     } finally {
       await limited.close();
     }
+  });
+
+  it('wrong sign-ins for one e-mail from many addresses slow it down, never lock it', async () => {
+    const throttle = new SignInThrottle(() => 0);
+    expect(throttle.delayMs('a@b.example')).toBe(0);
+    for (let i = 0; i < SIGN_IN_LIMITS.emailFailures; i++)
+      throttle.failed('A@b.example', `10.0.${i}.1`);
+    const waits = [throttle.delayMs('a@b.example')];
+    for (let i = 0; i < 20; i++) {
+      throttle.failed('a@b.example', `10.1.${i}.1`);
+      waits.push(throttle.delayMs('a@b.example'));
+    }
+    expect(waits[0]).toBeGreaterThan(0);
+    expect(waits.at(-1)).toBe(SIGN_IN_LIMITS.maxDelayMs);
+    expect([...waits].sort((x, y) => x - y)).toEqual(waits);
+    // no pair was refused: every address guessed once
+    expect(throttle.refused('a@b.example', '10.0.0.1')).toBe(false);
   });
 
   it('refuses the eleventh registration per minute from one client address', async () => {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { BuildOptions } from '../../src/app.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
@@ -97,17 +98,8 @@ export async function upload(
   return server.app.inject({ method: 'POST', url: `/_app_api/cms/${path}`, ...body });
 }
 
-/** The smallest valid pictures of each kind the server takes. */
-export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
-);
-export const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
-]);
-export const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([26, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(14),
-]);
+/** Small real pictures of each kind the server takes (it decodes and re-encodes them). */
+const tiny = () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#2a7a4b' } });
+export const PNG = await tiny().png().toBuffer();
+export const JPEG = await tiny().jpeg().toBuffer();
+export const WEBP = await tiny().webp().toBuffer();

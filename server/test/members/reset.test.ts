@@ -54,7 +54,8 @@ const signIn = async (pass: string) =>
   ).json().uid;
 
 describe('password reset', () => {
-  it('mails one link whose page sets a new password once', async () => {
+  it('mails one link whose page sets a new password once, ending the old member id', async () => {
+    const oldUid = await signIn('kaldervale-demo');
     const link = await askReset('demo@kaldervale.example');
     const form = await server.app.inject(link);
     expect(form.statusCode).toBe(200);
@@ -62,8 +63,14 @@ describe('password reset', () => {
     expect(form.body).toContain('name="pass"');
 
     expect((await setPassword(link, 'brand-new-pass')).statusCode).toBe(200);
-    expect(await signIn('brand-new-pass')).toMatch(/^[0-9a-f]{32}$/);
+    const newUid = await signIn('brand-new-pass');
+    expect(newUid).toMatch(/^[0-9a-f]{32}$/);
+    expect(newUid).not.toBe(oldUid);
     expect(await signIn('kaldervale-demo')).toBeUndefined();
+    // whoever held the old id is signed out; the new one works as the member
+    const profile = (uid: string) => api(server, { type: 'user', action: 'get-profile', uid });
+    expect((await profile(oldUid)).statusCode).toBe(401);
+    expect((await profile(newUid)).json().email).toBe('demo@kaldervale.example');
 
     // the same link a second time changes nothing
     const again = await setPassword(link, 'third-pass');
@@ -86,6 +93,7 @@ describe('password reset', () => {
   it('keeps the link usable when the new password is refused', async () => {
     const link = await askReset('demo@kaldervale.example');
     expect((await setPassword(link, 'x')).statusCode).toBe(400);
+    expect((await setPassword(link, 'iloveyou')).statusCode).toBe(400);
     expect((await setPassword(link, 'long-enough')).statusCode).toBe(200);
   });
 

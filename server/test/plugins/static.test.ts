@@ -69,29 +69,3 @@ describe('the built app', () => {
     expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(SCRIPT);
   });
 });
-
-describe('cross-origin uploads', () => {
-  it('the preflight that the enctype header causes is allowed', async () => {
-    const res = await server.app.inject({
-      method: 'OPTIONS',
-      url: '/_app_api/cms/post.php',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'enctype',
-      },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('enctype');
-    expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
-  });
-
-  it('API answers may be read from any origin', async () => {
-    const res = await server.app.inject({
-      url: '/_app_api/cms/api.php?type=app&action=get-weather',
-      headers: { origin: 'capacitor://localhost' },
-    });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-  });
-});

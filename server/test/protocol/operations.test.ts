@@ -166,14 +166,39 @@ describe('every operation of the catalogue', () => {
     expect(routed(server.campaignDispatcher.routes())).toEqual(declared('campaign'));
   });
 
-  it.each([
-    ['updateProfile', { name: 'Demo Member', email: DEMO_EMAIL }],
-    ['uploadStory', { story_title: 'A table test', story_desc: 'A story long enough to be kept.' }],
-  ] as const)('%s: a multipart post is answered in its declared shape', async (name, fields) => {
+  const upload = (fields: Record<string, string>) => (uid: string) => {
     const form = new FormData();
-    form.append('data', JSON.stringify({ uid: demo.uid, ...fields }));
+    form.append('data', JSON.stringify({ uid, ...fields }));
     form.append('file', '');
-    const body = new Response(form);
+    return form;
+  };
+  const member = (uid: string) => {
+    const form = new FormData();
+    form.append('uid', uid);
+    return form;
+  };
+  it.each([
+    ['updateProfile', upload({ name: 'Demo Member', email: DEMO_EMAIL })],
+    [
+      'uploadStory',
+      upload({ story_title: 'A table test', story_desc: 'A story long enough to be kept.' }),
+    ],
+    ['deleteAccount', member],
+  ] as const)('%s: a multipart post is answered in its declared shape', async (name, formOf) => {
+    // the account goes away with deleteAccount: that one is made for the test
+    const uid =
+      name === 'deleteAccount'
+        ? (
+            await server.app.inject(
+              requestPath('createUser', {
+                name: 'Leaving Member',
+                email: 'leaving@kaldervale.example',
+                pass: 'a long enough password',
+              }),
+            )
+          ).json().uid
+        : demo.uid;
+    const body = new Response(formOf(uid));
     const res = await server.app.inject({
       method: 'POST',
       url: requestPath(name),

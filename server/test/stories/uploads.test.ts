@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { review } from '../../src/stories/review-command.js';
 import type { TestServer } from '../helpers/test-server.js';
 import {
@@ -27,6 +28,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const uploadsDir = () => path.join(server.dataDir, 'uploads');
+/** The kept pictures; uploads being received wait in a dot folder beside them. */
+const keptFiles = () => fs.readdirSync(uploadsDir()).filter((f) => !f.startsWith('.'));
+/** Kind and size of a kept picture, as sharp reads it. */
+const pictureOf = async (file: string) => {
+  const { format, width, height } = await sharp(path.join(uploadsDir(), file)).metadata();
+  return { format, width, height };
+};
 const story = (extra: Record<string, unknown> = {}) => ({
   story_image: '',
   file: '',
@@ -70,12 +78,12 @@ describe('bad uploads', () => {
     ['a title that is an object', () => story({ story_title: { $gt: '' } }), undefined, 400],
   ])('%s: a 4xx JSON error, nothing kept', async (_case, data, file, status) => {
     const before = pending().length;
-    const files = fs.readdirSync(uploadsDir()).length;
+    const files = keptFiles().length;
     const res = await upload(server, 'post-story.php', data(), file);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().error).toBe('string');
     expect(pending().length).toBe(before);
-    expect(fs.readdirSync(uploadsDir()).length).toBe(files);
+    expect(keptFiles().length).toBe(files);
   });
 
   it('answers a JSON error to a body that is not multipart', async () => {
@@ -103,7 +111,7 @@ describe('bad uploads', () => {
     expect(res.statusCode).toBe(200);
     const row = pending().at(-1)!;
     expect(row.image).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(fs.readFileSync(path.join(uploadsDir(), row.image))).toEqual(JPEG);
+    expect(await pictureOf(row.image)).toEqual({ format: 'jpeg', width: 4, height: 3 });
     expect(fs.existsSync(path.join(server.dataDir, '..', 'etc'))).toBe(false);
   });
 });
@@ -178,7 +186,7 @@ describe('a story from upload to feed', () => {
     });
     const picture = await server.app.inject(new URL(article.story_image).pathname);
     expect(picture.statusCode).toBe(200);
-    expect(picture.rawPayload).toEqual(WEBP);
+    expect(await sharp(picture.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 4 });
 
     // approval earned points: 50 for joining, 25 for the story
     expect((await api(server, { type: 'user', action: 'get-profile', uid })).json()).toMatchObject({
@@ -187,16 +195,22 @@ describe('a story from upload to feed', () => {
     });
   });
 
-  it('orders by helpful votes and counts each vote', async () => {
+  it('orders by helpful votes and counts one vote a day per story and address', async () => {
     const ids: string[] = [];
     for (const title of ['Less helpful', 'More helpful']) {
       const res = await upload(server, 'post-story.php', story({ story_title: title }));
       ids.push(res.json().story_id);
       await review(['approve', res.json().story_id], server.dataDir, () => {});
     }
-    for (let i = 0; i < 3; i++)
-      await api(server, { type: 'story', action: 'add-help', story_id: ids[1] });
-    await api(server, { type: 'story', action: 'add-help', story_id: ids[0] });
+    const vote = (storyId: string, remoteAddress: string) =>
+      server.app.inject({
+        url: `/_app_api/cms/api.php?type=story&action=add-help&story_id=${storyId}`,
+        remoteAddress,
+      });
+    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3'])
+      expect((await vote(ids[1], address)).json()).toEqual({ result: 1 });
+    // the same address again and again: taken, counted once
+    for (let i = 0; i < 20; i++) expect((await vote(ids[0], '10.1.0.9')).statusCode).toBe(200);
     const help = (
       await api(server, { action: 'stories', story_order: 'help', post_id: '', uid: '' })
     ).json();
@@ -279,14 +293,14 @@ describe('profile upload', () => {
     ["another member's user_id with an unknown uid", { uid: 'a'.repeat(32), user_id: '1' }, 401],
   ])('refuses %s and changes nothing, picture included', async (_case, extra, status) => {
     const before = (await api(server, { type: 'user', action: 'get-profile', uid })).json();
-    const files = fs.readdirSync(uploadsDir()).length;
+    const files = keptFiles().length;
     const res = await upload(server, 'post.php', form({ ...extra, file: {} }), {
       bytes: PNG,
       name: 'me.png',
       type: 'image/png',
     });
     expect(res.statusCode).toBe(status);
-    expect(fs.readdirSync(uploadsDir()).length).toBe(files);
+    expect(keptFiles().length).toBe(files);
     expect((await api(server, { type: 'user', action: 'get-profile', uid })).json()).toEqual(
       before,
     );

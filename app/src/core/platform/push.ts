@@ -12,6 +12,32 @@ export function createNoopPush(): PushService {
   };
 }
 
+/**
+ * A PushService whose real adapter is fetched on the first call, so that the start-up
+ * bundle carries none of it. Calls wait for it in the order made; an adapter that cannot
+ * be fetched is logged and the calls do nothing.
+ */
+export function createDeferredPush(
+  load: () => Promise<PushService>,
+  log: (message: string) => void,
+): PushService {
+  let ready: Promise<PushService | null> | null = null;
+  const call = (run: (push: PushService) => void) => {
+    ready ??= load().catch((error: unknown) => {
+      log(error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    void ready.then((push) => push && run(push));
+  };
+  return {
+    start: (appId, senderId) => call((push) => push.start(appId, senderId)),
+    setInAppAlerts: () => call((push) => push.setInAppAlerts()),
+    onReceived: (handler) => call((push) => push.onReceived(handler)),
+    onOpened: (handler) => call((push) => push.onOpened(handler)),
+    endStart: () => call((push) => push.endStart()),
+  };
+}
+
 export interface RecordingPush extends PushService {
   calls: string[];
   started: { appId: string; senderId: string } | null;

@@ -1,0 +1,71 @@
+// One region: its picture and description, the picture the app ships for it, the
+// check-in toggle (kind 1) and the share control. Loads once, when first created.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, field } from '../../core/records';
+import { reportScreen } from '../../core/analytics';
+import {
+  createItemActions,
+  initialItemActions,
+  type ItemActions,
+  type ItemActionsState,
+} from '../item-actions/item-actions';
+import { REGION_ACTIONS } from '../item-actions/item-kinds';
+import { regionPicture, type ShippedPicture } from './region-pictures';
+
+export interface DestinationParams {
+  myid?: string;
+}
+
+export interface DestinationPageState extends ItemActionsState, ItemActions {
+  /** Starts as the route's id alone, so the shipped picture shows before the region arrives. */
+  region: Record<string, unknown>;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  close(): void;
+}
+
+/**
+ * The region as loaded, replacing the start record whole. An answer without an id (a
+ * failed request gives []) keeps the route's id, so the shipped picture and the share
+ * link still name the region that was opened.
+ */
+export function loadedRegion(answer: unknown, routeId: string): Record<string, unknown> {
+  const record = asRecord(answer);
+  return field(record, 'ID') === '' ? { ...record, ID: routeId } : record;
+}
+
+/** The shipped picture of the region shown, or null for an id the app has none for. */
+export function shownRegionPicture(region: Record<string, unknown>): ShippedPicture | null {
+  return regionPicture(field(region, 'ID'));
+}
+
+export function createDestinationPageModel(
+  services: Services,
+  params: DestinationParams,
+): StoreApi<DestinationPageState> {
+  const myId = params.myid ?? '';
+  return createStore<DestinationPageState>()((set, get) => ({
+    ...initialItemActions(params.myid),
+    region: { ID: myId },
+    ...createItemActions(services, REGION_ACTIONS, get, set),
+
+    created() {
+      void get().loadMemberState();
+      void services.rest.getRegion(myId).then((answer) => {
+        const region = loadedRegion(answer, myId);
+        set({ region });
+        reportScreen(services, 'Regions - ' + field(region, 'post_title'));
+      });
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+
+    close() {
+      services.nav.navigate('/tabs/explore', { direction: 'back' });
+    },
+  }));
+}

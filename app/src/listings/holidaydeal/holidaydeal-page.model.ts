@@ -1,0 +1,51 @@
+// One holiday deal, read-only: no member actions and no analytics. Loads once.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, field, isZero } from '../../core/records';
+
+export interface HolidaydealParams {
+  myid?: string;
+}
+
+export interface HolidaydealPageState {
+  myId: string | null;
+  /** The loaded deal; the empty list until it arrives, and after a failure. */
+  holidaydeal: unknown;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  close(): void;
+  /** A web link in the description, opened outside the app. */
+  openExternal(url: string): void;
+}
+
+/** The town line: hidden when `city` is "0" or 0, shown otherwise (also when empty). */
+export function dealTown(deal: unknown): string | null {
+  const city = asRecord(deal).city;
+  return isZero(city) ? null : field(asRecord(deal), 'city');
+}
+
+export function createHolidaydealPageModel(
+  services: Services,
+  params: HolidaydealParams,
+): StoreApi<HolidaydealPageState> {
+  return createStore<HolidaydealPageState>()((set, get) => ({
+    myId: params.myid ?? null,
+    holidaydeal: [],
+    created() {
+      void services.rest
+        .getHolidayDeal(get().myId ?? '')
+        .then((answer) => set({ holidaydeal: answer }));
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+    openExternal(url) {
+      if (url) services.browser.open(url);
+    },
+    close() {
+      services.nav.navigate('/tabs/explore', { direction: 'back' });
+    },
+  }));
+}

@@ -1,0 +1,44 @@
+// One highlight of the Zindara campaign, from the campaign sub-site, with the picture
+// the app ships for its id. Loads once per visit.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { asRecord, field } from '../../core/records';
+import { reportScreen } from '../../core/analytics';
+
+export interface ZindaraInfoParams {
+  myid?: string;
+}
+
+export interface ZindaraInfoPageState {
+  myId: string;
+  zindaraContent: Record<string, unknown>;
+  created(): void;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+  /** A web link in the text, opened outside the app. */
+  openExternal(url: string): void;
+}
+
+export function createZindaraInfoPageModel(
+  services: Services,
+  params: ZindaraInfoParams,
+): StoreApi<ZindaraInfoPageState> {
+  return createStore<ZindaraInfoPageState>()((set, get) => ({
+    myId: params.myid ?? '',
+    zindaraContent: {},
+    created() {
+      void services.rest.getZindaraPost(get().myId).then((answer) => {
+        const zindaraContent = asRecord(answer);
+        set({ zindaraContent });
+        reportScreen(services, 'Zindara - ' + field(zindaraContent, 'post_title'));
+      });
+    },
+    willEnter() {},
+    didEnter() {},
+    left() {},
+    openExternal(url) {
+      if (url) services.browser.open(url);
+    },
+  }));
+}

@@ -1,0 +1,63 @@
+// The kept push notifications: the same list for everyone, loaded once per screen,
+// each notice leading to the screen it names.
+import { createStore } from 'zustand/vanilla';
+import type { Services } from '../../core/services';
+import { reportScreen } from '../../core/analytics';
+import { asRecords, text, type NotificationRecord } from '../../core/records';
+import { PLEASE_WAIT, closeLoading } from '../member-session';
+
+const APP_ORIGIN = 'https://app.invalid';
+
+/** Where a notice leads: a route of the app, a web page, or nowhere. */
+export type NoticeTarget = { route: string } | { web: string } | null;
+
+/**
+ * A `push_url` beginning with "/" names a route from the root; any other value is taken
+ * relative to /notifications, as a link on that page would be. An address on another
+ * host is a web page, for the external browser; an empty value or an odd scheme leads
+ * nowhere.
+ */
+export function noticeTarget(pushUrl: unknown): NoticeTarget {
+  const value = text(pushUrl).trim();
+  if (value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value, `${APP_ORIGIN}/notifications`);
+  } catch {
+    return null;
+  }
+  if (url.origin === APP_ORIGIN) return { route: url.pathname + url.search + url.hash };
+  return url.protocol === 'https:' || url.protocol === 'http:' ? { web: url.href } : null;
+}
+
+export interface NotificationsPageState {
+  notifications: NotificationRecord[];
+  open(notice: NotificationRecord): void;
+  created(): Promise<void>;
+  willEnter(): void;
+  didEnter(): void;
+  left(): void;
+}
+
+export function createNotificationsPageModel(services: Services) {
+  return createStore<NotificationsPageState>()((set) => ({
+    notifications: [],
+    open(notice) {
+      const target = noticeTarget(notice.push_url);
+      if (!target) return;
+      if ('route' in target) services.nav.navigate(target.route, { direction: 'forward' });
+      else services.browser.open(target.web);
+    },
+    async created() {
+      reportScreen(services, 'Notifications');
+      const loading = services.ui.loading(PLEASE_WAIT, 1000);
+      await loading.catch(() => undefined);
+      const answer = await services.rest.getNotifications('');
+      set({ notifications: asRecords(answer) as NotificationRecord[] });
+      void closeLoading(loading);
+    },
+    willEnter: () => undefined,
+    didEnter: () => undefined,
+    left: () => undefined,
+  }));
+}

@@ -1,0 +1,46 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { field } from '../../core/records';
+import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { usePageModel } from '../../ui/use-page-model';
+import { createNotificationsPageModel, noticeTarget } from './notifications-page.model';
+import './notifications-page.css';
+
+export default function NotificationsPage() {
+  const model = usePageModel(createNotificationsPageModel, {});
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton />
+          </IonButtons>
+          <IonTitle>Notifications</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {model.notifications.length > 0 && (
+          <IonList className="notifications-list" lines="full">
+            {model.notifications.map((notice, index) => {
+              const leads = noticeTarget(notice.push_url) !== null;
+              return (
+                <IonItem
+                  key={index}
+                  className="notification"
+                  button={leads}
+                  detail={leads}
+                  onClick={leads ? () => model.open(notice) : undefined}
+                >
+                  <div className="notification-text">
+                    <h2>{field(notice, 'push_heading')}</h2>
+                    <p>{field(notice, 'push_message')}</p>
+                  </div>
+                </IonItem>
+              );
+            })}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

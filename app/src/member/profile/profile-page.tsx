@@ -1,0 +1,152 @@
+import type { FormEvent } from 'react';
+import { useRef } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { camera, person } from 'ionicons/icons';
+import { HeaderBackButton } from '../../ui/header-controls';
+import { ImageBox } from '../../ui/image-box';
+import { usePageModel } from '../../ui/use-page-model';
+import { FormField } from '../form-field';
+import { createProfilePageModel, type ProfilePageState } from './profile-page.model';
+import '../member-forms.css';
+import './profile-page.css';
+
+function ProfileForm({ model }: { model: ProfilePageState }) {
+  const picker = useRef<HTMLInputElement>(null);
+  const messages = model.messages();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void model.submit();
+  };
+  return (
+    <form className="member-form profile-form" onSubmit={submit} noValidate>
+      <button
+        type="button"
+        className="profile-form-picture"
+        aria-label="Choose a new profile picture"
+        onClick={() => picker.current?.click()}
+      >
+        <ImageBox src={model.picture} alt="" ratio={1} eager>
+          {!model.picture && (
+            <IonIcon className="profile-picture-none" icon={person} aria-hidden="true" />
+          )}
+        </ImageBox>
+        <span className="profile-form-camera">
+          <IonIcon icon={camera} aria-hidden="true" />
+        </span>
+      </button>
+      <FormField
+        label="Name"
+        name="name"
+        kind="text"
+        autocomplete="given-name"
+        value={model.form.name}
+        message={messages.name}
+        onChange={(value) => model.setField('name', value)}
+      />
+      <FormField
+        label="Surname"
+        name="surname"
+        kind="text"
+        autocomplete="family-name"
+        value={model.form.surname}
+        message={messages.surname}
+        onChange={(value) => model.setField('surname', value)}
+      />
+      <FormField
+        label="Email"
+        name="email"
+        kind="email"
+        autocomplete="email"
+        value={model.form.email}
+        message={messages.email}
+        onChange={(value) => model.setField('email', value)}
+      />
+      <FormField
+        label="DOB"
+        name="dob"
+        kind="date"
+        autocomplete="bday"
+        value={model.form.dob}
+        message=""
+        onChange={(value) => model.pickDate(value)}
+      />
+      <FormField
+        label="Mobile"
+        name="mobile"
+        kind="text"
+        autocomplete="tel"
+        value={model.form.mobile}
+        message={messages.mobile}
+        onChange={(value) => model.setField('mobile', value)}
+      />
+      <label className="profile-form-file">
+        <span>Profile Image</span>
+        <input
+          ref={picker}
+          type="file"
+          name="profile_image"
+          accept="image/*"
+          onChange={(event) => model.choosePicture(event.currentTarget.files)}
+        />
+      </label>
+      <div className="profile-form-buttons">
+        <IonButton className="member-solid-button" type="submit">
+          Submit
+        </IonButton>
+        <IonButton
+          fill="outline"
+          className="profile-form-logout"
+          onClick={() => void model.logout()}
+        >
+          Logout
+        </IonButton>
+      </div>
+      <IonButton
+        fill="clear"
+        color="danger"
+        className="profile-form-delete"
+        onClick={() => void model.deleteAccount()}
+      >
+        Delete my account
+      </IonButton>
+    </form>
+  );
+}
+
+export default function ProfilePage() {
+  const model = usePageModel(createProfilePageModel, {});
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <HeaderBackButton />
+          </IonButtons>
+          <IonTitle>My Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {model.uid === '' ? (
+          <div className="profile-start">
+            <img src="/assets/explore-title.svg" alt="Explore Kaldervale" width={300} height={96} />
+            <h2>START EXPLORING</h2>
+            <IonButton className="member-solid-button" expand="block" onClick={model.openLogin}>
+              LOGIN
+            </IonButton>
+          </div>
+        ) : (
+          <ProfileForm model={model} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,114 @@
+import { OPERATIONS } from '@kaldervale/protocol';
+// Deleting a member's account at the member's request: the account, everything kept for
+// it, its stories and the picture files of both. The member id is the credential, so it
+// arrives in the body of a POST, never in a query string that logs and proxies keep.
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Sqlite } from '../db/connection.js';
+import { RequestError, badRequest } from '../dispatch/errors.js';
+import { uid as uidField } from '../dispatch/query.js';
+
+export const ACCOUNT_DELETION_PATH = OPERATIONS.deleteAccount.path;
+
+/** A stored picture name of ours: no folder part, so it can only name a file in the store. */
+const PICTURE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+
+export interface DeletionResult {
+  /** False when no account had this id (already deleted, or never one). */
+  deleted: boolean;
+  /** Picture files removed from the store. */
+  files: number;
+}
+
+export class AccountDeletion {
+  private readonly findMember;
+  private readonly pictureNames;
+  private readonly deleteMember;
+
+  constructor(
+    private readonly sqlite: Sqlite,
+    private readonly pictureDir: string,
+    /** Drops what is kept in memory about a member id that no longer exists. */
+    private readonly forget: (memberId: number) => void = () => undefined,
+  ) {
+    this.findMember = sqlite.prepare('SELECT id FROM members WHERE uid = ?').pluck();
+    this.pictureNames = sqlite
+      .prepare(
+        `SELECT image FROM members WHERE id = ? AND image != ''
+         UNION SELECT image FROM stories WHERE member_id = ? AND image != ''`,
+      )
+      .pluck();
+    this.deleteMember = sqlite.prepare('DELETE FROM members WHERE id = ?');
+  }
+
+  /**
+   * Rows go in one transaction: the account row, and by its foreign keys the member's
+   * favourites, check-ins, points, vouchers, notices, activity log, reset links and
+   * stories. The stories are deleted rather than kept without a name: they are the
+   * member's own words and photographs, which a missing name does not make anonymous.
+   * Files go after the commit, so a failed transaction never leaves rows without pictures.
+   */
+  async delete(uid: string): Promise<DeletionResult> {
+    const run = this.sqlite.transaction((memberUid: string) => {
+      const id = this.findMember.get(memberUid) as number | undefined;
+      if (id === undefined) return null;
+      const names = this.pictureNames.all(id, id) as string[];
+      this.deleteMember.run(id);
+      return { id, names };
+    });
+    const gone = run(uid);
+    if (!gone) return { deleted: false, files: 0 };
+    this.forget(gone.id);
+    let files = 0;
+    for (const name of gone.names) if (await this.removePicture(name)) files += 1;
+    return { deleted: true, files };
+  }
+
+  private async removePicture(name: string): Promise<boolean> {
+    if (!PICTURE_NAME.test(name)) return false;
+    try {
+      await unlink(path.join(this.pictureDir, name));
+      return true;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw err;
+    }
+  }
+}
+
+/** The member id from a JSON body `{"uid": …}` or a multipart/form body with a `uid` field. */
+async function bodyUid(request: FastifyRequest): Promise<string> {
+  let raw: unknown;
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') part.file.resume();
+      else if (part.fieldname === 'uid') raw = part.value;
+    }
+  } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
+    raw = (request.body as Record<string, unknown>).uid;
+  } else {
+    throw new RequestError(415, 'Expected a multipart/form-data or JSON body with uid.');
+  }
+  if (typeof raw !== 'string') throw badRequest('uid is required');
+  const uid = uidField(raw, 'uid');
+  if (uid === '') throw badRequest('uid is required');
+  return uid;
+}
+
+/**
+ * POST the member id; answers `{ "result": 1 }` once no account has that id, also when
+ * none had it before, so that a repeat after a lost answer still ends in success.
+ */
+export function registerAccountDeletion(
+  app: FastifyInstance,
+  deletion: AccountDeletion,
+  rateLimit: { max: number; timeWindow: string },
+): void {
+  app.post(ACCOUNT_DELETION_PATH, { preHandler: app.rateLimit(rateLimit) }, async (request) => {
+    const uid = await bodyUid(request);
+    const { deleted, files } = await deletion.delete(uid);
+    if (deleted) request.log.info({ files }, 'member account deleted');
+    return { result: 1 };
+  });
+}

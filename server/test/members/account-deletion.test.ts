@@ -1,0 +1,301 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCOUNT_DELETION_PATH } from '../../src/members/account-deletion.js';
+import type { TestServer } from '../helpers/test-server.js';
+import {
+  JPEG,
+  PNG,
+  addFixtureListings,
+  api,
+  newMember,
+  startMemberServer,
+  upload,
+} from './member-api.js';
+
+let server: TestServer;
+let ids: Record<string, number>;
+
+beforeAll(async () => {
+  server = await startMemberServer();
+  ids = addFixtureListings(server);
+});
+afterAll(() => server.close());
+
+const sqlite = () => server.db.sqlite;
+const memberId = (uid: string) =>
+  sqlite().prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number | undefined;
+
+/** Every table with a member_id column, so a table added later is checked too. */
+function memberTables(): string[] {
+  const tables = sqlite()
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .pluck()
+    .all() as string[];
+  return tables.filter((table) =>
+    (sqlite().pragma(`table_info(${table})`) as { name: string }[]).some(
+      (column) => column.name === 'member_id',
+    ),
+  );
+}
+
+/** Rows per table that belong to a member id; the members row counted under "members". */
+function rowsOf(id: number): Record<string, number> {
+  const counts: Record<string, number> = {
+    members: sqlite()
+      .prepare('SELECT count(*) FROM members WHERE id = ?')
+      .pluck()
+      .get(id) as number,
+  };
+  for (const table of memberTables()) {
+    counts[table] = sqlite()
+      .prepare(`SELECT count(*) FROM ${table} WHERE member_id = ?`)
+      .pluck()
+      .get(id) as number;
+  }
+  return counts;
+}
+
+const pictureFiles = (id: number) =>
+  (
+    sqlite()
+      .prepare(
+        `SELECT image FROM members WHERE id = ? AND image != ''
+         UNION SELECT image FROM stories WHERE member_id = ? AND image != ''`,
+      )
+      .pluck()
+      .all(id, id) as string[]
+  ).map((name) => path.join(server.dataDir, 'uploads', name));
+
+function deleteAccount(body: unknown, contentType = 'application/json') {
+  return server.app.inject({
+    method: 'POST',
+    url: ACCOUNT_DELETION_PATH,
+    headers: { 'content-type': contentType },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** A member with something in every table: marks, points, vouchers, log, notice, reset, stories. */
+async function busyMember(name: string): Promise<string> {
+  const uid = await newMember(server, name);
+  const id = memberId(uid)!;
+  await api(server, {
+    type: 'fav',
+    action: 'update-fav',
+    ID: ids['Fixture Lodge'],
+    uid,
+    type_id: 1,
+    active: 'A',
+  });
+  await api(server, {
+    type: 'checked',
+    action: 'update-check',
+    ID: ids['Fixture Festival'],
+    uid,
+    type_id: 3,
+    active: 'A',
+  });
+  await api(server, {
+    type: 'app',
+    action: 'add-log',
+    uid,
+    log_type: 1,
+    note: 'Today Usage: {date}',
+  });
+  const profile = {
+    uid,
+    user_id: String(id),
+    profile_id: String(id),
+    profile_image: 'C:\\fakepath\\me.png',
+    profile_raw_image: '',
+    profile_filename_image: '',
+    file: {},
+    name,
+    surname: 'Mokoena',
+    email: `${name.toLowerCase()}-${id}@kaldervale.example`,
+    dob: '1990-05-05',
+    mobile: '0821234567',
+  };
+  expect(
+    (await upload(server, 'post.php', profile, { bytes: PNG, name: 'me.png', type: 'image/png' }))
+      .statusCode,
+  ).toBe(200);
+  for (const title of ['First walk', 'Second walk']) {
+    const story = {
+      story_image: 'C:\\fakepath\\walk.jpg',
+      file: {},
+      uid,
+      post_id: 'new',
+      story_title: title,
+      story_desc: 'We walked along the river all morning and saw kingfishers.',
+    };
+    expect(
+      (
+        await upload(server, 'post-story.php', story, {
+          bytes: JPEG,
+          name: 'walk.jpg',
+          type: 'image/jpeg',
+        })
+      ).statusCode,
+    ).toBe(200);
+  }
+  sqlite()
+    .prepare(`UPDATE stories SET status = 'approved' WHERE member_id = ? AND title = 'First walk'`)
+    .run(id);
+  sqlite()
+    .prepare(
+      `INSERT INTO notifications (member_id, heading, message, url, created_at) VALUES (?, 'For you', 'A voucher', '/news', 0)`,
+    )
+    .run(id);
+  sqlite()
+    .prepare(`INSERT INTO password_resets (token_digest, member_id, expires_at) VALUES (?, ?, 0)`)
+    .run(`digest-${id}`, id);
+  return uid;
+}
+
+describe('account deletion', () => {
+  it('removes every row and picture of the member and nothing of anyone else, once or twice', async () => {
+    const gone = await busyMember('Thandi');
+    const kept = await busyMember('Pieter');
+    const goneId = memberId(gone)!;
+    const keptId = memberId(kept)!;
+    const goneRows = rowsOf(goneId);
+    // the fixture reaches every table, so an empty count afterwards means something
+    for (const [table, count] of Object.entries(goneRows))
+      expect(count, `fixture rows in ${table}`).toBeGreaterThan(0);
+    const goneFiles = pictureFiles(goneId);
+    expect(goneFiles).toHaveLength(3);
+    const keptRows = rowsOf(keptId);
+    const keptFiles = pictureFiles(keptId);
+    const everyone = sqlite()
+      .prepare(`SELECT count(*) FROM notifications WHERE member_id IS NULL`)
+      .pluck()
+      .get();
+
+    for (const attempt of [1, 2]) {
+      const res = await deleteAccount({ uid: gone });
+      expect(res.statusCode, `attempt ${attempt}`).toBe(200);
+      expect(res.json()).toEqual({ result: 1 });
+      expect(Object.values(rowsOf(goneId)).every((count) => count === 0)).toBe(true);
+      for (const file of goneFiles) expect(fs.existsSync(file)).toBe(false);
+      expect(rowsOf(keptId)).toEqual(keptRows);
+      for (const file of keptFiles) expect(fs.existsSync(file)).toBe(true);
+    }
+    expect(
+      sqlite().prepare(`SELECT count(*) FROM notifications WHERE member_id IS NULL`).pluck().get(),
+    ).toBe(everyone);
+    // the level vouchers' pictures are shared by everyone and stay
+    expect(fs.existsSync(path.join(server.dataDir, 'uploads', 'voucher-1.png'))).toBe(true);
+  });
+
+  it('the old member id is unknown at once everywhere, and the address can sign up again', async () => {
+    const uid = await newMember(server, 'Lerato');
+    const email = sqlite()
+      .prepare('SELECT email FROM members WHERE uid = ?')
+      .pluck()
+      .get(uid) as string;
+    expect((await deleteAccount({ uid })).statusCode).toBe(200);
+    const requests: Record<string, string | number>[] = [
+      { type: 'user', action: 'get-profile', uid },
+      { type: 'fav', action: 'list-fav-type', uid },
+      { type: 'app', action: 'add-log', uid, log_type: 1, note: 'x' },
+      { action: 'vouchers', uid },
+    ];
+    for (const params of requests) {
+      const res = await api(server, params);
+      expect(res.statusCode, String(params.action)).toBe(401);
+    }
+    const login = await api(server, {
+      type: 'user',
+      action: 'login-user',
+      email,
+      pass: 'secret-pass',
+    });
+    expect(login.statusCode).toBe(401);
+    const again = await api(server, {
+      type: 'user',
+      action: 'create-user',
+      name: 'Lerato',
+      email,
+      pass: 'secret-pass',
+    });
+    expect(again.json().uid).toMatch(/^[0-9a-f]{32}$/);
+    expect(again.json().uid).not.toBe(uid);
+  });
+
+  it("a new member given the deleted member's row id does not see the old favourites", async () => {
+    // SQLite hands out the largest id again once its row is gone
+    const uid = await newMember(server, 'Sipho');
+    const id = memberId(uid)!;
+    await api(server, {
+      type: 'fav',
+      action: 'update-fav',
+      ID: ids['Fixture Lodge'],
+      uid,
+      type_id: 1,
+      active: 'A',
+    });
+    const list = async (who: string) =>
+      (await api(server, { type: 'fav', action: 'list-fav', uid: who, type_id: 1 })).json();
+    expect(await list(uid)).toHaveLength(1);
+    await deleteAccount({ uid });
+    const next = await newMember(server, 'Naledi');
+    expect(memberId(next)).toBe(id);
+    await api(server, {
+      type: 'fav',
+      action: 'update-fav',
+      ID: ids['Fixture Cottage'],
+      uid: next,
+      type_id: 1,
+      active: 'A',
+    });
+    const names = (await list(next)).map((item: { name: string }) => item.name);
+    expect(names).toEqual(['Fixture Cottage']);
+  });
+
+  it('takes the member id from a multipart form as the app sends it', async () => {
+    const uid = await newMember(server, 'Ayanda');
+    const form = new FormData();
+    form.append('uid', uid);
+    const request = new Request('http://upload.test/', { method: 'POST', body: form });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: ACCOUNT_DELETION_PATH,
+      headers: {
+        'content-type': request.headers.get('content-type')!,
+        enctype: 'multipart/form-data;',
+      },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(memberId(uid)).toBeUndefined();
+  });
+
+  it.each([
+    ['no uid', {}, 'application/json', 400],
+    ['an empty uid', { uid: '' }, 'application/json', 400],
+    ['a uid that is no member id', { uid: "' OR 1=1 --" }, 'application/json', 400],
+    ['a uid that is a number', { uid: 42 }, 'application/json', 400],
+    ['a list', [1], 'application/json', 415],
+    ['broken JSON', '{"uid": ', 'application/json', 400],
+    ['plain text', 'uid=abc', 'text/plain', 415],
+  ])('%s: a 4xx JSON error and no account touched', async (_case, body, type, status) => {
+    const before = sqlite().prepare('SELECT count(*) FROM members').pluck().get();
+    const res = await deleteAccount(body, type);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+    expect(sqlite().prepare('SELECT count(*) FROM members').pluck().get()).toBe(before);
+  });
+
+  it('a uid in the query string alone is not taken', async () => {
+    const uid = await newMember(server, 'Bongani');
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${ACCOUNT_DELETION_PATH}?uid=${uid}`,
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(memberId(uid)).toBeDefined();
+  });
+});

@@ -1,0 +1,150 @@
+import net from 'node:net';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerLoadShedding } from '../../src/plugins/load-shedding.js';
+import type { TestServer } from '../helpers/test-server.js';
+import { startTestServer } from '../helpers/test-server.js';
+
+// A real listening server with short time-outs: what a slow or idle client meets.
+let server: TestServer;
+let port: number;
+const CAP = 40;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    maxConnections: CAP,
+    timeouts: {
+      headersMs: 600,
+      requestMs: 1200,
+      idleMs: 5000,
+      keepAliveMs: 500,
+      checkEveryMs: 100,
+    },
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (server.app.server.address() as net.AddressInfo).port;
+});
+afterAll(() => server.close());
+
+interface Client {
+  socket: net.Socket;
+  /** Everything the server sent. */
+  received: () => string;
+  /** Resolves when the server has closed the connection. */
+  closed: Promise<void>;
+}
+
+function connect(first: string): Client {
+  const socket = net.connect(port, '127.0.0.1');
+  let data = '';
+  socket.on('data', (chunk) => (data += chunk));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write(first);
+  return { socket, received: () => data, closed };
+}
+
+async function get(path: string): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}${path}`);
+  await res.arrayBuffer();
+  return res.status;
+}
+
+const slowPost = () =>
+  `POST /_app_api/cms/post-story.php HTTP/1.1\r\nHost: x\r\n` +
+  `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b`;
+
+describe('slow and idle connections', () => {
+  it('a flood of trickling uploads is capped and cut off; the server goes on serving', async () => {
+    const clients = Array.from({ length: CAP * 2 }, () => connect(slowPost()));
+    // one body byte now and then keeps each socket from ever being idle
+    const trickle = setInterval(() => {
+      for (const c of clients) if (!c.socket.destroyed) c.socket.write('-');
+    }, 100);
+    try {
+      await Promise.all(clients.map((c) => c.closed));
+    } finally {
+      clearInterval(trickle);
+    }
+    // those past the cap were turned away at once, the others cut off by the time-out
+    const answered = clients.filter((c) => c.received().startsWith('HTTP/1.1 408'));
+    expect(answered.length).toBeGreaterThan(0);
+    expect(answered.length).toBeLessThanOrEqual(CAP);
+    expect(await get('/_app_api/cms/api.php?type=app&action=get-weather')).toBe(200);
+  });
+
+  it('a client that sends its headers too slowly is cut off', async () => {
+    const c = connect('GET /_app_api/cms/api.php?type=app&action=get-weather HTTP/1.1\r\n');
+    const drip = setInterval(() => !c.socket.destroyed && c.socket.write('X-Slow: 1\r\n'), 100);
+    try {
+      await c.closed;
+    } finally {
+      clearInterval(drip);
+    }
+    expect(c.received()).not.toContain('200 OK');
+  });
+
+  it('a body of a type the route does not take is refused before it is sent in full', async () => {
+    const c = connect(
+      `POST /_app_api/cms/post.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 1048576\r\n\r\n[[[[[[[[`,
+    );
+    // the rest of the megabyte never comes: the answer must not wait for it
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        if (c.received().includes('\r\n\r\n')) {
+          clearInterval(check);
+          resolve();
+        }
+      }, 10);
+    });
+    expect(c.received()).toMatch(/^HTTP\/1\.1 415/);
+    expect(c.received()).toContain('"error"');
+    c.socket.destroy();
+  });
+});
+
+describe('the load probe', () => {
+  it('a probe that throws (out of descriptors) is logged and never ends the process', async () => {
+    const warnings: string[] = [];
+    const app = Fastify({
+      logger: {
+        level: 'warn',
+        stream: { write: (line: string) => void warnings.push(line) },
+      },
+    });
+    let calls = 0;
+    registerLoadShedding(app, {
+      sampleMs: 5,
+      probe: () => {
+        calls += 1;
+        throw Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' });
+      },
+    });
+    app.get('/', async () => ({ ok: true }));
+    await app.ready();
+    try {
+      await vi.waitFor(() => expect(calls).toBeGreaterThan(2), { timeout: 5000 });
+      expect((await app.inject('/')).statusCode).toBe(200);
+      expect(warnings.filter((l) => l.includes('load probe failed'))).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a loop far behind turns new requests away with a JSON 503', async () => {
+    const app = Fastify();
+    registerLoadShedding(app, { sampleMs: 5, probe: () => 5000 });
+    app.get('/', async () => ({ ok: true }));
+    await app.ready();
+    try {
+      await vi.waitFor(async () => expect((await app.inject('/')).statusCode).toBe(503), {
+        timeout: 5000,
+      });
+      const res = await app.inject('/');
+      expect(res.json().error).toMatch(/busy/);
+    } finally {
+      await app.close();
+    }
+  });
+});
