@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHolidaydealPageModel, dealTown } from './holidaydeal-page.model';
+import { emptyEntry } from '../../core/records';
 import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('HolidaydealPage', () => {
@@ -13,7 +14,11 @@ describe('HolidaydealPage', () => {
     model.getState().didEnter();
     await settle();
     expect(fakes.calls.map((c) => [c.op, ...c.args])).toEqual([['getHolidayDeal', '88']]);
-    expect(model.getState().holidaydeal).toEqual({ ID: '88', post_title: 'Winter Escape' });
+    expect(model.getState().holidaydeal).toEqual({
+      ...emptyEntry('getHolidayDeal'),
+      ID: '88',
+      post_title: 'Winter Escape',
+    });
     expect(fakes.loadings).toEqual([]);
     expect(fakes.events).toEqual([]);
     model.getState().close();
