@@ -1,6 +1,6 @@
 import type { DomainContext } from '../app-context.js';
 import { notFound } from '../dispatch/errors.js';
-import { displayDate, isoDay } from './dates.js';
+import { displayDate, isoDay } from '../shared/dates.js';
 
 const NEWS_LIMIT = 50;
 

@@ -1,5 +1,5 @@
 import type { DomainContext } from '../app-context.js';
-import { displayDate, isoDay } from './dates.js';
+import { displayDate, isoDay } from '../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';

@@ -10,7 +10,7 @@ import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
 import { memberServices, voucherPictureName, type MemberServices } from './services.js';
 import { voucherPicture } from '../uploads/demo-pictures.js';
-import { storyTimestamp } from '../stories/story-text.js';
+import { storyTimestamp } from '../shared/dates.js';
 
 function limitEmail(s: MemberServices, request: FastifyRequest, email: string): void {
   if (!s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`)) {

@@ -1,5 +1,5 @@
 import type { Db } from '../connection.js';
-import { addDays, isoDay } from '../../content/dates.js';
+import { addDays, isoDay } from '../../shared/dates.js';
 import {
   ACTIVITY_CATEGORIES,
   ACTIVITY_WORDS,
