@@ -11,9 +11,9 @@ import { JsonText } from '../src/dispatch/dispatcher.js';
 import { text } from '../src/dispatch/query.js';
 import { openDatabase } from '../src/db/connection.js';
 import { FIRST_WORDS, TOWNS } from '../src/db/demo/names.js';
-import { isEmpty, seedDatabase } from '../src/db/seed.js';
-import { MANY_FAVOURITES_EMAIL } from '../src/members/seed.js';
-import { readMemberSettings } from '../src/members/settings.js';
+import { isEmpty, seedDatabase } from '../src/demo/seed.js';
+import { MANY_FAVOURITES_EMAIL } from '../src/demo/members.js';
+import { readConfig } from '../src/config.js';
 
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -27,7 +27,11 @@ async function ensureData() {
     if (!isEmpty(db)) return;
     const started = Date.now();
     process.stdout.write(`Seeding ${SCALE} places and things to do into ${dataDir} ... `);
-    await seedDatabase(db, { now: new Date(), scale: SCALE });
+    await seedDatabase(db, {
+      now: new Date(),
+      scale: SCALE,
+      demoPassword: readConfig().demoPassword,
+    });
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     db.close();
@@ -89,7 +93,7 @@ server.dispatcher.register(
 const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
 const login = await server.app.inject(
-  `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readMemberSettings().demoPassword)}`,
+  `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readConfig().demoPassword)}`,
 );
 const uid: string = login.json().uid ?? '';
 if (!uid) console.warn('No collector member found: getFavList runs with an empty member id');

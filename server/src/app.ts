@@ -11,9 +11,9 @@ import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
 import { openDatabase, type Db } from './db/connection.js';
-import { isEmpty, seedDatabase } from './db/seed.js';
+import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
-import { registerMembers } from './members/index.js';
+import { membersPlugin } from './members/plugin.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
@@ -21,13 +21,14 @@ import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
-import { registerDatabase } from './plugins/database.js';
+import { databasePlugin } from './plugins/database.js';
+import { settingsPlugin } from './plugins/settings.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
-import { registerStories } from './stories/index.js';
+import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
@@ -71,12 +72,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
   const db = openDatabase(config.dataDir);
-  if (seedIfEmpty && config.demoContent && isEmpty(db)) await seedDatabase(db, { now: clock() });
+  if (seedIfEmpty && config.demoContent && isEmpty(db))
+    await seedDatabase(db, { now: clock(), demoPassword: config.demoPassword });
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
   const app = await baseApp(logger, config, timeouts);
-  registerDatabase(app, db, true);
+  await app.register(settingsPlugin, { settings: config });
+  await app.register(databasePlugin, { db, owner: true });
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
@@ -92,8 +95,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
   registerContent(ctx);
-  registerMembers(ctx);
-  registerStories(ctx);
+  await app.register(membersPlugin, { ctx });
+  await app.register(storiesPlugin, { ctx });
   registerCalendar(ctx);
   registerModeration(ctx);
   registerRuntimeSettings(app, config);
@@ -101,7 +104,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerSiteStyle(app);
 
   const campaign = await baseApp(logger, config, timeouts);
-  registerDatabase(campaign, db, false);
+  await campaign.register(settingsPlugin, { settings: config });
+  await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   const campaignDispatcher = new Dispatcher(
     campaign,

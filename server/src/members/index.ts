@@ -8,7 +8,7 @@ import { registerResetPage } from './reset-page.js';
 import { AccountDeletion, registerAccountDeletion } from './account-deletion.js';
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
-import { memberServices, voucherPictureName, type MemberServices } from './services.js';
+import { voucherPictureName, type MemberServices } from './services.js';
 import { voucherPicture } from '../uploads/demo-pictures.js';
 import { storyTimestamp } from '../shared/dates.js';
 
@@ -20,14 +20,8 @@ function limitEmail(s: MemberServices, request: FastifyRequest, email: string): 
 }
 
 /** Member handlers: accounts, favourites, check-ins, points, vouchers, notifications. */
-export function registerMembers(ctx: DomainContext): void {
-  const { dispatcher, config } = ctx;
-  const s = memberServices(ctx.db, {
-    dataDir: config.dataDir,
-    publicUrl: config.publicUrl,
-    mediaUrl: ctx.mediaUrl,
-    now: () => ctx.clock().getTime(),
-  });
+export function registerMembers(ctx: DomainContext, s: MemberServices): void {
+  const { dispatcher } = ctx;
   const authLimit = { max: s.settings.authAttemptsPerMinute, timeWindow: '1 minute' };
 
   dispatcher.handle(

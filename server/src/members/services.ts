@@ -1,7 +1,6 @@
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
-import { Stories } from '../stories/stories.js';
 import { MemberUploads } from '../uploads/member-uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { Accounts } from './accounts.js';
@@ -13,7 +12,7 @@ import { Marks } from './marks.js';
 import { Notices } from './notices.js';
 import { Points } from './points.js';
 import { Profiles } from './profile.js';
-import { readMemberSettings, type MemberSettings } from './settings.js';
+import type { MemberSettings } from '../config.js';
 import type { MemberDb, MemberTables } from './tables.js';
 
 export interface MemberServices {
@@ -28,7 +27,6 @@ export interface MemberServices {
   marks: Marks;
   profiles: Profiles;
   notices: Notices;
-  stories: Stories;
   /** Registrations and resets per e-mail address; per client address they go through the route limits. */
   emailAttempts: AttemptLimiter;
   /** Wrong sign-ins per e-mail and address. */
@@ -41,7 +39,7 @@ export interface ServiceOptions {
   /** Full address of a content picture; by default under /media/. */
   mediaUrl?: (file: string) => string;
   now?: () => number;
-  settings?: MemberSettings;
+  settings: MemberSettings;
   mailer?: Mailer;
 }
 
@@ -49,7 +47,7 @@ export const voucherPictureName = (levelId: number) => `voucher-${levelId}.png`;
 
 export function createMemberServices(database: Db, options: ServiceOptions): MemberServices {
   const now = options.now ?? Date.now;
-  const settings = options.settings ?? readMemberSettings();
+  const { settings } = options;
   const db = database.kysely.withTables<MemberTables>();
   const pictures = new PictureStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
   const pictureUrl = (name: string) => pictures.url(name);
@@ -80,20 +78,7 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     marks,
     profiles: new Profiles(db, points, marks, pictureUrl),
     notices: new Notices(db, points, now),
-    stories: new Stories(db, items, points, pictureUrl, now),
     emailAttempts: new AttemptLimiter(settings.authAttemptsPerMinute, 60_000, now),
     signIns: new SignInThrottle(now),
   };
-}
-
-// Both the member and the story handlers use one set per database.
-const shared = new WeakMap<Db, MemberServices>();
-
-export function memberServices(database: Db, options: ServiceOptions): MemberServices {
-  let services = shared.get(database);
-  if (!services) {
-    services = createMemberServices(database, options);
-    shared.set(database, services);
-  }
-  return services;
 }

@@ -53,7 +53,20 @@ export function displayMoment(stored: string | null): string {
   return time ? `${displayDate(stored)}, ${time}` : displayDate(stored);
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** Display text for when a story was written, e.g. "7 Mar 2026". */
 export function storyTimestamp(epochMs: number): string {

@@ -4,26 +4,21 @@ import { createHash } from 'node:crypto';
 import { RequestError, notFound } from '../dispatch/errors.js';
 import * as q from '../dispatch/query.js';
 import { memberOrVisitor, requireMember } from '../members/guards.js';
-import { memberServices } from '../members/services.js';
+import type { MemberServices } from '../members/services.js';
+import type { Stories } from './stories.js';
 import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 
 /** Story handlers: feed, one story, helpful votes, submission. */
-export function registerStories(ctx: DomainContext): void {
-  const { dispatcher, config } = ctx;
-  const s = memberServices(ctx.db, {
-    dataDir: config.dataDir,
-    publicUrl: config.publicUrl,
-    mediaUrl: ctx.mediaUrl,
-    now: () => ctx.clock().getTime(),
-  });
+export function registerStories(ctx: DomainContext, s: MemberServices, stories: Stories): void {
+  const { dispatcher } = ctx;
 
   dispatcher.handle('getStories', async ({ query }) => {
     const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
-    return s.stories.feed(query.story_order, query.post_id, member?.id ?? null);
+    return stories.feed(query.story_order, query.post_id, member?.id ?? null);
   });
 
   dispatcher.handle('getStoriesArticle', async ({ query }) => {
-    const story = await s.stories.article(query.story_id);
+    const story = await stories.article(query.story_id);
     if (!story) throw notFound('No published story with this story_id');
     return story;
   });
@@ -31,7 +26,7 @@ export function registerStories(ctx: DomainContext): void {
   dispatcher.handle('addStoryHelp', async ({ query, request }) => {
     // the request names no member: one counted vote a day per story and address
     const voter = createHash('sha256').update(`helpful ${request.ip}`).digest('base64url');
-    if (!(await s.stories.addHelp(query.story_id, voter)))
+    if (!(await stories.addHelp(query.story_id, voter)))
       throw notFound('No published story with this story_id');
     return { result: 1 };
   });
@@ -45,8 +40,8 @@ export function registerStories(ctx: DomainContext): void {
     const title = formText(data, 'story_title', 1000);
     const body = formText(data, 'story_desc', 20_000);
     // the text is checked before the picture is kept, so a refused story leaves no file
-    await s.stories.check(title, body, postId);
-    if (await s.stories.tooManyPending(member.id))
+    await stories.check(title, body, postId);
+    if (await stories.tooManyPending(member.id))
       throw new RequestError(
         429,
         'You have many stories waiting for review; please send more once they are published.',
@@ -54,7 +49,7 @@ export function registerStories(ctx: DomainContext): void {
     const image = (await s.uploads.receive(member.id, form)) ?? '';
     let id: number;
     try {
-      id = await s.stories.submit({ memberId: member.id, postId, title, body, image });
+      id = await stories.submit({ memberId: member.id, postId, title, body, image });
     } catch (err) {
       if (image) await s.pictures.remove(image);
       throw err;

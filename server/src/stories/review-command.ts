@@ -32,6 +32,7 @@ export async function review(
       dataDir,
       publicUrl: readConfig().publicUrl,
       mailer: { send: async () => {} },
+      settings: readConfig(),
     });
     const stories = new StoryReview(services);
     if (command === 'list') {

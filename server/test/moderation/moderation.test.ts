@@ -135,9 +135,7 @@ describe('operator sign-in', () => {
   });
 
   it('limits sign-in attempts per address and per e-mail address', async () => {
-    process.env.AUTH_ATTEMPTS_PER_MINUTE = '3';
-    const limited = await startTestServer();
-    delete process.env.AUTH_ATTEMPTS_PER_MINUTE;
+    const limited = await startTestServer({ authAttemptsPerMinute: 3 });
     try {
       await operatorCommand(['add', OPERATOR], limited.dataDir, typed(PASSWORD, PASSWORD));
       const tries = async (

@@ -12,8 +12,7 @@ import {
   type QueryArgs,
   type QueryValue,
 } from '@kaldervale/protocol';
-import { DEMO_EMAIL } from '../../src/members/seed.js';
-import { readMemberSettings } from '../../src/members/settings.js';
+import { DEMO_EMAIL } from '../../src/demo/members.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
 let server: TestServer;
@@ -31,7 +30,7 @@ function firstId(table: string, where = '1 = 1', ...params: unknown[]): string {
 beforeAll(async () => {
   server = await startTestServer();
   const login = await server.app.inject(
-    requestPath('loginUser', { email: DEMO_EMAIL, pass: readMemberSettings().demoPassword }),
+    requestPath('loginUser', { email: DEMO_EMAIL, pass: server.config.demoPassword }),
   );
   const item = (kind: string) => firstId('listings', 'kind = ?', kind);
   const topCategory = (section: string) =>
@@ -90,7 +89,7 @@ function demoArgs(name: OperationName): QueryArgs {
     city: '',
     name: 'Table Test',
     email: name === 'createUser' ? `table.test.${++accounts}@kaldervale.example` : DEMO_EMAIL,
-    pass: name === 'createUser' ? 'a long enough password' : readMemberSettings().demoPassword,
+    pass: name === 'createUser' ? 'a long enough password' : server.config.demoPassword,
   };
   if (name === 'getParks') values.category_id = '250';
   const op = OPERATIONS[name];

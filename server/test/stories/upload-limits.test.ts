@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memberServices } from '../../src/members/services.js';
 import { MemberUploads } from '../../src/uploads/member-uploads.js';
 import type { UploadForm } from '../../src/uploads/multipart-form.js';
 import { MAX_PICTURE_SIDE } from '../../src/uploads/picture-store.js';
@@ -20,8 +19,7 @@ afterAll(() => server.close());
 
 const uploadsDir = () => path.join(server.dataDir, 'uploads');
 const kept = () => fs.readdirSync(uploadsDir()).filter((f) => !f.startsWith('.'));
-const services = () =>
-  memberServices(server.db, { dataDir: server.dataDir, publicUrl: 'http://content.test' });
+const services = () => server.app.members;
 const memberId = () =>
   server.db.sqlite.prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number;
 
