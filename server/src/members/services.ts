@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
-import { MemberUploads } from '../uploads/member-uploads.js';
+import { MemberUploads } from './uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { Accounts } from './accounts.js';
 import { AttemptLimiter } from './attempt-limiter.js';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POINTS } from '../../src/members/levels.js';
 import { operatorCommand } from '../../src/moderation/operator-command.js';
-import { review } from '../../src/stories/review-command.js';
+import { review } from '../../src/moderation/review-command.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from '../members/member-api.js';
 import { ModerationClient } from './moderation-client.js';

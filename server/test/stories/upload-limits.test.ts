@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemberUploads } from '../../src/uploads/member-uploads.js';
+import { MemberUploads } from '../../src/members/uploads.js';
 import type { UploadForm } from '../../src/uploads/multipart-form.js';
 import { MAX_PICTURE_SIDE } from '../../src/uploads/picture-store.js';
 import type { TestServer } from '../helpers/test-server.js';
