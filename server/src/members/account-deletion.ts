@@ -105,10 +105,31 @@ export function registerAccountDeletion(
   deletion: AccountDeletion,
   rateLimit: { max: number; timeWindow: string },
 ): void {
-  app.post(ACCOUNT_DELETION_PATH, { preHandler: app.rateLimit(rateLimit) }, async (request) => {
-    const uid = await bodyUid(request);
-    const { deleted, files } = await deletion.delete(uid);
-    if (deleted) request.log.info({ files }, 'member account deleted');
-    return { result: 1 };
+  // The only route that reads JSON: its parser lives in this route's own scope, small.
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, body, done) => {
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          done(badRequest('The body is not JSON.'));
+        }
+      },
+    );
+    scope.post(
+      ACCOUNT_DELETION_PATH,
+      {
+        preHandler: scope.rateLimit(rateLimit),
+        config: { bodyTypes: ['multipart/form-data', 'application/json'] },
+      },
+      async (request) => {
+        const uid = await bodyUid(request);
+        const { deleted, files } = await deletion.delete(uid);
+        if (deleted) request.log.info({ files }, 'member account deleted');
+        return { result: 1 };
+      },
+    );
   });
 }
