@@ -49,6 +49,54 @@ function iconPerModule(): Plugin {
   };
 }
 
+/** Components of @ionic/react that screens take from a module of their own. */
+const OWN_MODULE_COMPONENTS: Record<string, string> = {
+  IonButton: 'src/ui/deferred-ionic/ion-button.tsx',
+  IonButtons: 'src/ui/deferred-ionic/ion-button.tsx',
+};
+
+/**
+ * The start-up code imports @ionic/react whole (the app, the router, the tabs), so any
+ * component a screen takes from it lands in the start-up chunk with its element's code.
+ * Imports of the components above are pointed at their own modules instead, so that
+ * they travel with the screens that show them, whichever screen is added next.
+ */
+function ionicComponentPerModule(): Plugin {
+  return {
+    name: 'kv-ionic-component-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || /[\\/]deferred-ionic[\\/]/.test(id)) return null;
+      if (!code.includes('@ionic/react')) return null;
+      return code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g,
+        (statement, names: string) => {
+          const specs = names
+            .split(',')
+            .map((name) => name.trim())
+            .filter(Boolean);
+          const own = (spec: string) => OWN_MODULE_COMPONENTS[spec.split(/\s+as\s+/)[0]];
+          const moved = specs.filter(own);
+          if (moved.length === 0) return statement;
+          const kept = specs.filter((spec) => !own(spec));
+          const modules = new Map<string, string[]>();
+          for (const spec of moved)
+            modules.set(own(spec), [...(modules.get(own(spec)) ?? []), spec]);
+          return (
+            [
+              kept.length > 0 ? `import { ${kept.join(', ')} } from '@ionic/react';` : '',
+              ...[...modules].map(
+                ([module, list]) =>
+                  `import { ${list.join(', ')} } from ${JSON.stringify(resolve(import.meta.dirname, module))};`,
+              ),
+            ].join(' ') + '\n'.repeat(statement.split('\n').length - 1)
+          );
+        },
+      );
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|webmanifest)$/;
 
 /**
@@ -87,7 +135,14 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), react(), toolkitIconFiles(), installableApp(), precompress()],
+  plugins: [
+    iconPerModule(),
+    ionicComponentPerModule(),
+    react(),
+    toolkitIconFiles(),
+    installableApp(),
+    precompress(),
+  ],
   server: {
     port: 5173,
     // The development server stands in for ours: the app talks to its own origin, so
@@ -101,16 +156,11 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Every browser the app supports preloads modules itself. The screens' loaders, with
+    // the lists of scripts each fetches side by side, live in the route-pages chunk, so the
+    // lists stay whole without growing the start-up chunk.
+    modulePreload: { polyfill: false },
     sourcemap: false,
-    // Each lazy screen's loader in the start-up chunk lists every script its chunk imports,
-    // to fetch them side by side; with a screen per route those lists grow the start-up
-    // chunk with each screen. Other screens are fetched in idle time anyway, so they list
-    // only their style sheets and their scripts follow their own imports. The page itself
-    // and the home screen, which opens first, keep their lists.
-    modulePreload: {
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || /(^|\/)explore-page-[^/]*\.js$/.test(file) ? deps : [],
-    },
     // Ionic's utility sheets use :host-context, which the default CSS minifier warns about.
     cssMinify: 'esbuild',
     // The start-up chunk (React, the router and the Ionic parts of the shell) is about

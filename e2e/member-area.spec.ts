@@ -274,6 +274,8 @@ test.describe('member area', () => {
     });
     await expect(list.locator('.notification h2')).toHaveText(notices.map((n) => n.push_heading));
     const row = list.locator('.notification').first();
+    // Measured once the screen has slid in, not on its way.
+    await waitForTransitions(page);
     const box = (await row.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -210,12 +210,22 @@ test.describe('place to stay', () => {
     await expect(page).toHaveURL(new RegExp(`/stories-add/${story.post_id}$`));
   });
 
-  test('the map marks the place; leaving goes back to the listing', async ({ page }) => {
+  test('the map library comes as the map nears the screen; the map marks the place; leaving goes back to the listing', async ({
+    page,
+  }) => {
+    const mapCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/leaflet-map-[\w-]+\.js$/.test(request.url())) mapCode.push(request.url());
+    });
     await page.goto('/placestostaylisting/3');
     await page.locator('.kv-listing .kv-place').first().click();
     const stay = page.locator('.kv-stay');
-    await expect(stay.locator('.kv-map .leaflet-marker-icon')).toHaveCount(1);
+    await expect(stay.locator('h1')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(mapCode).toEqual([]);
     await stay.locator('.kv-map').scrollIntoViewIfNeeded();
+    await expect(stay.locator('.kv-map .leaflet-marker-icon')).toHaveCount(1);
+    expect(mapCode).toHaveLength(1);
     await shot(page, 'stay-map');
     await stay.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/placestostaylisting\/3$/);

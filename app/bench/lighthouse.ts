@@ -20,7 +20,7 @@ export interface LighthouseFigures {
   cls: number;
 }
 
-async function seededProfile(origin: string): Promise<string> {
+async function seededProfile(origin: string, seenIntroduction = true): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'kv-lh-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROMIUM,
@@ -28,7 +28,8 @@ async function seededProfile(origin: string): Promise<string> {
   });
   const page = await context.newPage();
   await page.goto(`${origin}/favicon.ico`).catch(() => undefined);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.seensplash', '1'));
+  if (seenIntroduction)
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.seensplash', '1'));
   await context.close();
   return dir;
 }
@@ -63,12 +64,30 @@ async function once(url: string, profile: string): Promise<LighthouseFigures> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median of `runs` Lighthouse runs, each figure taken on its own. */
-export async function measureLighthouse(url: string, runs = 3): Promise<LighthouseFigures> {
-  const profile = await seededProfile(new URL(url).origin);
+/**
+ * Median of `runs` Lighthouse runs, each figure taken on its own. A first launch runs
+ * each time on a fresh profile that has not seen the introduction.
+ */
+export async function measureLighthouse(
+  url: string,
+  { runs = 5, firstLaunch = false } = {},
+): Promise<LighthouseFigures> {
+  const origin = new URL(url).origin;
+  const profile = await seededProfile(origin, !firstLaunch);
   try {
     const results: LighthouseFigures[] = [];
-    for (let i = 0; i < runs; i++) results.push(await once(url, profile));
+    for (let i = 0; i < runs; i++) {
+      if (!firstLaunch) {
+        results.push(await once(url, profile));
+        continue;
+      }
+      const fresh = await seededProfile(origin, false);
+      try {
+        results.push(await once(url, fresh));
+      } finally {
+        rmSync(fresh, { recursive: true, force: true });
+      }
+    }
     return {
       score: median(results.map((r) => r.score)),
       lcp: median(results.map((r) => r.lcp)),

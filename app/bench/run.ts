@@ -21,17 +21,40 @@ interface Row {
   aim: string;
 }
 
+async function answer<T>(baseUrl: string, path: string): Promise<T> {
+  return (await (await fetch(`${baseUrl}/_app_api/${path}`)).json()) as T;
+}
+
 async function firstIds(baseUrl: string) {
-  const query = 'action=category-list&type=listings&category=places-to-stay&lat=&lng=';
-  const categories = (await (await fetch(`${baseUrl}/_app_api/data.php?${query}`)).json()) as {
-    cat_id: string;
-  }[];
-  const categoryId = String(categories[0].cat_id);
-  const placesQuery = `type=listings&city=&category=places-to-stay&category_id=${categoryId}&lat=&lng=`;
-  const places = (await (await fetch(`${baseUrl}/_app_api/data.php?${placesQuery}`)).json()) as {
-    ID: string;
-  }[];
-  return { categoryId, placeId: String(places[0].ID) };
+  const [stayCategory] = await answer<{ cat_id: string }[]>(
+    baseUrl,
+    'data.php?action=category-list&type=listings&category=places-to-stay&lat=&lng=',
+  );
+  const categoryId = String(stayCategory.cat_id);
+  const [place] = await answer<{ ID: string }[]>(
+    baseUrl,
+    `data.php?type=listings&city=&category=places-to-stay&category_id=${categoryId}&lat=&lng=`,
+  );
+  const [thingsCategory] = await answer<{ cat_id: string }[]>(
+    baseUrl,
+    'data.php?action=category-list&type=listings&category=things-to-do&lat=&lng=',
+  );
+  const [activity] = await answer<{ ID: string }[]>(
+    baseUrl,
+    `data.php?type=listings&city=&category=things-to-do&category_id=${thingsCategory.cat_id}&lat=&lng=`,
+  );
+  const [event] = await answer<{ ID: string }[]>(baseUrl, 'data.php?type=events&lat=&lng=');
+  const [story] = await answer<{ ID: string }[]>(
+    baseUrl,
+    'cms/api.php?action=stories&story_order=latest&post_id=&uid=',
+  );
+  return {
+    categoryId,
+    placeId: String(place.ID),
+    activityId: String(activity?.ID ?? ''),
+    eventId: String(event?.ID ?? ''),
+    storyId: String(story?.ID ?? '1'),
+  };
 }
 
 function lighthouseRows(name: string, app: LighthouseFigures, base: LighthouseFigures): Row[] {
@@ -62,7 +85,7 @@ function lighthouseRows(name: string, app: LighthouseFigures, base: LighthouseFi
       app: app.cls.toFixed(3),
       baseline: base.cls.toFixed(3),
       ratio: ratio(app.cls, base.cls),
-      aim: '<= 0.05',
+      aim: '<= 0.02',
     },
   ];
 }
@@ -72,7 +95,8 @@ async function main() {
   const app = await startStack();
   const blank = await startStack(join(appRoot, 'bench/blank-tabs'));
   try {
-    const { categoryId, placeId } = await firstIds(app.baseUrl);
+    const ids = await firstIds(app.baseUrl);
+    const { categoryId } = ids;
     if (wanted('size')) {
       const size = await measureSize(app, '/tabs/explore');
       const base = await measureSize(blank, '/');
@@ -82,7 +106,7 @@ async function main() {
           app: kb(size.initialJs),
           baseline: kb(base.initialJs),
           ratio: ratio(size.initialJs, base.initialJs),
-          aim: '<= 170 KB',
+          aim: '<= 150 KB',
         },
         {
           figure: 'home: initial CSS (gzip)',
@@ -118,16 +142,26 @@ async function main() {
     }
     if (wanted('lighthouse')) {
       const blankLh = await measureLighthouse(`${blank.baseUrl}/`);
-      rows.push(
-        ...lighthouseRows('home', await measureLighthouse(`${app.baseUrl}/tabs/explore`), blankLh),
-      );
-      rows.push(
-        ...lighthouseRows(
-          'place to stay',
-          await measureLighthouse(`${app.baseUrl}/stay/${placeId}`),
-          blankLh,
-        ),
-      );
+      // Every built screen, opened at its own address as a shared link would.
+      const screens: [string, string, { firstLaunch?: boolean }?][] = [
+        ['home', '/tabs/explore'],
+        ['first launch', '/tabs/explore', { firstLaunch: true }],
+        ['place to stay', `/stay/${ids.placeId}`],
+        ['activity', `/activity/${ids.activityId}`],
+        ['event', `/event/${ids.eventId}`],
+        ['Stories tab', '/tabs/stories'],
+        ['story', `/stories-inner/${ids.storyId}`],
+        ['More Info tab', '/tabs/info'],
+        ['information page with map', '/info-inner/1'],
+      ];
+      for (const [name, path, options] of screens)
+        rows.push(
+          ...lighthouseRows(
+            name,
+            await measureLighthouse(`${app.baseUrl}${path}`, options),
+            blankLh,
+          ),
+        );
     }
     if (wanted('memory')) {
       const memory = await measureMemory(app.baseUrl, categoryId);
@@ -137,14 +171,14 @@ async function main() {
           app: memory.stayHeapRatio.toFixed(2),
           baseline: '',
           ratio: '',
-          aim: '<= 1.1',
+          aim: '<= 1.05',
         },
         {
           figure: 'home 30 ticks: heap tick 30 / tick 5',
           app: memory.homeHeapRatio.toFixed(2),
           baseline: '',
           ratio: '',
-          aim: '<= 1.1',
+          aim: '<= 1.05',
         },
         {
           figure: 'home 30 ticks: DOM nodes tick 5 -> 30',

@@ -1,17 +1,16 @@
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme';
 import { App } from './app';
 import { createServices } from './core/create-services';
+import { isNativeShell } from './core/platform/native-shell';
 import { buildEnv } from './config/settings';
 import { loadSettings } from './config/runtime-settings';
 import { createForwardingNavigator } from './ui/ionic-navigator';
 import { ionicUi, preloadOverlays } from './ui/ionic-ui';
-import { runWhenIdle } from './shell/idle-preload';
-import { pageLoaders, preparePage } from './shell/route-page';
-import { pushedRoutes, tabRoutes } from './shell/route-table';
+import { runWhenIdle, sparingData } from './shell/idle-preload';
+import { preparePage } from './shell/route-page';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -23,7 +22,7 @@ async function start() {
   const pagePrepared = preparePage(window.location.pathname);
   const settings = await loadSettings({
     env: buildEnv,
-    native: Capacitor.isNativePlatform(),
+    native: isNativeShell(),
     origin: window.location.origin,
     fetch: (...args) => window.fetch(...args),
   });
@@ -39,15 +38,10 @@ async function start() {
   // instead of holding the main thread until the whole home screen is built.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<App services={services} nav={nav} />));
-  // The other tabs' screens come first, as the tab bar can be tapped at once; then the
-  // overlays and every pushed screen, each in an idle moment of its own.
-  // The offline worker's registration is fetched once the first screen is up.
-  runWhenIdle([
-    registerOfflineWorker,
-    ...pageLoaders(tabRoutes),
-    preloadOverlays,
-    ...pageLoaders(pushedRoutes),
-  ]);
+  // Once the first screen is up: the offline worker's registration and the overlays' code,
+  // each in an idle moment of its own; the screens one tap away are fetched by the screen
+  // shown. Nothing is fetched ahead while the browser asks to spare data.
+  if (!sparingData()) runWhenIdle([registerOfflineWorker, preloadOverlays]);
 }
 
 const registerOfflineWorker = () =>

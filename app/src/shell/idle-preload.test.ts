@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runWhenIdle } from './idle-preload';
+import { runWhenIdle, sparingData } from './idle-preload';
 
 describe('runWhenIdle', () => {
   let idle: (() => void)[];
@@ -62,5 +62,18 @@ describe('runWhenIdle', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(job).toHaveBeenCalledOnce();
     vi.useRealTimers();
+  });
+});
+
+describe('sparingData', () => {
+  it.each([
+    ['no connection information', undefined, false],
+    ['a fast connection', { effectiveType: '4g', saveData: false }, false],
+    ['a 3g connection', { effectiveType: '3g' }, false],
+    ['a saving-data preference', { effectiveType: '4g', saveData: true }, true],
+    ['a 2g connection', { effectiveType: '2g' }, true],
+    ['a slow 2g connection', { effectiveType: 'slow-2g' }, true],
+  ])('%s: %s', (_, connection, expected) => {
+    expect(sparingData(connection)).toBe(expected);
   });
 });

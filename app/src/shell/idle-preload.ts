@@ -4,6 +4,21 @@
 
 type Job = () => Promise<unknown>;
 
+interface NetworkInformationLike {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/** Whether the browser asks to spare data: a saving-data preference or a slow connection. */
+export function sparingData(
+  connection: NetworkInformationLike | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { connection?: NetworkInformationLike }).connection,
+): boolean {
+  if (!connection) return false;
+  return connection.saveData === true || /(^|-)2g$/.test(connection.effectiveType ?? '');
+}
+
 function whenIdle(callback: () => void): void {
   // Phones' web views without requestIdleCallback wait a moment instead.
   if (typeof window.requestIdleCallback === 'function') {

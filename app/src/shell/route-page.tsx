@@ -1,50 +1,56 @@
 // Renders one route-table entry: its page module once loaded.
 // Modules are cached so a screen that has been loaded once renders at once, keeping
 // Ionic's transition (which needs the new ion-page) in step with the push.
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useEffect, type ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
+import { runWhenIdle, sparingData } from './idle-preload';
 import { pushedRoutes, tabRoutes, type PageLoader, type ScreenRoute } from './route-table';
 
-type Loader = PageLoader;
+/** The screens that can be the first one shown, so that they need no other chunk first. */
+const startPages: Partial<Record<string, PageLoader>> = {
+  ExplorePage: () => import('./explore/explore-page'),
+  OnboardingPage: () => import('./onboarding/onboarding-page'),
+};
 
-const loaded = new Map<Loader, ComponentType>();
-const loading = new Map<Loader, Promise<ComponentType>>();
+let pageTable: Promise<{ pages: Partial<Record<string, PageLoader>> }> | undefined;
 
-const loaderOf = (route: ScreenRoute): Loader => route.page;
+/** The chunk that names every other screen's module; fetched once, again after a failure. */
+export function routePages(): Promise<typeof import('./route-pages')> {
+  const table = (pageTable ??= import('./route-pages'));
+  table.catch(() => {
+    if (pageTable === table) pageTable = undefined;
+  });
+  return table as Promise<typeof import('./route-pages')>;
+}
 
-export function loadPage(loader: Loader): Promise<ComponentType> {
-  const key = loader;
-  let promise = loading.get(key);
+async function loaderOf(screen: string): Promise<PageLoader> {
+  const loader = startPages[screen] ?? (await routePages()).pages[screen];
+  if (!loader) throw new Error(`No page module for ${screen}`);
+  return loader;
+}
+
+const loaded = new Map<string, ComponentType>();
+const loading = new Map<string, Promise<ComponentType>>();
+
+/** The component of `screen`, loaded once; a failed load is tried again next time. */
+export function loadScreen(screen: string): Promise<ComponentType> {
+  let promise = loading.get(screen);
   if (!promise) {
-    promise = key().then((module) => {
-      loaded.set(key, module.default);
-      return module.default;
-    });
-    loading.set(key, promise);
+    promise = loaderOf(screen)
+      .then((loader) => loader())
+      .then((module) => {
+        loaded.set(screen, module.default);
+        return module.default;
+      });
+    promise.catch(() => loading.delete(screen));
+    loading.set(screen, promise);
   }
   return promise;
 }
 
-/** Loaders of the screens in `routes`, each once, for background fetching. */
-export function pageLoaders(routes: ScreenRoute[]): (() => Promise<unknown>)[] {
-  const seen = new Set<Loader>();
-  return routes.flatMap((route) => {
-    const loader = loaderOf(route);
-    if (seen.has(loader)) return [];
-    seen.add(loader);
-    return [
-      () =>
-        loadPage(loader).catch((error: unknown) => {
-          loading.delete(loader);
-          throw error;
-        }),
-    ];
-  });
-}
-
 const HOME_ALIASES = new Set(['', '/', '/tabs', '/explore']);
 
-function routeFor(pathname: string): ScreenRoute | undefined {
+export function routeFor(pathname: string): ScreenRoute | undefined {
   const path = pathname.split(/[?#]/)[0].replace(/\/+$/, '');
   if (HOME_ALIASES.has(path)) return tabRoutes[0];
   return [...tabRoutes, ...pushedRoutes].find((route) =>
@@ -58,19 +64,33 @@ function routeFor(pathname: string): ScreenRoute | undefined {
  */
 export function preparePage(pathname: string): Promise<void> | null {
   const route = routeFor(pathname);
-  const loader = route && loaderOf(route);
-  if (!loader || loaded.has(loader)) return null;
-  return loadPage(loader).then(
+  if (!route || loaded.has(route.screen)) return null;
+  return loadScreen(route.screen).then(
     () => undefined,
-    () => {
-      loading.delete(loader);
-    },
+    () => undefined,
   );
 }
 
+const prefetched = new Set<string>();
+
+/**
+ * Fetches, in idle time, the code of the screens one tap away from `screen`, once per
+ * screen, and nothing while the browser asks to spare data.
+ */
+export function prefetchOneTapAway(screen: string): void {
+  if (prefetched.has(screen) || sparingData()) return;
+  prefetched.add(screen);
+  runWhenIdle([
+    async () => {
+      const { oneTapAway } = await routePages();
+      runWhenIdle((oneTapAway[screen] ?? []).map((next) => () => loadScreen(next)));
+    },
+  ]);
+}
+
 function LoadedPage({ route }: { route: ScreenRoute }) {
-  const loader = loaderOf(route);
-  const Page = loaded.get(loader) ?? use(loadPage(loader));
+  const Page = loaded.get(route.screen) ?? use(loadScreen(route.screen));
+  useEffect(() => prefetchOneTapAway(route.screen), [route.screen]);
   return <Page />;
 }
 

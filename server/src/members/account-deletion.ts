@@ -6,7 +6,8 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Sqlite } from '../db/connection.js';
-import { RequestError, badRequest } from '../dispatch/errors.js';
+import { badRequest } from '../dispatch/errors.js';
+import { UPLOAD_ROUTE } from '../uploads/multipart-form.js';
 import { uid as uidField } from '../dispatch/query.js';
 
 export const ACCOUNT_DELETION_PATH = OPERATIONS.deleteAccount.path;
@@ -77,18 +78,12 @@ export class AccountDeletion {
   }
 }
 
-/** The member id from a JSON body `{"uid": …}` or a multipart/form body with a `uid` field. */
+/** The member id from the multipart form's `uid` field, as the app sends it. */
 async function bodyUid(request: FastifyRequest): Promise<string> {
   let raw: unknown;
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') part.file.resume();
-      else if (part.fieldname === 'uid') raw = part.value;
-    }
-  } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
-    raw = (request.body as Record<string, unknown>).uid;
-  } else {
-    throw new RequestError(415, 'Expected a multipart/form-data or JSON body with uid.');
+  for await (const part of request.parts()) {
+    if (part.type === 'file') part.file.resume();
+    else if (part.fieldname === 'uid') raw = part.value;
   }
   if (typeof raw !== 'string') throw badRequest('uid is required');
   const uid = uidField(raw, 'uid');
@@ -105,31 +100,15 @@ export function registerAccountDeletion(
   deletion: AccountDeletion,
   rateLimit: { max: number; timeWindow: string },
 ): void {
-  // The only route that reads JSON: its parser lives in this route's own scope, small.
-  app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string', bodyLimit: 1024 },
-      (_request, body, done) => {
-        try {
-          done(null, JSON.parse(body as string));
-        } catch {
-          done(badRequest('The body is not JSON.'));
-        }
-      },
-    );
-    scope.post(
-      ACCOUNT_DELETION_PATH,
-      {
-        preHandler: scope.rateLimit(rateLimit),
-        config: { bodyTypes: ['multipart/form-data', 'application/json'] },
-      },
-      async (request) => {
-        const uid = await bodyUid(request);
-        const { deleted, files } = await deletion.delete(uid);
-        if (deleted) request.log.info({ files }, 'member account deleted');
-        return { result: 1 };
-      },
-    );
-  });
+  app.post(
+    ACCOUNT_DELETION_PATH,
+    // Multipart only, like the uploads: any other body is refused before it is read.
+    { ...UPLOAD_ROUTE, preHandler: app.rateLimit(rateLimit) },
+    async (request) => {
+      const uid = await bodyUid(request);
+      const { deleted, files } = await deletion.delete(uid);
+      if (deleted) request.log.info({ files }, 'member account deleted');
+      return { result: 1 };
+    },
+  );
 }

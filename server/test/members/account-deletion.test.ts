@@ -67,12 +67,24 @@ const pictureFiles = (id: number) =>
       .all(id, id) as string[]
   ).map((name) => path.join(server.dataDir, 'uploads', name));
 
-function deleteAccount(body: unknown, contentType = 'application/json') {
+/** Posts fields as the app does (a multipart form), or a raw body of another type. */
+async function deleteAccount(body: Record<string, string> | string, contentType?: string) {
+  if (typeof body === 'string') {
+    return server.app.inject({
+      method: 'POST',
+      url: ACCOUNT_DELETION_PATH,
+      headers: { 'content-type': contentType ?? 'text/plain' },
+      payload: body,
+    });
+  }
+  const form = new FormData();
+  for (const [key, value] of Object.entries(body)) form.append(key, value);
+  const request = new Request('http://upload.test/', { method: 'POST', body: form });
   return server.app.inject({
     method: 'POST',
     url: ACCOUNT_DELETION_PATH,
-    headers: { 'content-type': contentType },
-    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
   });
 }
 
@@ -273,12 +285,11 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['no uid', {}, 'application/json', 400],
-    ['an empty uid', { uid: '' }, 'application/json', 400],
-    ['a uid that is no member id', { uid: "' OR 1=1 --" }, 'application/json', 400],
-    ['a uid that is a number', { uid: 42 }, 'application/json', 400],
-    ['a list', [1], 'application/json', 415],
-    ['broken JSON', '{"uid": ', 'application/json', 400],
+    ['no uid', {}, undefined, 400],
+    ['an empty uid', { uid: '' }, undefined, 400],
+    ['a uid that is no member id', { uid: "' OR 1=1 --" }, undefined, 400],
+    ['a JSON body', '{"uid": "abc"}', 'application/json', 415],
+    ['broken JSON', '{"uid": ', 'application/json', 415],
     ['plain text', 'uid=abc', 'text/plain', 415],
   ])('%s: a 4xx JSON error and no account touched', async (_case, body, type, status) => {
     const before = sqlite().prepare('SELECT count(*) FROM members').pluck().get();

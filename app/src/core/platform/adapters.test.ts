@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createExternalBrowser, isAllowedUrl } from './external-browser';
 import { createShareSheet } from './share-sheet';
 import { createDataLayerAnalytics } from './analytics-datalayer';
-import { createGeolocation, type GeolocationLike } from './geolocation';
+import { createGeolocation, webGeolocation, type GeolocationLike } from './geolocation';
+import { isNativeShell } from './native-shell';
+import { createPreferencesStore, webPreferences } from './preferences-store';
 import { createConsoleLog } from './dev-log';
 
 describe('external browser', () => {
@@ -133,5 +135,61 @@ describe('developer log', () => {
     const warn = vi.fn();
     createConsoleLog({ warn }).error('getEvents', 'HTTP 500');
     expect(warn).toHaveBeenCalledWith('[getEvents]', 'HTTP 500');
+  });
+});
+
+describe('web platform without the native bridge', () => {
+  it.each([
+    ['a plain browser', {}, false],
+    ['the Android shell', { androidBridge: {} }, true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a page with other message handlers', { webkit: { messageHandlers: {} } }, false],
+    [
+      'a custom web platform',
+      { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} },
+      false,
+    ],
+    ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+  ])('%s is native: %s', (_, globals, expected) => {
+    expect(isNativeShell(globals)).toBe(expected);
+  });
+
+  it('keeps preferences where the plugin keeps them in a browser', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    } as Storage;
+    const store = createPreferencesStore(webPreferences(() => storage));
+    await store.set('seensplash', 1);
+    expect(items.get('CapacitorStorage.seensplash')).toBe('1');
+    items.set('CapacitorStorage.hand', 'not json');
+    expect([
+      await store.get('seensplash'),
+      await store.get('hand'),
+      await store.get('none'),
+    ]).toEqual([1, 'not json', undefined]);
+  });
+
+  it("asks the page's geolocation and reports a refusal to the watcher", async () => {
+    const position = { coords: { latitude: -25.4, longitude: 30.9 } };
+    const refusal = new Error('denied');
+    const page = {
+      getCurrentPosition: (ok: PositionCallback) => ok(position as GeolocationPosition),
+      watchPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+        ok(position as GeolocationPosition);
+        fail(refusal as unknown as GeolocationPositionError);
+        return 7;
+      },
+    } as unknown as Geolocation;
+    const service = createGeolocation(webGeolocation(() => page));
+    expect(await service.current()).toEqual({ latitude: -25.4, longitude: 30.9 });
+    const reports: unknown[] = [];
+    service.watch((fix, error) => reports.push(fix ?? error));
+    expect(reports).toEqual([{ latitude: -25.4, longitude: 30.9 }, refusal]);
+    const unavailable = createGeolocation(
+      webGeolocation(() => undefined as unknown as Geolocation),
+    );
+    await expect(unavailable.current()).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 // Platform: ready once the page's DOM is; native only inside the phone shell.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 import type { Platform } from './types';
 
 function domReady(): Promise<void> {
@@ -14,6 +14,6 @@ export function createCapacitorPlatform(): Platform {
   let ready: Promise<void> | null = null;
   return {
     ready: () => (ready ??= domReady()),
-    isNative: () => Capacitor.isNativePlatform(),
+    isNative: () => isNativeShell(),
   };
 }

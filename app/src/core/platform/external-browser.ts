@@ -1,7 +1,6 @@
 // ExternalBrowser: the system browser on a phone, a new tab in a browser. Only
 // web, mail and phone links open; any other scheme (javascript:, file:) is dropped.
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 import type { ExternalBrowser } from './types';
 
 const ALLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -23,8 +22,8 @@ export interface ExternalBrowserDeps {
 
 export function createExternalBrowser(
   deps: ExternalBrowserDeps = {
-    isNative: () => Capacitor.isNativePlatform(),
-    openNative: (url) => Browser.open({ url }),
+    isNative: isNativeShell,
+    openNative: async (url) => (await import('@capacitor/browser')).Browser.open({ url }),
     openWindow: (url, target, features) => window.open(url, target, features),
   },
 ): ExternalBrowser {

@@ -1,7 +1,7 @@
 // Registers the service worker that lets the web app start without a network. Loaded
 // after the first screen; inside the phone shell the app's files are on the device
 // already, so nothing is registered there.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 
 export interface ServiceWorkerHost {
   isNative: boolean;
@@ -11,7 +11,7 @@ export interface ServiceWorkerHost {
 
 export function browserHost(): ServiceWorkerHost {
   return {
-    isNative: Capacitor.isNativePlatform(),
+    isNative: isNativeShell(),
     production: import.meta.env.PROD,
     container: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
   };

@@ -1,7 +1,6 @@
 // ShareSheet: Capacitor Share on a phone, the Web Share API in a browser. A
 // cancelled or impossible share is false, never an error.
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import { isNativeShell } from './native-shell';
 import type { ShareOptions, ShareSheet } from './types';
 
 interface ShareData {
@@ -32,8 +31,8 @@ function browserShare(): ShareSheetDeps['webShare'] {
 
 export function createShareSheet(
   deps: ShareSheetDeps = {
-    isNative: () => Capacitor.isNativePlatform(),
-    nativeShare: (data) => Share.share(data),
+    isNative: isNativeShell,
+    nativeShare: async (data) => (await import('@capacitor/share')).Share.share(data),
     webShare: browserShare(),
   },
 ): ShareSheet {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
 import { townOf } from '../../core/records';
@@ -206,18 +206,12 @@ const HolidayDeals = memo(function HolidayDeals({
   return (
     <Section id="kv-deals" heading="Holiday Deals">
       <div className="kv-padded kv-stack">
-        <IonButton expand="block" shape="round" className="kv-solid-button" onClick={openPortal}>
+        <button type="button" className="kv-solid-button" onClick={openPortal}>
           Browse Deals Portal
-        </IonButton>
-        <IonButton
-          expand="block"
-          shape="round"
-          fill="outline"
-          className="kv-outline-button"
-          onClick={openShotLeft}
-        >
+        </button>
+        <button type="button" className="kv-outline-button" onClick={openShotLeft}>
           Sho't Left Deals
-        </IonButton>
+        </button>
       </div>
     </Section>
   );
@@ -247,19 +241,13 @@ const Reserves = memo(function Reserves({
             </button>
           ))}
         </div>
-        <IonButton
-          expand="block"
-          shape="round"
-          fill="outline"
-          className="kv-outline-button kv-book-button"
-          onClick={openBooking}
-        >
+        <button type="button" className="kv-outline-button kv-book-button" onClick={openBooking}>
           <span className="kv-book-text">
             Book a{'\u00a0'}
             <span>provincial</span>
             {'\u00a0'}reserve
           </span>
-        </IonButton>
+        </button>
       </div>
     </Section>
   );

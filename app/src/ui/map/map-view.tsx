@@ -1,5 +1,6 @@
-// A map of markers. Leaflet is fetched the first time a map is shown; until then
-// the box keeps its size so nothing jumps.
+// A map of markers. Leaflet is fetched when the map is about to scroll into view (a
+// screen whose map is further down starts without it); until then the box keeps its
+// size so nothing jumps.
 import { useEffect, useRef } from 'react';
 import { useServices } from '../../core/services-context';
 import type { LatLng, MapMarker } from './map-types';
@@ -18,6 +19,27 @@ interface MapViewProps {
   height?: number;
 }
 
+/** How far below the screen a map starts loading, so it is drawn by the time it shows. */
+const NEAR_MARGIN = '400px 0px';
+
+/** Runs `callback` once `element` comes near the screen; returns a stop function. */
+function whenNear(element: Element | null, callback: () => void): () => void {
+  if (!element || typeof IntersectionObserver === 'undefined') {
+    callback();
+    return () => undefined;
+  }
+  const near = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      near.disconnect();
+      callback();
+    },
+    { rootMargin: NEAR_MARGIN },
+  );
+  near.observe(element);
+  return () => near.disconnect();
+}
+
 export function MapView({ center, zoom, markers, onMarkerTap, label, height = 400 }: MapViewProps) {
   const { settings } = useServices();
   const element = useRef<HTMLDivElement>(null);
@@ -28,23 +50,26 @@ export function MapView({ center, zoom, markers, onMarkerTap, label, height = 40
   useEffect(() => {
     let cancelled = false;
     let observer: ResizeObserver | null = null;
-    void import('./leaflet-map').then(({ createLeafletMap }) => {
-      if (cancelled || !element.current) return;
-      const now = latest.current;
-      const map = createLeafletMap(element.current, {
-        tileUrl: settings.mapTileUrl,
-        accessKey: settings.mapAccessKey,
-        center: now.center ?? settings.listingMapCenter,
-        zoom: now.zoom,
+    const show = () =>
+      void import('./leaflet-map').then(({ createLeafletMap }) => {
+        if (cancelled || !element.current) return;
+        const now = latest.current;
+        const map = createLeafletMap(element.current, {
+          tileUrl: settings.mapTileUrl,
+          accessKey: settings.mapAccessKey,
+          center: now.center ?? settings.listingMapCenter,
+          zoom: now.zoom,
+        });
+        map.setMarkers(now.markers, now.onMarkerTap);
+        controller.current = map;
+        // A page that is still sliding in has no size yet; follow it.
+        observer = new ResizeObserver(() => map.resize());
+        observer.observe(element.current);
       });
-      map.setMarkers(now.markers, now.onMarkerTap);
-      controller.current = map;
-      // A page that is still sliding in has no size yet; follow it.
-      observer = new ResizeObserver(() => map.resize());
-      observer.observe(element.current);
-    });
+    const approach = whenNear(element.current, show);
     return () => {
       cancelled = true;
+      approach();
       observer?.disconnect();
       controller.current?.destroy();
       controller.current = null;
