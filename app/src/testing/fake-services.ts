@@ -4,6 +4,7 @@
 // may be held before it is up and closes by itself on the (fake) clock.
 import { vi } from 'vitest';
 import { DeviceStore } from '../core/device-store';
+import { createRecordingPush } from '../core/platform/push';
 import type { KeyValueStore, PositionFix, ShareOptions, StoredValue } from '../core/platform/types';
 import type { LoadingHandle, Services } from '../core/services';
 import { readSettings } from '../config/settings';
@@ -30,6 +31,16 @@ export interface FakeOptions {
   settings?: Record<string, string>;
   /** What the device position gives when asked once. */
   current?: () => Promise<PositionFix>;
+  /**
+   * Answers every RestService call at once: by operation, a value or a function of the
+   * call's number (0-based); an operation not named answers []. Without it the test
+   * answers each recorded call itself.
+   */
+  answers?: Record<string, unknown>;
+  /** Whether the platform is a phone's. */
+  native?: boolean;
+  /** What the clock's random() gives. */
+  random?: number;
 }
 
 /** Build settings of the fakes: a test maps site and listing map centre, else the defaults. */
@@ -65,6 +76,9 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
   const errors: string[] = [];
   const logLines: [string, string][] = [];
   let watcher: ((fix: PositionFix | null, error?: unknown) => void) | null = null;
+  let readyNow!: () => void;
+  const ready = new Promise<void>((resolve) => (readyNow = resolve));
+  const push = createRecordingPush();
 
   const gated = <T>(gate: Gate, run: () => T): Promise<T> => {
     if (gate === 'fail') return Promise.reject(new Error('store unavailable'));
@@ -80,17 +94,24 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
         memory.set(key, value);
       }),
   };
-  const rest = new Proxy(
-    {},
-    {
-      get:
-        (_target, op: string) =>
-        (...args: unknown[]) => {
-          sequence.push([op, ...args.map(String)].join(' '));
-          return new Promise((resolve) => calls.push({ op, args, answer: resolve }));
-        },
-    },
-  );
+  // A test may put its own function in place of one operation.
+  const rest = new Proxy({} as Record<string, unknown>, {
+    get: (own, op: string) =>
+      Object.hasOwn(own, op)
+        ? own[op]
+        : (...args: unknown[]) => {
+            sequence.push([op, ...args.map(String)].join(' '));
+            const answered = new Promise((resolve) => calls.push({ op, args, answer: resolve }));
+            if (options.answers) {
+              const n = calls.filter((call) => call.op === op).length - 1;
+              const answer = options.answers[op];
+              calls[calls.length - 1].answer(
+                typeof answer === 'function' ? answer(n) : (answer ?? []),
+              );
+            }
+            return answered;
+          },
+  });
 
   const services = {
     settings: readSettings({ ...TEST_SETTINGS, ...options.settings }),
@@ -159,6 +180,9 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
       },
     },
     browser: { open: (url: string) => opened.push(url) },
+    push,
+    // ready once the test says so
+    platform: { ready: () => ready, isNative: () => options.native ?? false },
     nav: {
       navigate: (path: string, options?: { direction?: string; state?: Record<string, unknown> }) =>
         navigations.push({ path, ...options }),
@@ -166,11 +190,12 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
         navigations.push({ path: fallback === undefined ? '<back>' : `<back ${fallback}>` }),
       canGoBack: () => false,
     },
+    // on the test's timers, real or fake; a test may ask what was called
     clock: {
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: (handle: unknown) => clearTimeout(handle as number),
-      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-      random: () => 0.12345,
+      setTimeout: vi.fn((fn: () => void, ms: number) => setTimeout(fn, ms)),
+      clearTimeout: vi.fn((handle: unknown) => clearTimeout(handle as number)),
+      setInterval: vi.fn((fn: () => void, ms: number) => setInterval(fn, ms)),
+      random: () => options.random ?? 0.12345,
     },
     log: {
       error: (label: string, message: string) => {
@@ -205,6 +230,9 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
     /** Lets every held store read and write complete. */
     releaseStore: () => held.splice(0).forEach((release) => release()),
     /** Delivers one report of the position watch. */
+    push,
+    /** Lets the platform become ready. */
+    readyPlatform: () => readyNow(),
     report: (fix: PositionFix | null, error?: unknown) => watcher?.(fix, error),
     watching: () => watcher !== null,
   };
