@@ -6,7 +6,7 @@ import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
-import { registerContent } from './content/index.js';
+import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
@@ -94,7 +94,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     dispatchedPaths('content'),
   );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
-  registerContent(ctx);
+  await app.register(contentPlugin, { ctx });
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });
   registerCalendar(ctx);

@@ -2,7 +2,6 @@ import type { DomainContext } from '../app-context.js';
 import * as q from '../dispatch/query.js';
 import { isoDay } from '../shared/dates.js';
 import { findDetail } from './detail-query.js';
-import { findListings } from './listing-query.js';
 import type { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
@@ -12,7 +11,8 @@ const EVENT_LIMIT = 50;
 const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
-export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
+export function registerEvents({ app, dispatcher, db, clock }: DomainContext): void {
+  const { listings } = app;
   const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_EVENT_LISTS);
   dispatcher.handle('getEvents', async ({ query, mediaUrl }) => {
     const today = isoDay(clock());
@@ -20,8 +20,7 @@ export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
     const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
     const kept = answers.peekFresh(key);
     if (kept) return kept;
-    const found = await findListings(
-      db,
+    const found = await listings.find(
       { kinds: ['event'], notEndedBefore: today },
       q.positionOf(query),
       EVENT_LIMIT,
@@ -38,8 +37,7 @@ export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
 
   // Regions keep the editors' order: the home slider is a tour of the province, not a map.
   dispatcher.handle('getRegions', async ({ query, mediaUrl }) => {
-    const found = await findListings(
-      db,
+    const found = await listings.find(
       { kinds: ['region'] },
       q.positionOf(query),
       EVENT_LIMIT,
@@ -53,8 +51,7 @@ export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
   );
 
   dispatcher.handle('getHolidayDeals', async ({ mediaUrl }) => {
-    const found = await findListings(
-      db,
+    const found = await listings.find(
       { kinds: ['deal'], notEndedBefore: isoDay(clock()) },
       null,
       EVENT_LIMIT,

@@ -102,11 +102,8 @@ interface ListState {
   readRows: (ids: number[]) => ListingSummaryRow[];
 }
 
-const states = new WeakMap<Db, ListState>();
-
-function stateOf(db: Db): ListState {
-  let state = states.get(db);
-  if (!state) {
+function makeState(db: Db): ListState {
+  {
     const counter = contentGeneration(db);
     let seen = counter();
     const generation = () => seen;
@@ -118,7 +115,7 @@ function stateOf(db: Db): ListState {
        LEFT JOIN categories c ON c.id = l.category_id
        WHERE l.id IN (SELECT value FROM json_each(?))`,
     );
-    state = {
+    return {
       check: () => {
         seen = counter();
       },
@@ -129,15 +126,7 @@ function stateOf(db: Db): ListState {
       rows: new ContentMemo(generation, 250_000),
       readRows: (ids) => read.all(JSON.stringify(ids)) as ListingSummaryRow[],
     };
-    states.set(db, state);
   }
-  return state;
-}
-
-function checked(db: Db): ListState {
-  const state = stateOf(db);
-  state.check();
-  return state;
 }
 
 /** A category and its sub-categories, so that a plain IN list keeps the index in use. */
@@ -175,15 +164,16 @@ function rowsById(state: ListState, ids: number[]): Map<number, ListingSummaryRo
  * last), otherwise in the editors' order or by date. The filter's positions are kept in
  * memory sorted by latitude, so a nearby list reads a narrow window of them, not every row.
  */
-export async function findListings(
+async function findListings(
   db: Db,
+  state: ListState,
   filter: ListingFilter,
   position: Position | null,
   limit: number,
   /** 'near': nearest first; 'date': soonest first; 'editor': the editors' order. */
   order: 'near' | 'date' | 'editor' = 'near',
 ): Promise<Placed<ListingSummaryRow>[]> {
-  const state = checked(db);
+  state.check();
   state.rows.refresh();
   const categoryIds = categoryIdsOf(db, state, filter.categoryId);
   const key = JSON.stringify([
@@ -229,11 +219,12 @@ export async function findListings(
 }
 
 /** Towns that have at least one item of the filter, by name. */
-export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> {
+async function townsOf(db: Db, state: ListState, filter: ListingFilter): Promise<string[]> {
+  state.check();
   const rows = await baseQuery(
     db,
     { ...filter, town: undefined },
-    categoryIdsOf(db, checked(db), filter.categoryId),
+    categoryIdsOf(db, state, filter.categoryId),
   )
     .clearSelect()
     .select(sql<string>`towns.name`.as('name'))
@@ -242,4 +233,35 @@ export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> 
     .orderBy('towns.name')
     .execute();
   return rows.map((r) => r.name);
+}
+
+/**
+ * The content lists of one database, with what they keep between requests (positions
+ * sorted by latitude, list rows, category trees), each checked against the content's
+ * change counter once per request.
+ */
+export class ListingQueries {
+  private readonly state: ListState;
+
+  constructor(private readonly db: Db) {
+    this.state = makeState(db);
+  }
+
+  /**
+   * Items of a filter, nearest first when a position is given (items without a position
+   * last), otherwise in the editors' order or by date.
+   */
+  find(
+    filter: ListingFilter,
+    position: Position | null,
+    limit: number,
+    order: 'near' | 'date' | 'editor' = 'near',
+  ): Promise<Placed<ListingSummaryRow>[]> {
+    return findListings(this.db, this.state, filter, position, limit, order);
+  }
+
+  /** Towns that have at least one item of the filter, by name. */
+  towns(filter: ListingFilter): Promise<string[]> {
+    return townsOf(this.db, this.state, filter);
+  }
 }

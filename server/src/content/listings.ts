@@ -2,7 +2,6 @@ import type { DomainContext } from '../app-context.js';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
 import { findDetail } from './detail-query.js';
-import { findListings, townsOf } from './listing-query.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import type { JsonText } from '../dispatch/dispatcher.js';
@@ -29,7 +28,8 @@ const SECTIONS = [
 ] as const satisfies { section: Section; kind: 'stay' | 'activity'; ops: OperationName[] }[];
 
 /** Places to stay and things to do: categories, towns, lists and details. */
-export function registerListings({ dispatcher, db }: DomainContext): void {
+export function registerListings({ app, dispatcher, db }: DomainContext): void {
+  const { listings } = app;
   const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_LISTS);
   const categories = (
     section: Section,
@@ -58,7 +58,7 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
     dispatcher.handle(categoryList, ({ mediaUrl }) => categories(section, null, mediaUrl));
 
     dispatcher.handle(cities, ({ query }) =>
-      townsOf(db, { kinds: [kind], categoryId: query.category_id }),
+      listings.towns({ kinds: [kind], categoryId: query.category_id }),
     );
 
     dispatcher.handle(listing, async ({ query, mediaUrl }) => {
@@ -67,8 +67,7 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
       const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
       const kept = answers.peekFresh(key);
       if (kept) return kept;
-      const found = await findListings(
-        db,
+      const found = await listings.find(
         { kinds: [kind], categoryId: query.category_id, town: query.city },
         q.positionOf(query),
         LIST_LIMIT,
@@ -107,8 +106,7 @@ export function registerListings({ dispatcher, db }: DomainContext): void {
       place?.lat != null && place.lng != null
         ? { lat: place.lat, lng: place.lng }
         : q.positionOf(query);
-    const pool = await findListings(
-      db,
+    const pool = await listings.find(
       { kinds: ['stay'], categoryId: place?.category_id ?? null, excludeId: query.ID },
       around,
       OTHER_PLACES * 3,
