@@ -29,8 +29,8 @@ export const ROUTE_KEYS = ['type', 'action', 'category'] as const;
 export type RouteKeyName = (typeof ROUTE_KEYS)[number];
 
 export interface Operation {
-  /** Which server: the content server or the campaign sub-site. */
-  readonly base: 'content' | 'campaign';
+  /** Sent to the campaign sub-site; every other operation goes to the content server. */
+  readonly base?: 'campaign';
   readonly path: (typeof PATHS)[keyof typeof PATHS];
   /**
    * The query in the order it is sent: a text is a fixed value (`type`, `action`,
@@ -50,7 +50,6 @@ export interface Operation {
   readonly alsoAccepts?: readonly Readonly<Partial<Record<RouteKeyName, string>>>[];
 }
 
-const api = 'content' as const;
 const API = PATHS.api;
 const DATA = PATHS.data;
 
@@ -62,121 +61,101 @@ const change = oneOf(['A', 'R']);
 export const OPERATIONS = {
   // Member and app operations.
   saveLog: {
-    base: api,
     path: API,
     query: { type: 'app', action: 'add-log', uid, log_type: id, note: text(1000) },
     answer: object(a.RESULT),
   },
   getWeather: {
-    base: api,
     path: API,
     query: { type: 'app', action: 'get-weather' },
     answer: object(a.WEATHER),
   },
   getVideos: {
-    base: api,
     path: API,
     query: { type: 'app', action: 'get-videos' },
     answer: list(a.VIDEO),
   },
   getHomeBanner: {
-    base: api,
     path: API,
     query: { type: 'home', action: 'get-banner' },
     answer: list(a.BANNER),
   },
   createUser: {
-    base: api,
     path: API,
     query: { type: 'user', action: 'create-user', name: text(200), email, pass: password },
     answer: object(a.MEMBER),
   },
   loginUser: {
-    base: api,
     path: API,
     query: { type: 'user', action: 'login-user', email, pass: password },
     answer: object(a.MEMBER),
   },
   getCheckedItem: {
-    base: api,
     path: API,
     query: { type: 'checked', action: 'get-check', uid, ID: id },
     answer: object(a.RESULT),
   },
   updateChecked: {
-    base: api,
     path: API,
     query: { type: 'checked', action: 'update-check', ID: id, uid, type_id: id, active: change },
     answer: object(a.RESULT),
   },
   getFavItem: {
-    base: api,
     path: API,
     query: { type: 'fav', action: 'get-fav', uid, ID: id },
     answer: object(a.RESULT),
   },
   getFavList: {
-    base: api,
     path: API,
     query: { type: 'fav', action: 'list-fav', uid, type_id: id },
     answer: list(a.FAVOURITE_ITEM),
   },
   getFavListType: {
-    base: api,
     path: API,
     query: { type: 'fav', action: 'list-fav-type', uid },
     answer: list(a.FAVOURITE_GROUP),
   },
   updateFav: {
-    base: api,
     path: API,
     query: { type: 'fav', action: 'update-fav', ID: id, uid, type_id: id, active: change },
     answer: object(a.RESULT),
   },
   getNotifications: {
-    base: api,
     path: API,
     query: { type: 'user', action: 'notifications', uid },
     answer: list(a.NOTIFICATION),
   },
   resetPassword: {
-    base: api,
     path: API,
     query: { type: 'user', action: 'reset', email },
     answer: object(a.RESET),
   },
   getProfile: {
-    base: api,
     path: API,
     query: { type: 'user', action: 'get-profile', uid },
     answer: object(a.PROFILE),
   },
   addStoryHelp: {
-    base: api,
     path: API,
     query: { type: 'story', action: 'add-help', story_id: id },
     answer: object(a.RESULT),
   },
   getCMSContent: {
-    base: api,
     path: API,
     query: { action: 'info', id },
     answer: object(a.CMS_CONTENT),
   },
   getStories: {
-    base: api,
     path: API,
     query: { action: 'stories', story_order: feedOrder, post_id: optionalId, uid },
     answer: list(a.STORY),
   },
   getStoriesArticle: {
-    base: api,
     path: API,
     query: { action: 'story', story_id: id },
     answer: object(a.STORY),
   },
   getVouchers: {
-    base: api,
     path: API,
     query: { action: 'vouchers', uid },
     answer: list(a.VOUCHER),
@@ -184,45 +163,38 @@ export const OPERATIONS = {
 
   // Content operations.
   doAppSearch: {
-    base: api,
     path: DATA,
     query: { type: 'app', action: 'search', search: text(1000) },
     answer: list(a.SEARCH_HIT),
   },
   getNewsList: {
-    base: api,
     path: DATA,
     query: { type: 'news', action: 'news-list' },
     answer: list(a.NEWS_ENTRY),
   },
   getNewsItem: {
-    base: api,
     path: DATA,
     query: { type: 'news', action: 'news-item', ID: id },
     answer: object(a.NEWS_ITEM),
   },
   getHolidayDeals: {
-    base: api,
     path: DATA,
     query: { type: 'holiday-deals' },
     answer: list(a.LISTING_ENTRY),
   },
   getHolidayDeal: {
-    base: api,
     path: DATA,
     query: { type: 'holiday-deals', action: 'view', ID: id },
     position: true,
     answer: object(a.LISTING_DETAIL),
   },
   getThingsToDoCategories: {
-    base: api,
     path: DATA,
     query: { action: 'category-list', type: 'listings', category: 'things-to-do' },
     position: true,
     answer: list(a.CATEGORY),
   },
   getThingsToDoSubCategories: {
-    base: api,
     path: DATA,
     query: {
       action: 'sub-category-list',
@@ -234,7 +206,6 @@ export const OPERATIONS = {
     answer: list(a.CATEGORY),
   },
   getThingsToDoListingCities: {
-    base: api,
     path: DATA,
     query: {
       type: 'listings',
@@ -246,49 +217,42 @@ export const OPERATIONS = {
     answer: texts,
   },
   getThingsToDoListing: {
-    base: api,
     path: DATA,
     query: { type: 'listings', city: town, category: 'things-to-do', category_id: optionalId },
     position: true,
     answer: list(a.LISTING_ENTRY),
   },
   getActivity: {
-    base: api,
     path: DATA,
     query: { type: 'listings', category: 'things-to-do', action: 'view', ID: id },
     position: true,
     answer: object(a.LISTING_DETAIL),
   },
   getEvents: {
-    base: api,
     path: DATA,
     query: { type: 'events' },
     position: true,
     answer: list(a.LISTING_ENTRY),
   },
   getEvent: {
-    base: api,
     path: DATA,
     query: { type: 'events', action: 'view', ID: id },
     position: true,
     answer: object(a.LISTING_DETAIL),
   },
   getRegions: {
-    base: api,
     path: DATA,
     query: { type: 'regions' },
     position: true,
     answer: list(a.LISTING_ENTRY),
   },
   getRegion: {
-    base: api,
     path: DATA,
     query: { type: 'regions', action: 'view', ID: id },
     position: true,
     answer: object(a.LISTING_DETAIL),
   },
   getArticles: {
-    base: api,
     path: DATA,
     query: { type: 'events' },
     position: true,
@@ -296,7 +260,6 @@ export const OPERATIONS = {
     sameAs: 'getEvents',
   },
   getArticle: {
-    base: api,
     path: DATA,
     query: { type: 'events', action: 'view', ID: id },
     position: true,
@@ -304,21 +267,18 @@ export const OPERATIONS = {
     sameAs: 'getEvent',
   },
   getPlacesToStayRandom: {
-    base: api,
     path: DATA,
     query: { type: 'listings', category: 'places-to-stay', action: 'random', ID: optionalId },
     position: true,
     answer: list(a.LISTING_ENTRY),
   },
   getPlacesToStayCategories: {
-    base: api,
     path: DATA,
     query: { action: 'category-list', type: 'listings', category: 'places-to-stay' },
     position: true,
     answer: list(a.CATEGORY),
   },
   getPlacesToStayCities: {
-    base: api,
     path: DATA,
     query: {
       type: 'listings',
@@ -330,7 +290,6 @@ export const OPERATIONS = {
     answer: texts,
   },
   getPlacesToStay: {
-    base: api,
     path: DATA,
     query: { type: 'listings', city: town, category: 'places-to-stay', category_id: optionalId },
     position: true,
@@ -338,7 +297,6 @@ export const OPERATIONS = {
   },
   /** Sent without a `category`, unlike the other listing operations. */
   getPlaceToStayDetails: {
-    base: api,
     path: DATA,
     query: { type: 'listings', action: 'view', ID: id },
     position: true,
@@ -347,7 +305,6 @@ export const OPERATIONS = {
   },
   /** Provincial (250) or national (251) reserves; without a class every reserve. */
   getParks: {
-    base: api,
     path: DATA,
     query: { type: 'parks', category_id: { kind: 'id', optional: true, values: [250, 251] } },
     omitEmpty: ['category_id'],
@@ -355,21 +312,18 @@ export const OPERATIONS = {
     answer: list(a.LISTING_ENTRY),
   },
   getPrivateGameReserves: {
-    base: api,
     path: DATA,
     query: { type: 'private-game' },
     position: true,
     answer: list(a.LISTING_ENTRY),
   },
   getParkDetails: {
-    base: api,
     path: DATA,
     query: { type: 'parks', action: 'view', ID: id },
     position: true,
     answer: object(a.LISTING_DETAIL),
   },
   getPrivateGameReserve: {
-    base: api,
     path: DATA,
     query: { type: 'private-game', action: 'view', ID: id },
     position: true,
@@ -392,14 +346,12 @@ export const OPERATIONS = {
 
   // Multipart uploads.
   updateProfile: {
-    base: api,
     path: PATHS.profilePost,
     query: {},
     multipart: true,
     answer: object(a.PROFILE_UPDATE),
   },
   uploadStory: {
-    base: api,
     path: PATHS.storyPost,
     query: {},
     multipart: true,
@@ -407,7 +359,6 @@ export const OPERATIONS = {
   },
   /** The member id is the member's credential: it travels in the form, never in a URL. */
   deleteAccount: {
-    base: api,
     path: PATHS.accountDelete,
     query: {},
     multipart: true,
@@ -421,4 +372,10 @@ export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
 
 export function operation(name: OperationName): Operation {
   return OPERATIONS[name];
+}
+
+/** The server an operation is sent to. */
+export function baseOf(name: OperationName): 'content' | 'campaign' {
+  const op: Operation = OPERATIONS[name];
+  return op.base ?? 'content';
 }

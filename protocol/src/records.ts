@@ -92,11 +92,11 @@ export function emptyEntry<N extends OperationName>(name: N): EntryOf<N> {
 }
 
 /** Every field name any answer declares, each once: the names screens may read. */
-export const FIELD_NAMES: readonly string[] = [
+export const FIELD_NAMES: readonly string[] = /* @__PURE__ */ (() => [
   ...new Set(
     Object.values(OPERATIONS).flatMap((op) => {
       const answer: AnswerSpec = op.answer;
       return answer.shape === 'texts' ? [] : Object.keys(answer.fields);
     }),
   ),
-];
+])();

@@ -6,6 +6,7 @@ import type { DeviceStore } from './device-store';
 import type { Settings } from '../config/settings';
 import {
   OPERATIONS,
+  baseOf,
   queryText,
   requestPath,
   type OperationName,
@@ -145,9 +146,8 @@ export class RestService {
 
   /** One GET of the catalogue's operation, with the stored position where it carries one. */
   private get(name: OperationName, args?: QueryArgs, label: string = name): Promise<unknown> {
-    const op = OPERATIONS[name];
     const base =
-      op.base === 'campaign' ? this.settings.campaignBaseUrl : this.settings.contentBaseUrl;
+      baseOf(name) === 'campaign' ? this.settings.campaignBaseUrl : this.settings.contentBaseUrl;
     const path = requestPath(name, args, { lat: this.lat, lng: this.lng });
     return this.send(label, () => this.http.getJson(base + path));
   }

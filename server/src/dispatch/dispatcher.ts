@@ -30,7 +30,7 @@ import type {
 } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { OPERATIONS, type OperationName } from '@kaldervale/protocol';
+import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kaldervale/protocol';
 import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
@@ -88,9 +88,9 @@ const PREFIX = '/_app_api/';
 
 /** The dispatched paths of a server: those its catalogue operations are sent to as GETs. */
 export function dispatchedPaths(base: 'content' | 'campaign'): DispatchPath[] {
-  const paths = Object.values(OPERATIONS)
-    .filter((op) => op.base === base && !('multipart' in op))
-    .map((op) => op.path.slice(PREFIX.length) as DispatchPath);
+  const paths = OPERATION_NAMES.filter(
+    (name) => baseOf(name) === base && !('multipart' in OPERATIONS[name]),
+  ).map((name) => OPERATIONS[name].path.slice(PREFIX.length) as DispatchPath);
   return [...new Set(paths)];
 }
 

@@ -6,6 +6,7 @@ import {
   OPERATION_NAMES,
   ROUTE_KEYS,
   answerProblems,
+  baseOf,
   requestPath,
   type Operation,
   type OperationName,
@@ -115,7 +116,7 @@ const POSITIONS = [
 ] as const;
 
 function appOf(name: OperationName) {
-  return OPERATIONS[name].base === 'campaign' ? server.campaign : server.app;
+  return baseOf(name) === 'campaign' ? server.campaign : server.app;
 }
 
 const GETS = OPERATION_NAMES.filter((name) => !('multipart' in OPERATIONS[name]));
@@ -147,7 +148,7 @@ describe('every operation of the catalogue', () => {
 
   it('the dispatchers accept no route the catalogue does not declare', () => {
     const declared = (base: 'content' | 'campaign') =>
-      GETS.filter((name) => OPERATIONS[name].base === base)
+      GETS.filter((name) => baseOf(name) === base)
         .flatMap((name) => {
           const op: Operation = OPERATIONS[name];
           const query: Record<string, unknown> = op.query;
