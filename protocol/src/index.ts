@@ -1,5 +1,5 @@
 export type { AnswerSpec, FieldKind, FieldSpec, Fields, QueryKind } from './kinds.js';
-export { POSITION, fieldKind, isOptional } from './kinds.js';
+export { POSITION } from './kinds.js';
 export * as answers from './answers.js';
 export * from './operations.js';
 export * from './request.js';

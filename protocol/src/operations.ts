@@ -370,10 +370,6 @@ export type OperationName = keyof typeof OPERATIONS;
 
 export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
 
-export function operation(name: OperationName): Operation {
-  return OPERATIONS[name];
-}
-
 /** The server an operation is sent to. */
 export function baseOf(name: OperationName): 'content' | 'campaign' {
   const op: Operation = OPERATIONS[name];
