@@ -94,6 +94,9 @@ export async function startServer(env: Record<string, string>): Promise<ServerHa
       LOG_LEVEL: 'warn',
       // a busy machine must not make the server answer 503 to the tests or the bench
       LOAD_SHEDDING_DELAY_MS: '0',
+      // Every test signs in from the same address; the limits are the server tests' subject.
+      AUTH_ATTEMPTS_PER_MINUTE: '10000',
+      SEARCHES_PER_MINUTE: '10000',
       ...env,
     },
   });

@@ -40,8 +40,7 @@ export const ionicUi: UiService = {
     await defineLoading();
     const overlay = await loadingController.create({ message, duration });
     const closed = overlay.onDidDismiss().then(() => {
-      // the element leaves the page right after its dismissal has been reported
-      setTimeout(() => void import('./overlay-root').then((m) => m.releaseRootIfNoOverlay()), 0);
+      void import('./overlay-root').then((m) => m.releaseRootWhenOverlaysClose());
     });
     await overlay.present();
     return {

@@ -11,3 +11,14 @@ export function releaseRootIfNoOverlay(doc: Document = document): void {
   );
   if (!open) doc.querySelector('ion-router-outlet[aria-hidden]')?.removeAttribute('aria-hidden');
 }
+
+/** Checks after each delay (ms) until no overlay is left: a sheet may still be closing. */
+const CHECKS = [0, 100, 300, 700, 1500];
+
+/**
+ * Releases the root once the overlays that were up when an indicator closed have gone;
+ * on a slow phone a select's sheet can take longer to leave than the indicator.
+ */
+export function releaseRootWhenOverlaysClose(doc: Document = document): void {
+  for (const delay of CHECKS) setTimeout(() => releaseRootIfNoOverlay(doc), delay);
+}
