@@ -254,20 +254,9 @@ export async function expectNoSeriousAxe(
   options: { exclude?: string[] } = {},
 ): Promise<void> {
   await waitForTransitions(page);
-  // An overlay that is still fading in (a loading indicator, a sheet) has the contrast
-  // of its half-way frame: wait for every finite animation to end, spinners aside.
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getComputedTiming().iterations === Infinity,
-        ),
-    undefined,
-    { timeout: 5000 },
-  );
+  // A loading indicator is up for a fixed time and fades: axe judges the screen once it
+  // has gone (a half-faded indicator has the contrast of its half-way frame).
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();

@@ -34,7 +34,22 @@ async function seededProfile(origin: string, seenIntroduction = true): Promise<s
   return dir;
 }
 
-async function once(url: string, profile: string): Promise<LighthouseFigures> {
+/**
+ * One run, tried again when Lighthouse reports that it could not record the load (on a
+ * loaded machine its trace now and then misses the navigation's start).
+ */
+async function once(url: string, profile: string, attempts = 3): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await onceTried(url, profile);
+    } catch (err) {
+      if (attempt >= attempts) throw err;
+      console.warn(`Lighthouse run failed on ${url}, trying again: ${String(err).slice(0, 200)}`);
+    }
+  }
+}
+
+async function onceTried(url: string, profile: string): Promise<LighthouseFigures> {
   const root = process.getuid?.() === 0;
   const flags = ['--headless=new', `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : [])];
   const { stdout } = await run(

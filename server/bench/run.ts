@@ -1,6 +1,7 @@
-// npm run bench -w server: requests per second of the busiest operations against a large
-// data set, each as a ratio to a trivial JSON answer measured in the same run.
-// Loopback only, a few seconds per target.
+// npm run bench -w server [-- --db postgres]: requests per second of the busiest operations
+// against a large data set, each as a ratio to a trivial JSON answer measured in the same run.
+// With --db postgres the same table is measured on PostgreSQL too (DATABASE_URL, or a
+// throwaway cluster) and printed beside SQLite's. Loopback only, a few seconds per target.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,11 +10,13 @@ import autocannon from 'autocannon';
 import { buildApp } from '../src/app.js';
 import { JsonText } from '../src/dispatch/dispatcher.js';
 import { text } from '../src/dispatch/query.js';
-import { openDatabase } from '../src/db/connection.js';
+import { connectDatabase, type Db } from '../src/db/connection.js';
 import { FIRST_WORDS, TOWNS } from '../src/db/demo/names.js';
 import { isEmpty, seedDatabase } from '../src/demo/seed.js';
 import { MANY_FAVOURITES_EMAIL } from '../src/demo/members.js';
 import { readConfig } from '../src/config.js';
+import { startCluster, type Cluster } from '../scripts/postgres-cluster.js';
+import pg from 'pg';
 
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -21,20 +24,37 @@ const CONNECTIONS = 10;
 const RESULTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
 const dataDir = process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), `kaldervale-bench-${SCALE}`);
 
-async function ensureData() {
-  const db = openDatabase(dataDir);
+type Engine = 'sqlite' | 'postgres';
+const dbOption = process.argv.indexOf('--db');
+const engines: Engine[] =
+  dbOption >= 0 && process.argv[dbOption + 1] === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** A database for the bench on PostgreSQL: DATABASE_URL as given, else a throwaway cluster. */
+async function postgresUrl(): Promise<{ url: string; cluster: Cluster | null }> {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, cluster: null };
+  const cluster = await startCluster();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query('CREATE DATABASE kaldervale_bench');
+  await admin.end();
+  return { url: cluster.url.replace(/\/postgres$/, '/kaldervale_bench'), cluster };
+}
+
+async function ensureData(databaseUrl: string) {
+  const db: Db = await connectDatabase({ dataDir, databaseUrl });
   try {
-    if (!isEmpty(db)) return;
+    if (!(await isEmpty(db))) return;
     const started = Date.now();
-    process.stdout.write(`Seeding ${SCALE} places and things to do into ${dataDir} ... `);
+    process.stdout.write(`Seeding ${SCALE} places and things to do (${db.engine}) ... `);
     await seedDatabase(db, {
       now: new Date(),
       scale: SCALE,
+      dataDir,
       demoPassword: readConfig().demoPassword,
     });
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -48,7 +68,12 @@ interface Result {
 
 type Target = string[] | (() => string);
 
-async function measure(name: string, base: string, target: Target): Promise<Result> {
+async function measure(
+  name: string,
+  base: string,
+  target: Target,
+  headers: Record<string, string> = {},
+): Promise<Result> {
   const requests =
     typeof target === 'function'
       ? [
@@ -64,6 +89,7 @@ async function measure(name: string, base: string, target: Target): Promise<Resu
     connections: CONNECTIONS,
     duration: SECONDS,
     requests,
+    headers,
   });
   const errors = result.errors + result.non2xx + result.timeouts;
   return {
@@ -75,125 +101,176 @@ async function measure(name: string, base: string, target: Target): Promise<Resu
   };
 }
 
-await ensureData();
-// One client address sends every request here: the per-address search limit would
-// measure the limit, not the search.
-const server = await buildApp({
-  dataDir,
-  publicUrl: 'http://127.0.0.1',
-  logger: false,
-  searchesPerMinute: 1e9,
-});
-server.dispatcher.register(
-  { path: 'data.php', type: 'bench', action: 'ping', answer: 'object' },
-  () => ({
-    ok: true,
-  }),
+async function benchOn(databaseUrl: string) {
+  await ensureData(databaseUrl);
+  // One client address sends every request here: the per-address search limit would
+  // measure the limit, not the search.
+  const server = await buildApp({
+    dataDir,
+    databaseUrl,
+    publicUrl: 'http://127.0.0.1',
+    logger: false,
+    searchesPerMinute: 1e9,
+  });
+  server.dispatcher.register(
+    { path: 'data.php', type: 'bench', action: 'ping', answer: 'object' },
+    () => ({
+      ok: true,
+    }),
+  );
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+
+  const login = await server.app.inject(
+    `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readConfig().demoPassword)}`,
+  );
+  const uid: string = login.json().uid ?? '';
+  if (!uid) console.warn('No collector member found: getFavList runs with an empty member id');
+
+  // The favourites' own answers, sent as fixed text: what moving answers of that size costs
+  // here (the client parses them in this same process), with no work behind them.
+  const favUrl = (t: number) =>
+    `/_app_api/cms/api.php?type=fav&action=list-fav&uid=${uid}&type_id=${t}`;
+  const favTexts = new Map<string, JsonText>();
+  for (const t of [1, 2, 3])
+    favTexts.set(String(t), new JsonText((await server.app.inject(favUrl(t))).body, 'list'));
+  // A touch of one favourite before each request moves the member's change counter, so
+  // every list is worked out afresh (the touch, a small write, is inside the figure). On
+  // PostgreSQL the touch is sent without waiting for it: the request may overtake it.
+  const touchText = `UPDATE favourites SET created_at = created_at
+     WHERE member_id = (SELECT id FROM members WHERE uid = ?)
+       AND item_id = (SELECT min(item_id) FROM favourites
+                      WHERE member_id = (SELECT id FROM members WHERE uid = ?))`;
+  const sqliteTouch = server.db.sqlite?.prepare(touchText);
+  const touch = server.db.prepare(touchText);
+  let favTurn = 0;
+  const changedFavList = () => {
+    if (sqliteTouch) sqliteTouch.run(uid, uid);
+    else void touch.run(uid, uid).catch(() => {});
+    return favUrl(1 + (favTurn++ % 3));
+  };
+  server.dispatcher.register(
+    { path: 'data.php', type: 'bench', action: 'fixed', query: { t: text(1) }, answer: 'list' },
+    ({ query }) => favTexts.get(query.t) ?? new JsonText('[]', 'list'),
+  );
+
+  const positions = [
+    [-25.5, 30.9],
+    [-24.8, 31.6],
+    [-26.2, 30.2],
+    [-25.1, 30.4],
+  ];
+  const searches = ['lodge', 'river lodge', 'kingfisher', 'museum vellmarsh', 'festival', 'safari'];
+  const searchUrl = (text: string) =>
+    `/_app_api/data.php?type=app&action=search&search=${encodeURIComponent(text)}`;
+  // More word pairs than the search cache holds, taken in turn: every request is a miss.
+  const pairs = TOWNS.flatMap((town) => FIRST_WORDS.map((word) => `${word} ${town}`));
+  let next = 0;
+  const newSearch = () => searchUrl(pairs[next++ % pairs.length]);
+  // Nearby lists keep no answers, only positions and rows: a new position every request
+  // shows that the figure above is not a cache's.
+  let spot = 0;
+  const newPosition = () => {
+    spot++;
+    const lat = (-26.9 + ((spot * 0.618034) % 1) * 2.7).toFixed(5);
+    const lng = (29.5 + ((spot * 0.414214) % 1) * 2.8).toFixed(5);
+    return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + (spot % 7)}&lat=${lat}&lng=${lng}`;
+  };
+  const targets: [string, Target, Record<string, string>?][] = [
+    ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
+    [
+      'getPlacesToStay with position',
+      positions.map(
+        ([lat, lng], i) =>
+          `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + i}&lat=${lat}&lng=${lng}`,
+      ),
+    ],
+    ['getPlacesToStay, every position new', newPosition],
+    ['getEvents', ['/_app_api/data.php?type=events&lat=-25.5&lng=30.9']],
+    [
+      'getEvents, every position new',
+      () => newPosition().replace(/type=listings.*&lat=/, 'type=events&lat='),
+    ],
+    ['doAppSearch (repeated terms)', searches.map(searchUrl)],
+    ['doAppSearch (every term new)', newSearch],
+    ['getFavList (member with many)', [1, 2, 3].map(favUrl)],
+    // a phone accepts compressed answers: kept answers are compressed once, not per request
+    ['getFavList, brotli accepted', [1, 2, 3].map(favUrl), { 'accept-encoding': 'br' }],
+    ['getFavList, changed before each', changedFavList],
+    [
+      'fixed answers, favourites size',
+      [1, 2, 3].map((t) => `/_app_api/data.php?type=bench&action=fixed&t=${t}`),
+    ],
+  ];
+
+  const results: Result[] = [];
+  for (const [name, paths, headers] of targets)
+    results.push(await measure(name, address, paths, headers));
+  await server.close();
+  return { results, searchThreads: server.config.searchThreads };
+}
+
+const runs: { engine: Engine; results: Result[] }[] = [];
+let searchThreads = 0;
+for (const engine of engines) {
+  const pgSide = engine === 'postgres' ? await postgresUrl() : null;
+  try {
+    const run = await benchOn(pgSide?.url ?? '');
+    runs.push({ engine, results: run.results });
+    searchThreads = run.searchThreads;
+  } finally {
+    pgSide?.cluster?.stop();
+  }
+}
+
+const ratioOf = (results: Result[], r: Result) => r.rps / results[0].rps;
+const tables = Object.fromEntries(
+  runs.map(({ engine, results }) => [
+    engine,
+    results.map((r) => ({
+      name: r.name,
+      rps: Math.round(r.rps),
+      ratio: Number(ratioOf(results, r).toFixed(2)),
+      p50: r.p50,
+      p99: r.p99,
+    })),
+  ]),
 );
-const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
-
-const login = await server.app.inject(
-  `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readConfig().demoPassword)}`,
-);
-const uid: string = login.json().uid ?? '';
-if (!uid) console.warn('No collector member found: getFavList runs with an empty member id');
-
-// The favourites' own answers, sent as fixed text: what moving answers of that size costs
-// here (the client parses them in this same process), with no work behind them.
-const favUrl = (t: number) =>
-  `/_app_api/cms/api.php?type=fav&action=list-fav&uid=${uid}&type_id=${t}`;
-const favTexts = new Map<string, JsonText>();
-for (const t of [1, 2, 3])
-  favTexts.set(String(t), new JsonText((await server.app.inject(favUrl(t))).body, 'list'));
-// A touch of one favourite before each request moves the member's change counter, so
-// every list is worked out afresh (the touch, a small write, is inside the figure).
-const touch = server.db.sqlite.prepare(
-  `UPDATE favourites SET created_at = created_at
-   WHERE rowid = (SELECT f.rowid FROM favourites f JOIN members m ON m.id = f.member_id
-                  WHERE m.uid = ? LIMIT 1)`,
-);
-let favTurn = 0;
-const changedFavList = () => {
-  touch.run(uid);
-  return favUrl(1 + (favTurn++ % 3));
-};
-server.dispatcher.register(
-  { path: 'data.php', type: 'bench', action: 'fixed', query: { t: text(1) }, answer: 'list' },
-  ({ query }) => favTexts.get(query.t) ?? new JsonText('[]', 'list'),
-);
-
-const positions = [
-  [-25.5, 30.9],
-  [-24.8, 31.6],
-  [-26.2, 30.2],
-  [-25.1, 30.4],
-];
-const searches = ['lodge', 'river lodge', 'kingfisher', 'museum vellmarsh', 'festival', 'safari'];
-const searchUrl = (text: string) =>
-  `/_app_api/data.php?type=app&action=search&search=${encodeURIComponent(text)}`;
-// More word pairs than the search cache holds, taken in turn: every request is a miss.
-const pairs = TOWNS.flatMap((town) => FIRST_WORDS.map((word) => `${word} ${town}`));
-let next = 0;
-const newSearch = () => searchUrl(pairs[next++ % pairs.length]);
-// Nearby lists keep no answers, only positions and rows: a new position every request
-// shows that the figure above is not a cache's.
-let spot = 0;
-const newPosition = () => {
-  spot++;
-  const lat = (-26.9 + ((spot * 0.618034) % 1) * 2.7).toFixed(5);
-  const lng = (29.5 + ((spot * 0.414214) % 1) * 2.8).toFixed(5);
-  return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + (spot % 7)}&lat=${lat}&lng=${lng}`;
-};
-const targets: [string, Target][] = [
-  ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
-  [
-    'getPlacesToStay with position',
-    positions.map(
-      ([lat, lng], i) =>
-        `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + i}&lat=${lat}&lng=${lng}`,
-    ),
-  ],
-  ['getPlacesToStay, every position new', newPosition],
-  ['getEvents', ['/_app_api/data.php?type=events&lat=-25.5&lng=30.9']],
-  [
-    'getEvents, every position new',
-    () => newPosition().replace(/type=listings.*&lat=/, 'type=events&lat='),
-  ],
-  ['doAppSearch (repeated terms)', searches.map(searchUrl)],
-  ['doAppSearch (every term new)', newSearch],
-  ['getFavList (member with many)', [1, 2, 3].map(favUrl)],
-  ['getFavList, changed before each', changedFavList],
-  [
-    'fixed answers, favourites size',
-    [1, 2, 3].map((t) => `/_app_api/data.php?type=bench&action=fixed&t=${t}`),
-  ],
-];
-
-const results: Result[] = [];
-for (const [name, paths] of targets) results.push(await measure(name, address, paths));
-await server.close();
-
-const baseline = results[0].rps;
-const rows = results.map((r) => ({
-  name: r.name,
-  rps: Math.round(r.rps),
-  ratio: Number((r.rps / baseline).toFixed(2)),
-  p50: r.p50,
-  p99: r.p99,
-}));
 fs.mkdirSync(RESULTS_DIR, { recursive: true });
-fs.writeFileSync(path.join(RESULTS_DIR, 'latest.json'), `${JSON.stringify({ rows }, null, 2)}\n`);
+// `rows`: SQLite's, as before; every engine's under `engines`
+fs.writeFileSync(
+  path.join(RESULTS_DIR, 'latest.json'),
+  `${JSON.stringify({ rows: tables.sqlite, engines: tables }, null, 2)}\n`,
+);
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(
   `\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
-    `${server.config.searchThreads} search threads on ${os.availableParallelism()} cores\n`,
+    `${searchThreads} search threads on ${os.availableParallelism()} cores\n`,
 );
 console.log(
-  `${'target'.padEnd(38)}${pad('req/s', 9)}${pad('ratio', 8)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('errors', 8)}`,
+  'target'.padEnd(38) +
+    runs
+      .map(({ engine }) =>
+        [`${engine} req/s`, 'ratio', 'p50 ms', 'p99 ms', 'errors']
+          .map((h, i) => pad(h, i === 0 ? 16 : 8))
+          .join(''),
+      )
+      .join('  '),
 );
-for (const r of results) {
+runs[0].results.forEach((row, i) => {
   console.log(
-    `${r.name.padEnd(38)}${pad(Math.round(r.rps), 9)}${pad((r.rps / baseline).toFixed(2), 8)}${pad(r.p50, 8)}${pad(r.p99, 8)}${pad(r.errors, 8)}`,
+    row.name.padEnd(38) +
+      runs
+        .map(({ results }) => {
+          const r = results[i];
+          return (
+            pad(Math.round(r.rps), 16) +
+            pad(ratioOf(results, r).toFixed(2), 8) +
+            pad(r.p50, 8) +
+            pad(r.p99, 8) +
+            pad(r.errors, 8)
+          );
+        })
+        .join('  '),
   );
-}
+});

@@ -10,7 +10,7 @@ import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
-import { openDatabase, type Db } from './db/connection.js';
+import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { membersPlugin } from './members/plugin.js';
@@ -71,13 +71,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
-  const db = openDatabase(config.dataDir);
-  if (seedIfEmpty && config.demoContent && isEmpty(db))
-    await seedDatabase(db, { now: clock(), demoPassword: config.demoPassword });
+  const db = await connectDatabase(config);
+  if (seedIfEmpty && config.demoContent) {
+    // instances starting together on an empty database: the first seeds, the others wait
+    await db.exclusive('first-start seed', async () => {
+      if (await isEmpty(db))
+        await seedDatabase(db, {
+          now: clock(),
+          dataDir: config.dataDir,
+          demoPassword: config.demoPassword,
+        });
+    });
+  }
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger, config, timeouts);
+  const app = await baseApp(logger, config, timeouts, db, 'content');
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
   await registerMultipart(app);
@@ -103,7 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config, timeouts);
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
   await campaign.register(settingsPlugin, { settings: config });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
@@ -134,11 +143,17 @@ async function baseApp(
   logger: FastifyServerOptions['logger'],
   config: ServerConfig,
   timeouts: Timeouts,
+  db: Db,
+  namespace: string,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     logController: new RequestLogAtDebug(),
     bodyLimit: 1024 * 1024,
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections);
@@ -149,6 +164,6 @@ async function baseApp(
   await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
   registerBodyTypes(app);
   await registerCompress(app);
-  await registerRateLimit(app);
+  await registerRateLimit(app, db, namespace);
   return app;
 }

@@ -10,6 +10,8 @@ export interface ServerConfig {
   campaignPort: number;
   /** Database file, generated pictures and the mail outbox live here. */
   dataDir: string;
+  /** `postgres://…` puts the data on PostgreSQL instead of the file in `dataDir`. */
+  databaseUrl: string;
   /** Scheme and host that picture and video addresses in answers start with. */
   publicUrl: string;
   /** Public address of the campaign sub-site, used in its own answers. */
@@ -29,6 +31,11 @@ export interface ServerConfig {
   searchesPerMinute: number;
   /** Open connections at once; more are refused until some close. */
   maxConnections: number;
+  /**
+   * Proxies in front whose forwarded client address is believed: a number of hops, or
+   * their addresses; false takes the connection's own address (no proxy).
+   */
+  trustProxy: boolean | number | string;
   /** IANA name of the province's time zone: event times are its wall-clock times. */
   provinceTimeZone: string;
   /** Event-loop delay past which requests answer 503 instead of queueing; 0 never sheds. */
@@ -105,6 +112,12 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function proxies(value: string | undefined): number | string | false {
+  const text = (value ?? '').trim();
+  if (!text) return false;
+  return /^\d{1,2}$/.test(text) ? Number(text) : text;
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
   const p = port(env.PORT, 8080);
   const cp = port(env.CAMPAIGN_PORT, 8081);
@@ -112,6 +125,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     port: p,
     campaignPort: cp,
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
+    databaseUrl: env.DATABASE_URL || '',
     publicUrl: trimSlash(env.PUBLIC_URL || `http://localhost:${p}`),
     campaignPublicUrl: trimSlash(env.CAMPAIGN_PUBLIC_URL || `http://localhost:${cp}`),
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),
@@ -125,6 +139,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     mediaOrigins: origins(env.MEDIA_ORIGINS),
     searchesPerMinute: positive(env.SEARCHES_PER_MINUTE, 120),
     maxConnections: positive(env.MAX_CONNECTIONS, 4000),
+    trustProxy: proxies(env.TRUST_PROXY),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
     loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
     demoPassword: env.DEMO_PASSWORD || 'kaldervale-demo',

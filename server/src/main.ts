@@ -40,7 +40,11 @@ console.log(
 
 /** Still serving: both listeners open and the database usable. */
 function canServe(): boolean {
-  return server.app.server.listening && server.campaign.server.listening && server.db.sqlite.open;
+  return (
+    server.app.server.listening &&
+    server.campaign.server.listening &&
+    (server.db.sqlite?.open ?? true)
+  );
 }
 
 // An error nothing caught (a failing timer, a broken socket) is logged; the process goes

@@ -13,11 +13,13 @@ const KEPT_EVENT_LISTS = 500;
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
 export function registerEvents({ app, dispatcher, db, clock }: DomainContext): void {
   const { listings } = app;
-  const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_EVENT_LISTS);
+  const generation = contentGeneration(db);
+  const answers = new ContentMemo<JsonText>(generation, KEPT_EVENT_LISTS);
   dispatcher.handle('getEvents', async ({ query, mediaUrl }) => {
     const today = isoDay(clock());
     // kept per position like the nearby lists: a phone repeats its position
     const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
+    await generation.catchUp();
     const kept = answers.peekFresh(key);
     if (kept) return kept;
     const found = await listings.find(

@@ -1,12 +1,38 @@
 import type { Db } from '../db/connection.js';
 
 /**
- * The content's change counter (moved on by triggers on every content write). Reading it
- * is one indexed row, cheap enough for every request.
+ * The content's change counter (moved on by triggers on every content write, whichever
+ * instance makes it). Calling it answers the value as last read; `catchUp()` reads it
+ * again, once per request, before anything kept is looked at. On SQLite every call reads
+ * the row itself (one indexed row in the same process), so there is nothing to catch up.
  */
-export function contentGeneration(db: Db): () => number {
-  const read = db.sqlite.prepare('SELECT value FROM content_generation WHERE id = 1').pluck();
-  return () => read.get() as number;
+export interface ContentGeneration {
+  (): number;
+  catchUp(): Promise<void> | undefined;
+}
+
+const generations = new WeakMap<Db, ContentGeneration>();
+
+export function contentGeneration(db: Db): ContentGeneration {
+  let generation = generations.get(db);
+  if (generation) return generation;
+  const sqlite = db.sqlite;
+  if (sqlite) {
+    const read = sqlite.prepare('SELECT value FROM content_generation WHERE id = 1').pluck();
+    generation = Object.assign(() => read.get() as number, { catchUp: () => undefined });
+  } else {
+    const read = db.prepare<{ value: number }>('SELECT value FROM content_generation WHERE id = 1');
+    let seen = -1;
+    generation = Object.assign(() => seen, {
+      async catchUp() {
+        // counters only move on: an answer read late never sets it back
+        const value = Number((await read.get())?.value ?? 0);
+        if (value > seen) seen = value;
+      },
+    });
+  }
+  generations.set(db, generation);
+  return generation;
 }
 
 /**

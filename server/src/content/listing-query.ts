@@ -1,4 +1,4 @@
-import { sql, type Compilable, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { ContentTables, ListingKind } from '../db/schema.js';
 import type { Position } from '../dispatch/query.js';
@@ -85,38 +85,38 @@ function baseQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null):
     ]) as ListingSelect;
 }
 
-/** Runs a built query at once: these run once per content change, not per request. */
-function runNow<R>(db: Db, query: Compilable<R>): R[] {
-  const { sql: text, parameters } = query.compile();
-  return db.sqlite.prepare(text).all(...(parameters as unknown[])) as R[];
-}
-
 /** What a database's lists keep in memory until its content changes. */
 interface ListState {
   /** Reads the content counter once for the whole request; the memos compare with it. */
-  check: () => void;
+  check: () => Promise<void>;
   categoryIds: ContentMemo<number[]>;
-  points: ContentMemo<NearbyPoints>;
+  points: ContentMemo<NearbyPoints<ListingSummaryRow>>;
   ordered: ContentMemo<number[]>;
   rows: ContentMemo<ListingSummaryRow, number>;
-  readRows: (ids: number[]) => ListingSummaryRow[];
+  readRows: (ids: number[]) => Promise<ListingSummaryRow[]>;
 }
 
-function makeState(db: Db): ListState {
-  {
+const states = new WeakMap<Db, ListState>();
+
+function stateOf(db: Db): ListState {
+  let state = states.get(db);
+  if (!state) {
     const counter = contentGeneration(db);
     let seen = counter();
     const generation = () => seen;
-    const read = db.sqlite.prepare(
-      `SELECT l.id, l.kind, l.title, l.image, l.lat, l.lng, l.start_date, l.end_date,
+    const columns = `SELECT l.id, l.kind, l.title, l.image, l.lat, l.lng, l.start_date, l.end_date,
               l.reserve_class, l.sort, t.name AS town, c.name AS category
        FROM listings l
        LEFT JOIN towns t ON t.id = l.town_id
-       LEFT JOIN categories c ON c.id = l.category_id
-       WHERE l.id IN (SELECT value FROM json_each(?))`,
-    );
-    return {
-      check: () => {
+       LEFT JOIN categories c ON c.id = l.category_id`;
+    const read = db.prepare<ListingSummaryRow>({
+      sqlite: `${columns} WHERE l.id IN (SELECT value FROM json_each(?))`,
+      postgres: `${columns} WHERE l.id = ANY(?::bigint[])`,
+    });
+    const ids = (list: number[]) => (db.engine === 'sqlite' ? JSON.stringify(list) : list);
+    state = {
+      check: async () => {
+        await counter.catchUp();
         seen = counter();
       },
       categoryIds: new ContentMemo(generation, 1000),
@@ -124,25 +124,42 @@ function makeState(db: Db): ListState {
       ordered: new ContentMemo(generation, 500),
       // Every item's list fields fit: a few hundred bytes each.
       rows: new ContentMemo(generation, 250_000),
-      readRows: (ids) => read.all(JSON.stringify(ids)) as ListingSummaryRow[],
+      readRows: (list) => read.all(ids(list)),
     };
+    states.set(db, state);
   }
+  return state;
+}
+
+async function checked(db: Db): Promise<ListState> {
+  const state = stateOf(db);
+  await state.check();
+  return state;
 }
 
 /** A category and its sub-categories, so that a plain IN list keeps the index in use. */
-function categoryIdsOf(db: Db, state: ListState, id: number | null | undefined): number[] | null {
+async function categoryIdsOf(
+  db: Db,
+  state: ListState,
+  id: number | null | undefined,
+): Promise<number[] | null> {
   if (id == null) return null;
-  return state.categoryIds.get(String(id), () => {
-    const subs = db.sqlite
-      .prepare('SELECT id FROM categories WHERE parent_id = ?')
-      .pluck()
-      .all(id) as number[];
-    return [id, ...subs];
-  });
+  const key = String(id);
+  state.categoryIds.refresh();
+  const kept = state.categoryIds.peek(key);
+  if (kept) return kept;
+  const subs = await db.kysely
+    .selectFrom('categories')
+    .select('id')
+    .where('parent_id', '=', id)
+    .execute();
+  const ids = [id, ...subs.map((s) => s.id)];
+  state.categoryIds.set(key, ids);
+  return ids;
 }
 
 /** The list fields of items by id, read once per content generation. */
-function rowsById(state: ListState, ids: number[]): Map<number, ListingSummaryRow> {
+async function rowsById(state: ListState, ids: number[]): Promise<Map<number, ListingSummaryRow>> {
   const out = new Map<number, ListingSummaryRow>();
   const missing: number[] = [];
   for (const id of ids) {
@@ -151,7 +168,7 @@ function rowsById(state: ListState, ids: number[]): Map<number, ListingSummaryRo
     else missing.push(id);
   }
   if (missing.length) {
-    for (const row of state.readRows(missing)) {
+    for (const row of await state.readRows(missing)) {
       state.rows.set(row.id, row);
       out.set(row.id, row);
     }
@@ -164,18 +181,17 @@ function rowsById(state: ListState, ids: number[]): Map<number, ListingSummaryRo
  * last), otherwise in the editors' order or by date. The filter's positions are kept in
  * memory sorted by latitude, so a nearby list reads a narrow window of them, not every row.
  */
-async function findListings(
+export async function findListings(
   db: Db,
-  state: ListState,
   filter: ListingFilter,
   position: Position | null,
   limit: number,
   /** 'near': nearest first; 'date': soonest first; 'editor': the editors' order. */
   order: 'near' | 'date' | 'editor' = 'near',
 ): Promise<Placed<ListingSummaryRow>[]> {
-  state.check();
+  const state = await checked(db);
   state.rows.refresh();
-  const categoryIds = categoryIdsOf(db, state, filter.categoryId);
+  const categoryIds = await categoryIdsOf(db, state, filter.categoryId);
   const key = JSON.stringify([
     filter.kinds,
     categoryIds,
@@ -184,47 +200,46 @@ async function findListings(
     filter.notEndedBefore ?? '',
   ]);
 
-  let ranked: { id: number; km: number | null }[];
   if (order === 'near' && position) {
-    const points = state.points.get(key, () => {
+    let points = state.points.peekFresh(key);
+    if (!points) {
       // Every row of the filter at once: any position will want some of them.
-      const rows = runNow(db, baseQuery(db, { ...filter, excludeId: null }, categoryIds));
-      for (const row of rows) if (!state.rows.peek(row.id)) state.rows.set(row.id, row);
-      return new NearbyPoints(rows);
-    });
-    ranked = points.nearest(position, limit, filter.excludeId ?? null);
-  } else {
-    const ids = state.ordered.get(`${order} ${limit} ${filter.excludeId ?? ''} ${key}`, () => {
-      const query = filterQuery(db, filter, categoryIds).select('listings.id');
-      const sorted =
-        order === 'date'
-          ? query.orderBy('listings.start_date').orderBy('listings.id')
-          : query.orderBy('listings.sort').orderBy('listings.id');
-      return runNow(db, sorted.limit(limit)).map((r) => r.id);
-    });
-    ranked = ids.map((id) => ({ id, km: null }));
+      const rows = await baseQuery(db, { ...filter, excludeId: null }, categoryIds).execute();
+      points = new NearbyPoints(rows);
+      state.points.set(key, points);
+    }
+    // the points hold their rows: nothing more to read
+    return points.nearestItems(position, limit, filter.excludeId ?? null);
   }
-
-  const rows = rowsById(
-    state,
-    ranked.map((r) => r.id),
-  );
-  return ranked.flatMap(({ id, km }) => {
+  const orderedKey = `${order} ${limit} ${filter.excludeId ?? ''} ${key}`;
+  let ids = state.ordered.peekFresh(orderedKey);
+  if (!ids) {
+    const query = filterQuery(db, filter, categoryIds).select('listings.id');
+    const sorted =
+      order === 'date'
+        ? query.orderBy('listings.start_date').orderBy('listings.id')
+        : query.orderBy('listings.sort').orderBy('listings.id');
+    ids = (await sorted.limit(limit).execute()).map((r) => r.id);
+    state.ordered.set(orderedKey, ids);
+  }
+  const rows = await rowsById(state, ids);
+  return ids.flatMap((id) => {
     const row = rows.get(id);
     if (!row) return [];
-    if (order !== 'near' && position && row.lat != null && row.lng != null)
-      km = haversineKm(position, { lat: row.lat, lng: row.lng });
+    const km =
+      position && row.lat != null && row.lng != null
+        ? haversineKm(position, { lat: row.lat, lng: row.lng })
+        : null;
     return [{ row, km }];
   });
 }
 
 /** Towns that have at least one item of the filter, by name. */
-async function townsOf(db: Db, state: ListState, filter: ListingFilter): Promise<string[]> {
-  state.check();
+export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> {
   const rows = await baseQuery(
     db,
     { ...filter, town: undefined },
-    categoryIdsOf(db, state, filter.categoryId),
+    await categoryIdsOf(db, await checked(db), filter.categoryId),
   )
     .clearSelect()
     .select(sql<string>`towns.name`.as('name'))
@@ -235,33 +250,20 @@ async function townsOf(db: Db, state: ListState, filter: ListingFilter): Promise
   return rows.map((r) => r.name);
 }
 
-/**
- * The content lists of one database, with what they keep between requests (positions
- * sorted by latitude, list rows, category trees), each checked against the content's
- * change counter once per request.
- */
+/** The content lists of one database, for the handlers: `app.listings`. */
 export class ListingQueries {
-  private readonly state: ListState;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.state = makeState(db);
-  }
-
-  /**
-   * Items of a filter, nearest first when a position is given (items without a position
-   * last), otherwise in the editors' order or by date.
-   */
   find(
     filter: ListingFilter,
     position: Position | null,
     limit: number,
     order: 'near' | 'date' | 'editor' = 'near',
   ): Promise<Placed<ListingSummaryRow>[]> {
-    return findListings(this.db, this.state, filter, position, limit, order);
+    return findListings(this.db, filter, position, limit, order);
   }
 
-  /** Towns that have at least one item of the filter, by name. */
   towns(filter: ListingFilter): Promise<string[]> {
-    return townsOf(this.db, this.state, filter);
+    return townsOf(this.db, filter);
   }
 }

@@ -30,7 +30,8 @@ const SECTIONS = [
 /** Places to stay and things to do: categories, towns, lists and details. */
 export function registerListings({ app, dispatcher, db }: DomainContext): void {
   const { listings } = app;
-  const answers = new ContentMemo<JsonText>(contentGeneration(db), KEPT_LISTS);
+  const generation = contentGeneration(db);
+  const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const categories = (
     section: Section,
     parentId: number | null,
@@ -65,6 +66,7 @@ export function registerListings({ app, dispatcher, db }: DomainContext): void {
       // A phone sends the same position while its visitor moves between lists, so
       // whole answers are kept for a while; a new position is worked out afresh.
       const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
+      await generation.catchUp();
       const kept = answers.peekFresh(key);
       if (kept) return kept;
       const found = await listings.find(

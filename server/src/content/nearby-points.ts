@@ -21,13 +21,16 @@ interface Band {
   /** Smallest cosine of a latitude inside the band: the weakest east-west bound. */
   cosMin: number;
   ids: Float64Array;
+  /** Each item's place in the list the points were made from. */
+  ats: Float64Array;
   lats: Float64Array;
   /** Sorted ascending. */
   lngs: Float64Array;
   cosLats: Float64Array;
 }
 
-const byDistance = (a: Ranked, b: Ranked) => a.km! - b.km! || a.id - b.id;
+const byDistance = (a: { id: number; km: number }, b: { id: number; km: number }) =>
+  a.km - b.km || a.id - b.id;
 
 /**
  * The positions of one filter's items in bands of latitude, each band sorted by longitude.
@@ -35,76 +38,126 @@ const byDistance = (a: Ranked, b: Ranked) => a.km! - b.km! || a.id - b.id;
  * band, east and west, stopping each walk once no item beyond can be nearer than the
  * nearest already found: a few hundred items are measured, not the whole filter.
  */
-export class NearbyPoints {
+export class NearbyPoints<T extends Spot = Spot> {
   private readonly bands = new Map<number, Band>();
   private readonly lowest: number;
   private readonly highest: number;
   /** Items without a position, by id: they come after every placed item. */
-  private readonly unplaced: number[];
+  private readonly unplaced: T[];
   readonly size: number;
+  /** Distance between neighbours were the items spread evenly over their extent. */
+  private readonly spacingKm: number;
 
-  constructor(spots: Spot[]) {
+  constructor(private readonly items: T[]) {
+    const spots = items;
     this.size = spots.length;
-    const groups = new Map<number, { id: number; lat: number; lng: number }[]>();
-    for (const s of spots) {
+    const groups = new Map<number, { at: number; id: number; lat: number; lng: number }[]>();
+    for (const [at, s] of spots.entries()) {
       if (s.lat == null || s.lng == null) continue;
       const b = Math.floor(s.lat / BAND);
       let group = groups.get(b);
       if (!group) groups.set(b, (group = []));
-      group.push({ id: s.id, lat: s.lat, lng: s.lng });
+      group.push({ at, id: s.id, lat: s.lat, lng: s.lng });
     }
     for (const [b, group] of groups) {
       group.sort((x, y) => x.lng - y.lng || x.id - y.id);
       this.bands.set(b, {
         cosMin: Math.min(Math.cos(rad(b * BAND)), Math.cos(rad((b + 1) * BAND))),
         ids: Float64Array.from(group, (s) => s.id),
+        ats: Float64Array.from(group, (s) => s.at),
         lats: Float64Array.from(group, (s) => s.lat),
         lngs: Float64Array.from(group, (s) => s.lng),
         cosLats: Float64Array.from(group, (s) => Math.cos(rad(s.lat))),
       });
     }
+    let placed = 0;
+    let [south, north, west, east] = [Infinity, -Infinity, Infinity, -Infinity];
+    for (const s of spots) {
+      if (s.lat == null || s.lng == null) continue;
+      placed++;
+      south = Math.min(south, s.lat);
+      north = Math.max(north, s.lat);
+      west = Math.min(west, s.lng);
+      east = Math.max(east, s.lng);
+    }
+    const kmPerDegree = (EARTH_RADIUS_KM * Math.PI) / 180;
+    const areaKm2 =
+      (north - south) *
+      kmPerDegree *
+      (east - west) *
+      kmPerDegree *
+      Math.cos(rad((north + south) / 2));
+    this.spacingKm = Math.max(0.1, Math.sqrt(Math.max(areaKm2, 1) / Math.max(placed, 1)));
     const keys = [...groups.keys()];
     this.lowest = keys.length ? Math.min(...keys) : 0;
     this.highest = keys.length ? Math.max(...keys) : -1;
-    this.unplaced = spots
-      .filter((s) => s.lat == null || s.lng == null)
-      .map((s) => s.id)
-      .sort((a, b) => a - b);
+    this.unplaced = spots.filter((s) => s.lat == null || s.lng == null).sort((a, b) => a.id - b.id);
   }
 
   /** The `limit` nearest items (ties by id), then items without a position by id. */
   nearest(centre: Position, limit: number, excludeId: number | null = null): Ranked[] {
-    const search = new Search(centre, limit, excludeId);
+    return this.nearestItems(centre, limit, excludeId).map(({ row, km }) => ({ id: row.id, km }));
+  }
+
+  /** `nearest`, answering the items themselves. */
+  nearestItems(
+    centre: Position,
+    limit: number,
+    excludeId: number | null = null,
+  ): { row: T; km: number | null }[] {
+    const out: { row: T; km: number | null }[] = [];
     if (limit > 0 && this.highest >= this.lowest) {
+      const search = new Search(centre, limit, excludeId);
       const home = Math.floor(centre.lat / BAND);
+      // Rings of growing radius: each one takes every item that may lie within it, so
+      // once the nearest found lie within the radius nothing left out can be nearer.
+      // The first radius would hold `limit` items if they were spread evenly.
+      let radius = this.spacingKm * Math.sqrt(limit / Math.PI);
+      const opened: Cursor[] = [];
       let up = Math.max(home, this.lowest);
       let down = Math.min(home - 1, this.highest);
-      // Bands in order of their distance in latitude, until both sides are ruled out.
-      while (up <= this.highest || down >= this.lowest) {
-        const gapUp = up <= this.highest ? Math.max(0, up * BAND - centre.lat) : Infinity;
-        const gapDown =
-          down >= this.lowest ? Math.max(0, centre.lat - (down + 1) * BAND) : Infinity;
-        const gap = Math.min(gapUp, gapDown);
-        // along a meridian is the shortest way to another latitude
-        if (EARTH_RADIUS_KM * rad(gap) > search.worst + MARGIN_KM) break;
-        const b = gapUp <= gapDown ? up++ : down--;
-        const band = this.bands.get(b);
-        if (band) search.scan(band);
+      for (;;) {
+        // open the bands whose latitude lies within the radius
+        for (;;) {
+          const gapUp = up <= this.highest ? Math.max(0, up * BAND - centre.lat) : Infinity;
+          const gapDown =
+            down >= this.lowest ? Math.max(0, centre.lat - (down + 1) * BAND) : Infinity;
+          const gap = Math.min(gapUp, gapDown);
+          // along a meridian is the shortest way to another latitude
+          if (EARTH_RADIUS_KM * rad(gap) > radius + MARGIN_KM) break;
+          const band = this.bands.get(gapUp <= gapDown ? up++ : down--);
+          if (band) opened.push(search.open(band));
+        }
+        let more = up <= this.highest || down >= this.lowest;
+        for (const cursor of opened) if (search.walk(cursor, radius)) more = true;
+        if (!more || (search.full() && search.worst() <= radius)) break;
+        radius *= 1.5;
       }
+      for (const { at, km } of search.found()) out.push({ row: this.items[at], km });
     }
-    const out = search.result();
-    for (const id of this.unplaced) {
+    for (const row of this.unplaced) {
       if (out.length >= limit) break;
-      if (id !== excludeId) out.push({ id, km: null });
+      if (row.id !== excludeId) out.push({ row, km: null });
     }
     return out;
   }
 }
 
-/** One nearest-items search: the best found so far and the distance they set. */
+/** Where a walk through one band has got to, east and west of the centre. */
+interface Cursor {
+  band: Band;
+  /** Index of the first item at or east of the centre's longitude. */
+  start: number;
+  east: number;
+  west: number;
+}
+
+/** One nearest-items search: the best found so far in a heap, the farthest on top. */
 class Search {
-  private found: Ranked[] = [];
-  worst = Infinity;
+  private readonly ids: Float64Array;
+  private readonly kms: Float64Array;
+  private readonly ats: Float64Array;
+  private count = 0;
   private readonly cosCentre: number;
 
   constructor(
@@ -113,9 +166,20 @@ class Search {
     private readonly excludeId: number | null,
   ) {
     this.cosCentre = Math.cos(rad(centre.lat));
+    this.ids = new Float64Array(limit);
+    this.kms = new Float64Array(limit);
+    this.ats = new Float64Array(limit);
   }
 
-  scan(band: Band): void {
+  full(): boolean {
+    return this.count === this.limit;
+  }
+
+  worst(): number {
+    return this.count === this.limit ? this.kms[0] : Infinity;
+  }
+
+  open(band: Band): Cursor {
     const { lngs } = band;
     let lo = 0;
     let hi = lngs.length;
@@ -124,46 +188,105 @@ class Search {
       if (lngs[mid] < this.centre.lng) lo = mid + 1;
       else hi = mid;
     }
-    let east = lo;
-    while (east < lngs.length && this.take(band, east)) east++;
-    let west = lo - 1;
-    while (west >= 0 && this.take(band, west)) west--;
-    // Across the 180th meridian: from each end inwards, over what the walks did not reach.
-    const c = this.centre.lng;
-    for (let i = lngs.length - 1; i > east && lngs[i] - c > 180; i--)
-      if (!this.take(band, i)) break;
-    for (let i = 0; i < west && c - lngs[i] > 180; i++) if (!this.take(band, i)) break;
+    return { band, start: lo, east: 0, west: 0 };
   }
 
-  /** Measures item `i`; false once items farther east or west in the band cannot be nearer. */
-  private take(band: Band, i: number): boolean {
-    if (this.worst < Infinity) {
-      const apart = Math.abs(band.lngs[i] - this.centre.lng);
-      const dLng = apart > 180 ? 360 - apart : apart;
-      // the east-west part of the distance alone, at the band's weakest cosine
-      const h = this.cosCentre * band.cosMin * Math.sin(rad(dLng) / 2) ** 2;
-      if (2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))) > this.worst + MARGIN_KM)
-        return false;
+  /**
+   * Takes the band's items whose east-west distance alone (at the band's weakest cosine)
+   * is within `radius`, going round the globe both ways; true while some are left.
+   */
+  walk(cursor: Cursor, radius: number): boolean {
+    const { band } = cursor;
+    const { lngs } = band;
+    const n = lngs.length;
+    const reach = this.reachDegrees(band, radius + MARGIN_KM);
+    const c = this.centre.lng;
+    while (cursor.east + cursor.west < n) {
+      const i = (cursor.start + cursor.east) % n;
+      let d = lngs[i] - c;
+      if (d < 0) d += 360;
+      if (d > reach) break;
+      this.take(band, i);
+      cursor.east++;
     }
+    while (cursor.east + cursor.west < n) {
+      let i = cursor.start - 1 - cursor.west;
+      if (i < 0) i += n;
+      let d = c - lngs[i];
+      if (d < 0) d += 360;
+      if (d > reach) break;
+      this.take(band, i);
+      cursor.west++;
+    }
+    return cursor.east + cursor.west < n;
+  }
+
+  /**
+   * The widest difference of longitude, in degrees, at which an item of the band may lie
+   * within `km`: from the east-west part of the distance alone at the band's weakest cosine.
+   */
+  private reachDegrees(band: Band, km: number): number {
+    const half = km / (2 * EARTH_RADIUS_KM);
+    if (half >= Math.PI / 2) return 180;
+    const s = Math.sin(half) / Math.sqrt(this.cosCentre * band.cosMin);
+    // a small allowance for rounding, on the side of taking an item too many
+    return s >= 1 ? 180 : Math.min(180, (2 * Math.asin(s) * 180) / Math.PI + 1e-9);
+  }
+
+  private take(band: Band, i: number): void {
     const id = band.ids[i];
-    if (id === this.excludeId) return true;
+    const place = band.ats[i];
+    if (id === this.excludeId) return;
     // The great-circle distance, the same steps as haversineKm, with cosines kept.
     const h =
       Math.sin(rad(band.lats[i] - this.centre.lat) / 2) ** 2 +
       this.cosCentre * band.cosLats[i] * Math.sin(rad(band.lngs[i] - this.centre.lng) / 2) ** 2;
     const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-    if (km > this.worst) return true;
-    this.found.push({ id, km });
-    if (this.found.length >= 2 * this.limit) {
-      this.found = this.found.sort(byDistance).slice(0, this.limit);
-      this.worst = this.found[this.limit - 1].km!;
-    } else if (this.found.length === this.limit && this.worst === Infinity) {
-      this.worst = Math.max(...this.found.map((f) => f.km!));
+    const { ids, kms, ats } = this;
+    if (this.count < this.limit) {
+      // sift up
+      let at = this.count++;
+      while (at > 0) {
+        const parent = (at - 1) >> 1;
+        if (!farther(km, id, kms[parent], ids[parent])) break;
+        kms[at] = kms[parent];
+        ids[at] = ids[parent];
+        ats[at] = ats[parent];
+        at = parent;
+      }
+      kms[at] = km;
+      ids[at] = id;
+      ats[at] = place;
+      return;
     }
-    return true;
+    if (!farther(kms[0], ids[0], km, id)) return;
+    // replace the farthest and sift down
+    let at = 0;
+    for (;;) {
+      let child = 2 * at + 1;
+      if (child >= this.count) break;
+      if (child + 1 < this.count && farther(kms[child + 1], ids[child + 1], kms[child], ids[child]))
+        child++;
+      if (!farther(kms[child], ids[child], km, id)) break;
+      kms[at] = kms[child];
+      ids[at] = ids[child];
+      ats[at] = ats[child];
+      at = child;
+    }
+    kms[at] = km;
+    ids[at] = id;
+    ats[at] = place;
   }
 
-  result(): Ranked[] {
-    return this.found.sort(byDistance).slice(0, this.limit);
+  /** The items found, nearest first (ties by id), with their places in the item list. */
+  found(): { id: number; km: number; at: number }[] {
+    const found = [];
+    for (let i = 0; i < this.count; i++)
+      found.push({ id: this.ids[i], km: this.kms[i], at: this.ats[i] });
+    return found.sort(byDistance);
   }
 }
+
+/** Whether (km, id) comes after (otherKm, otherId) in the nearest-first order. */
+const farther = (km: number, id: number, otherKm: number, otherId: number) =>
+  km > otherKm || (km === otherKm && id > otherId);

@@ -13,16 +13,15 @@ export async function renderJpeg(svg: string): Promise<Buffer> {
 }
 
 /** Is this file the picture of some content? Only those are drawn and kept. */
-function isContentPicture(db: Db, file: string): boolean {
-  return (
-    db.sqlite
-      .prepare(
-        `SELECT 1 FROM listings WHERE image = @f UNION ALL SELECT 1 FROM categories WHERE image = @f
-         UNION ALL SELECT 1 FROM listing_gallery WHERE image = @f UNION ALL SELECT 1 FROM highlights WHERE image = @f
-         UNION ALL SELECT 1 FROM news WHERE image = @f UNION ALL SELECT 1 FROM banners WHERE image = @f LIMIT 1`,
-      )
-      .get({ f: file }) !== undefined
-  );
+async function isContentPicture(db: Db, file: string): Promise<boolean> {
+  const tables = ['listings', 'categories', 'listing_gallery', 'highlights', 'news', 'banners'];
+  const found = await db
+    .prepare(
+      tables.map((t) => `SELECT 1 AS found FROM ${t} WHERE image = ?`).join(' UNION ALL ') +
+        ' LIMIT 1',
+    )
+    .get(...tables.map(() => file));
+  return found !== undefined;
 }
 
 /**
@@ -41,7 +40,7 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
     } catch {
       // not drawn yet
     }
-    if (!isContentPicture(db, `pictures/${file}`)) return null;
+    if (!(await isContentPicture(db, `pictures/${file}`))) return null;
     let pending = drawing.get(file);
     if (!pending) {
       pending = (async () => {

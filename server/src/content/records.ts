@@ -29,20 +29,28 @@ export function listEntry({ row, km }: Placed<ListingSummaryRow>, mediaUrl: Medi
   return entry;
 }
 
-// Each row's entry serialised once per picture address, split where the distance goes.
-const fragments = new WeakMap<MediaUrl, WeakMap<ListingSummaryRow, [string, string]>>();
+// Each row's entry serialised once, split where the distance goes, and kept on the row
+// itself: a weak map with an entry per item made every young-generation collection walk
+// all of them, and grew slower the more items had been listed.
+const FRAGMENT = Symbol('list entry');
 const DISTANCE = '"dis":""';
 
-function fragmentOf(row: ListingSummaryRow, mediaUrl: MediaUrl): [string, string] {
-  let byRow = fragments.get(mediaUrl);
-  if (!byRow) fragments.set(mediaUrl, (byRow = new WeakMap()));
-  let fragment = byRow.get(row);
-  if (!fragment) {
+interface Fragment {
+  mediaUrl: MediaUrl;
+  head: string;
+  tail: string;
+}
+
+type WithFragment = ListingSummaryRow & { [FRAGMENT]?: Fragment };
+
+function fragmentOf(row: WithFragment, mediaUrl: MediaUrl): Fragment {
+  let fragment = row[FRAGMENT];
+  if (!fragment || fragment.mediaUrl !== mediaUrl) {
     // Quotes inside values are escaped, so this is the key and nothing else.
     const json = JSON.stringify(listEntry({ row, km: null }, mediaUrl));
     const at = json.indexOf(DISTANCE) + DISTANCE.length - 2;
-    fragment = [json.slice(0, at), json.slice(at + 2)];
-    byRow.set(row, fragment);
+    fragment = { mediaUrl, head: json.slice(0, at), tail: json.slice(at + 2) };
+    row[FRAGMENT] = fragment;
   }
   return fragment;
 }
@@ -50,7 +58,7 @@ function fragmentOf(row: ListingSummaryRow, mediaUrl: MediaUrl): [string, string
 /** A whole list answer as JSON, the same text as serialising `listEntry` of each item. */
 export function listJson(items: Placed<ListingSummaryRow>[], mediaUrl: MediaUrl): JsonText {
   const parts = items.map(({ row, km }) => {
-    const [head, tail] = fragmentOf(row, mediaUrl);
+    const { head, tail } = fragmentOf(row, mediaUrl);
     return km == null ? `${head}""${tail}` : `${head}"${distanceText(km)}"${tail}`;
   });
   return new JsonText(`[${parts.join(',')}]`, 'list');

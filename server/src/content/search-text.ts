@@ -9,8 +9,13 @@ const MAX_TERMS = 8;
  * Returns null when the text holds no word at all.
  */
 export function ftsQuery(text: string): string | null {
+  const words = searchWords(text);
+  return words && words.map((w) => (Array.from(w).length === 1 ? `"${w}"` : `"${w}"*`)).join(' ');
+}
+
+/** The distinct words of the visitor's text, lower case, at most a few; null for none. */
+export function searchWords(text: string): string[] | null {
   const words = text.normalize('NFKC').match(/[\p{L}\p{N}]+/gu);
   if (!words) return null;
-  const unique = [...new Set(words.map((w) => w.toLowerCase()))].slice(0, MAX_TERMS);
-  return unique.map((w) => (Array.from(w).length === 1 ? `"${w}"` : `"${w}"*`)).join(' ');
+  return [...new Set(words.map((w) => w.toLowerCase()))].slice(0, MAX_TERMS);
 }

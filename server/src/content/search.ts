@@ -1,10 +1,11 @@
 import type { DomainContext } from '../app-context.js';
+import type { Db } from '../db/connection.js';
 import { displayDate, isoDay } from '../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import { QueryThreads } from './query-threads.js';
-import { ftsQuery } from './search-text.js';
+import { ftsQuery, searchWords } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
 /**
@@ -81,7 +82,7 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   // Rank inside the index first and join only the best: joining every match of a common
   // word before sorting costs several times more. The spare rows make up for ended events
   // and deals dropped after the join.
-  const sql = `
+  const sqliteSql = `
     SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
            l.start_date, l.end_date, t.name AS town, c.name AS category
     FROM (SELECT * FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
@@ -95,13 +96,40 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
     WHERE l.end_date IS NULL OR l.end_date >= @today
     ORDER BY s.score
     LIMIT ${SEARCH_LIMIT}`;
-  // A search not kept yet costs a millisecond or two inside the index: off the request thread.
-  const threads =
-    config.searchThreads > 0 ? new QueryThreads(db.sqlite.name, sql, config.searchThreads) : null;
-  if (threads) app.addHook('onClose', () => threads.close());
-  const here = db.sqlite.prepare(sql);
-  const hitsOf = (params: { match: string; today: string }) =>
-    (threads ? threads.run(params) : Promise.resolve(here.all(params))) as Promise<HitRow[]>;
+  // The same on PostgreSQL: each word a prefix of a word (a single letter a whole word),
+  // names (weight A) ten times the descriptions (B), diacritics removed on both sides; the
+  // rank divided by the log of the text's length favours short texts, as bm25 does.
+  const postgresSql = `
+    WITH q AS (
+      SELECT to_tsquery('simple', string_agg(
+               quote_literal(kv_unaccent(w)) || CASE WHEN length(w) = 1 THEN '' ELSE ':*' END,
+               ' & ')) AS query
+      FROM unnest($1::text[]) AS w
+    ), s AS (
+      SELECT kind, item_id, title, score FROM (
+        SELECT l.kind, l.id AS item_id, l.title,
+               ts_rank('{0.1, 0.1, 0.1, 1.0}', l.search_vector, q.query, 1) AS score
+        FROM listings l, q WHERE l.search_vector @@ q.query
+        UNION ALL
+        SELECT 'highlight', h.id, h.title,
+               ts_rank('{0.1, 0.1, 0.1, 1.0}', h.search_vector, q.query, 1)
+        FROM highlights h, q WHERE h.search_vector @@ q.query
+      ) found
+      ORDER BY score DESC, item_id LIMIT ${SEARCH_LIMIT * 2}
+    )
+    SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
+           l.start_date, l.end_date, t.name AS town, c.name AS category
+    FROM s
+    LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
+    LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
+    LEFT JOIN towns t ON t.id = l.town_id
+    LEFT JOIN categories c ON c.id = l.category_id
+    WHERE l.end_date IS NULL OR l.end_date >= $2
+    ORDER BY s.score DESC, s.item_id
+    LIMIT ${SEARCH_LIMIT}`;
+  const hitsOf = searchOn(db, sqliteSql, postgresSql, config.searchThreads, (close) =>
+    app.addHook('onClose', close),
+  );
   dispatcher.handle(
     'doAppSearch',
     async ({ query, mediaUrl }) => {
@@ -109,10 +137,11 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
       if (!match) return [];
       const today = isoDay(clock());
       const key = `${today} ${match}`;
+      await generation.catchUp();
       const kept = answers.peekFresh(key);
       if (kept) return kept;
       const before = generation();
-      const rows = await hitsOf({ match, today });
+      const rows = await hitsOf({ match, words: searchWords(query.search)!, today });
       const hits = rows.map((hit) => ({
         ID: String(hit.item_id),
         post_title: hit.title,
@@ -122,10 +151,41 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
       }));
       const answer = new JsonText(JSON.stringify(hits), 'list');
       // content changed while the thread searched: answer, but do not keep it
+      await generation.catchUp();
       if (generation() === before) answers.set(key, answer);
       return answer;
     },
     // the app searches when the visitor taps search, not on every key
     { rateLimit: { max: config.searchesPerMinute, timeWindow: '1 minute' } },
   );
+}
+
+interface SearchParams {
+  /** The FTS5 query. */
+  match: string;
+  /** The same words, for PostgreSQL to make its query of. */
+  words: string[];
+  today: string;
+}
+
+/** Runs the search statement of the engine: SQLite's on threads of its own when asked. */
+function searchOn(
+  db: Db,
+  sqliteSql: string,
+  postgresSql: string,
+  threadCount: number,
+  onClose: (close: () => Promise<void>) => void,
+): (params: SearchParams) => Promise<HitRow[]> {
+  if (!db.sqlite) {
+    const statement = db.prepare<HitRow>({ sqlite: sqliteSql, postgres: postgresSql });
+    return ({ words, today }) => statement.all(words, today);
+  }
+  // A search not kept yet costs a millisecond or two inside the index: off the request thread.
+  const threads = threadCount > 0 ? new QueryThreads(db.sqlite.name, sqliteSql, threadCount) : null;
+  if (threads) onClose(() => threads.close());
+  const here = db.sqlite.prepare(sqliteSql);
+  return ({ match, today }) =>
+    (threads
+      ? threads.run({ match, today })
+      : Promise.resolve(here.all({ match, today }))) as Promise<HitRow[]>;
 }

@@ -11,15 +11,18 @@ const ITEM_ID = /^[1-9]\d{0,11}$/;
  * The app's detail route of an item id of the website: a listing of any kind, else a
  * published story. Listings come first: they are what the website's post ids name.
  */
-export function shareTarget(db: Db, id: unknown): string {
+export async function shareTarget(db: Db, id: unknown): Promise<string> {
   if (typeof id !== 'string' || !ITEM_ID.test(id)) return HOME_ROUTE;
-  const listing = db.sqlite
-    .prepare('SELECT kind, reserve_class FROM listings WHERE id = ?')
-    .get(Number(id)) as { kind: string; reserve_class: number | null } | undefined;
+  const n = Number(id);
+  const listing = await db
+    .prepare<{ kind: string; reserve_class: number | null }>(
+      'SELECT kind, reserve_class FROM listings WHERE id = ?',
+    )
+    .get(n);
   if (listing) return `${appUrlOf(listing.kind, listing.reserve_class)}/${id}`;
-  const story = db.sqlite
-    .prepare(`SELECT 1 FROM stories WHERE id = ? AND status = 'approved'`)
-    .get(Number(id));
+  const story = await db
+    .prepare(`SELECT 1 AS found FROM stories WHERE id = ? AND status = 'approved'`)
+    .get(n);
   return story ? `/stories-inner/${id}` : HOME_ROUTE;
 }
 
@@ -36,7 +39,7 @@ export function registerShareLinks(app: FastifyInstance, db: Db): void {
     const ids = new URLSearchParams(search).getAll('p');
     if (ids.length === 0) return;
     // A link with the key twice names no one item.
-    const target = ids.length === 1 ? shareTarget(db, ids[0]) : HOME_ROUTE;
+    const target = ids.length === 1 ? await shareTarget(db, ids[0]) : HOME_ROUTE;
     return reply.header('cache-control', 'no-cache').redirect(target, 302);
   });
 }

@@ -7,18 +7,81 @@ import { migrate } from './migrate.js';
 
 export type Sqlite = Database.Database;
 
+export type Engine = 'sqlite' | 'postgres';
+
+/** A read written once and run many times; `?` marks each parameter. */
+export interface Prepared<R> {
+  all(...params: unknown[]): Promise<R[]>;
+  get(...params: unknown[]): Promise<R | undefined>;
+  /** For a write: how many rows it changed. */
+  run(...params: unknown[]): Promise<number>;
+}
+
+/** SQL text for each engine, where their dialects differ. */
+export type EngineSql = string | { sqlite: string; postgres: string };
+
+export interface TransactionOptions {
+  /**
+   * PostgreSQL runs the work at this level (SERIALIZABLE by default) and runs it again when
+   * the database refuses it as a serialization failure or deadlock. SQLite has one writer
+   * at a time, so every transaction there is serializable already.
+   */
+  isolation?: 'serializable' | 'repeatable read' | 'read committed';
+  /** Runs in all, the first included. */
+  attempts?: number;
+}
+
 /**
- * The one database handle every domain receives. `kysely` types the content tables;
- * another domain types its own with `db.kysely.withTables<TheirTables>()`.
- * `sqlite` is there for prepared hot-path statements and transactions.
+ * The one database handle every domain receives, whichever engine is behind it. `kysely`
+ * types the content tables; another domain types its own with
+ * `db.kysely.withTables<TheirTables>()`. Hot paths keep reads made by `prepare`.
  */
 export interface Db {
-  sqlite: Sqlite;
+  engine: Engine;
   kysely: Kysely<ContentTables>;
-  close(): void;
+  /** The embedded connection, on SQLite only (its own tools: pragmas, read-only threads). */
+  sqlite: Sqlite | null;
+  prepare<R>(text: EngineSql): Prepared<R>;
+  /** Runs statements that answer no rows (schema, bulk writes). */
+  exec(text: string): Promise<void>;
+  /** Several writes that stand or fall together. */
+  transaction<T>(
+    work: (tx: Kysely<ContentTables>) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T>;
+  /**
+   * Runs `work` while no other instance on this database runs work of the same name (the
+   * first start's seeding, for one). The embedded database has one process: it just runs.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
 export const DATABASE_FILE = 'kaldervale.db';
+
+export interface DatabaseOptions {
+  /** The SQLite file lives here; ignored on PostgreSQL. */
+  dataDir: string;
+  /** `postgres://…` runs on PostgreSQL; empty keeps the embedded SQLite file. */
+  databaseUrl?: string;
+}
+
+/** Opens the engine the settings name and brings its schema up to date. */
+export async function connectDatabase(options: DatabaseOptions): Promise<Db> {
+  if (options.databaseUrl) {
+    const { openPostgres } = await import('./postgres.js');
+    try {
+      return await openPostgres(options.databaseUrl);
+    } catch (err) {
+      // the address holds the password: name the failure, never the address
+      const { code, message } = err as { code?: string; message?: string };
+      throw new StartupError(
+        `the database of DATABASE_URL cannot be used (${code ?? message ?? 'error'})`,
+      );
+    }
+  }
+  return openDatabase(options.dataDir);
+}
 
 /** A reason the server cannot start, told in one line; no stack is worth showing. */
 export class StartupError extends Error {
@@ -38,7 +101,7 @@ function openDataDir(dataDir: string): void {
 }
 
 /**
- * Opens the database, checked page by page first: a damaged file is refused at start
+ * Opens the embedded database in `dataDir`, checked page by page first: a damaged file is refused at start
  * rather than served, where it would answer errors to reads and take writes into
  * damaged pages.
  */
@@ -71,9 +134,27 @@ export function openDatabase(dataDir: string): Db {
   }
   const kysely = new Kysely<ContentTables>({ dialect: new SqliteDialect({ database: sqlite }) });
   return {
+    engine: 'sqlite',
     sqlite,
     kysely,
-    close() {
+    prepare<R>(text: EngineSql): Prepared<R> {
+      const statement = sqlite.prepare(typeof text === 'string' ? text : text.sqlite);
+      return {
+        all: async (...params) => statement.all(...params) as R[],
+        get: async (...params) => statement.get(...params) as R | undefined,
+        run: async (...params) => statement.run(...params).changes,
+      };
+    },
+    async exec(text) {
+      sqlite.exec(text);
+    },
+    transaction(work) {
+      return kysely.transaction().execute(work);
+    },
+    exclusive(_name, work) {
+      return work();
+    },
+    async close() {
       if (sqlite.open) sqlite.close();
     },
   };

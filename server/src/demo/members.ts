@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { Stories } from '../stories/stories.js';
 import type { SeedOptions } from './seed.js';
@@ -107,8 +106,7 @@ async function firstOfKind(s: MemberServices, kind: string, count: number): Prom
 
 /** Demo members and their stories; runs after the content seed, so content ids exist. */
 export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
-  // pictures live beside the database
-  const dataDir = path.dirname(db.sqlite.name);
+  const { dataDir } = options;
   let clock = options.now.getTime() - 60 * DAY;
   const s = createMemberServices(db, {
     dataDir,

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from '../config.js';
-import { DATABASE_FILE, openDatabase } from '../db/connection.js';
+import { DATABASE_FILE, connectDatabase } from '../db/connection.js';
 import { DEMO_LISTINGS } from '../db/demo/seed-content.js';
 import { isEmpty, seedDatabase } from './seed.js';
 
@@ -20,20 +20,30 @@ if (scale !== undefined && (!Number.isInteger(scale) || scale < 10)) {
   process.exit(2);
 }
 const config = readConfig();
+if (args.includes('--fresh') && config.databaseUrl) {
+  console.error('--fresh removes the embedded database only; empty a PostgreSQL database yourself');
+  process.exit(2);
+}
 if (args.includes('--fresh')) {
   for (const suffix of ['', '-wal', '-shm']) {
     fs.rmSync(path.join(config.dataDir, DATABASE_FILE + suffix), { force: true });
   }
 }
-const db = openDatabase(config.dataDir);
-if (!isEmpty(db)) {
-  console.error(`${config.dataDir} already holds content; run with --fresh to start over`);
-  db.close();
+const db = await connectDatabase(config);
+const where = config.databaseUrl ? 'The database' : config.dataDir;
+if (!(await isEmpty(db))) {
+  console.error(`${where} already holds content; run with --fresh to start over`);
+  await db.close();
   process.exit(1);
 }
 const started = Date.now();
-await seedDatabase(db, { now: new Date(), scale, demoPassword: readConfig().demoPassword });
-db.close();
+await seedDatabase(db, {
+  now: new Date(),
+  scale,
+  dataDir: config.dataDir,
+  demoPassword: config.demoPassword,
+});
+await db.close();
 console.log(
-  `Seeded ${config.dataDir} (${scale ?? DEMO_LISTINGS} places and things to do) in ${Date.now() - started} ms`,
+  `Seeded ${where} (${scale ?? DEMO_LISTINGS} places and things to do) in ${Date.now() - started} ms`,
 );

@@ -10,14 +10,16 @@ export interface SeedOptions {
   scale?: number;
   /** Password of the demo member. */
   demoPassword: string;
+  /** Pictures of the demo members are written under it. */
+  dataDir: string;
 }
 
-export function isEmpty(db: Db): boolean {
-  return db.sqlite.prepare('SELECT count(*) FROM listings').pluck().get() === 0;
+export async function isEmpty(db: Db): Promise<boolean> {
+  return !(await db.prepare('SELECT 1 FROM listings LIMIT 1').get());
 }
 
 /** Fills an empty database: content first, then members (who refer to content). */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
-  seedContent(db, options.now, options.scale ?? DEMO_LISTINGS);
+  await seedContent(db, options.now, options.scale ?? DEMO_LISTINGS);
   await seedMembers(db, options);
 }

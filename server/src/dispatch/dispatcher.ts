@@ -32,6 +32,7 @@ import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kaldervale/protocol';
 import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
+import { bodyOf } from './compressed-text.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
 
@@ -168,7 +169,7 @@ export class Dispatcher {
     checkAnswer(entry.definition, answer);
     if (answer instanceof JsonText) {
       reply.type('application/json; charset=utf-8');
-      return answer.json;
+      return bodyOf(answer, request, reply);
     }
     return answer;
   }

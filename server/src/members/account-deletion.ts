@@ -2,13 +2,13 @@ import { OPERATIONS } from '@kaldervale/protocol';
 // Deleting a member's account at the member's request: the account, everything kept for
 // it, its stories and the picture files of both. The member id is the credential, so it
 // arrives in the body of a POST, never in a query string that logs and proxies keep.
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Sqlite } from '../db/connection.js';
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
 import { badRequest } from '../dispatch/errors.js';
 import { UPLOAD_ROUTE } from '../uploads/multipart-form.js';
 import { uid as uidField } from '../dispatch/query.js';
+import type { MemberTables } from './tables.js';
 
 export const ACCOUNT_DELETION_PATH = OPERATIONS.deleteAccount.path;
 
@@ -23,25 +23,12 @@ export interface DeletionResult {
 }
 
 export class AccountDeletion {
-  private readonly findMember;
-  private readonly pictureNames;
-  private readonly deleteMember;
-
   constructor(
-    private readonly sqlite: Sqlite,
-    private readonly pictureDir: string,
+    private readonly db: Db,
+    private readonly pictures: { remove(name: string): Promise<boolean> },
     /** Drops what is kept in memory about a member id that no longer exists. */
     private readonly forget: (memberId: number) => void = () => undefined,
-  ) {
-    this.findMember = sqlite.prepare('SELECT id FROM members WHERE uid = ?').pluck();
-    this.pictureNames = sqlite
-      .prepare(
-        `SELECT image FROM members WHERE id = ? AND image != ''
-         UNION SELECT image FROM stories WHERE member_id = ? AND image != ''`,
-      )
-      .pluck();
-    this.deleteMember = sqlite.prepare('DELETE FROM members WHERE id = ?');
-  }
+  ) {}
 
   /**
    * Rows go in one transaction: the account row, and by its foreign keys the member's
@@ -51,14 +38,21 @@ export class AccountDeletion {
    * Files go after the commit, so a failed transaction never leaves rows without pictures.
    */
   async delete(uid: string): Promise<DeletionResult> {
-    const run = this.sqlite.transaction((memberUid: string) => {
-      const id = this.findMember.get(memberUid) as number | undefined;
-      if (id === undefined) return null;
-      const names = this.pictureNames.all(id, id) as string[];
-      this.deleteMember.run(id);
-      return { id, names };
+    const gone = await this.db.transaction(async (tx) => {
+      const member = await tx
+        .withTables<MemberTables>()
+        .selectFrom('members')
+        .select('id')
+        .where('uid', '=', uid)
+        .executeTakeFirst();
+      if (!member) return null;
+      const { id } = member;
+      const { rows } = await sql<{ image: string }>`
+        SELECT image FROM members WHERE id = ${id} AND image != ''
+        UNION SELECT image FROM stories WHERE member_id = ${id} AND image != ''`.execute(tx);
+      await sql`DELETE FROM members WHERE id = ${id}`.execute(tx);
+      return { id, names: rows.map((r) => r.image) };
     });
-    const gone = run(uid);
     if (!gone) return { deleted: false, files: 0 };
     this.forget(gone.id);
     let files = 0;
@@ -67,14 +61,7 @@ export class AccountDeletion {
   }
 
   private async removePicture(name: string): Promise<boolean> {
-    if (!PICTURE_NAME.test(name)) return false;
-    try {
-      await unlink(path.join(this.pictureDir, name));
-      return true;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw err;
-    }
+    return PICTURE_NAME.test(name) && this.pictures.remove(name);
   }
 }
 

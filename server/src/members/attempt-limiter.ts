@@ -1,32 +1,24 @@
+import { MemoryTally, type Tally } from '../db/shared-counters.js';
+
 /**
- * Counts attempts per key (an address or an e-mail) in a sliding one-minute window.
- * Kept in memory: one server process answers for the whole province.
+ * Counts attempts per key (an address or an e-mail) in a sliding window. The tally is in
+ * memory beside the embedded database, in the database when several instances share one.
  */
 export class AttemptLimiter {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly tally: Tally = new MemoryTally(windowMs),
   ) {}
 
   /** Records one attempt for every key; false when any of them is over its limit. */
-  allow(...keys: string[]): boolean {
+  async allow(...keys: string[]): Promise<boolean> {
     const t = this.now();
+    await this.tally.add(keys, t);
     let allowed = true;
-    for (const key of keys) {
-      const recent = (this.hits.get(key) ?? []).filter((at) => at > t - this.windowMs);
-      recent.push(t);
-      this.hits.set(key, recent);
-      if (recent.length > this.max) allowed = false;
-    }
-    if (this.hits.size > 10_000) this.prune(t);
+    for (const key of keys)
+      if ((await this.tally.count(key, t - this.windowMs)) > this.max) allowed = false;
     return allowed;
-  }
-
-  private prune(t: number): void {
-    for (const [key, times] of this.hits)
-      if (times.every((at) => at <= t - this.windowMs)) this.hits.delete(key);
   }
 }

@@ -12,8 +12,12 @@ import { voucherPictureName, type MemberServices } from './services.js';
 import { voucherPicture } from '../uploads/demo-pictures.js';
 import { storyTimestamp } from '../shared/dates.js';
 
-function limitEmail(s: MemberServices, request: FastifyRequest, email: string): void {
-  if (!s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`)) {
+async function limitEmail(
+  s: MemberServices,
+  request: FastifyRequest,
+  email: string,
+): Promise<void> {
+  if (!(await s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`))) {
     request.log.warn('too many attempts for one e-mail address');
     throw new RequestError(429, 'Too many attempts, please wait a minute.');
   }
@@ -27,7 +31,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   dispatcher.handle(
     'createUser',
     async ({ query, request, reply }) => {
-      limitEmail(s, request, query.email);
+      await limitEmail(s, request, query.email);
       const result = await s.accounts.register(query.name, query.email, query.pass);
       if ('uid' in result) return result;
       reply.status(result.status);
@@ -39,19 +43,19 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   dispatcher.handle(
     'loginUser',
     async ({ query, request, reply }) => {
-      if (s.signIns.refused(query.email, request.ip)) {
+      if (await s.signIns.refused(query.email, request.ip)) {
         request.log.warn('too many wrong sign-ins for one e-mail from one address');
         throw new RequestError(429, 'Too many wrong attempts, please wait a few minutes.');
       }
-      const wait = s.signIns.delayMs(query.email);
+      const wait = await s.signIns.delayMs(query.email);
       if (wait > 0) await delay(wait);
       const found = await s.accounts.login(query.email, query.pass);
       if (!found) {
-        s.signIns.failed(query.email, request.ip);
+        await s.signIns.failed(query.email, request.ip);
         reply.status(401);
         return { error: 'Login failed: wrong e-mail address or password.' };
       }
-      s.signIns.succeeded(query.email, request.ip);
+      await s.signIns.succeeded(query.email, request.ip);
       return { uid: found };
     },
     { rateLimit: authLimit },
@@ -59,8 +63,8 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
 
   dispatcher.handle(
     'resetPassword',
-    ({ query, request }) => {
-      limitEmail(s, request, query.email);
+    async ({ query, request }) => {
+      await limitEmail(s, request, query.email);
       // Not awaited: the answer and its timing must not tell whether the address is known.
       s.accounts
         .requestReset(query.email)
@@ -128,7 +132,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   });
 
   s.pictures.clearIncoming();
-  registerUploads(ctx.app, s.pictures.dir);
+  registerUploads(ctx.app, s.pictures.storage);
   ctx.app.addHook('onReady', async () => {
     for (const l of LEVELS)
       await s.pictures.ensure(voucherPictureName(l.level_id), () => voucherPicture(l.level_id));
@@ -137,7 +141,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   registerResetPage(ctx.app, s, authLimit);
   registerAccountDeletion(
     ctx.app,
-    new AccountDeletion(ctx.db.sqlite, s.pictures.dir, (id) => s.marks.forget(id)),
+    new AccountDeletion(ctx.db, s.pictures, (id) => s.marks.forget(id)),
     authLimit,
   );
 }

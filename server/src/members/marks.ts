@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
-import type { Statement } from 'better-sqlite3';
-import type { Sqlite } from '../db/connection.js';
+import type { Db, Prepared } from '../db/connection.js';
+import type { ContentGeneration } from '../content/generation.js';
 import { JsonText } from '../dispatch/dispatcher.js';
 import { badRequest } from '../dispatch/errors.js';
 import { CHECK_IN_KINDS, FAVOURITE_KINDS, type Items } from './items.js';
 import { POINTS } from './levels.js';
 import type { Points } from './points.js';
-import type { MemberDb } from './tables.js';
+import type { MemberDb, MemberTables } from './tables.js';
 
 type MarkTable = 'favourites' | 'check_ins';
 
@@ -30,23 +30,21 @@ export class Marks {
     private readonly db: MemberDb,
     private readonly items: Items,
     private readonly points: Points,
-    sqlite: Sqlite,
-    private readonly contentGeneration: () => number,
+    private readonly database: Db,
+    private readonly contentGeneration: ContentGeneration,
     private readonly now: () => number = Date.now,
   ) {
-    this.favouriteChanges = sqlite
-      .prepare('SELECT value FROM favourite_changes WHERE member_id = ?')
-      .pluck();
-    this.favouriteIds = sqlite
-      .prepare(
-        `SELECT item_id FROM favourites WHERE member_id = ? AND type_id = ?
-         ORDER BY created_at DESC, item_id DESC`,
-      )
-      .pluck();
+    this.favouriteChanges = database.prepare(
+      'SELECT value FROM favourite_changes WHERE member_id = ?',
+    );
+    this.favouriteIds = database.prepare(
+      `SELECT item_id FROM favourites WHERE member_id = ? AND type_id = ?
+       ORDER BY created_at DESC, item_id DESC`,
+    );
   }
 
-  private readonly favouriteIds: Statement;
-  private readonly favouriteChanges: Statement;
+  private readonly favouriteIds: Prepared<{ item_id: number }>;
+  private readonly favouriteChanges: Prepared<{ value: number }>;
   private readonly lists = new Map<string, { version: string; answer: JsonText }>();
 
   async isSet(table: MarkTable, memberId: number, itemId: number): Promise<0 | 1> {
@@ -106,12 +104,16 @@ export class Marks {
     const kind = await this.items.kindOf(itemId);
     if (!kind) throw badRequest('No item with this ID');
     if (!kinds.includes(kind)) throw badRequest('type_id does not match the item');
-    await this.db
-      .insertInto(table)
-      .values({ member_id: memberId, item_id: itemId, type_id: typeId, created_at: this.now() })
-      .onConflict((oc) => oc.columns(['member_id', 'item_id']).doNothing())
-      .execute();
-    await this.points.award(memberId, reason, itemId, points);
+    // the mark, its points and any voucher they reach: all of them or none
+    await this.database.transaction(async (tx) => {
+      const db = tx.withTables<MemberTables>();
+      await db
+        .insertInto(table)
+        .values({ member_id: memberId, item_id: itemId, type_id: typeId, created_at: this.now() })
+        .onConflict((oc) => oc.columns(['member_id', 'item_id']).doNothing())
+        .execute();
+      await this.points.award(memberId, reason, itemId, points, db);
+    });
     return 1;
   }
 
@@ -172,14 +174,16 @@ export class Marks {
     // Kept until the member's favourites or the content change (counters moved by
     // triggers); otherwise read from the index alone and joined from kept item entries.
     const key = `${memberId} ${typeId}`;
-    const version = `${this.contentGeneration()} ${this.favouriteChanges.get(memberId) ?? 0}`;
+    await this.contentGeneration.catchUp();
+    const changes = (await this.favouriteChanges.get(memberId))?.value ?? 0;
+    const version = `${this.contentGeneration()} ${changes}`;
     const kept = this.lists.get(key);
     if (kept?.version === version) {
       this.lists.delete(key);
       this.lists.set(key, kept);
       return kept.answer;
     }
-    const ids = this.favouriteIds.all(memberId, typeId) as number[];
+    const ids = (await this.favouriteIds.all(memberId, typeId)).map((r) => r.item_id);
     const fragments = await this.items.listFragments(ids);
     // an item withdrawn from the guide drops out of the list but keeps the mark
     const parts = ids.flatMap((id) => fragments.get(id) ?? []);

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { LEVELS, levelFor, type LevelState } from './levels.js';
-import type { MemberDb } from './tables.js';
+import type { Db } from '../db/connection.js';
+import type { MemberDb, MemberTables } from './tables.js';
 
 const VOUCHER_DAYS = 90;
 const HOUR_MS = 60 * 60 * 1000;
@@ -41,6 +42,8 @@ export class Points {
     private readonly db: MemberDb,
     private readonly voucherImage: (levelId: number) => string,
     private readonly now: () => number = Date.now,
+    /** Given: each award is a transaction of its own. Absent: `db` is one already. */
+    private readonly database?: Db,
   ) {}
 
   async award(
@@ -48,27 +51,44 @@ export class Points {
     reason: string,
     ref: string | number,
     points: number,
+    /** The transaction the award belongs to; on its own otherwise. */
+    within?: MemberDb,
   ): Promise<boolean> {
+    if (!within) {
+      if (!this.database) return this.award(memberId, reason, ref, points, this.db);
+      // the ledger row and the vouchers it reaches go together
+      return this.database.transaction((tx) =>
+        this.award(memberId, reason, ref, points, tx.withTables<MemberTables>()),
+      );
+    }
     const at = this.now();
-    if (await this.overLimit(memberId, reason, at)) return false;
-    const result = await this.db
+    // counted in the same transaction, so that awards racing each other cannot both pass
+    if (await this.overLimit(memberId, reason, at, within)) return false;
+    const result = await within
       .insertInto('member_points')
       .values({ member_id: memberId, reason, ref: String(ref), points, created_at: at })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     const added = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-    if (added) await this.issueVouchers(memberId, at);
+    if (added) await this.issueVouchers(memberId, at, within);
     return added;
   }
 
-  private async overLimit(memberId: number, reason: string, at: number): Promise<boolean> {
+  private async overLimit(
+    memberId: number,
+    reason: string,
+    at: number,
+    db: MemberDb,
+  ): Promise<boolean> {
     const limit = EARNING_LIMITS[reason];
     if (!limit) return false;
-    const row = await this.db
+    const row = await db
       .selectFrom('member_points')
       .select([
         sql<number>`count(*)`.as('day'),
-        sql<number>`coalesce(sum(created_at > ${at - HOUR_MS}), 0)`.as('hour'),
+        sql<number>`coalesce(sum(CASE WHEN created_at > ${at - HOUR_MS} THEN 1 ELSE 0 END), 0)`.as(
+          'hour',
+        ),
       ])
       .where('member_id', '=', memberId)
       .where('reason', '=', reason)
@@ -77,8 +97,8 @@ export class Points {
     return Number(row?.day ?? 0) >= limit.perDay || Number(row?.hour ?? 0) >= limit.perHour;
   }
 
-  async total(memberId: number): Promise<number> {
-    const row = await this.db
+  async total(memberId: number, db = this.db): Promise<number> {
+    const row = await db
       .selectFrom('member_points')
       .select(sql<number>`coalesce(sum(points), 0)`.as('total'))
       .where('member_id', '=', memberId)
@@ -101,11 +121,11 @@ export class Points {
       .execute();
   }
 
-  private async issueVouchers(memberId: number, at: number): Promise<void> {
-    const { level_id } = levelFor(await this.total(memberId));
+  private async issueVouchers(memberId: number, at: number, db: MemberDb): Promise<void> {
+    const { level_id } = levelFor(await this.total(memberId, db));
     const reached = LEVELS.filter((l) => l.level_id >= 2 && l.level_id <= level_id);
     for (const l of reached) {
-      await this.db
+      await db
         .insertInto('vouchers')
         .values({
           member_id: memberId,

@@ -3,9 +3,11 @@ import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { MemberUploads } from './uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
+import { BucketStorage, DirectoryStorage, bucketSettings } from '../uploads/file-storage.js';
 import { Accounts } from './accounts.js';
 import { AttemptLimiter } from './attempt-limiter.js';
-import { SignInThrottle } from './sign-in-throttle.js';
+import { SIGN_IN_LIMITS, SignInThrottle, longestWindow } from './sign-in-throttle.js';
+import { tallyFor } from '../db/shared-counters.js';
 import { contentGeneration } from '../content/generation.js';
 import { Items } from './items.js';
 import { Marks } from './marks.js';
@@ -49,7 +51,13 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
   const now = options.now ?? Date.now;
   const { settings } = options;
   const db = database.kysely.withTables<MemberTables>();
-  const pictures = new PictureStore(path.join(options.dataDir, 'uploads'), options.publicUrl);
+  const bucket = bucketSettings();
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const pictures = new PictureStore(
+    uploadsDir,
+    options.publicUrl,
+    bucket ? new BucketStorage(bucket) : new DirectoryStorage(uploadsDir),
+  );
   const pictureUrl = (name: string) => pictures.url(name);
   const mailer =
     options.mailer ??
@@ -64,8 +72,8 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     generation,
     options.mediaUrl ?? ((file) => (file ? `${options.publicUrl}/media/${file}` : '')),
   );
-  const points = new Points(db, voucherPictureName, now);
-  const marks = new Marks(db, items, points, database.sqlite, generation, now);
+  const points = new Points(db, voucherPictureName, now, database);
+  const marks = new Marks(db, items, points, database, generation, now);
   return {
     db,
     settings,
@@ -78,7 +86,12 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     marks,
     profiles: new Profiles(db, points, marks, pictureUrl),
     notices: new Notices(db, points, now),
-    emailAttempts: new AttemptLimiter(settings.authAttemptsPerMinute, 60_000, now),
-    signIns: new SignInThrottle(now),
+    emailAttempts: new AttemptLimiter(
+      settings.authAttemptsPerMinute,
+      60_000,
+      now,
+      tallyFor(database, 60_000),
+    ),
+    signIns: new SignInThrottle(now, SIGN_IN_LIMITS, tallyFor(database, longestWindow())),
   };
 }

@@ -7,7 +7,7 @@
 // A generated password is printed once and never kept in the clear.
 import { pathToFileURL } from 'node:url';
 import { readConfig } from '../config.js';
-import { openDatabase } from '../db/connection.js';
+import { connectDatabase, type DatabaseOptions } from '../db/connection.js';
 import { generatePassword, normalEmail, operatorPasswordProblem, Operators } from './operators.js';
 import type { MemberTables } from '../members/tables.js';
 import type { ModerationTables } from './tables.js';
@@ -32,11 +32,14 @@ async function choosePassword(
 
 export async function operatorCommand(
   args: string[],
-  dataDir: string,
+  /** DATA_DIR, or where the database is when it is not the file in it. */
+  place: string | DatabaseOptions,
   io: CommandIo,
 ): Promise<number> {
   const [command, email = ''] = args;
-  const db = openDatabase(dataDir);
+  const where =
+    typeof place === 'string' ? { dataDir: place, databaseUrl: readConfig().databaseUrl } : place;
+  const db = await connectDatabase(where);
   try {
     const operators = new Operators(db.kysely.withTables<MemberTables & ModerationTables>());
     if (command === 'list') {
@@ -78,7 +81,7 @@ export async function operatorCommand(
     );
     return 2;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -6,7 +6,7 @@
 import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { readConfig } from '../config.js';
-import { openDatabase } from '../db/connection.js';
+import { connectDatabase, type DatabaseOptions } from '../db/connection.js';
 import { createMemberServices } from '../members/services.js';
 import { StoryReview } from './story-review.js';
 import { terminalText } from './terminal-text.js';
@@ -22,14 +22,17 @@ function commandUser(): string {
 
 export async function review(
   args: string[],
-  dataDir: string,
+  /** DATA_DIR, or where the database is when it is not the file in it. */
+  place: string | DatabaseOptions,
   out: (line: string) => void,
 ): Promise<number> {
   const [command, idText, ...reason] = args;
-  const db = openDatabase(dataDir);
+  const where =
+    typeof place === 'string' ? { dataDir: place, databaseUrl: readConfig().databaseUrl } : place;
+  const db = await connectDatabase(where);
   try {
     const services = createMemberServices(db, {
-      dataDir,
+      dataDir: where.dataDir,
       publicUrl: readConfig().publicUrl,
       mailer: { send: async () => {} },
       settings: readConfig(),
@@ -66,7 +69,7 @@ export async function review(
     out('Usage: review list | review approve <id> | review reject <id> [reason]');
     return 2;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

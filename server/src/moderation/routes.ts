@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DomainContext } from '../app-context.js';
 import { RequestError } from '../dispatch/errors.js';
 import { AttemptLimiter } from '../members/attempt-limiter.js';
+import { tallyFor } from '../db/shared-counters.js';
 import { Operators } from './operators.js';
 import { BASE, listPage, signInPage } from './page.js';
 import { StoryReview } from './story-review.js';
@@ -39,7 +40,7 @@ export function registerModeration(ctx: DomainContext, options: ModerationOption
   const operators = new Operators(s.db.withTables<ModerationTables>(), now);
   const review = new StoryReview(s, now);
   const attempts = options.attemptsPerMinute ?? s.settings.authAttemptsPerMinute;
-  const emailAttempts = new AttemptLimiter(attempts, 60_000);
+  const emailAttempts = new AttemptLimiter(attempts, 60_000, Date.now, tallyFor(ctx.db, 60_000));
   const https = config.publicUrl.startsWith('https:');
   const cookieOptions = {
     path: BASE,
@@ -113,7 +114,7 @@ export function registerModeration(ctx: DomainContext, options: ModerationOption
       async (request, reply) => {
         const email = text(request.body, 'email', 300);
         const password = text(request.body, 'password', 200);
-        if (!emailAttempts.allow(`email:${email.trim().toLowerCase()}`)) {
+        if (!(await emailAttempts.allow(`operator:${email.trim().toLowerCase()}`))) {
           request.log.warn('too many sign-in attempts for one operator address');
           return sendPage(
             reply,

@@ -1,6 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-const STORAGE_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+// SQLite's, the file system's and PostgreSQL's (disk_full)
+const STORAGE_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
+
+/**
+ * PostgreSQL refuses text it cannot keep (a NUL character) where SQLite stores it: that is
+ * the sender's text, so a 400 rather than a server error.
+ */
+const UNSTORABLE_TEXT = '22021';
 
 /** True for the errors of a full disk, from the database or the file system. */
 export function isStorageFull(error: unknown): boolean {
@@ -23,6 +30,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
       if (status === 429 && !reply.getHeader('retry-after')) reply.header('retry-after', 60);
       return reply.status(status).send({ error: error.message || 'Bad request' });
     }
+    if ((error as { code?: string }).code === UNSTORABLE_TEXT)
+      return reply.status(400).send({ error: 'The text holds a character that cannot be kept.' });
     if (isStorageFull(error)) {
       request.log.error({ code: (error as { code?: string }).code }, 'storage full');
       return reply.status(507).send(STORAGE_FULL_ANSWER);

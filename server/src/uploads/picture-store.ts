@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { RequestError } from '../dispatch/errors.js';
+import { DirectoryStorage, isStoredName, type FileStorage } from './file-storage.js';
 
 export const UPLOADS_ROUTE = '/uploads/';
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
@@ -26,8 +27,10 @@ export class PictureStore {
   readonly incoming: string;
 
   constructor(
+    /** Received files wait here; kept pictures too, unless `storage` is elsewhere. */
     readonly dir: string,
     private readonly publicUrl: string,
+    readonly storage: FileStorage = new DirectoryStorage(dir),
   ) {
     this.incoming = path.join(dir, '.incoming');
   }
@@ -62,7 +65,6 @@ export class PictureStore {
       throw new RequestError(415, 'The file is not a JPEG, PNG or WebP picture.');
     }
     const name = `${randomBytes(16).toString('hex')}.${KINDS[kind]}`;
-    await mkdir(this.dir, { recursive: true });
     const part = path.join(this.incoming, `${name}.part`);
     await mkdir(this.incoming, { recursive: true });
     try {
@@ -76,7 +78,6 @@ export class PictureStore {
       else if (kind === 'png') out.png();
       else out.webp({ quality: 82 });
       await out.toFile(part);
-      await rename(part, path.join(this.dir, name));
     } catch (err) {
       await rm(part, { force: true });
       if ((err as { code?: string }).code) throw err;
@@ -85,35 +86,31 @@ export class PictureStore {
       // sharp's own errors: the picture's data is broken past its header
       throw new RequestError(415, 'The file is not a JPEG, PNG or WebP picture.');
     }
+    try {
+      await this.storage.put(name, part);
+    } finally {
+      await rm(part, { force: true });
+    }
     return name;
   }
 
   /** Deletes a stored picture; a name that is not a plain stored name is left alone. */
-  async remove(name: string): Promise<void> {
-    if (!name || name !== path.basename(name) || name.startsWith('.')) return;
-    await rm(path.join(this.dir, name), { force: true });
+  async remove(name: string): Promise<boolean> {
+    if (!isStoredName(name)) return false;
+    return this.storage.remove(name);
   }
 
-  /** Bytes the named pictures take on disk; missing ones count nothing. */
+  /** Bytes the named pictures take in the store; missing ones count nothing. */
   async bytes(names: string[]): Promise<number> {
     let total = 0;
-    for (const name of new Set(names)) {
-      if (!name || name !== path.basename(name)) continue;
-      try {
-        total += (await stat(path.join(this.dir, name))).size;
-      } catch {
-        // gone already
-      }
-    }
+    for (const name of new Set(names)) total += (await this.storage.size(name)) ?? 0;
     return total;
   }
 
   /** Writes a picture of the server's own under a fixed name, once. */
   async ensure(name: string, make: () => Promise<Buffer>): Promise<void> {
-    const file = path.join(this.dir, name);
-    if (fs.existsSync(file)) return;
-    await mkdir(this.dir, { recursive: true });
-    await writeFile(file, await make());
+    if ((await this.storage.size(name)) !== null) return;
+    await this.storage.write(name, await make());
   }
 
   /** The full address of a stored picture; empty for none. */

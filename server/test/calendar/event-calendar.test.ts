@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIME_ZONE, readConfig } from '../../src/config.js';
 import { startTestServer, TODAY, type TestServer } from '../helpers/test-server.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(() => server.close());
 
 let nextId = 990_001;
 /** An event of our own, so that every field is known; returns its id. */
-function addEvent(fields: Record<string, string | null>, target = server): number {
+async function addEvent(fields: Record<string, string | null>, target = server): Promise<number> {
   const row = {
     id: nextId++,
     kind: 'event',
@@ -22,12 +23,17 @@ function addEvent(fields: Record<string, string | null>, target = server): numbe
     end_date: '2026-03-14',
     ...fields,
   };
-  target.db.sqlite
-    .prepare(
-      `INSERT INTO listings (id, kind, title, content, address, start_date, end_date)
-       VALUES (@id, @kind, @title, @content, @address, @start_date, @end_date)`,
-    )
-    .run(row);
+  await sqlOn(target.db).run(
+    `INSERT INTO listings (id, kind, title, content, address, start_date, end_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    row.id,
+    row.kind,
+    row.title,
+    row.content,
+    row.address,
+    row.start_date,
+    row.end_date,
+  );
   return row.id;
 }
 
@@ -49,7 +55,7 @@ const utc = (time: ICAL.Time) => time.toJSDate().toISOString();
 
 describe('an event as an iCalendar file', () => {
   it('a timed event: header, stable UID, UTC stamp, times in the province zone, web link', async () => {
-    const id = addEvent({
+    const id = await addEvent({
       title: 'Jazz, Wine; and \\ Song',
       address: 'Main Square, Riverton',
       start_date: '2026-03-14 18:00',
@@ -85,7 +91,7 @@ describe('an event as an iCalendar file', () => {
   });
 
   it('an event without a time is a run of whole days; the last day is included', async () => {
-    const id = addEvent({ start_date: '2026-03-20', end_date: '2026-03-22' });
+    const id = await addEvent({ start_date: '2026-03-20', end_date: '2026-03-22' });
     const { event, calendar } = parse((await fetchIcs(id)).body);
     expect(event.startDate.isDate).toBe(true);
     expect(event.startDate.toString()).toBe('2026-03-20');
@@ -96,7 +102,7 @@ describe('an event as an iCalendar file', () => {
   it('text fields are escaped and long lines folded at 75 octets without splitting a character', async () => {
     // 300 characters, many of them several octets long
     const long = ('Über die Brücke 🚣 zum See, ' + 'weiter; ').repeat(10).slice(0, 300);
-    const id = addEvent({
+    const id = await addEvent({
       title: 'Line one; two, three \\ four',
       content: `<p>${long}</p><p>Second <b>paragraph</b> &amp; more<br>next line</p><img src="x.png" alt="pic"><script>x()</script>`,
     });
@@ -127,14 +133,14 @@ describe('an event as an iCalendar file', () => {
     ['a name that is not a number', () => 'abc'],
     ['a huge number', () => '9'.repeat(40)],
   ])('%s answers 404 with a JSON error', async (_name, id) => {
-    const res = await fetchIcs(id());
+    const res = await fetchIcs(await id());
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json().error).toMatch(/event/i);
   });
 
   it('an event still running today is offered', async () => {
-    const id = addEvent({ start_date: '2026-03-08', end_date: '2026-03-10' });
+    const id = await addEvent({ start_date: '2026-03-08', end_date: '2026-03-10' });
     expect((await fetchIcs(id)).statusCode).toBe(200);
   });
 
@@ -163,11 +169,11 @@ describe('the province time zone setting', () => {
   it('a zone with summer time converts each date with its own offset', async () => {
     const berlin = await startTestServer({ provinceTimeZone: 'Europe/Berlin' });
     try {
-      const winter = addEvent(
+      const winter = await addEvent(
         { start_date: '2026-03-20 10:00', end_date: '2026-03-20 12:00' },
         berlin,
       );
-      const summer = addEvent(
+      const summer = await addEvent(
         { start_date: '2026-07-20 10:00', end_date: '2026-07-20 12:00' },
         berlin,
       );

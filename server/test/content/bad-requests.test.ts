@@ -62,6 +62,22 @@ describe('bad requests answer a JSON error with a 4xx status', () => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
+  it.each([
+    [
+      'a name',
+      `${C}type=user&action=create-user&name=Nul%00Byte&email=nul%40kaldervale.example&pass=secret-pass`,
+    ],
+    ['a search', `${D}type=app&action=search&search=lodge%00`],
+    [
+      'a sign-in address',
+      `${C}type=user&action=login-user&email=a%00%40kaldervale.example&pass=secret-pass`,
+    ],
+  ])('a NUL character in %s is no server error', async (_name, url) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+  });
+
   it('a failing handler answers 500 with a generic message, no internals', async () => {
     const probe = await startTestServer();
     try {

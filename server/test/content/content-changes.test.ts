@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { sqlOn } from '../helpers/engines.js';
 
 // Lists keep positions, rows and fragments in memory: a content change must show at once.
 let server: TestServer;
@@ -26,25 +27,25 @@ const search = async (text: string) => {
 describe('answers follow content changes', () => {
   it('a new title, a moved place and a removed place show in the next answers', async () => {
     const [first, second] = await nearest();
-    const run = (sql: string, ...args: unknown[]) => server.db.sqlite.prepare(sql).run(...args);
+    const { run } = sqlOn(server.db);
 
-    run('UPDATE listings SET title = ? WHERE id = ?', 'Renamed Quokkaberry Lodge', first.ID);
+    await run('UPDATE listings SET title = ? WHERE id = ?', 'Renamed Quokkaberry Lodge', first.ID);
     expect((await nearest())[0]).toMatchObject({
       ID: first.ID,
       post_title: 'Renamed Quokkaberry Lodge',
     });
     expect((await search('quokkaberry')).map((h) => h.ID)).toEqual([first.ID]);
 
-    run('UPDATE listings SET lat = -10, lng = 10 WHERE id = ?', first.ID);
+    await run('UPDATE listings SET lat = -10, lng = 10 WHERE id = ?', first.ID);
     const moved = await nearest();
     expect(moved[0].ID).toBe(second.ID);
     // far away now: the small demo category still lists it, but no longer first
     expect(Number(moved.find((p) => p.ID === first.ID)?.dis ?? 9999)).toBeGreaterThan(1000);
 
-    run('DELETE FROM listings WHERE id = ?', second.ID);
+    await run('DELETE FROM listings WHERE id = ?', second.ID);
     expect((await nearest()).map((p) => p.ID)).not.toContain(second.ID);
     expect(await search('quokkaberry')).toHaveLength(1);
-    run('DELETE FROM listings WHERE id = ?', first.ID);
+    await run('DELETE FROM listings WHERE id = ?', first.ID);
     expect(await search('quokkaberry')).toEqual([]);
   });
 });

@@ -7,22 +7,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TODAY } from '../helpers/test-server.js';
+import { freshDatabase, sqlOn, type TestDatabase } from '../helpers/engines.js';
 
 // A province larger than one answer, so lists go through the index-ranked path.
 let server: Awaited<ReturnType<typeof buildApp>>;
 let dataDir: string;
+let database: TestDatabase;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-nearest-'));
+  database = await freshDatabase();
   server = await buildApp({
     dataDir,
+    databaseUrl: database.url,
     publicUrl: 'http://content.test',
     clock: () => TODAY,
     loadSheddingDelayMs: 0,
   });
-  seedContent(server.db, TODAY, 4000);
+  await seedContent(server.db, TODAY, 4000);
 });
 afterAll(async () => {
   await server.close();
+  await database.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -34,9 +39,11 @@ describe('nearest first in a large province', () => {
   ])(
     '%s: the answer is exactly the nearest places by brute force',
     async (_name, lat, lng, category) => {
-      const all = server.db.sqlite
-        .prepare("SELECT id, lat, lng FROM listings WHERE kind = 'stay' AND category_id = ?")
-        .all(category) as { id: number; lat: number | null; lng: number | null }[];
+      const all = await sqlOn(server.db).all<{
+        id: number;
+        lat: number | null;
+        lng: number | null;
+      }>("SELECT id, lat, lng FROM listings WHERE kind = 'stay' AND category_id = ?", category);
       expect(all.length).toBeGreaterThan(LIST_LIMIT);
       const expected = all
         .filter((p) => p.lat != null && p.lng != null)

@@ -37,7 +37,7 @@ describe('searches on their own threads', () => {
 
   it('a failing query rejects without stopping the threads; closed threads refuse work', async () => {
     const threads = new QueryThreads(
-      threaded.db.sqlite.name,
+      threaded.db.sqlite!.name,
       'SELECT title FROM listings WHERE id = @id',
       1,
     );

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ftsQuery } from '../../src/content/search-text.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -101,6 +102,22 @@ describe('search finds items of every kind', () => {
     const hits = await search('kingfish');
     expect(hits.length).toBeGreaterThan(0);
     expect(hits[0].post_title).toMatch(/Kingfisher/);
+  });
+
+  it('diacritics count for nothing, in the text searched and in the search', async () => {
+    const plain = (await search('umbelo gorge')).map((h) => h.ID);
+    expect(plain.length).toBeGreaterThan(0);
+    expect((await search('Ümbélo GÔRGE')).map((h) => h.ID)).toEqual(plain);
+    await sqlOn(server.db).run(
+      `INSERT INTO listings (id, kind, title, summary) VALUES (990500, 'stay', ?, ?)`,
+      'Crème Brûlée Guesthouse',
+      'Pâtisserie in Zoë’s garden',
+    );
+    for (const text of ['creme brulee', 'CRÈME', 'brûl', 'patisserie zoe'])
+      expect(
+        (await search(text)).map((h) => h.ID),
+        text,
+      ).toContain('990500');
   });
 
   it('past events and ended deals are not found', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -7,18 +8,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const firstId = (where: string, table = 'listings') =>
-  String(server.db.sqlite.prepare(`SELECT min(id) FROM ${table} WHERE ${where}`).pluck().get());
+const firstId = async (where: string, table = 'listings') =>
+  String(await sqlOn(server.db).value(`SELECT min(id) FROM ${table} WHERE ${where}`));
 
-function pendingStory(): string {
-  const sqlite = server.db.sqlite;
-  const member = sqlite.prepare('SELECT min(id) FROM members').pluck().get();
-  const { lastInsertRowid } = sqlite
-    .prepare(
-      `INSERT INTO stories (member_id, title, body, status, created_at) VALUES (?, 'Waiting', 'Text', 'pending', 0)`,
-    )
-    .run(member);
-  return String(lastInsertRowid);
+async function pendingStory(): Promise<string> {
+  const sql = sqlOn(server.db);
+  const member = await sql.value('SELECT min(id) FROM members');
+  const row = await sql.get<{ id: number }>(
+    `INSERT INTO stories (member_id, title, body, status, created_at)
+     VALUES (?, 'Waiting', 'Text', 'pending', 0) RETURNING id`,
+    member,
+  );
+  return String(row!.id);
 }
 
 async function redirectOf(url: string) {
@@ -30,15 +31,15 @@ async function redirectOf(url: string) {
 describe('shared item links', () => {
   it('open the detail screen of every kind of item', async () => {
     const cases: [string, string, string][] = [
-      ['place to stay', firstId(`kind = 'stay'`), '/stay/'],
-      ['thing to do', firstId(`kind = 'activity'`), '/activity/'],
-      ['event', firstId(`kind = 'event'`), '/event/'],
-      ['region', firstId(`kind = 'region'`), '/destination/'],
-      ['holiday deal', firstId(`kind = 'deal'`), '/holidaydeal/'],
-      ['provincial reserve', firstId(`reserve_class = 250`), '/book-park/provincial/'],
-      ['national reserve', firstId(`reserve_class = 251`), '/book-park/national/'],
-      ['private reserve', firstId(`kind = 'private-game'`), '/book-park/private/'],
-      ['story', firstId(`status = 'approved'`, 'stories'), '/stories-inner/'],
+      ['place to stay', await firstId(`kind = 'stay'`), '/stay/'],
+      ['thing to do', await firstId(`kind = 'activity'`), '/activity/'],
+      ['event', await firstId(`kind = 'event'`), '/event/'],
+      ['region', await firstId(`kind = 'region'`), '/destination/'],
+      ['holiday deal', await firstId(`kind = 'deal'`), '/holidaydeal/'],
+      ['provincial reserve', await firstId(`reserve_class = 250`), '/book-park/provincial/'],
+      ['national reserve', await firstId(`reserve_class = 251`), '/book-park/national/'],
+      ['private reserve', await firstId(`kind = 'private-game'`), '/book-park/private/'],
+      ['story', await firstId(`status = 'approved'`, 'stories'), '/stories-inner/'],
     ];
     for (const [kind, id, route] of cases) {
       expect(id, kind).toMatch(/^\d+$/);
@@ -47,7 +48,7 @@ describe('shared item links', () => {
   });
 
   it('ignore the other keys a link picked up on the way', async () => {
-    const id = firstId(`kind = 'stay'`);
+    const id = await firstId(`kind = 'stay'`);
     for (const url of [
       `/?utm_source=chat&p=${id}`,
       `/?p=${id}&fbclid=Iw%20AR&ref=`,
@@ -70,7 +71,7 @@ describe('shared item links', () => {
     ['an address elsewhere', '/?p=%2F%2Fevil.example'],
     ['the key twice', '/?p=20001&p=20002'],
   ])('with %s open the home screen', async (_name, url) => {
-    const res = await server.app.inject(url.replace('PENDING', pendingStory()));
+    const res = await server.app.inject(url.replace('PENDING', await pendingStory()));
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe('/tabs/explore');
     expect(res.headers['set-cookie']).toBeUndefined();

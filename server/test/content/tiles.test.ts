@@ -10,12 +10,13 @@ import {
   type PlacedLabel,
 } from '../../src/content/tiles/tile-drawing.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 let geo: Geography;
 beforeAll(async () => {
   server = await startTestServer();
-  geo = readGeography(server.db);
+  geo = await readGeography(server.db);
 });
 afterAll(() => server.close());
 
@@ -29,17 +30,14 @@ function tileOf(label: PlacedLabel) {
 }
 
 describe('the province drawn from the content', () => {
-  it('puts each town where its listings are, with roads joining every town', () => {
-    expect(geo.towns).toHaveLength(
-      server.db.sqlite.prepare('SELECT count(*) FROM towns').pluck().get() as number,
-    );
+  it('puts each town where its listings are, with roads joining every town', async () => {
+    const sql = sqlOn(server.db);
+    expect(geo.towns).toHaveLength((await sql.value('SELECT count(*) FROM towns')) as number);
     const vellmarsh = geo.towns.find((t) => t.name === 'Vellmarsh')!;
-    const spread = server.db.sqlite
-      .prepare(
-        `SELECT min(lat) AS s, max(lat) AS n FROM listings l JOIN towns t ON t.id = l.town_id
-         WHERE t.name = 'Vellmarsh' AND l.kind = 'stay'`,
-      )
-      .get() as { s: number; n: number };
+    const spread = (await sql.get<{ s: number; n: number }>(
+      `SELECT min(lat) AS s, max(lat) AS n FROM listings l JOIN towns t ON t.id = l.town_id
+       WHERE t.name = 'Vellmarsh' AND l.kind = 'stay'`,
+    ))!;
     expect(vellmarsh.lat).toBeGreaterThan(spread.s);
     expect(vellmarsh.lat).toBeLessThan(spread.n);
     // Main roads alone reach every town from the first.

@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, readMigrations } from '../../src/db/migrate.js';
+import {
+  MIGRATIONS_DIR,
+  POSTGRES_MIGRATIONS_DIR,
+  migrate,
+  readMigrations,
+} from '../../src/db/migrate.js';
 
 const dirs: string[] = [];
 const folder = (files: Record<string, string>) => {
@@ -40,6 +45,11 @@ describe('migrations', () => {
     expect(() => migrate(db, dir)).toThrow();
     expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(0);
     expect(db.prepare('SELECT name FROM schema_migrations').pluck().all()).toEqual(['001-a.sql']);
+  });
+
+  it('every migration has its PostgreSQL counterpart with the same number', () => {
+    const numbers = (dir: string) => readMigrations(dir).map((m) => m.version);
+    expect(numbers(POSTGRES_MIGRATIONS_DIR)).toEqual(numbers(MIGRATIONS_DIR));
   });
 
   it('two files with one number are refused', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
 import * as q from '../../src/dispatch/query.js';
 import { JsonText } from '../../src/dispatch/dispatcher.js';
 import { notFound } from '../../src/dispatch/errors.js';
@@ -111,5 +112,48 @@ describe('answers serialised by the handler', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     if (status === 200) expect(res.body).toBe(text.json);
     else expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('kept answers, compressed', () => {
+  // Big enough to compress; the same text object answered every time, as a kept answer is.
+  const kept = new JsonText(
+    JSON.stringify(
+      Array.from({ length: 200 }, (_, i) => ({ ID: String(i), post_title: `Lodge ${i}` })),
+    ),
+    'list',
+  );
+  beforeAll(() => {
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action: 'kept', answer: 'list' },
+      () => kept,
+    );
+  });
+  const unpack = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body).toString()
+        : body.toString();
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+    ['deflate', undefined],
+    ['identity', undefined],
+  ])('accept-encoding %s: %s, the same JSON every time', async (accept, encoding) => {
+    for (let round = 0; round < 2; round++) {
+      const res = await server.app.inject({
+        url: '/_app_api/cms/api.php?type=probe&action=kept',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      if (encoding) expect(res.headers.vary).toContain('accept-encoding');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(unpack(encoding, res.rawPayload)).toBe(kept.json);
+    }
   });
 });

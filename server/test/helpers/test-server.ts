@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type BuildOptions, type KaldervaleServer } from '../../src/app.js';
+import { freshDatabase } from './engines.js';
 
 /** A fixed "today" so that event dates in answers are predictable. */
 export const TODAY = new Date('2026-03-10T09:00:00Z');
@@ -16,8 +17,10 @@ export interface TestServer extends KaldervaleServer {
  */
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-test-'));
+  const database = await freshDatabase();
   const server = await buildApp({
     dataDir,
+    databaseUrl: database.url,
     publicUrl: 'http://content.test',
     campaignPublicUrl: 'http://campaign.test',
     appDist: path.join(dataDir, 'no-app'),
@@ -32,6 +35,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     dataDir,
     async close() {
       await server.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

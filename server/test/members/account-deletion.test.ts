@@ -12,59 +12,54 @@ import {
   startMemberServer,
   upload,
 } from './member-api.js';
+import { onPostgres, sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 let ids: Record<string, number>;
 
 beforeAll(async () => {
   server = await startMemberServer();
-  ids = addFixtureListings(server);
+  ids = await addFixtureListings(server);
 });
 afterAll(() => server.close());
 
-const sqlite = () => server.db.sqlite;
-const memberId = (uid: string) =>
-  sqlite().prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number | undefined;
+const sql = () => sqlOn(server.db);
+const memberId = async (uid: string) =>
+  (await sql().value('SELECT id FROM members WHERE uid = ?', uid)) as number | undefined;
 
 /** Every table with a member_id column, so a table added later is checked too. */
-function memberTables(): string[] {
-  const tables = sqlite()
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .pluck()
-    .all() as string[];
-  return tables.filter((table) =>
-    (sqlite().pragma(`table_info(${table})`) as { name: string }[]).some(
-      (column) => column.name === 'member_id',
-    ),
-  );
+async function memberTables(): Promise<string[]> {
+  return (await sql().column(
+    onPostgres
+      ? `SELECT table_name FROM information_schema.columns
+         WHERE table_schema = current_schema() AND column_name = 'member_id'`
+      : `SELECT m.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
+         WHERE m.type = 'table' AND c.name = 'member_id'`,
+  )) as string[];
 }
 
 /** Rows per table that belong to a member id; the members row counted under "members". */
-function rowsOf(id: number): Record<string, number> {
+async function rowsOf(id: number): Promise<Record<string, number>> {
   const counts: Record<string, number> = {
-    members: sqlite()
-      .prepare('SELECT count(*) FROM members WHERE id = ?')
-      .pluck()
-      .get(id) as number,
+    members: (await sql().value('SELECT count(*) FROM members WHERE id = ?', id)) as number,
   };
-  for (const table of memberTables()) {
-    counts[table] = sqlite()
-      .prepare(`SELECT count(*) FROM ${table} WHERE member_id = ?`)
-      .pluck()
-      .get(id) as number;
+  for (const table of await memberTables()) {
+    counts[table] = (await sql().value(
+      `SELECT count(*) FROM ${table} WHERE member_id = ?`,
+      id,
+    )) as number;
   }
   return counts;
 }
 
-const pictureFiles = (id: number) =>
+const pictureFiles = async (id: number) =>
   (
-    sqlite()
-      .prepare(
-        `SELECT image FROM members WHERE id = ? AND image != ''
-         UNION SELECT image FROM stories WHERE member_id = ? AND image != ''`,
-      )
-      .pluck()
-      .all(id, id) as string[]
+    (await sql().column(
+      `SELECT image FROM members WHERE id = ? AND image != ''
+       UNION SELECT image FROM stories WHERE member_id = ? AND image != ''`,
+      id,
+      id,
+    )) as string[]
   ).map((name) => path.join(server.dataDir, 'uploads', name));
 
 /** Posts fields as the app does (a multipart form), or a raw body of another type. */
@@ -91,7 +86,7 @@ async function deleteAccount(body: Record<string, string> | string, contentType?
 /** A member with something in every table: marks, points, vouchers, log, notice, reset, stories. */
 async function busyMember(name: string): Promise<string> {
   const uid = await newMember(server, name);
-  const id = memberId(uid)!;
+  const id = (await memberId(uid))!;
   await api(server, {
     type: 'fav',
     action: 'update-fav',
@@ -152,17 +147,19 @@ async function busyMember(name: string): Promise<string> {
       ).statusCode,
     ).toBe(200);
   }
-  sqlite()
-    .prepare(`UPDATE stories SET status = 'approved' WHERE member_id = ? AND title = 'First walk'`)
-    .run(id);
-  sqlite()
-    .prepare(
-      `INSERT INTO notifications (member_id, heading, message, url, created_at) VALUES (?, 'For you', 'A voucher', '/news', 0)`,
-    )
-    .run(id);
-  sqlite()
-    .prepare(`INSERT INTO password_resets (token_digest, member_id, expires_at) VALUES (?, ?, 0)`)
-    .run(`digest-${id}`, id);
+  await sql().run(
+    `UPDATE stories SET status = 'approved' WHERE member_id = ? AND title = 'First walk'`,
+    id,
+  );
+  await sql().run(
+    `INSERT INTO notifications (member_id, heading, message, url, created_at) VALUES (?, 'For you', 'A voucher', '/news', 0)`,
+    id,
+  );
+  await sql().run(
+    `INSERT INTO password_resets (token_digest, member_id, expires_at) VALUES (?, ?, 0)`,
+    `digest-${id}`,
+    id,
+  );
   return uid;
 }
 
@@ -170,43 +167,39 @@ describe('account deletion', () => {
   it('removes every row and picture of the member and nothing of anyone else, once or twice', async () => {
     const gone = await busyMember('Thandi');
     const kept = await busyMember('Pieter');
-    const goneId = memberId(gone)!;
-    const keptId = memberId(kept)!;
-    const goneRows = rowsOf(goneId);
+    const goneId = (await memberId(gone))!;
+    const keptId = (await memberId(kept))!;
+    const goneRows = await rowsOf(goneId);
     // the fixture reaches every table, so an empty count afterwards means something
     for (const [table, count] of Object.entries(goneRows))
       expect(count, `fixture rows in ${table}`).toBeGreaterThan(0);
-    const goneFiles = pictureFiles(goneId);
+    const goneFiles = await pictureFiles(goneId);
     expect(goneFiles).toHaveLength(3);
-    const keptRows = rowsOf(keptId);
-    const keptFiles = pictureFiles(keptId);
-    const everyone = sqlite()
-      .prepare(`SELECT count(*) FROM notifications WHERE member_id IS NULL`)
-      .pluck()
-      .get();
+    const keptRows = await rowsOf(keptId);
+    const keptFiles = await pictureFiles(keptId);
+    const everyone = await sql().value(
+      `SELECT count(*) FROM notifications WHERE member_id IS NULL`,
+    );
 
     for (const attempt of [1, 2]) {
       const res = await deleteAccount({ uid: gone });
       expect(res.statusCode, `attempt ${attempt}`).toBe(200);
       expect(res.json()).toEqual({ result: 1 });
-      expect(Object.values(rowsOf(goneId)).every((count) => count === 0)).toBe(true);
+      expect(Object.values(await rowsOf(goneId)).every((count) => count === 0)).toBe(true);
       for (const file of goneFiles) expect(fs.existsSync(file)).toBe(false);
-      expect(rowsOf(keptId)).toEqual(keptRows);
+      expect(await rowsOf(keptId)).toEqual(keptRows);
       for (const file of keptFiles) expect(fs.existsSync(file)).toBe(true);
     }
-    expect(
-      sqlite().prepare(`SELECT count(*) FROM notifications WHERE member_id IS NULL`).pluck().get(),
-    ).toBe(everyone);
+    expect(await sql().value(`SELECT count(*) FROM notifications WHERE member_id IS NULL`)).toBe(
+      everyone,
+    );
     // the level vouchers' pictures are shared by everyone and stay
     expect(fs.existsSync(path.join(server.dataDir, 'uploads', 'voucher-1.png'))).toBe(true);
   });
 
   it('the old member id is unknown at once everywhere, and the address can sign up again', async () => {
     const uid = await newMember(server, 'Lerato');
-    const email = sqlite()
-      .prepare('SELECT email FROM members WHERE uid = ?')
-      .pluck()
-      .get(uid) as string;
+    const email = (await sql().value('SELECT email FROM members WHERE uid = ?', uid)) as string;
     expect((await deleteAccount({ uid })).statusCode).toBe(200);
     const requests: Record<string, string | number>[] = [
       { type: 'user', action: 'get-profile', uid },
@@ -237,9 +230,9 @@ describe('account deletion', () => {
   });
 
   it("a new member given the deleted member's row id does not see the old favourites", async () => {
-    // SQLite hands out the largest id again once its row is gone
+    // SQLite hands out the largest id again once its row is gone (PostgreSQL never does)
     const uid = await newMember(server, 'Sipho');
-    const id = memberId(uid)!;
+    const id = (await memberId(uid))!;
     await api(server, {
       type: 'fav',
       action: 'update-fav',
@@ -253,7 +246,7 @@ describe('account deletion', () => {
     expect(await list(uid)).toHaveLength(1);
     await deleteAccount({ uid });
     const next = await newMember(server, 'Naledi');
-    expect(memberId(next)).toBe(id);
+    if (!onPostgres) expect(await memberId(next)).toBe(id);
     await api(server, {
       type: 'fav',
       action: 'update-fav',
@@ -281,7 +274,7 @@ describe('account deletion', () => {
       payload: Buffer.from(await request.arrayBuffer()),
     });
     expect(res.statusCode).toBe(200);
-    expect(memberId(uid)).toBeUndefined();
+    expect(await memberId(uid)).toBeUndefined();
   });
 
   it.each([
@@ -292,11 +285,11 @@ describe('account deletion', () => {
     ['broken JSON', '{"uid": ', 'application/json', 415],
     ['plain text', 'uid=abc', 'text/plain', 415],
   ])('%s: a 4xx JSON error and no account touched', async (_case, body, type, status) => {
-    const before = sqlite().prepare('SELECT count(*) FROM members').pluck().get();
+    const before = await sql().value('SELECT count(*) FROM members');
     const res = await deleteAccount(body, type);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().error).toBe('string');
-    expect(sqlite().prepare('SELECT count(*) FROM members').pluck().get()).toBe(before);
+    expect(await sql().value('SELECT count(*) FROM members')).toBe(before);
   });
 
   it('a uid in the query string alone is not taken', async () => {
@@ -307,6 +300,6 @@ describe('account deletion', () => {
     });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
-    expect(memberId(uid)).toBeDefined();
+    expect(await memberId(uid)).toBeDefined();
   });
 });

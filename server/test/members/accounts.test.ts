@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { DEMO_EMAIL as DEMO } from '../../src/demo/members.js';
 import { SIGN_IN_LIMITS, SignInThrottle } from '../../src/members/sign-in-throttle.js';
 import { api, startMemberServer } from './member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 const DEMO_PASS = 'kaldervale-demo';
 
@@ -104,14 +105,13 @@ describe('sign-in', () => {
     const secret = 'Very-Distinct-Password-42';
     await register('Hash', 'hash@kaldervale.example', secret);
     await register('Hash2', 'hash2@kaldervale.example', secret);
-    server.db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    server.db.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
     const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith(DATABASE_FILE));
     for (const f of files)
       expect(fs.readFileSync(path.join(server.dataDir, f)).includes(secret)).toBe(false);
-    const hashes = server.db.sqlite
-      .prepare(`SELECT password_hash FROM members WHERE email LIKE 'hash%'`)
-      .pluck()
-      .all() as string[];
+    const hashes = (await sqlOn(server.db).column(
+      `SELECT password_hash FROM members WHERE email LIKE 'hash%'`,
+    )) as string[];
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).toMatch(/^scrypt\$/);
     expect(hashes[0]).not.toBe(hashes[1]);
@@ -164,19 +164,19 @@ describe('attempt limits', () => {
 
   it('wrong sign-ins for one e-mail from many addresses slow it down, never lock it', async () => {
     const throttle = new SignInThrottle(() => 0);
-    expect(throttle.delayMs('a@b.example')).toBe(0);
+    expect(await throttle.delayMs('a@b.example')).toBe(0);
     for (let i = 0; i < SIGN_IN_LIMITS.emailFailures; i++)
-      throttle.failed('A@b.example', `10.0.${i}.1`);
-    const waits = [throttle.delayMs('a@b.example')];
+      await throttle.failed('A@b.example', `10.0.${i}.1`);
+    const waits = [await throttle.delayMs('a@b.example')];
     for (let i = 0; i < 20; i++) {
-      throttle.failed('a@b.example', `10.1.${i}.1`);
-      waits.push(throttle.delayMs('a@b.example'));
+      await throttle.failed('a@b.example', `10.1.${i}.1`);
+      waits.push(await throttle.delayMs('a@b.example'));
     }
     expect(waits[0]).toBeGreaterThan(0);
     expect(waits.at(-1)).toBe(SIGN_IN_LIMITS.maxDelayMs);
     expect([...waits].sort((x, y) => x - y)).toEqual(waits);
     // no pair was refused: every address guessed once
-    expect(throttle.refused('a@b.example', '10.0.0.1')).toBe(false);
+    expect(await throttle.refused('a@b.example', '10.0.0.1')).toBe(false);
   });
 
   it('refuses the eleventh registration per minute from one client address', async () => {

@@ -3,6 +3,7 @@ import { EARNING_LIMITS } from '../../src/members/points.js';
 import { MAX_PENDING } from '../../src/stories/stories.js';
 import { TODAY, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from './member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 let now = TODAY.getTime();
@@ -12,10 +13,12 @@ const places = Array.from({ length: 120 }, (_, i) => 995000 + i);
 
 beforeAll(async () => {
   server = await startMemberServer({ clock: () => new Date(now) });
-  const insert = server.db.sqlite.prepare(
-    `INSERT INTO listings (id, kind, title, image) VALUES (?, 'stay', ?, '')`,
-  );
-  for (const id of places) insert.run(id, `Farm stay ${id}`);
+  for (const id of places)
+    await sqlOn(server.db).run(
+      `INSERT INTO listings (id, kind, title, image) VALUES (?, 'stay', ?, '')`,
+      id,
+      `Farm stay ${id}`,
+    );
 });
 afterAll(() => server.close());
 
@@ -42,13 +45,11 @@ describe('points cannot be farmed', () => {
       for (let i = 0; i < limit.perHour + 5; i++) await mark(places[next++]);
       expect(await points(uid)).toBe(JOINING + limit.perHour * each);
       // every mark was kept all the same
-      const kept = server.db.sqlite
-        .prepare(
-          `SELECT count(*) FROM ${type === 'fav' ? 'favourites' : 'check_ins'}
-           WHERE member_id = (SELECT id FROM members WHERE uid = ?)`,
-        )
-        .pluck()
-        .get(uid);
+      const kept = await sqlOn(server.db).value(
+        `SELECT count(*) FROM ${type === 'fav' ? 'favourites' : 'check_ins'}
+         WHERE member_id = (SELECT id FROM members WHERE uid = ?)`,
+        uid,
+      );
       expect(kept).toBe(limit.perHour + 5);
 
       // hour after hour, until the day's limit

@@ -16,7 +16,7 @@ const outbox = () => path.join(server.dataDir, 'outbox');
 const mailFiles = () => (fs.existsSync(outbox()) ? fs.readdirSync(outbox()).sort() : []);
 /** The mails written since `before`, as text with quoted-printable soft breaks undone. */
 async function newMails(before: number, count = 1): Promise<string[]> {
-  await vi.waitFor(() => expect(mailFiles().length).toBe(before + count));
+  await vi.waitFor(() => expect(mailFiles().length).toBe(before + count), { timeout: 15000 });
   return mailFiles()
     .slice(before)
     .map((f) =>

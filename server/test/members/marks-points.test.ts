@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { levelFor } from '../../src/members/levels.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { addFixtureListings, api, newMember, startMemberServer } from './member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 let ids: Record<string, number>;
 
 beforeAll(async () => {
   server = await startMemberServer();
-  ids = addFixtureListings(server);
+  ids = await addFixtureListings(server);
 });
 afterAll(() => server.close());
 
@@ -69,18 +70,18 @@ describe('favourites', () => {
     expect(await list()).toHaveLength(2);
     await fav(uid, cottage, 1, 'R');
     expect(await list()).toEqual([`${lodge} Fixture Lodge`]);
-    const run = (sql: string, ...args: unknown[]) => server.db.sqlite.prepare(sql).run(...args);
+    const { run } = sqlOn(server.db);
     // a write by another hand, straight into the table
-    run(
+    await run(
       `INSERT INTO favourites (member_id, item_id, type_id, created_at)
        SELECT id, ?, 1, 9999999999999 FROM members WHERE uid = ?`,
       cottage,
       uid,
     );
     expect(await list()).toEqual([`${cottage} Fixture Cottage`, `${lodge} Fixture Lodge`]);
-    run('UPDATE listings SET title = ? WHERE id = ?', 'Fixture Cottage Renamed', cottage);
+    await run('UPDATE listings SET title = ? WHERE id = ?', 'Fixture Cottage Renamed', cottage);
     expect((await list())[0]).toBe(`${cottage} Fixture Cottage Renamed`);
-    run('UPDATE listings SET title = ? WHERE id = ?', 'Fixture Cottage', cottage);
+    await run('UPDATE listings SET title = ? WHERE id = ?', 'Fixture Cottage', cottage);
   });
 
   it('counts each group and lists entries that open their detail route', async () => {

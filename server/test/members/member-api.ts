@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { BuildOptions } from '../../src/app.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { sqlOn } from '../helpers/engines.js';
 
 export const API = '/_app_api/cms/api.php';
 
@@ -36,13 +37,10 @@ export async function newMember(server: TestServer, name = 'Tester'): Promise<st
 }
 
 /** Listings of every kind for the member actions to point at, with ids of their own. */
-export function addFixtureListings(server: TestServer): Record<string, number> {
-  const db = server.db.sqlite;
-  db.prepare(`INSERT OR IGNORE INTO towns (name) VALUES ('Fixtureville')`).run();
-  const town = db
-    .prepare(`SELECT id FROM towns WHERE name = 'Fixtureville'`)
-    .pluck()
-    .get() as number;
+export async function addFixtureListings(server: TestServer): Promise<Record<string, number>> {
+  const sql = sqlOn(server.db);
+  await sql.run(`INSERT INTO towns (name) VALUES ('Fixtureville') ON CONFLICT DO NOTHING`);
+  const town = (await sql.value(`SELECT id FROM towns WHERE name = 'Fixtureville'`)) as number;
   const rows: [string, number, string, number | null, string | null][] = [
     ['stay', 990001, 'Fixture Lodge', null, null],
     ['stay', 990002, 'Fixture Cottage', null, null],
@@ -52,13 +50,19 @@ export function addFixtureListings(server: TestServer): Record<string, number> {
     ['park', 990041, 'Fixture National Reserve', 251, null],
     ['private-game', 990051, 'Fixture Game Farm', null, null],
   ];
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO listings (id, kind, title, image, town_id, reserve_class, start_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const ids: Record<string, number> = {};
   for (const [kind, id, title, reserveClass, start] of rows) {
-    insert.run(id, kind, title, `fixtures/${id}.jpg`, town, reserveClass, start);
+    await sql.run(
+      `INSERT INTO listings (id, kind, title, image, town_id, reserve_class, start_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      id,
+      kind,
+      title,
+      `fixtures/${id}.jpg`,
+      town,
+      reserveClass,
+      start,
+    );
     ids[title] = id;
   }
   return ids;

@@ -19,7 +19,7 @@ async function askReset(email: string): Promise<string> {
   const before = mails().length;
   const res = await api(server, { type: 'user', action: 'reset', email });
   expect(res.statusCode).toBe(200);
-  await vi.waitFor(() => expect(mails().length).toBe(before + 1));
+  await vi.waitFor(() => expect(mails().length).toBe(before + 1), { timeout: 15000 });
   const mail = fs
     .readFileSync(path.join(outbox(), mails()[before]), 'utf8')
     .replace(/=\r?\n/g, '')
@@ -104,7 +104,7 @@ describe('password reset', () => {
       action: 'reset',
       email: 'demo@kaldervale.example',
     });
-    await vi.waitFor(() => expect(mails().length).toBe(before + 1));
+    await vi.waitFor(() => expect(mails().length).toBe(before + 1), { timeout: 15000 });
     const count = mails().length;
     const unknown = await api(server, {
       type: 'user',

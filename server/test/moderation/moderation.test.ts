@@ -5,6 +5,7 @@ import { review } from '../../src/moderation/review-command.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from '../members/member-api.js';
 import { ModerationClient } from './moderation-client.js';
+import { sqlOn } from '../helpers/engines.js';
 
 const OPERATOR = 'reviewer@kaldervale.example';
 const PASSWORD = 'a long enough secret';
@@ -24,7 +25,7 @@ const typed = (...answers: string[]) => ({
 beforeAll(async () => {
   server = await startMemberServer();
   author = await newMember(server, 'Story Writer');
-  expect(await operatorCommand(['add', OPERATOR], server.dataDir, typed(PASSWORD, PASSWORD))).toBe(
+  expect(await operatorCommand(['add', OPERATOR], server.config, typed(PASSWORD, PASSWORD))).toBe(
     0,
   );
 });
@@ -55,13 +56,12 @@ const points = async () =>
   (await api(server, { type: 'user', action: 'get-profile', uid: author })).json()
     .level_points as number;
 const decisions = (storyId: string) =>
-  server.db.sqlite
-    .prepare(
-      'SELECT decision, reason, operator_id, decided_by, decided_at FROM story_decisions WHERE story_id = ?',
-    )
-    .all(Number(storyId));
+  sqlOn(server.db).all(
+    'SELECT decision, reason, operator_id, decided_by, decided_at FROM story_decisions WHERE story_id = ?',
+    Number(storyId),
+  );
 const status = (storyId: string) =>
-  server.db.sqlite.prepare('SELECT status FROM stories WHERE id = ?').pluck().get(Number(storyId));
+  sqlOn(server.db).value('SELECT status FROM stories WHERE id = ?', Number(storyId));
 
 describe('operator sign-in', () => {
   it('signs in with a session cookie kept as a digest, and signs out', async () => {
@@ -76,25 +76,20 @@ describe('operator sign-in', () => {
     const session = res.cookies.find((c) => c.name === 'kv_moderation')!;
     expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/moderation' });
     expect(session.secure).toBeFalsy();
-    const stored = server.db.sqlite
-      .prepare('SELECT token_digest FROM operator_sessions')
-      .pluck()
-      .all();
+    const stored = await sqlOn(server.db).column('SELECT token_digest FROM operator_sessions');
     expect(stored).not.toContain(session.value);
     expect(stored).toHaveLength(1);
 
     expect((await client.get()).body).toContain('Stories waiting for review');
     expect((await client.post('/moderation/sign-out', {})).statusCode).toBe(303);
     expect((await client.get()).body).toContain('Sign in to review stories');
-    expect(server.db.sqlite.prepare('SELECT count(*) FROM operator_sessions').pluck().get()).toBe(
-      0,
-    );
+    expect(await sqlOn(server.db).value('SELECT count(*) FROM operator_sessions')).toBe(0);
   });
 
   it('sets the cookies Secure when the public address is HTTPS', async () => {
     const secure = await startMemberServer({ publicUrl: 'https://content.test' });
     try {
-      await operatorCommand(['add', OPERATOR], secure.dataDir, typed(PASSWORD, PASSWORD));
+      await operatorCommand(['add', OPERATOR], secure.config, typed(PASSWORD, PASSWORD));
       const res = await new ModerationClient(secure).signIn(OPERATOR, PASSWORD);
       expect(res.cookies.map((c) => [c.name, c.secure])).toEqual([['kv_moderation', true]]);
       const first = await secure.app.inject('/moderation');
@@ -131,13 +126,13 @@ describe('operator sign-in', () => {
       expect(res.statusCode).toBe(401);
       expect(res.json().error).toBeTruthy();
     }
-    expect(status(id)).toBe('pending');
+    expect(await status(id)).toBe('pending');
   });
 
   it('limits sign-in attempts per address and per e-mail address', async () => {
     const limited = await startTestServer({ authAttemptsPerMinute: 3 });
     try {
-      await operatorCommand(['add', OPERATOR], limited.dataDir, typed(PASSWORD, PASSWORD));
+      await operatorCommand(['add', OPERATOR], limited.config, typed(PASSWORD, PASSWORD));
       const tries = async (
         client: (i: number) => ModerationClient,
         email: (i: number) => string,
@@ -198,7 +193,7 @@ describe('CSRF protection', () => {
     ];
     expect(forged.map((r) => r.statusCode)).toEqual([403, 403, 403]);
     expect(forged[0].json().error).toBeTruthy();
-    expect(status(id)).toBe('pending');
+    expect(await status(id)).toBe('pending');
     expect((await client.get()).body).toContain('Forged approvals stay pending');
   });
 
@@ -248,7 +243,7 @@ describe('reviewing on the page', () => {
     expect(res.headers.location).toBe(`/moderation?done=approved&story=${id}`);
     expect(await feedIds()).toContain(id);
     expect(await points()).toBe(before + POINTS.story);
-    expect(decisions(id)).toEqual([
+    expect(await decisions(id)).toEqual([
       expect.objectContaining({
         decision: 'approved',
         reason: '',
@@ -263,8 +258,8 @@ describe('reviewing on the page', () => {
     // a second decision on the same story changes nothing
     const again = await client.post(`/moderation/stories/${id}`, { decision: 'reject' });
     expect(again.headers.location).toBe(`/moderation?done=gone&story=${id}`);
-    expect(status(id)).toBe('approved');
-    expect(decisions(id)).toHaveLength(1);
+    expect(await status(id)).toBe('approved');
+    expect(await decisions(id)).toHaveLength(1);
   });
 
   it('rejects with a reason: the story stays out of the feed, no points', async () => {
@@ -276,7 +271,7 @@ describe('reviewing on the page', () => {
     });
     expect(await feedIds()).not.toContain(id);
     expect(await points()).toBe(before);
-    expect(decisions(id)).toEqual([
+    expect(await decisions(id)).toEqual([
       expect.objectContaining({
         decision: 'rejected',
         reason: 'Names a private <b>phone</b> number.',
@@ -303,7 +298,7 @@ describe('review command', () => {
       'Line one\u001b[1A\u001b[2Kfaked approval line and more text.',
     );
     const lines: string[] = [];
-    await review(['list'], server.dataDir, (l) => lines.push(l));
+    await review(['list'], server.config, (l) => lines.push(l));
     const printed = lines.join('\n');
     expect(printed).toContain('"Nice\\x1b]0;owned\\x07 view\\x1b[2J\\x9b1A \\u202egnp.exe"');
     expect(printed).toContain('Line one\\x1b[1A\\x1b[2Kfaked');
@@ -313,8 +308,8 @@ describe('review command', () => {
 
   it('records its decisions like the page, with a reason', async () => {
     const id = await submit('Decided on the command line');
-    expect(await review(['reject', id, 'Off', 'topic'], server.dataDir, () => {})).toBe(0);
-    expect(decisions(id)).toEqual([
+    expect(await review(['reject', id, 'Off', 'topic'], server.config, () => {})).toBe(0);
+    expect(await decisions(id)).toEqual([
       expect.objectContaining({
         decision: 'rejected',
         reason: 'Off topic',
@@ -329,20 +324,20 @@ describe('operator command', () => {
   it('prints a generated password once; it signs in, and a reset ends the sessions', async () => {
     const out: string[] = [];
     expect(
-      await operatorCommand(['add', 'second@kaldervale.example'], server.dataDir, noTerminal(out)),
+      await operatorCommand(['add', 'second@kaldervale.example'], server.config, noTerminal(out)),
     ).toBe(0);
     const password = /Password \(shown once\): (\S+)/.exec(out.join('\n'))![1];
-    const stored = server.db.sqlite
-      .prepare('SELECT password_hash FROM operators WHERE email = ?')
-      .pluck()
-      .get('second@kaldervale.example');
+    const stored = await sqlOn(server.db).value(
+      'SELECT password_hash FROM operators WHERE email = ?',
+      'second@kaldervale.example',
+    );
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(password);
 
     const client = new ModerationClient(server);
     expect((await client.signIn('Second@Kaldervale.example', password)).statusCode).toBe(303);
     expect(
-      await operatorCommand(['reset', 'second@kaldervale.example'], server.dataDir, noTerminal()),
+      await operatorCommand(['reset', 'second@kaldervale.example'], server.config, noTerminal()),
     ).toBe(0);
     expect((await client.get()).body).toContain('Sign in to review stories');
   });
@@ -359,9 +354,9 @@ describe('operator command', () => {
     ['something that is no address', ['add', 'not-an-address'], typed(''), 2],
     ['an unknown command', ['grant', OPERATOR], typed(''), 2],
   ])('refuses %s', async (_case, args, io, code) => {
-    const count = () => server.db.sqlite.prepare('SELECT count(*) FROM operators').pluck().get();
-    const before = count();
-    expect(await operatorCommand(args, server.dataDir, io)).toBe(code);
-    expect(count()).toBe(before);
+    const count = () => sqlOn(server.db).value('SELECT count(*) FROM operators');
+    const before = await count();
+    expect(await operatorCommand(args, server.config, io)).toBe(code);
+    expect(await count()).toBe(before);
   });
 });

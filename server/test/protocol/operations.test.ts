@@ -14,18 +14,20 @@ import {
   type QueryValue,
 } from '@kaldervale/protocol';
 import { DEMO_EMAIL } from '../../src/demo/members.js';
+import { sqlOn } from '../helpers/engines.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
 let server: TestServer;
 let demo: Record<string, string>;
 
 /** The first id of a table's rows that match, as text. */
-function firstId(table: string, where = '1 = 1', ...params: unknown[]): string {
-  const row = server.db.sqlite
-    .prepare(`SELECT id FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`)
-    .get(...params) as { id: number } | undefined;
-  if (!row) throw new Error(`no demo row in ${table} where ${where}`);
-  return String(row.id);
+async function firstId(table: string, where = '1 = 1', ...params: unknown[]): Promise<string> {
+  const id = await sqlOn(server.db).value(
+    `SELECT id FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`,
+    ...params,
+  );
+  if (id === undefined) throw new Error(`no demo row in ${table} where ${where}`);
+  return String(id);
 }
 
 beforeAll(async () => {
@@ -36,20 +38,16 @@ beforeAll(async () => {
   const item = (kind: string) => firstId('listings', 'kind = ?', kind);
   const topCategory = (section: string) =>
     firstId('categories', 'section = ? AND parent_id IS NULL', section);
+  const kinds = ['stay', 'activity', 'event', 'region', 'deal', 'park', 'private-game'];
   demo = {
     uid: login.json().uid,
-    ...Object.fromEntries(
-      ['stay', 'activity', 'event', 'region', 'deal', 'park', 'private-game'].map((k) => [
-        k,
-        item(k),
-      ]),
-    ),
-    stayCategory: topCategory('places-to-stay'),
-    activityCategory: topCategory('things-to-do'),
-    news: firstId('news'),
-    highlight: firstId('highlights'),
-    cms: firstId('cms_pages'),
-    story: firstId('stories', "status = 'approved'"),
+    ...Object.fromEntries(await Promise.all(kinds.map(async (k) => [k, await item(k)]))),
+    stayCategory: await topCategory('places-to-stay'),
+    activityCategory: await topCategory('things-to-do'),
+    news: await firstId('news'),
+    highlight: await firstId('highlights'),
+    cms: await firstId('cms_pages'),
+    story: await firstId('stories', "status = 'approved'"),
   };
 });
 afterAll(() => server.close());

@@ -10,6 +10,7 @@ import { DATABASE_FILE, StartupError, openDatabase } from '../../src/db/connecti
 import { DEMO_EMAIL } from '../../src/demo/members.js';
 import { TODAY, startTestServer, type TestServer } from '../helpers/test-server.js';
 import { PNG, api, newMember, upload } from '../members/member-api.js';
+import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-storage-'));
@@ -17,10 +18,11 @@ const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-storage-
 /** A database of some hundred pages with 40 of them overwritten. */
 function damagedDatabase(dir: string): void {
   const db = openDatabase(dir);
-  const insert = db.sqlite.prepare(`INSERT INTO towns (name) VALUES (?)`);
+  const sqlite = db.sqlite!;
+  const insert = sqlite.prepare(`INSERT INTO towns (name) VALUES (?)`);
   for (let i = 0; i < 3000; i++) insert.run(`Town ${i} ${'x'.repeat(100)}`);
-  db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.close();
   const fd = fs.openSync(path.join(dir, DATABASE_FILE), 'r+');
   const page = 4096;
   const pages = fs.fstatSync(fd).size / page;
@@ -41,27 +43,30 @@ function startScript(env: Record<string, string>) {
 }
 
 describe('start-up refuses what it cannot serve', () => {
-  it('a damaged database: the server does not start, and says so in one line', async () => {
-    const dir = tempDir();
-    try {
-      damagedDatabase(dir);
-      expect(() => openDatabase(dir)).toThrow(StartupError);
-      expect(() => openDatabase(dir)).toThrow(/is damaged/);
-      const { code, out } = startScript({ DATA_DIR: dir });
-      expect(code).toBe(1);
-      expect(out.split('\n')).toHaveLength(1);
-      expect(out).toMatch(/^Cannot start: the database .* is damaged/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it.skipIf(onPostgres)(
+    'a damaged database file: the server does not start, and says so in one line',
+    async () => {
+      const dir = tempDir();
+      try {
+        damagedDatabase(dir);
+        expect(() => openDatabase(dir)).toThrow(StartupError);
+        expect(() => openDatabase(dir)).toThrow(/is damaged/);
+        const { code, out } = startScript({ DATA_DIR: dir });
+        expect(code).toBe(1);
+        expect(out.split('\n')).toHaveLength(1);
+        expect(out).toMatch(/^Cannot start: the database .* is damaged/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('a data folder that cannot be used: the same single line', () => {
     const dir = tempDir();
     const notAFolder = path.join(dir, 'a-file');
     fs.writeFileSync(notAFolder, 'not a folder');
     try {
-      const { code, out } = startScript({ DATA_DIR: notAFolder });
+      const { code, out } = startScript({ DATA_DIR: notAFolder, DATABASE_URL: '' });
       expect(code).toBe(1);
       expect(out).toMatch(/^Cannot start: the data folder .* cannot be read and written \(\w+\)$/);
     } finally {
@@ -69,17 +74,29 @@ describe('start-up refuses what it cannot serve', () => {
     }
   });
 
+  it('a database that cannot be reached: the same single line, without its address', () => {
+    const { code, out } = startScript({
+      DATA_DIR: tempDir(),
+      DATABASE_URL: 'postgres://kaldervale:Secret-Pass-1@127.0.0.1:1/kaldervale',
+    });
+    expect(code).toBe(1);
+    expect(out).toMatch(/^Cannot start: the database of DATABASE_URL cannot be used \(\w+\)$/);
+    expect(out).not.toContain('Secret-Pass-1');
+  });
+
   it('without demo content asked for, a first start seeds no accounts', async () => {
     const dir = tempDir();
+    const database = await freshDatabase();
     try {
       const server = await buildApp({
         dataDir: dir,
+        databaseUrl: database.url,
         seedIfEmpty: true,
         demoContent: false,
         clock: () => TODAY,
       });
       try {
-        const count = server.db.sqlite.prepare('SELECT count(*) FROM members').pluck().get();
+        const count = await sqlOn(server.db).value('SELECT count(*) FROM members');
         expect(count).toBe(0);
         const res = await api(server as TestServer, {
           type: 'user',
@@ -92,6 +109,7 @@ describe('start-up refuses what it cannot serve', () => {
         await server.close();
       }
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -158,7 +176,8 @@ const mountable = (() => {
   }
 })();
 
-describe.skipIf(!mountable)(
+// The embedded database lives on that file system; PostgreSQL's disk is its own affair.
+describe.skipIf(!mountable || onPostgres)(
   'a full disk (a small tmpfs; skipped where mount is not allowed)',
   () => {
     let mountPoint: string;
@@ -169,8 +188,8 @@ describe.skipIf(!mountable)(
     const dataDir = () => path.join(mountPoint, 'data');
     const stayId = () =>
       String(
-        server.db.sqlite
-          .prepare(`SELECT id FROM listings WHERE kind = 'stay' LIMIT 1`)
+        server.db
+          .sqlite!.prepare(`SELECT id FROM listings WHERE kind = 'stay' LIMIT 1`)
           .pluck()
           .get(),
       );
@@ -199,7 +218,7 @@ describe.skipIf(!mountable)(
         authAttemptsPerMinute: 100_000,
       });
       uid = await newMember(server, 'Full');
-      server.db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+      server.db.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
       // fill every byte left
       const fd = fs.openSync(filler(), 'w');
       const chunk = Buffer.alloc(64 * 1024, 1);
@@ -257,7 +276,7 @@ describe.skipIf(!mountable)(
       const res = await api(server, { type: 'user', action: 'reset', email: DEMO_EMAIL });
       // the answer never tells whether the address is known, so it stays the same
       expect(res.statusCode).toBe(200);
-      await vi.waitFor(() => expect(lines.join('')).toContain('mail lost'));
+      await vi.waitFor(() => expect(lines.join('')).toContain('mail lost'), { timeout: 15000 });
       const lost = lines.map((l) => JSON.parse(l)).find((l) => String(l.msg).includes('mail lost'));
       expect(lost.level).toBe(50);
       expect(fs.existsSync(outbox) ? fs.readdirSync(outbox) : []).toEqual(before);

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from '../../src/db/connection.js';
+import { DATABASE_FILE, connectDatabase } from '../../src/db/connection.js';
+import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
 import type { TestServer } from '../helpers/test-server.js';
 import {
   JPEG,
@@ -24,7 +25,7 @@ let ids: Record<string, number>;
 
 beforeAll(async () => {
   server = await startMemberServer();
-  ids = addFixtureListings(server);
+  ids = await addFixtureListings(server);
 });
 afterAll(() => server.close());
 
@@ -136,35 +137,35 @@ async function storm(send: Sender, uids: string[], tag: string) {
   return answers.length;
 }
 
-function expectRows(uids: string[], tag: string) {
-  const db = server.db.sqlite;
-  const memberIds = uids.map(
-    (uid) => db.prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number,
-  );
+async function expectRows(uids: string[], tag: string) {
+  const db = sqlOn(server.db);
+  const memberIds = (await Promise.all(
+    uids.map((uid) => db.value('SELECT id FROM members WHERE uid = ?', uid)),
+  )) as number[];
   const inList = memberIds.join(',');
-  const favs = db
-    .prepare(`SELECT member_id, item_id FROM favourites WHERE member_id IN (${inList})`)
-    .all();
+  const favs = await db.all(
+    `SELECT member_id, item_id FROM favourites WHERE member_id IN (${inList})`,
+  );
   expect(favs).toHaveLength(uids.length * 3);
   expect(
-    db
-      .prepare(`SELECT count(*) FROM favourites WHERE member_id IN (${inList}) AND item_id = ?`)
-      .pluck()
-      .get(ids['Fixture Festival']),
+    await db.value(
+      `SELECT count(*) FROM favourites WHERE member_id IN (${inList}) AND item_id = ?`,
+      ids['Fixture Festival'],
+    ),
   ).toBe(0);
-  expect(
-    db.prepare(`SELECT count(*) FROM check_ins WHERE member_id IN (${inList})`).pluck().get(),
-  ).toBe(uids.length * 2);
-  const titles = db
-    .prepare(`SELECT title FROM stories WHERE title LIKE ? AND status = 'pending'`)
-    .pluck()
-    .all(`${tag} %`) as string[];
+  expect(await db.value(`SELECT count(*) FROM check_ins WHERE member_id IN (${inList})`)).toBe(
+    uids.length * 2,
+  );
+  const titles = (await db.column(
+    `SELECT title FROM stories WHERE title LIKE ? AND status = 'pending'`,
+    `${tag} %`,
+  )) as string[];
   expect(new Set(titles).size).toBe(uids.length * 2);
   // points: 50 joining + 3 favourites x 5 + 2 check-ins x 10, each counted once
   for (const id of memberIds)
-    expect(
-      db.prepare('SELECT sum(points) FROM member_points WHERE member_id = ?').pluck().get(id),
-    ).toBe(85);
+    expect(await db.value('SELECT sum(points) FROM member_points WHERE member_id = ?', id)).toBe(
+      85,
+    );
 }
 
 describe('nothing is lost under parallel writes', () => {
@@ -174,7 +175,7 @@ describe('nothing is lost under parallel writes', () => {
     );
     const sent = await storm(injectSender, uids, 'inject');
     expect(sent).toBe(MEMBERS * 11);
-    expectRows(uids, 'inject');
+    await expectRows(uids, 'inject');
   });
 
   it('keeps exactly the expected rows through a listening server', async () => {
@@ -185,7 +186,7 @@ describe('nothing is lost under parallel writes', () => {
         Array.from({ length: MEMBERS }, (_, i) => newMember(server, `Wire ${i}`)),
       );
       await storm(httpSender(`http://127.0.0.1:${address.port}`), uids, 'wire');
-      expectRows(uids, 'wire');
+      await expectRows(uids, 'wire');
     } finally {
       await server.app.server.close();
     }
@@ -203,13 +204,20 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const [port, campaignPort] = [await freePort(), await freePort()];
+async function startChild(
+  dataDir: string,
+  databaseUrl: string,
+): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
+  // a port just given back may be handed out again at once
+  let campaignPort = await freePort();
+  while (campaignPort === port) campaignPort = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'),
     env: {
       ...process.env,
       DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
       PORT: String(port),
       CAMPAIGN_PORT: String(campaignPort),
       HOST: '127.0.0.1',
@@ -238,10 +246,12 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; base:
 describe('a killed server', () => {
   it('restarts with an intact database holding every acknowledged write', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-kill-'));
+    const database = await freshDatabase();
+    const where = { dataDir, databaseUrl: database.url };
     let first: ChildProcess | undefined;
     let second: ChildProcess | undefined;
     try {
-      const started = await startChild(dataDir);
+      const started = await startChild(dataDir, database.url);
       first = started.child;
       const send = httpSender(started.base);
       const reg = await send.get({
@@ -252,12 +262,11 @@ describe('a killed server', () => {
         pass: 'crash-pass',
       });
       const uid = reg.body.uid as string;
-      const reader = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-      const stays = reader
-        .prepare(`SELECT id FROM listings WHERE kind = 'stay' ORDER BY id LIMIT 400`)
-        .pluck()
-        .all() as number[];
-      reader.close();
+      const reader = await connectDatabase(where);
+      const stays = (await sqlOn(reader).column(
+        `SELECT id FROM listings WHERE kind = 'stay' ORDER BY id LIMIT 400`,
+      )) as number[];
+      await reader.close();
       expect(stays.length).toBeGreaterThan(40);
 
       const acknowledged: number[] = [];
@@ -289,22 +298,24 @@ describe('a killed server', () => {
       expect(acknowledged.length).toBeGreaterThanOrEqual(40);
       expect(acknowledged.length).toBeLessThan(stays.length);
 
-      const restarted = await startChild(dataDir);
+      const restarted = await startChild(dataDir, database.url);
       second = restarted.child;
-      const check = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      if (!onPostgres) {
+        const file = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+        expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+        file.close();
+      }
+      const check = await connectDatabase(where);
       try {
-        expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
         const kept = new Set(
-          check
-            .prepare(
-              'SELECT item_id FROM favourites f JOIN members m ON m.id = f.member_id WHERE m.uid = ?',
-            )
-            .pluck()
-            .all(uid) as number[],
+          await sqlOn(check).column(
+            'SELECT item_id FROM favourites f JOIN members m ON m.id = f.member_id WHERE m.uid = ?',
+            uid,
+          ),
         );
         expect(acknowledged.filter((id) => !kept.has(id))).toEqual([]);
       } finally {
-        check.close();
+        await check.close();
       }
       // and the restarted server answers from the same data
       const groups = await httpSender(restarted.base).get({
@@ -316,6 +327,9 @@ describe('a killed server', () => {
     } finally {
       first?.kill('SIGKILL');
       second?.kill('SIGKILL');
+      if (second && second.exitCode === null && !second.signalCode)
+        await new Promise((r) => second!.once('exit', r));
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 120_000);

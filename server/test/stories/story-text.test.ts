@@ -64,18 +64,20 @@ describe('picture type from the first bytes', () => {
 });
 
 describe('attempt limiter', () => {
-  it('allows the limit within a minute, refuses more, and allows again once the minute is past', () => {
+  it('allows the limit within a minute, refuses more, and allows again once the minute is past', async () => {
     let now = 0;
     const limiter = new AttemptLimiter(3, 60_000, () => now);
-    expect([1, 2, 3, 4].map(() => limiter.allow('a'))).toEqual([true, true, true, false]);
-    expect(limiter.allow('b')).toBe(true);
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await limiter.allow('a'));
+    expect(answers).toEqual([true, true, true, false]);
+    expect(await limiter.allow('b')).toBe(true);
     now = 60_001;
-    expect(limiter.allow('a')).toBe(true);
+    expect(await limiter.allow('a')).toBe(true);
   });
 
-  it('refuses when any one of the keys is over its limit', () => {
+  it('refuses when any one of the keys is over its limit', async () => {
     const limiter = new AttemptLimiter(1, 60_000, () => 0);
-    expect(limiter.allow('ip:1', 'email:x')).toBe(true);
-    expect(limiter.allow('ip:2', 'email:x')).toBe(false);
+    expect(await limiter.allow('ip:1', 'email:x')).toBe(true);
+    expect(await limiter.allow('ip:2', 'email:x')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import type { UploadForm } from '../../src/uploads/multipart-form.js';
 import { MAX_PICTURE_SIDE } from '../../src/uploads/picture-store.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { PNG, api, newMember, startMemberServer, upload } from '../members/member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 let uid: string;
@@ -20,8 +21,8 @@ afterAll(() => server.close());
 const uploadsDir = () => path.join(server.dataDir, 'uploads');
 const kept = () => fs.readdirSync(uploadsDir()).filter((f) => !f.startsWith('.'));
 const services = () => server.app.members;
-const memberId = () =>
-  server.db.sqlite.prepare('SELECT id FROM members WHERE uid = ?').pluck().get(uid) as number;
+const memberId = async () =>
+  (await sqlOn(server.db).value('SELECT id FROM members WHERE uid = ?', uid)) as number;
 
 const profileForm = () => ({
   uid,
@@ -118,25 +119,27 @@ describe('upload limits per member', () => {
   it('two uploads of one member run at once; a third is refused until one ends', async () => {
     const uploads = new MemberUploads(services().db, services().pictures);
     const [a, b, c] = [heldForm(), heldForm(), heldForm()];
-    const first = uploads.receive(memberId(), a.form);
-    const second = uploads.receive(memberId(), b.form);
-    await expect(uploads.receive(memberId(), c.form)).rejects.toMatchObject({ statusCode: 429 });
+    const first = uploads.receive(await memberId(), a.form);
+    const second = uploads.receive(await memberId(), b.form);
+    await expect(uploads.receive(await memberId(), c.form)).rejects.toMatchObject({
+      statusCode: 429,
+    });
     // another member is not held back
     const other = heldForm();
-    const theirs = uploads.receive(memberId() + 1, other.form);
+    const theirs = uploads.receive((await memberId()) + 1, other.form);
     a.arrive();
     b.arrive();
     other.arrive();
     const names = await Promise.all([first, second, theirs]);
     expect(names.every((n) => typeof n === 'string')).toBe(true);
     c.arrive();
-    expect(await uploads.receive(memberId(), c.form)).toMatch(/\.png$/);
+    expect(await uploads.receive(await memberId(), c.form)).toMatch(/\.png$/);
     for (const name of names) await services().pictures.remove(name!);
   });
 
   it('a member whose pictures fill the quota is refused with 413, nothing kept', async () => {
     const s = services();
-    const used = await new MemberUploads(s.db, s.pictures).usage(memberId());
+    const used = await new MemberUploads(s.db, s.pictures).usage(await memberId());
     expect(used).toBeGreaterThan(0);
     const tight = new MemberUploads(s.db, s.pictures, {
       perMember: 2,
@@ -146,7 +149,9 @@ describe('upload limits per member', () => {
     const before = kept().length;
     const held = heldForm();
     held.arrive();
-    await expect(tight.receive(memberId(), held.form)).rejects.toMatchObject({ statusCode: 413 });
+    await expect(tight.receive(await memberId(), held.form)).rejects.toMatchObject({
+      statusCode: 413,
+    });
     expect(kept().length).toBe(before);
   });
 });

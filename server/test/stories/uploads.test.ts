@@ -15,6 +15,7 @@ import {
   upload,
   uploadBody,
 } from '../members/member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 let server: TestServer;
 let ids: Record<string, number>;
@@ -22,7 +23,7 @@ let uid: string;
 
 beforeAll(async () => {
   server = await startMemberServer();
-  ids = addFixtureListings(server);
+  ids = await addFixtureListings(server);
   uid = await newMember(server, 'Writer');
 });
 afterAll(() => server.close());
@@ -45,12 +46,9 @@ const story = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const pending = () =>
-  server.db.sqlite.prepare(`SELECT * FROM stories WHERE status = 'pending' ORDER BY id`).all() as {
-    id: number;
-    image: string;
-    title: string;
-    body: string;
-  }[];
+  sqlOn(server.db).all<{ id: number; image: string; title: string; body: string }>(
+    `SELECT * FROM stories WHERE status = 'pending' ORDER BY id`,
+  );
 
 describe('bad uploads', () => {
   const big = Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024 + 10)]);
@@ -77,12 +75,12 @@ describe('bad uploads', () => {
     ['a post id that is no id', () => story({ post_id: '../1' }), undefined, 400],
     ['a title that is an object', () => story({ story_title: { $gt: '' } }), undefined, 400],
   ])('%s: a 4xx JSON error, nothing kept', async (_case, data, file, status) => {
-    const before = pending().length;
+    const before = (await pending()).length;
     const files = keptFiles().length;
     const res = await upload(server, 'post-story.php', data(), file);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().error).toBe('string');
-    expect(pending().length).toBe(before);
+    expect((await pending()).length).toBe(before);
     expect(keptFiles().length).toBe(files);
   });
 
@@ -109,7 +107,7 @@ describe('bad uploads', () => {
       },
     );
     expect(res.statusCode).toBe(200);
-    const row = pending().at(-1)!;
+    const row = (await pending()).at(-1)!;
     expect(row.image).toMatch(/^[0-9a-f]{32}\.jpg$/);
     expect(await pictureOf(row.image)).toEqual({ format: 'jpeg', width: 4, height: 3 });
     expect(fs.existsSync(path.join(server.dataDir, '..', 'etc'))).toBe(false);
@@ -152,10 +150,10 @@ describe('a story from upload to feed', () => {
     ).toBe(404);
 
     const lines: string[] = [];
-    expect(await review(['list'], server.dataDir, (l) => lines.push(l))).toBe(0);
+    expect(await review(['list'], server.config, (l) => lines.push(l))).toBe(0);
     expect(lines.join('\n')).toContain(`#${storyId}`);
-    expect(await review(['approve', storyId], server.dataDir, () => {})).toBe(0);
-    expect(await review(['approve', storyId], server.dataDir, () => {})).toBe(1);
+    expect(await review(['approve', storyId], server.config, () => {})).toBe(0);
+    expect(await review(['approve', storyId], server.config, () => {})).toBe(1);
 
     const latest = await feed({});
     expect(latest[0]).toMatchObject({
@@ -200,7 +198,7 @@ describe('a story from upload to feed', () => {
     for (const title of ['Less helpful', 'More helpful']) {
       const res = await upload(server, 'post-story.php', story({ story_title: title }));
       ids.push(res.json().story_id);
-      await review(['approve', res.json().story_id], server.dataDir, () => {});
+      await review(['approve', res.json().story_id], server.config, () => {});
     }
     const vote = (storyId: string, remoteAddress: string) =>
       server.app.inject({
@@ -226,9 +224,9 @@ describe('a story from upload to feed', () => {
   it('refuses a rejected story everywhere', async () => {
     const res = await upload(server, 'post-story.php', story({ story_title: 'Rejected one' }));
     const id = res.json().story_id;
-    expect(await review(['reject', id], server.dataDir, () => {})).toBe(0);
+    expect(await review(['reject', id], server.config, () => {})).toBe(0);
     expect((await api(server, { action: 'story', story_id: id })).statusCode).toBe(404);
-    expect(await review(['approve', id], server.dataDir, () => {})).toBe(1);
+    expect(await review(['approve', id], server.config, () => {})).toBe(1);
   });
 
   it.each([['sideways'], ['latest; DROP TABLE stories']])('refuses the order %s', async (order) => {

@@ -45,21 +45,21 @@ const RIVER_TOWNS = ['Umbelo', 'Isilo', 'Nyathi Falls'];
 const BORDER_MARGIN = 0.32;
 const NEIGHBOURS = 2;
 
-export function readGeography(db: Db): Geography {
-  const towns = db.sqlite
-    .prepare(
+export async function readGeography(db: Db): Promise<Geography> {
+  const towns = await db
+    .prepare<Town>(
       `SELECT t.name, AVG(l.lat) AS lat, AVG(l.lng) AS lng, COUNT(*) AS weight
        FROM listings l JOIN towns t ON t.id = l.town_id
        WHERE l.kind IN ('stay', 'activity', 'event') AND l.lat IS NOT NULL AND l.lng IS NOT NULL
-       GROUP BY t.id ORDER BY t.id`,
+       GROUP BY t.id, t.name ORDER BY t.id`,
     )
-    .all() as Town[];
-  const reserves = db.sqlite
-    .prepare(
+    .all();
+  const reserves = await db
+    .prepare<GeoPoint & { name: string; reserve_class: number | null }>(
       `SELECT title AS name, lat, lng, reserve_class FROM listings
        WHERE kind IN ('park', 'private-game') AND lat IS NOT NULL AND lng IS NOT NULL ORDER BY id`,
     )
-    .all() as (GeoPoint & { name: string; reserve_class: number | null })[];
+    .all();
   return makeGeography(
     towns.map((t) => ({ ...t, lat: round(t.lat), lng: round(t.lng) })),
     reserves.map((r) => ({

@@ -35,27 +35,25 @@ function png(svg: string): Promise<Buffer> {
  * which a deployment points at a real tile service instead.
  */
 export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): void {
-  let state: { geo: Geography; folder: string; labels: Map<number, PlacedLabel[]> } | undefined;
-  const current = () => {
-    if (!state) {
-      const geo = readGeography(db);
+  type State = { geo: Geography; folder: string; labels: Map<number, PlacedLabel[]> };
+  let state: Promise<State> | undefined;
+  const current = () =>
+    (state ??= readGeography(db).then((geo) => {
       const drawing = hashOf(`${DRAWING_VERSION}:${JSON.stringify(geo)}`).toString(16);
-      state = { geo, folder: path.join(dataDir, 'tiles', drawing), labels: new Map() };
-    }
-    return state;
-  };
+      return { geo, folder: path.join(dataDir, 'tiles', drawing), labels: new Map() };
+    }));
   let empty: Promise<Buffer> | undefined;
   const drawing = new Map<string, Promise<Buffer>>();
 
-  const draw = (z: number, x: number, y: number): Promise<Buffer> => {
-    const { geo, labels } = current();
+  const draw = async (z: number, x: number, y: number): Promise<Buffer> => {
+    const { geo, labels } = await current();
     let placed = labels.get(z);
     if (!placed) labels.set(z, (placed = placeLabels(geo, z)));
     return png(tileSvg(geo, placed, z, x, y));
   };
 
   const tile = async (z: number, x: number, y: number): Promise<Buffer> => {
-    const { geo, folder } = current();
+    const { geo, folder } = await current();
     if (!tileTouches(geo, z, x, y)) return (empty ??= png(emptyTileSvg()));
     if (z > KEPT_ZOOM) return draw(z, x, y);
     const target = path.join(folder, String(z), String(x), `${y}.png`);

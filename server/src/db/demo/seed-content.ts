@@ -1,4 +1,5 @@
 import type { Db } from '../connection.js';
+import { openSeedSink } from './seed-sink.js';
 import { addDays, isoDay } from '../../shared/dates.js';
 import {
   ACTIVITY_CATEGORIES,
@@ -33,17 +34,9 @@ interface Town {
 
 const picture = (kind: string, id: number) => `pictures/${kind}-${id}.jpg`;
 
-export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
+export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): Promise<void> {
   const r = seededRandom(20260310);
-  const sqlite = db.sqlite;
-  const insertListing = sqlite.prepare(`
-    INSERT INTO listings (id, kind, title, content, summary, image, category_id, reserve_class,
-      town_id, lat, lng, email, website_url, mobile, landline, address, booking_url, start_date,
-      end_date, contact_person, contact_number, tarrifs, deal_includes, deal_excludes, cost, sort)
-    VALUES (@id, @kind, @title, @content, @summary, @image, @category_id, @reserve_class,
-      @town_id, @lat, @lng, @email, @website_url, @mobile, @landline, @address, @booking_url,
-      @start_date, @end_date, @contact_person, @contact_number, @tarrifs, @deal_includes,
-      @deal_excludes, @cost, @sort)`);
+  const sink = await openSeedSink(db);
   const blank: Record<string, string | number | null> = {
     content: '',
     summary: '',
@@ -71,9 +64,9 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
   };
   const listing = (
     row: Record<string, string | number | null> & { id: number; kind: string; title: string },
-  ) => insertListing.run({ ...blank, ...row });
+  ) => sink.add('listings', { ...blank, ...row });
 
-  sqlite.transaction(() => {
+  try {
     // Towns spread over the province.
     const towns: Town[] = TOWNS.map((name, i) => ({
       id: i + 1,
@@ -81,21 +74,30 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       lat: round(r.around(PROVINCE_CENTRE.lat, 1.4)),
       lng: round(r.around(PROVINCE_CENTRE.lng, 1.4)),
     }));
-    const insertTown = sqlite.prepare('INSERT INTO towns (id, name) VALUES (?, ?)');
-    for (const t of towns) insertTown.run(t.id, t.name);
+    for (const t of towns) await sink.add('towns', { id: t.id, name: t.name });
 
-    const insertCategory = sqlite.prepare(
-      'INSERT INTO categories (id, section, parent_id, name, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    STAY_CATEGORIES.forEach((c, i) =>
-      insertCategory.run(c.id, 'places-to-stay', null, c.name, picture('category', c.id), i),
-    );
-    ACTIVITY_CATEGORIES.forEach((c, i) => {
-      insertCategory.run(c.id, 'things-to-do', null, c.name, picture('category', c.id), i);
-      c.subs.forEach((s, j) =>
-        insertCategory.run(s.id, 'things-to-do', c.id, s.name, picture('category', s.id), j),
-      );
-    });
+    const category = (
+      id: number,
+      section: string,
+      parent_id: number | null,
+      name: string,
+      sort: number,
+    ) =>
+      sink.add('categories', {
+        id,
+        section,
+        parent_id,
+        name,
+        image: picture('category', id),
+        sort,
+      });
+    for (const [i, c] of STAY_CATEGORIES.entries())
+      await category(c.id, 'places-to-stay', null, c.name, i);
+    for (const [i, c] of ACTIVITY_CATEGORIES.entries()) {
+      await category(c.id, 'things-to-do', null, c.name, i);
+      for (const [j, sub] of c.subs.entries())
+        await category(sub.id, 'things-to-do', c.id, sub.name, j);
+    }
 
     const contacts = (name: string, town: Town, withMobile = true) => ({
       email: `info@${slug(name)}.example`,
@@ -120,7 +122,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(category.suffixes)}`, town);
         const text = description(r, title, town.name);
         const hasPosition = r.chance(0.97);
-        listing({
+        await listing({
           id: id,
           kind: 'stay',
           title,
@@ -141,7 +143,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         const title = uniqueName(`${r.pick(FIRST_WORDS)} ${r.pick(ACTIVITY_WORDS[sub.id])}`, town);
         const text = description(r, title, town.name);
         const hasTown = r.chance(0.9);
-        listing({
+        await listing({
           id,
           kind: 'activity',
           title,
@@ -159,9 +161,9 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
     }
 
     // Regions, with their fixed ids.
-    REGIONS.forEach((region, i) => {
+    for (const [i, region] of REGIONS.entries()) {
       const text = description(r, region.name, 'the region');
-      listing({
+      await listing({
         id: region.id,
         kind: 'region',
         title: region.name,
@@ -172,23 +174,20 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         lng: region.lng,
         sort: i,
       });
-    });
+    }
 
     // Reserves: provincial (250), national (251) and private.
-    const insertGallery = sqlite.prepare(
-      'INSERT INTO listing_gallery (listing_id, position, image) VALUES (?, ?, ?)',
-    );
     const reserves: [string[], 'park' | 'private-game', number | null][] = [
       [PARKS.provincial, 'park', 250],
       [PARKS.national, 'park', 251],
       [PARKS.private, 'private-game', null],
     ];
     for (const [names, kind, reserveClass] of reserves) {
-      names.forEach((title, i) => {
+      for (const [i, title] of names.entries()) {
         const town = r.pick(towns);
         const text = description(r, title, town.name);
         const adult = r.int(6, 30) * 10;
-        listing({
+        await listing({
           id,
           kind,
           title,
@@ -209,9 +208,13 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         });
         const pictures = r.int(3, 5);
         for (let p = 0; p < pictures; p++)
-          insertGallery.run(id, p, picture(`gallery-${id}`, p + 1));
+          await sink.add('listing_gallery', {
+            listing_id: id,
+            position: p,
+            image: picture(`gallery-${id}`, p + 1),
+          });
         id++;
-      });
+      }
     }
 
     // Events dated relative to today: a few are over, most are to come.
@@ -224,7 +227,7 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
       const start = addDays(now, i < 5 ? -40 + i * 6 : r.int(-2, 150));
       const end = addDays(start, r.int(0, 3));
       const text = description(r, title, town.name);
-      listing({
+      await listing({
         id,
         kind: 'event',
         title,
@@ -251,10 +254,10 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
     }
 
     // Holiday deals, two of them over.
-    DEAL_NAMES.forEach((title, i) => {
+    for (const [i, title] of DEAL_NAMES.entries()) {
       const town = r.pick(towns);
       const text = description(r, title, town.name);
-      listing({
+      await listing({
         id,
         kind: 'deal',
         title,
@@ -278,50 +281,39 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         sort: i,
       });
       id++;
-    });
+    }
 
-    const insertHighlight = sqlite.prepare(
-      'INSERT INTO highlights (id, title, content, summary, image, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    HIGHLIGHTS.forEach((h, i) => {
+    for (const [i, h] of HIGHLIGHTS.entries()) {
       const text = description(r, h.name, 'Zindara');
-      insertHighlight.run(
-        h.id,
-        h.name,
-        text.html,
-        `Zindara highlight. ${text.plain}`,
-        picture('highlight', h.id),
-        i,
-      );
-    });
+      await sink.add('highlights', {
+        id: h.id,
+        title: h.name,
+        content: text.html,
+        summary: `Zindara highlight. ${text.plain}`,
+        image: picture('highlight', h.id),
+        sort: i,
+      });
+    }
 
-    const insertNews = sqlite.prepare(
-      'INSERT INTO news (id, title, posted_on, image, content) VALUES (?, ?, ?, ?, ?)',
-    );
-    NEWS_TITLES.forEach((title, i) => {
-      insertNews.run(
-        i + 1,
+    for (const [i, title] of NEWS_TITLES.entries()) {
+      await sink.add('news', {
+        id: i + 1,
         title,
-        isoDay(addDays(now, -i * 9 - 1)),
+        posted_on: isoDay(addDays(now, -i * 9 - 1)),
         // Some releases go out without a picture.
-        i % 5 === 4 ? '' : picture('news', i + 1),
-        newsArticle(title),
-      );
-    });
+        image: i % 5 === 4 ? '' : picture('news', i + 1),
+        content: newsArticle(title),
+      });
+    }
 
-    const insertVideo = sqlite.prepare(
-      'INSERT INTO videos (id, title, file, sort) VALUES (?, ?, ?, ?)',
-    );
-    [
+    for (const [i, [title, file]] of [
       ['Kaldervale from above', 'videos/kaldervale-skies.mp4'],
       ['Waterfalls of the Escarpment', 'videos/kaldervale-falls.mp4'],
       ['A day in the Lowveld', 'videos/kaldervale-skies.mp4'],
-    ].forEach(([title, file], i) => insertVideo.run(i + 1, title, file, i));
+    ].entries())
+      await sink.add('videos', { id: i + 1, title, file, sort: i });
 
-    const insertBanner = sqlite.prepare(
-      'INSERT INTO banners (id, image, title, text, url, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    [
+    for (const [i, [title, text, url]] of [
       [
         'Discover Kaldervale',
         'Mountains, wildlife and warm hearts',
@@ -342,21 +334,37 @@ export function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): void {
         'Farm stalls, trout and craft beer',
         'https://tourism.kaldervale.example/food',
       ],
-    ].forEach(([title, text, url], i) =>
-      insertBanner.run(i + 1, picture('banner', i + 1), title, text, url, i),
-    );
+    ].entries())
+      await sink.add('banners', {
+        id: i + 1,
+        image: picture('banner', i + 1),
+        title,
+        text,
+        url,
+        sort: i,
+      });
 
-    const insertPage = sqlite.prepare(
-      'INSERT INTO cms_pages (id, title, description) VALUES (?, ?, ?)',
-    );
-    for (const page of CMS_PAGES) insertPage.run(page.id, page.title, page.description);
+    for (const page of CMS_PAGES)
+      await sink.add('cms_pages', {
+        id: page.id,
+        title: page.title,
+        description: page.description,
+      });
 
-    sqlite
-      .prepare(
-        'INSERT INTO weather (observed_at, temp_current, temp_hum, wind, wind_dir, temp_icon) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(now.toISOString(), '24', '56', '12 km/h', 'NE', 'partly-sunny-outline');
-  })();
+    await sink.add('weather', {
+      id: 1,
+      observed_at: now.toISOString(),
+      temp_current: '24',
+      temp_hum: '56',
+      wind: '12 km/h',
+      wind_dir: 'NE',
+      temp_icon: 'partly-sunny-outline',
+    });
+    await sink.commit();
+  } catch (error) {
+    await sink.rollback();
+    throw error;
+  }
 }
 
 function round(n: number): number {
