@@ -88,6 +88,8 @@ test.describe('search results', () => {
     const [call] = await api.waitFor({ type: 'app', action: 'search' });
     expect(call.search).toBe('?type=app&action=search&search=zz%20%26%20%239%2Fx');
     await expect(results.locator('.kv-hit')).toHaveCount(0);
+    // the search indicator closes by its own time: judged once it has gone, not as it fades
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'search-none');
     await expectNoSeriousAxe(page);
   });

@@ -1,6 +1,12 @@
 // Shared helpers of the browser tests. Import `test` and `expect` from here:
 //   import { test, expect, shot, expectNoSeriousAxe, signIn } from './fixtures';
 import { AxeBuilder } from '@axe-core/playwright';
+import {
+  OPERATIONS as CATALOGUE,
+  OPERATION_NAMES,
+  ROUTE_KEYS,
+  type OperationName,
+} from '@kaldervale/protocol';
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -46,25 +52,24 @@ export function matches(call: ApiCall, match: QueryMatch, pathPart?: string): bo
   );
 }
 
-/** Queries of the operations that the tests most often look for. */
-export const OPERATIONS = {
-  getEvents: { path: '/_app_api/data.php', query: { type: 'events', action: null } },
-  getRegions: { path: '/_app_api/data.php', query: { type: 'regions', action: null } },
-  getWeather: { path: '/_app_api/cms/api.php', query: { type: 'app', action: 'get-weather' } },
-  getHomeBanner: { path: '/_app_api/cms/api.php', query: { type: 'home', action: 'get-banner' } },
-  saveLog: { path: '/_app_api/cms/api.php', query: { type: 'app', action: 'add-log' } },
-  getPlacesToStayCategories: {
-    path: '/_app_api/data.php',
-    query: { action: 'category-list', type: 'listings', category: 'places-to-stay' },
-  },
-  getThingsToDoCategories: {
-    path: '/_app_api/data.php',
-    query: { action: 'category-list', type: 'listings', category: 'things-to-do' },
-  },
-  getZindaraList: { path: '/_app_api/data.php', query: { type: 'list' } },
-} satisfies Record<string, { path: string; query: QueryMatch }>;
+/**
+ * Every operation of the protocol catalogue as a match of its calls: its path, and each
+ * key that picks the operation with its fixed value, or absent when it has none.
+ */
+export const OPERATIONS = Object.fromEntries(
+  OPERATION_NAMES.map((name) => {
+    const query: Record<string, unknown> = CATALOGUE[name].query;
+    const match: QueryMatch = Object.fromEntries(
+      ROUTE_KEYS.map((key) => [
+        key,
+        typeof query[key] === 'string' ? (query[key] as string) : null,
+      ]),
+    );
+    return [name, { path: CATALOGUE[name].path, query: match }];
+  }),
+) as Record<OperationName, { path: string; query: QueryMatch }>;
 
-export type OperationName = keyof typeof OPERATIONS;
+export type { OperationName };
 
 export interface ApiLog {
   calls: ApiCall[];

@@ -1,31 +1,13 @@
 // Builds the app as a fresh clone does, starts the real server on two free ports with an
 // empty data folder (it seeds the demo content on first start) and stops it at the end.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { freePort, startServer, type ServerHandle } from '@kaldervale/server/start-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const READY = /content server on/i;
-const START_TIMEOUT_MS = 90_000;
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /**
  * Builds the app as a fresh clone does, with no address among its build settings (empty
@@ -49,108 +31,6 @@ export function buildApp(outDir: string): void {
       },
     },
   );
-}
-
-export function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return resolve();
-    const pid = child.pid;
-    const force = setTimeout(() => {
-      try {
-        process.kill(-pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 5_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    try {
-      // The server runs in its own process group: npm, tsx and node go together.
-      process.kill(-pid, 'SIGTERM');
-    } catch {
-      clearTimeout(force);
-      resolve();
-    }
-  });
-}
-
-function waitForReady(child: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`server not ready after ${START_TIMEOUT_MS} ms:\n${output}`)),
-      START_TIMEOUT_MS,
-    );
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (READY.test(output)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code} before it was ready:\n${output}`));
-    });
-  });
-}
-
-export interface ServerHandle {
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-/**
- * Starts the real server (`npm run serve -w server`) in a process group of its own with
- * the given environment, and resolves once it prints its ready line.
- */
-export async function startServer(env: Record<string, string>): Promise<ServerHandle> {
-  const child = spawn('npm', ['run', 'serve', '-w', 'server'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      LOAD_SHEDDING_DELAY_MS: '0',
-      // Every test signs in from the same address; the limits are the server tests' subject.
-      AUTH_ATTEMPTS_PER_MINUTE: '10000',
-      SEARCHES_PER_MINUTE: '10000',
-      ...env,
-    },
-  });
-  const cleanUp = () => {
-    if (child.pid && child.exitCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
-  };
-  process.once('exit', cleanUp);
-  try {
-    await waitForReady(child);
-  } catch (error) {
-    await stop(child);
-    process.removeListener('exit', cleanUp);
-    throw error;
-  }
-  // Keep draining the server's output so that a full pipe never blocks it.
-  child.stdout?.resume();
-  child.stderr?.resume();
-  return {
-    child,
-    async stop() {
-      await stop(child);
-      process.removeListener('exit', cleanUp);
-    },
-  };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -7,7 +7,7 @@ process.env.KV_E2E_RUN ??= `${Date.now()}-${process.pid}`;
 
 export default defineConfig({
   testDir: '.',
-  testMatch: /.*\.(e2e|spec)\.ts$/,
+  testMatch: /.*\.spec\.ts$/,
   testIgnore: ['**/node_modules/**', '**/.scratch*/**'],
   globalSetup: './global-setup.ts',
   workers: 4,

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort, startServer, type ServerHandle } from './global-setup';
+import { freePort, startServer, type ServerHandle } from '@kaldervale/server/start-server';
 import { expect, shot, test } from './fixtures';
 
 let server: ServerHandle | undefined;

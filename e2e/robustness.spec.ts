@@ -1,85 +1,13 @@
 // Every built screen against hostile answers of the content server and the campaign
 // sub-site: no page error, never a blank page, and the empty states where nothing
 // can be read. One browser page per hostile answer visits every screen in turn.
+import { FIELD_NAMES } from '@kaldervale/protocol';
 import type { Page, Route } from '@playwright/test';
 import { expect, setStored, test, waitForTransitions } from './fixtures';
 import { screen } from './member-steps';
 
-/** Every field the built screens read, for answers whose records are all wrong. */
-const FIELDS = [
-  'ID',
-  'post_title',
-  'post_content',
-  'image',
-  'city',
-  'lat',
-  'lng',
-  'dis',
-  'booking_url',
-  'email',
-  'website_url',
-  'mobile',
-  'landline',
-  'address',
-  'start_date',
-  'end_date',
-  'cat_id',
-  'name',
-  'surname',
-  'story_id',
-  'story_title',
-  'story_desc_short',
-  'story_image',
-  'story_timestamp',
-  'story_help',
-  'level',
-  'story_count',
-  'story_desc',
-  'post_url',
-  'post_image',
-  'post_name',
-  'post_extra',
-  'result',
-  'uid',
-  'fav_type',
-  'fav_type_group',
-  'fav_image',
-  'c',
-  'post_id',
-  'app_url',
-  'extra',
-  'temp_current',
-  'temp_hum',
-  'wind',
-  'wind_dir',
-  'temp_icon',
-  'slide_image',
-  'slide_title',
-  'slide_text',
-  'slide_url',
-  'level_points',
-  'level_id',
-  'level_next',
-  'check_count',
-  'voucher_count',
-  'voucher_image',
-  'voucher_text',
-  'voucher_expire',
-  'voucher_code',
-  'push_heading',
-  'push_message',
-  'push_url',
-  'tarrifs',
-  'gallery',
-  'deal_includes',
-  'deal_excludes',
-  'cost',
-  'title',
-  'description',
-  'post_date',
-  'video_title',
-  'video_url',
-];
+/** Every field the answers declare: the names the built screens read. */
+const FIELDS = FIELD_NAMES;
 
 const everyField = (value: (name: string) => unknown) =>
   Object.fromEntries(FIELDS.map((name) => [name, value(name)]));

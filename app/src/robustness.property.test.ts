@@ -1,6 +1,7 @@
 // Every screen model and the readers its view uses, fed random and hostile server
 // answers: nothing throws, no promise is left rejected, and what the view would
 // read is always display text.
+import { FIELD_NAMES } from '@kaldervale/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { DeviceStore } from './core/device-store';
@@ -9,10 +10,10 @@ import type { LoadingHandle, Services } from './core/services';
 import { readSettings } from './config/settings';
 import { asRecord, field } from './core/records';
 import { routePath } from './ui/route-path';
-import { createExplorePage } from './shell/explore/explore-page.model';
+import { createExplorePageModel } from './shell/explore/explore-page.model';
 import { weatherIconUrl } from './shell/explore/weather-icon';
-import { createPlacestostayModel } from './listings/placestostay/placestostay-page.model';
-import { createPlacestostaylistingModel } from './listings/placestostaylisting/placestostaylisting-page.model';
+import { createPlacestostayPageModel } from './listings/placestostay/placestostay-page.model';
+import { createPlacestostaylistingPageModel } from './listings/placestostaylisting/placestostaylisting-page.model';
 import { createStayPageModel } from './listings/stay/stay-page.model';
 import {
   toggleView,
@@ -65,8 +66,8 @@ import { createNewsViewPageModel } from './info/news-view/news-view-page.model';
 import { createVideosPageModel, videoSource } from './info/videos/videos-page.model';
 import { createArticlePageModel } from './info/article/article-page.model';
 import { createAppSearchPageModel, hitPath } from './shell/app-search/app-search-page.model';
-import { createThingstodoSubcatsModel } from './listings/thingstodo-subcats/thingstodo-subcats-page.model';
-import { createThingstodoListingModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
+import { createThingstodoSubcatsPageModel } from './listings/thingstodo-subcats/thingstodo-subcats-page.model';
+import { createThingstodoListingPageModel } from './listings/thingstodo-listing/thingstodo-listing-page.model';
 import { createActivityPageModel } from './listings/activity/activity-page.model';
 import { calendarUrl, createEventPageModel } from './listings/event/event-page.model';
 import { townOf } from './core/records';
@@ -80,84 +81,8 @@ import { createStoriesAddPageModel } from './stories/stories-add/stories-add-pag
 
 const NUM_RUNS = 100;
 
-/** Every field name the built screens read from an answer. */
-const FIELDS = [
-  'ID',
-  'post_title',
-  'post_content',
-  'image',
-  'city',
-  'lat',
-  'lng',
-  'dis',
-  'booking_url',
-  'email',
-  'website_url',
-  'mobile',
-  'landline',
-  'address',
-  'start_date',
-  'end_date',
-  'cat_id',
-  'name',
-  'story_id',
-  'story_title',
-  'story_desc_short',
-  'story_image',
-  'story_timestamp',
-  'story_help',
-  'level',
-  'story_count',
-  'story_desc',
-  'post_url',
-  'post_image',
-  'post_name',
-  'post_extra',
-  'result',
-  'uid',
-  'surname',
-  'fav_type',
-  'fav_type_group',
-  'fav_image',
-  'c',
-  'post_id',
-  'app_url',
-  'extra',
-  'temp_current',
-  'temp_hum',
-  'wind',
-  'wind_dir',
-  'temp_icon',
-  'slide_image',
-  'slide_title',
-  'slide_text',
-  'slide_url',
-  'level_points',
-  'level_id',
-  'level_next',
-  'check_count',
-  'voucher_count',
-  'voucher_image',
-  'voucher_text',
-  'voucher_expire',
-  'voucher_code',
-  'user_id',
-  'profile_id',
-  'dob',
-  'push_heading',
-  'push_message',
-  'push_url',
-  'tarrifs',
-  'gallery',
-  'deal_includes',
-  'deal_excludes',
-  'cost',
-  'title',
-  'description',
-  'post_date',
-  'video_title',
-  'video_url',
-];
+/** Every field the answers declare: the names the built screens read. */
+const FIELDS = FIELD_NAMES;
 
 /** Texts that have broken readers elsewhere: lone surrogates, markup, odd schemes, huge. */
 const nastyText = fc.oneof(
@@ -327,7 +252,7 @@ describe('screen models with hostile answers', () => {
       fc.asyncProperty(answers, storedUid, nastyText, async (replies, uid, term) => {
         await survives(async () => {
           const { services, runTimers } = hostileServices(replies, { uid, seensplash: 1 });
-          const model = createExplorePage(services);
+          const model = createExplorePageModel(services);
           const state = () => model.getState();
           state().created();
           state().willEnter();
@@ -358,14 +283,14 @@ describe('screen models with hostile answers', () => {
       fc.asyncProperty(answers, nastyText, async (replies, myid) => {
         await survives(async () => {
           const { services } = hostileServices(replies, { lat: -25.4, lng: 30.9 });
-          const categories = createPlacestostayModel(services);
+          const categories = createPlacestostayPageModel(services);
           categories.getState().created();
           await flush();
           categories
             .getState()
             .places.forEach((c) => (readAll(c), categories.getState().openCategory(c)));
 
-          const listing = createPlacestostaylistingModel(services, { myid });
+          const listing = createPlacestostaylistingPageModel(services, { myid });
           const state = () => listing.getState();
           state().created();
           await flush();
@@ -594,14 +519,14 @@ describe('screen models with hostile answers', () => {
               search.getState().openHit(hit);
             }
 
-            const subcats = createThingstodoSubcatsModel(services, { myid, name: term });
+            const subcats = createThingstodoSubcatsPageModel(services, { myid, name: term });
             subcats.getState().created();
             await flush();
             subcats
               .getState()
               .thingstodosubcats.forEach((c) => (readAll(c), subcats.getState().openSubcat(c)));
 
-            const listing = createThingstodoListingModel(services, { myid, name: term });
+            const listing = createThingstodoListingPageModel(services, { myid, name: term });
             listing.getState().created();
             await flush();
             for (const city of listing.getState().cities.slice(0, 2)) {

@@ -12,9 +12,9 @@ import { JsonText } from '../src/dispatch/dispatcher.js';
 import { text } from '../src/dispatch/query.js';
 import { connectDatabase, type Db } from '../src/db/connection.js';
 import { FIRST_WORDS, TOWNS } from '../src/db/demo/names.js';
-import { isEmpty, seedDatabase } from '../src/db/seed.js';
-import { MANY_FAVOURITES_EMAIL } from '../src/members/seed.js';
-import { readMemberSettings } from '../src/members/settings.js';
+import { isEmpty, seedDatabase } from '../src/demo/seed.js';
+import { MANY_FAVOURITES_EMAIL } from '../src/demo/members.js';
+import { readConfig } from '../src/config.js';
 import { startCluster, type Cluster } from '../scripts/postgres-cluster.js';
 import pg from 'pg';
 
@@ -46,7 +46,12 @@ async function ensureData(databaseUrl: string) {
     if (!(await isEmpty(db))) return;
     const started = Date.now();
     process.stdout.write(`Seeding ${SCALE} places and things to do (${db.engine}) ... `);
-    await seedDatabase(db, { now: new Date(), scale: SCALE, dataDir });
+    await seedDatabase(db, {
+      now: new Date(),
+      scale: SCALE,
+      dataDir,
+      demoPassword: readConfig().demoPassword,
+    });
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     await db.close();
@@ -116,7 +121,7 @@ async function benchOn(databaseUrl: string) {
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
   const login = await server.app.inject(
-    `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readMemberSettings().demoPassword)}`,
+    `/_app_api/cms/api.php?type=user&action=login-user&email=${encodeURIComponent(MANY_FAVOURITES_EMAIL)}&pass=${encodeURIComponent(readConfig().demoPassword)}`,
   );
   const uid: string = login.json().uid ?? '';
   if (!uid) console.warn('No collector member found: getFavList runs with an empty member id');

@@ -6,14 +6,14 @@ import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
-import { registerContent } from './content/index.js';
+import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
 import { connectDatabase, type Db } from './db/connection.js';
-import { isEmpty, seedDatabase } from './db/seed.js';
-import { Dispatcher } from './dispatch/dispatcher.js';
-import { registerMembers } from './members/index.js';
+import { isEmpty, seedDatabase } from './demo/seed.js';
+import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
+import { membersPlugin } from './members/plugin.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
@@ -21,13 +21,14 @@ import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
-import { registerDatabase } from './plugins/database.js';
+import { databasePlugin } from './plugins/database.js';
+import { settingsPlugin } from './plugins/settings.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { RequestLogAtDebug } from './plugins/logging.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
-import { registerStories } from './stories/index.js';
+import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
@@ -53,6 +54,7 @@ export interface KaldervaleServer {
   db: Db;
   config: ServerConfig;
   dispatcher: Dispatcher;
+  campaignDispatcher: Dispatcher;
   close(): Promise<void>;
 }
 
@@ -73,14 +75,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
     await db.exclusive('first-start seed', async () => {
-      if (await isEmpty(db)) await seedDatabase(db, { now: clock(), dataDir: config.dataDir });
+      if (await isEmpty(db))
+        await seedDatabase(db, {
+          now: clock(),
+          dataDir: config.dataDir,
+          demoPassword: config.demoPassword,
+        });
     });
   }
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
 
   const app = await baseApp(logger, config, timeouts, db, 'content');
-  registerDatabase(app, db, true);
+  await app.register(settingsPlugin, { settings: config });
+  await app.register(databasePlugin, { db, owner: true });
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
@@ -89,14 +97,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerShareLinks(app, db);
   registerPictures(app, db, config.dataDir);
   registerTiles(app, db, config.dataDir);
-  const dispatcher = new Dispatcher(app, { db, config, clock, mediaUrl }, [
-    'data.php',
-    'cms/api.php',
-  ]);
+  const dispatcher = new Dispatcher(
+    app,
+    { db, config, clock, mediaUrl },
+    dispatchedPaths('content'),
+  );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
-  registerContent(ctx);
-  registerMembers(ctx);
-  registerStories(ctx);
+  await app.register(contentPlugin, { ctx });
+  await app.register(membersPlugin, { ctx });
+  await app.register(storiesPlugin, { ctx });
   registerCalendar(ctx);
   registerModeration(ctx);
   registerRuntimeSettings(app, config);
@@ -104,11 +113,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerSiteStyle(app);
 
   const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
-  registerDatabase(campaign, db, false);
+  await campaign.register(settingsPlugin, { settings: config });
+  await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
-  const campaignDispatcher = new Dispatcher(campaign, { db, config, clock, mediaUrl }, [
-    'data.php',
-  ]);
+  const campaignDispatcher = new Dispatcher(
+    campaign,
+    { db, config, clock, mediaUrl },
+    dispatchedPaths('campaign'),
+  );
   registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
   registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
@@ -119,6 +131,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     db,
     config,
     dispatcher,
+    campaignDispatcher,
     async close() {
       await campaign.close();
       await app.close();

@@ -40,7 +40,20 @@ export interface ServerConfig {
   provinceTimeZone: string;
   /** Event-loop delay past which requests answer 503 instead of queueing; 0 never sheds. */
   loadSheddingDelayMs: number;
+  /** Password of the demo member made by the seed. */
+  demoPassword: string;
+  /** Sign-in, registration and reset attempts allowed per minute, per address and per e-mail. */
+  authAttemptsPerMinute: number;
+  /** Send mail by SMTP; unset writes it to the outbox folder. */
+  smtpUrl?: string;
+  mailFrom: string;
 }
+
+/** The settings of the member side. */
+export type MemberSettings = Pick<
+  ServerConfig,
+  'demoPassword' | 'authAttemptsPerMinute' | 'smtpUrl' | 'mailFrom'
+>;
 
 type Env = Record<string, string | undefined>;
 
@@ -129,5 +142,9 @@ export function readConfig(env: Env = process.env): ServerConfig {
     trustProxy: proxies(env.TRUST_PROXY),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
     loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
+    demoPassword: env.DEMO_PASSWORD || 'kaldervale-demo',
+    authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
   };
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { startPositionWatch, storeCurrentFix } from './position-capture';
-import { createFakeServices } from './testing/fake-services';
+import { fakeServices } from '../testing/fake-services';
 import type { PositionFix } from './platform/types';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('storeCurrentFix', () => {
   it('stores both coordinates of the fix as numbers', async () => {
-    const fake = createFakeServices({ seed: { lat: 1, lng: 2 } });
+    const fake = fakeServices({ lat: 1, lng: 2 });
     await storeCurrentFix(fake.services);
     expect(Object.fromEntries(fake.kv.values)).toEqual({ lat: -25.5, lng: 30.97 });
   });
@@ -16,7 +16,7 @@ describe('storeCurrentFix', () => {
     ['a failed fix', () => Promise.reject(new Error('denied'))],
     ['a fix without coordinates', async () => ({}) as PositionFix],
   ])('keeps the last stored fix after %s', async (_t, current) => {
-    const fake = createFakeServices({ seed: { lat: 1, lng: 2 }, current });
+    const fake = fakeServices({ lat: 1, lng: 2 }, { current });
     await expect(storeCurrentFix(fake.services)).resolves.toBeUndefined();
     expect(Object.fromEntries(fake.kv.values)).toEqual({ lat: 1, lng: 2 });
   });
@@ -37,7 +37,7 @@ describe('startPositionWatch', () => {
       { lat: 1, lng: 2 },
     ],
   ])('on %s stores what is present and not zero', async (_t, fix, error, stored) => {
-    const fake = createFakeServices({ seed: { lat: 1, lng: 2 } });
+    const fake = fakeServices({ lat: 1, lng: 2 });
     startPositionWatch(fake.services);
     fake.report(fix, error);
     await settle();
@@ -45,7 +45,7 @@ describe('startPositionWatch', () => {
   });
 
   it('goes on after a failure', async () => {
-    const fake = createFakeServices();
+    const fake = fakeServices();
     startPositionWatch(fake.services);
     fake.report(null, new Error('lost'));
     fake.report({ latitude: -25.1, longitude: 31.2 });

@@ -1,138 +1,49 @@
 // The records the content server answers with, and the readers every screen uses
-// on them. Answers come off the network, so a field may hold anything: the record
-// types only name the fields, and the readers turn any JSON into safe values.
+// on them. Answers come off the network, so a field may hold anything. The fields are
+// declared once, in the protocol catalogue: a model reads an answer with `readAnswer`
+// into a typed, total record (every field a text) and its view renders that.
+import { answers, isPlainObject, readTexts, text, type Fields } from '@kaldervale/protocol';
+
+export {
+  emptyEntry,
+  readAnswer,
+  readRecord,
+  readRecords,
+  text,
+  wellFormed,
+  type AnswerOf,
+  type EntryOf,
+  type RecordOf,
+} from '@kaldervale/protocol';
 
 /**
- * A record whose fields are known by name but not trusted by form. A value read
- * with `asRecord` can be kept as any of these types; read fields with `field`.
+ * A record of an answer whose fields are known by name but not trusted by form, for
+ * code that reads single fields with `field`.
  */
-export type RecordOf<K extends string> = { readonly [P in K]?: unknown };
+type Loose<F extends Fields> = { readonly [P in keyof F]?: unknown };
 
 /** Every content item: places to stay, things to do, reserves, events, regions, highlights, deals, search hits. */
-export type ListingRecord = RecordOf<
-  | 'ID'
-  | 'post_title'
-  | 'post_content'
-  | 'image'
-  | 'city'
-  | 'lat'
-  | 'lng'
-  | 'dis'
-  | 'booking_url'
-  | 'email'
-  | 'website_url'
-  | 'mobile'
-  | 'landline'
-  | 'address'
-  | 'start_date'
-  | 'end_date'
-  | 'contact_person'
-  | 'contact_number'
-  | 'tarrifs'
-  | 'gallery'
-  | 'deal_includes'
-  | 'deal_excludes'
-  | 'cost'
-  | 'app_url'
-  | 'extra'
->;
-
-export type CategoryRecord = RecordOf<'cat_id' | 'name' | 'image'>;
-
+export type ListingRecord = Loose<typeof answers.LISTING_DETAIL & typeof answers.SEARCH_HIT>;
+export type CategoryRecord = Loose<typeof answers.CATEGORY>;
 /** A town: a plain text, not an object. Read a list of them with `asTexts`. */
 export type CityRecord = string;
-
-export type StoryRecord = RecordOf<
-  | 'story_id'
-  | 'story_title'
-  | 'story_desc_short'
-  | 'story_desc'
-  | 'story_image'
-  | 'story_timestamp'
-  | 'story_help'
-  | 'image'
-  | 'name'
-  | 'level'
-  | 'story_count'
-  | 'post_id'
-  | 'post_url'
-  | 'post_image'
-  | 'post_name'
-  | 'post_extra'
->;
-
+export type StoryRecord = Loose<typeof answers.STORY>;
 /** Favourite or check-in state; `result` is 1/"1" when set. */
-export type ItemStateRecord = RecordOf<'result'>;
-
-export type ProfileRecord = RecordOf<
-  | 'user_id'
-  | 'profile_id'
-  | 'name'
-  | 'surname'
-  | 'email'
-  | 'dob'
-  | 'mobile'
-  | 'image'
-  | 'level_points'
-  | 'level_id'
-  | 'level'
-  | 'level_next'
-  | 'story_count'
-  | 'check_count'
-  | 'voucher_count'
->;
-
-export type VoucherRecord = RecordOf<
-  'voucher_image' | 'voucher_text' | 'voucher_expire' | 'voucher_code'
->;
-
-export type FavouriteTypeRecord = RecordOf<'fav_type' | 'fav_type_group' | 'fav_image' | 'c'>;
-
-export type FavouriteItemRecord = RecordOf<'post_id' | 'app_url' | 'image' | 'name' | 'extra'>;
-
-export type NotificationRecord = RecordOf<'push_heading' | 'push_message' | 'push_url'>;
-
-export type WeatherRecord = RecordOf<
-  'temp_current' | 'temp_hum' | 'wind' | 'wind_dir' | 'temp_icon'
->;
-
-export type BannerRecord = RecordOf<'slide_image' | 'slide_title' | 'slide_text' | 'slide_url'>;
-
-export type VideoRecord = RecordOf<'video_title' | 'video_url'>;
-
-export type NewsRecord = RecordOf<'ID' | 'post_title' | 'post_date' | 'image' | 'post_content'>;
-
-export type CmsContentRecord = RecordOf<'title' | 'description'>;
-
+export type ItemStateRecord = Loose<typeof answers.RESULT>;
+export type ProfileRecord = Loose<typeof answers.PROFILE>;
+export type VoucherRecord = Loose<typeof answers.VOUCHER>;
+export type FavouriteTypeRecord = Loose<typeof answers.FAVOURITE_GROUP>;
+export type FavouriteItemRecord = Loose<typeof answers.FAVOURITE_ITEM>;
+export type NotificationRecord = Loose<typeof answers.NOTIFICATION>;
+export type WeatherRecord = Loose<typeof answers.WEATHER>;
+export type BannerRecord = Loose<typeof answers.BANNER>;
+export type VideoRecord = Loose<typeof answers.VIDEO>;
+export type NewsRecord = Loose<typeof answers.NEWS_ITEM>;
+export type CmsContentRecord = Loose<typeof answers.CMS_CONTENT>;
 /** Answer of `loginUser` and `createUser`. */
-export type MemberAnswer = RecordOf<'uid'>;
-
+export type MemberAnswer = Loose<typeof answers.MEMBER>;
 /** Answer of `updateProfile`. */
-export type ProfileUpdateAnswer = RecordOf<'image'>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-const SURROGATE = /[\uD800-\uDFFF]/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * The text with each lone surrogate (JSON may carry "\ud800") replaced by U+FFFD:
- * URI encoding throws on them, and every link is built from such texts.
- */
-export function wellFormed(value: string): string {
-  return SURROGATE.test(value) ? value.replace(LONE_SURROGATE, '\uFFFD') : value;
-}
-
-/** The value as display text: a string as is (well-formed), a finite number as text, anything else ''. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return wellFormed(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export type ProfileUpdateAnswer = Loose<typeof answers.PROFILE_UPDATE>;
 
 /** A plain object as a record; anything else (the failure value `[]` included) has no fields. */
 export function asRecord(value: unknown): Record<string, unknown> {
@@ -151,11 +62,7 @@ export function asRecords(value: unknown): Record<string, unknown>[] {
 
 /** The text and number entries of a list as texts (towns); other entries are dropped. */
 export function asTexts(value: unknown): string[] {
-  return asList(value)
-    .filter(
-      (entry) => typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry)),
-    )
-    .map(text);
+  return readTexts(value);
 }
 
 /** A field of a record as display text; a missing or odd field reads ''. */
@@ -180,6 +87,11 @@ export function isSet(value: unknown): boolean {
 /** True when the value reads as non-empty display text. */
 export function isPresent(value: unknown): boolean {
   return text(value) !== '';
+}
+
+/** True when the answer is a record with at least one field (a failure `[]` or `{}` is not). */
+export function isFilled(value: unknown): boolean {
+  return isPlainObject(value) && Object.keys(value).length > 0;
 }
 
 /** The town of a thing to do, event or deal as shown: "0" (text or number) means none. */

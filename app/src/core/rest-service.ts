@@ -4,9 +4,17 @@
 import type { DevLog, HttpClient, Platform, StoredValue } from './platform/types';
 import type { DeviceStore } from './device-store';
 import type { Settings } from '../config/settings';
+import {
+  OPERATIONS,
+  baseOf,
+  queryText,
+  requestPath,
+  type OperationName,
+  type QueryArgs,
+  type QueryValue,
+} from '@kaldervale/protocol';
 
-/** A query value: text as is, a finite number as its shortest text, anything absent as ''. */
-export type QueryValue = string | number | boolean | null | undefined;
+export { buildQuery, encodeQueryValue, type QueryValue } from '@kaldervale/protocol';
 
 /** Favourite and check-in changes: "A" adds, "R" removes. */
 export type ChangeAction = 'A' | 'R' | string;
@@ -21,37 +29,7 @@ export type UploadFile = File | (Blob & { name?: string });
  */
 export type UploadForm = { data: object; file?: UploadFile | null } | FormData;
 
-const API = '/_app_api/cms/api.php';
-const DATA = '/_app_api/data.php';
-const PROFILE_POST = '/_app_api/cms/post.php';
-const STORY_POST = '/_app_api/cms/post-story.php';
-const ACCOUNT_DELETE = '/_app_api/cms/delete-account.php';
-
 const MULTIPART_HEADERS: Record<string, string> = { enctype: 'multipart/form-data;' };
-
-type Pair = readonly [key: string, value: QueryValue];
-
-/** Lone surrogates cannot be encoded as UTF-8; they become U+FFFD instead of throwing. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Percent-encodes a query value by RFC 3986: only unreserved characters stay. */
-export function encodeQueryValue(value: QueryValue): string {
-  return encodeURIComponent(queryText(value).replace(LONE_SURROGATE, '\uFFFD')).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-}
-
-function queryText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
-
-export function buildQuery(pairs: readonly Pair[]): string {
-  return '?' + pairs.map(([key, value]) => `${key}=${encodeQueryValue(value)}`).join('&');
-}
 
 /** The text sent for a stored coordinate: a number as its shortest decimal text, a text as is. */
 export function positionText(value: StoredValue | undefined): string {
@@ -88,6 +66,20 @@ export function toFormData(form: UploadForm): FormData {
   }
   return body;
 }
+
+/** The reserve lists by kind: provincial and national ones are `parks` of a class. */
+const PARK_LISTS: Record<string, [OperationName, QueryArgs]> = {
+  provincial: ['getParks', { category_id: '250' }],
+  national: ['getParks', { category_id: '251' }],
+  private: ['getPrivateGameReserves', {}],
+  all: ['getParks', {}],
+};
+
+const PARK_DETAILS: Record<string, OperationName> = {
+  provincial: 'getParkDetails',
+  national: 'getParkDetails',
+  private: 'getPrivateGameReserve',
+};
 
 /** A promise that never settles: the answer to a reserve kind that has no request. */
 function nothing(): Promise<never> {
@@ -152,89 +144,53 @@ export class RestService {
     }
   }
 
-  private get(
-    operation: string,
-    path: string,
-    pairs: readonly Pair[],
-    base = this.settings.contentBaseUrl,
-  ) {
-    return this.send(operation, () => this.http.getJson(base + path + buildQuery(pairs)));
+  /** One GET of the catalogue's operation, with the stored position where it carries one. */
+  private get(name: OperationName, args?: QueryArgs, label: string = name): Promise<unknown> {
+    const base =
+      baseOf(name) === 'campaign' ? this.settings.campaignBaseUrl : this.settings.contentBaseUrl;
+    const path = requestPath(name, args, { lat: this.lat, lng: this.lng });
+    return this.send(label, () => this.http.getJson(base + path));
   }
 
-  private post(operation: string, path: string, form: UploadForm) {
-    return this.send(operation, () =>
-      this.http.postForm(this.settings.contentBaseUrl + path, toFormData(form), {
+  private post(
+    name: 'updateProfile' | 'uploadStory' | 'deleteAccount',
+    form: UploadForm,
+  ): Promise<unknown> {
+    return this.send(name, () =>
+      this.http.postForm(this.settings.contentBaseUrl + OPERATIONS[name].path, toFormData(form), {
         ...MULTIPART_HEADERS,
       }),
     );
   }
 
-  private position(): Pair[] {
-    return [
-      ['lat', this.lat],
-      ['lng', this.lng],
-    ];
-  }
-
   // Member and app operations.
 
   saveLog(uid: QueryValue, log_type: QueryValue, note: QueryValue = '') {
-    return this.get('saveLog', API, [
-      ['type', 'app'],
-      ['action', 'add-log'],
-      ['uid', uid],
-      ['log_type', log_type],
-      ['note', note],
-    ]);
+    return this.get('saveLog', { uid, log_type, note });
   }
 
   getWeather() {
-    return this.get('getWeather', API, [
-      ['type', 'app'],
-      ['action', 'get-weather'],
-    ]);
+    return this.get('getWeather');
   }
 
   getVideos() {
-    return this.get('getVideos', API, [
-      ['type', 'app'],
-      ['action', 'get-videos'],
-    ]);
+    return this.get('getVideos');
   }
 
   getHomeBanner() {
-    return this.get('getHomeBanner', API, [
-      ['type', 'home'],
-      ['action', 'get-banner'],
-    ]);
+    return this.get('getHomeBanner');
   }
 
   createUser(name: QueryValue, email: QueryValue, pass: QueryValue) {
-    return this.get('createUser', API, [
-      ['type', 'user'],
-      ['action', 'create-user'],
-      ['name', name],
-      ['email', email],
-      ['pass', pass],
-    ]);
+    return this.get('createUser', { name, email, pass });
   }
 
   loginUser(email: QueryValue, pass: QueryValue) {
-    return this.get('loginUser', API, [
-      ['type', 'user'],
-      ['action', 'login-user'],
-      ['email', email],
-      ['pass', pass],
-    ]);
+    return this.get('loginUser', { email, pass });
   }
 
   getCheckedItem(ID: QueryValue, uid: QueryValue) {
-    return this.get('getCheckedItem', API, [
-      ['type', 'checked'],
-      ['action', 'get-check'],
-      ['uid', uid],
-      ['ID', ID],
-    ]);
+    return this.get('getCheckedItem', { ID, uid });
   }
 
   /** `item` (the shown item) is accepted and not sent. */
@@ -246,40 +202,19 @@ export class RestService {
     item?: unknown,
   ) {
     void item;
-    return this.get('updateChecked', API, [
-      ['type', 'checked'],
-      ['action', 'update-check'],
-      ['ID', ID],
-      ['uid', uid],
-      ['type_id', type_id],
-      ['active', active],
-    ]);
+    return this.get('updateChecked', { ID, uid, type_id, active });
   }
 
   getFavItem(ID: QueryValue, uid: QueryValue) {
-    return this.get('getFavItem', API, [
-      ['type', 'fav'],
-      ['action', 'get-fav'],
-      ['uid', uid],
-      ['ID', ID],
-    ]);
+    return this.get('getFavItem', { ID, uid });
   }
 
   getFavList(uid: QueryValue, type_id: QueryValue) {
-    return this.get('getFavList', API, [
-      ['type', 'fav'],
-      ['action', 'list-fav'],
-      ['uid', uid],
-      ['type_id', type_id],
-    ]);
+    return this.get('getFavList', { uid, type_id });
   }
 
   getFavListType(uid: QueryValue) {
-    return this.get('getFavListType', API, [
-      ['type', 'fav'],
-      ['action', 'list-fav-type'],
-      ['uid', uid],
-    ]);
+    return this.get('getFavListType', { uid });
   }
 
   /** `item` (the shown item) is accepted and not sent. */
@@ -291,334 +226,168 @@ export class RestService {
     item?: unknown,
   ) {
     void item;
-    return this.get('updateFav', API, [
-      ['type', 'fav'],
-      ['action', 'update-fav'],
-      ['ID', ID],
-      ['uid', uid],
-      ['type_id', type_id],
-      ['active', active],
-    ]);
+    return this.get('updateFav', { ID, uid, type_id, active });
   }
 
   getNotifications(uid: QueryValue = '') {
-    return this.get('getNotifications', API, [
-      ['type', 'user'],
-      ['action', 'notifications'],
-      ['uid', uid],
-    ]);
+    return this.get('getNotifications', { uid });
   }
 
   resetPassword(email: QueryValue) {
-    return this.get('resetPassword', API, [
-      ['type', 'user'],
-      ['action', 'reset'],
-      ['email', email],
-    ]);
+    return this.get('resetPassword', { email });
   }
 
   getProfile(uid: QueryValue) {
-    return this.get('getProfile', API, [
-      ['type', 'user'],
-      ['action', 'get-profile'],
-      ['uid', uid],
-    ]);
+    return this.get('getProfile', { uid });
   }
 
   addStoryHelp(story_id: QueryValue) {
-    return this.get('addStoryHelp', API, [
-      ['type', 'story'],
-      ['action', 'add-help'],
-      ['story_id', story_id],
-    ]);
+    return this.get('addStoryHelp', { story_id });
   }
 
   getCMSContent(id: QueryValue) {
-    return this.get('getCMSContent', API, [
-      ['action', 'info'],
-      ['id', id],
-    ]);
+    return this.get('getCMSContent', { id });
   }
 
   getStories(story_order: QueryValue = '', post_id: QueryValue = '', uid: QueryValue = '') {
-    return this.get('getStories', API, [
-      ['action', 'stories'],
-      ['story_order', story_order],
-      ['post_id', post_id],
-      ['uid', uid],
-    ]);
+    return this.get('getStories', { story_order, post_id, uid });
   }
 
   getStoriesArticle(story_id: QueryValue) {
-    return this.get('getStoriesArticle', API, [
-      ['action', 'story'],
-      ['story_id', story_id],
-    ]);
+    return this.get('getStoriesArticle', { story_id });
   }
 
   getVouchers(uid: QueryValue = '') {
-    return this.get('getVouchers', API, [
-      ['action', 'vouchers'],
-      ['uid', uid],
-    ]);
+    return this.get('getVouchers', { uid });
   }
 
   // Content operations.
 
   doAppSearch(search: QueryValue) {
-    return this.get('doAppSearch', DATA, [
-      ['type', 'app'],
-      ['action', 'search'],
-      ['search', search],
-    ]);
+    return this.get('doAppSearch', { search });
   }
 
   getNewsList() {
-    return this.get('getNewsList', DATA, [
-      ['type', 'news'],
-      ['action', 'news-list'],
-    ]);
+    return this.get('getNewsList');
   }
 
   getNewsItem(ID: QueryValue) {
-    return this.get('getNewsItem', DATA, [
-      ['type', 'news'],
-      ['action', 'news-item'],
-      ['ID', ID],
-    ]);
+    return this.get('getNewsItem', { ID });
   }
 
   getHolidayDeals() {
-    return this.get('getHolidayDeals', DATA, [['type', 'holiday-deals']]);
+    return this.get('getHolidayDeals');
   }
 
   getHolidayDeal(ID: QueryValue) {
-    return this.get('getHolidayDeal', DATA, [
-      ['type', 'holiday-deals'],
-      ['action', 'view'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getHolidayDeal', { ID });
   }
 
   getThingsToDoCategories() {
-    return this.get('getThingsToDoCategories', DATA, [
-      ['action', 'category-list'],
-      ['type', 'listings'],
-      ['category', 'things-to-do'],
-      ...this.position(),
-    ]);
+    return this.get('getThingsToDoCategories');
   }
 
   getThingsToDoSubCategories(category_id: QueryValue) {
-    return this.get('getThingsToDoSubCategories', DATA, [
-      ['action', 'sub-category-list'],
-      ['type', 'listings'],
-      ['category', 'things-to-do'],
-      ['category_id', category_id],
-      ...this.position(),
-    ]);
+    return this.get('getThingsToDoSubCategories', { category_id });
   }
 
   getThingsToDoListingCities(category_id: QueryValue) {
-    return this.get('getThingsToDoListingCities', DATA, [
-      ['type', 'listings'],
-      ['action', 'cities'],
-      ['category', 'things-to-do'],
-      ['category_id', category_id],
-      ...this.position(),
-    ]);
+    return this.get('getThingsToDoListingCities', { category_id });
   }
 
   getThingsToDoListing(category_id: QueryValue, city: QueryValue = '') {
-    return this.get('getThingsToDoListing', DATA, [
-      ['type', 'listings'],
-      ['city', city],
-      ['category', 'things-to-do'],
-      ['category_id', category_id],
-      ...this.position(),
-    ]);
+    return this.get('getThingsToDoListing', { category_id, city });
   }
 
   getActivity(ID: QueryValue) {
-    return this.get('getActivity', DATA, [
-      ['type', 'listings'],
-      ['category', 'things-to-do'],
-      ['action', 'view'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getActivity', { ID });
   }
 
   getEvents() {
-    return this.get('getEvents', DATA, [['type', 'events'], ...this.position()]);
+    return this.get('getEvents');
   }
 
   getEvent(ID: QueryValue) {
-    return this.get('getEvent', DATA, [
-      ['type', 'events'],
-      ['action', 'view'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getEvent', { ID });
   }
 
   getRegions() {
-    return this.get('getRegions', DATA, [['type', 'regions'], ...this.position()]);
+    return this.get('getRegions');
   }
 
   getRegion(ID: QueryValue) {
-    return this.get('getRegion', DATA, [
-      ['type', 'regions'],
-      ['action', 'view'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getRegion', { ID });
   }
 
   /** Asks for events, exactly like `getEvents`. */
   getArticles() {
-    return this.get('getArticles', DATA, [['type', 'events'], ...this.position()]);
+    return this.get('getArticles');
   }
 
   /** Asks for an event, exactly like `getEvent`. */
   getArticle(ID: QueryValue) {
-    return this.get('getArticle', DATA, [
-      ['type', 'events'],
-      ['action', 'view'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getArticle', { ID });
   }
 
   getPlacesToStayRandom(ID: QueryValue = '') {
-    return this.get('getPlacesToStayRandom', DATA, [
-      ['type', 'listings'],
-      ['category', 'places-to-stay'],
-      ['action', 'random'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getPlacesToStayRandom', { ID });
   }
 
   getPlacesToStayCategories() {
-    return this.get('getPlacesToStayCategories', DATA, [
-      ['action', 'category-list'],
-      ['type', 'listings'],
-      ['category', 'places-to-stay'],
-      ...this.position(),
-    ]);
+    return this.get('getPlacesToStayCategories');
   }
 
   getPlacesToStayCities(category_id: QueryValue) {
-    return this.get('getPlacesToStayCities', DATA, [
-      ['type', 'listings'],
-      ['action', 'cities'],
-      ['category', 'places-to-stay'],
-      ['category_id', category_id],
-      ...this.position(),
-    ]);
+    return this.get('getPlacesToStayCities', { category_id });
   }
 
   getPlacesToStay(category_id: QueryValue, city: QueryValue = '') {
-    return this.get('getPlacesToStay', DATA, [
-      ['type', 'listings'],
-      ['city', city],
-      ['category', 'places-to-stay'],
-      ['category_id', category_id],
-      ...this.position(),
-    ]);
+    return this.get('getPlacesToStay', { category_id, city });
   }
 
   /** Sends no `category`, unlike the other listing operations. */
   getPlaceToStayDetails(ID: QueryValue) {
-    return this.get('getPlaceToStayDetails', DATA, [
-      ['type', 'listings'],
-      ['action', 'view'],
-      ['ID', ID],
-      ...this.position(),
-    ]);
+    return this.get('getPlaceToStayDetails', { ID });
   }
 
   /** Kinds "provincial", "national", "private", "all", compared exactly; any other kind never answers. */
   getParks(kind: unknown): Promise<unknown> {
-    switch (kind) {
-      case 'provincial':
-        return this.get('getParks', DATA, [
-          ['type', 'parks'],
-          ['category_id', '250'],
-          ...this.position(),
-        ]);
-      case 'national':
-        return this.get('getParks', DATA, [
-          ['type', 'parks'],
-          ['category_id', '251'],
-          ...this.position(),
-        ]);
-      case 'private':
-        return this.get('getParks', DATA, [['type', 'private-game'], ...this.position()]);
-      case 'all':
-        return this.get('getParks', DATA, [['type', 'parks'], ...this.position()]);
-      default:
-        return nothing();
-    }
+    const request =
+      typeof kind === 'string' && Object.hasOwn(PARK_LISTS, kind) ? PARK_LISTS[kind] : null;
+    return request ? this.get(request[0], request[1], 'getParks') : nothing();
   }
 
   /** Kinds "provincial", "national", "private", compared exactly; any other kind never answers. */
   getParkDetails(kind: unknown, ID: QueryValue): Promise<unknown> {
-    switch (kind) {
-      case 'provincial':
-      case 'national':
-        return this.get('getParkDetails', DATA, [
-          ['type', 'parks'],
-          ['action', 'view'],
-          ['ID', ID],
-          ...this.position(),
-        ]);
-      case 'private':
-        return this.get('getParkDetails', DATA, [
-          ['type', 'private-game'],
-          ['action', 'view'],
-          ['ID', ID],
-          ...this.position(),
-        ]);
-      default:
-        return nothing();
-    }
+    const name =
+      typeof kind === 'string' && Object.hasOwn(PARK_DETAILS, kind) ? PARK_DETAILS[kind] : null;
+    return name ? this.get(name, { ID }, 'getParkDetails') : nothing();
   }
 
   // Campaign sub-site operations: no position is sent.
 
   getZindaraList() {
-    return this.get('getZindaraList', DATA, [['type', 'list']], this.settings.campaignBaseUrl);
+    return this.get('getZindaraList');
   }
 
   getZindaraPost(ID: QueryValue) {
-    return this.get(
-      'getZindaraPost',
-      DATA,
-      [
-        ['type', 'view'],
-        ['ID', ID],
-      ],
-      this.settings.campaignBaseUrl,
-    );
+    return this.get('getZindaraPost', { ID });
   }
 
   // Multipart uploads.
 
   updateProfile(form: UploadForm) {
-    return this.post('updateProfile', PROFILE_POST, form);
+    return this.post('updateProfile', form);
   }
 
   uploadStory(form: UploadForm) {
-    return this.post('uploadStory', STORY_POST, form);
+    return this.post('uploadStory', form);
   }
 
   /** Deletes the member's account. The id is the member's credential: it goes in the body, never in a URL. */
   deleteAccount(uid: QueryValue) {
     const form = new FormData();
     form.append('uid', queryText(uid));
-    return this.post('deleteAccount', ACCOUNT_DELETE, form);
+    return this.post('deleteAccount', form);
   }
 }

@@ -3,7 +3,7 @@
 import { convert } from 'html-to-text';
 import ical from 'ical-generator';
 import { DateTime } from 'luxon';
-import { localMoment, type LocalMoment } from '../content/dates.js';
+import { localMoment, type LocalMoment } from '../shared/dates.js';
 import { vtimezoneOf } from './time-zones.js';
 
 export interface CalendarEvent {

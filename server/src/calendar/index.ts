@@ -1,7 +1,7 @@
 // "Add to calendar": each upcoming event as an iCalendar file at a path of its own. It lies
 // outside the app's request catalogue; phones hand the file to their calendar.
 import type { DomainContext } from '../app-context.js';
-import { isoDay } from '../content/dates.js';
+import { isoDay } from '../shared/dates.js';
 import { notFound } from '../dispatch/errors.js';
 import { eventIcs } from './event-ics.js';
 

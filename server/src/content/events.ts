@@ -1,9 +1,7 @@
 import type { DomainContext } from '../app-context.js';
 import * as q from '../dispatch/query.js';
-import { isoDay } from './dates.js';
+import { isoDay } from '../shared/dates.js';
 import { findDetail } from './detail-query.js';
-import { position } from './fields.js';
-import { findListings } from './listing-query.js';
 import type { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
@@ -13,89 +11,57 @@ const EVENT_LIMIT = 50;
 const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
-export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
+export function registerEvents({ app, dispatcher, db, clock }: DomainContext): void {
+  const { listings } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_EVENT_LISTS);
-  dispatcher.register(
-    { path: 'data.php', type: 'events', query: position, answer: 'list' },
-    async ({ query, mediaUrl }) => {
-      const today = isoDay(clock());
-      // kept per position like the nearby lists: a phone repeats its position
-      const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
-      await generation.catchUp();
-      const kept = answers.peekFresh(key);
-      if (kept) return kept;
-      const found = await findListings(
-        db,
-        { kinds: ['event'], notEndedBefore: today },
-        q.positionOf(query),
-        EVENT_LIMIT,
-        'date',
-      );
-      const answer = listJson(found, mediaUrl);
-      answers.set(key, answer);
-      return answer;
-    },
-  );
+  dispatcher.handle('getEvents', async ({ query, mediaUrl }) => {
+    const today = isoDay(clock());
+    // kept per position like the nearby lists: a phone repeats its position
+    const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
+    await generation.catchUp();
+    const kept = answers.peekFresh(key);
+    if (kept) return kept;
+    const found = await listings.find(
+      { kinds: ['event'], notEndedBefore: today },
+      q.positionOf(query),
+      EVENT_LIMIT,
+      'date',
+    );
+    const answer = listJson(found, mediaUrl);
+    answers.set(key, answer);
+    return answer;
+  });
 
-  dispatcher.register(
-    {
-      path: 'data.php',
-      type: 'events',
-      action: 'view',
-      query: { ID: q.id, ...position },
-      answer: 'object',
-    },
-    ({ query, mediaUrl }) => findDetail(db, query.ID, ['event'], q.positionOf(query), mediaUrl),
+  dispatcher.handle('getEvent', ({ query, mediaUrl }) =>
+    findDetail(db, query.ID, ['event'], q.positionOf(query), mediaUrl),
   );
 
   // Regions keep the editors' order: the home slider is a tour of the province, not a map.
-  dispatcher.register(
-    { path: 'data.php', type: 'regions', query: position, answer: 'list' },
-    async ({ query, mediaUrl }) => {
-      const found = await findListings(
-        db,
-        { kinds: ['region'] },
-        q.positionOf(query),
-        EVENT_LIMIT,
-        'editor',
-      );
-      return listJson(found, mediaUrl);
-    },
+  dispatcher.handle('getRegions', async ({ query, mediaUrl }) => {
+    const found = await listings.find(
+      { kinds: ['region'] },
+      q.positionOf(query),
+      EVENT_LIMIT,
+      'editor',
+    );
+    return listJson(found, mediaUrl);
+  });
+
+  dispatcher.handle('getRegion', ({ query, mediaUrl }) =>
+    findDetail(db, query.ID, ['region'], q.positionOf(query), mediaUrl),
   );
 
-  dispatcher.register(
-    {
-      path: 'data.php',
-      type: 'regions',
-      action: 'view',
-      query: { ID: q.id, ...position },
-      answer: 'object',
-    },
-    ({ query, mediaUrl }) => findDetail(db, query.ID, ['region'], q.positionOf(query), mediaUrl),
-  );
+  dispatcher.handle('getHolidayDeals', async ({ mediaUrl }) => {
+    const found = await listings.find(
+      { kinds: ['deal'], notEndedBefore: isoDay(clock()) },
+      null,
+      EVENT_LIMIT,
+    );
+    return listJson(found, mediaUrl);
+  });
 
-  dispatcher.register(
-    { path: 'data.php', type: 'holiday-deals', answer: 'list' },
-    async ({ mediaUrl }) => {
-      const found = await findListings(
-        db,
-        { kinds: ['deal'], notEndedBefore: isoDay(clock()) },
-        null,
-        EVENT_LIMIT,
-      );
-      return listJson(found, mediaUrl);
-    },
-  );
-
-  dispatcher.register(
-    {
-      path: 'data.php',
-      type: 'holiday-deals',
-      action: 'view',
-      query: { ID: q.id, ...position },
-      answer: 'object',
-    },
-    ({ query, mediaUrl }) => findDetail(db, query.ID, ['deal'], q.positionOf(query), mediaUrl),
+  dispatcher.handle('getHolidayDeal', ({ query, mediaUrl }) =>
+    findDetail(db, query.ID, ['deal'], q.positionOf(query), mediaUrl),
   );
 }

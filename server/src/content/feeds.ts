@@ -1,57 +1,44 @@
 import type { DomainContext } from '../app-context.js';
 import { notFound } from '../dispatch/errors.js';
-import * as q from '../dispatch/query.js';
 
 /** Small feeds of the app's own screens: weather, videos, home banners, information pages. */
 export function registerFeeds({ dispatcher, db }: DomainContext): void {
-  dispatcher.register(
-    { path: 'cms/api.php', type: 'app', action: 'get-weather', answer: 'object' },
-    async () => {
-      const w = await db.kysely
-        .selectFrom('weather')
-        .select(['temp_current', 'temp_hum', 'wind', 'wind_dir', 'temp_icon'])
-        .orderBy('observed_at', 'desc')
-        .executeTakeFirst();
-      // No observation yet reads as blanks on the home screen, not as an error.
-      return w ?? { temp_current: '', temp_hum: '', wind: '', wind_dir: '', temp_icon: '' };
-    },
-  );
+  dispatcher.handle('getWeather', async () => {
+    const w = await db.kysely
+      .selectFrom('weather')
+      .select(['temp_current', 'temp_hum', 'wind', 'wind_dir', 'temp_icon'])
+      .orderBy('observed_at', 'desc')
+      .executeTakeFirst();
+    // No observation yet reads as blanks on the home screen, not as an error.
+    return w ?? { temp_current: '', temp_hum: '', wind: '', wind_dir: '', temp_icon: '' };
+  });
 
-  dispatcher.register(
-    { path: 'cms/api.php', type: 'app', action: 'get-videos', answer: 'list' },
-    async ({ mediaUrl }) => {
-      const rows = await db.kysely
-        .selectFrom('videos')
-        .select(['title', 'file'])
-        .orderBy('sort')
-        .execute();
-      return rows.map((v) => ({ video_title: v.title, video_url: mediaUrl(v.file) }));
-    },
-  );
+  dispatcher.handle('getVideos', async ({ mediaUrl }) => {
+    const rows = await db.kysely
+      .selectFrom('videos')
+      .select(['title', 'file'])
+      .orderBy('sort')
+      .execute();
+    return rows.map((v) => ({ video_title: v.title, video_url: mediaUrl(v.file) }));
+  });
 
-  dispatcher.register(
-    { path: 'cms/api.php', type: 'home', action: 'get-banner', answer: 'list' },
-    async ({ mediaUrl }) => {
-      const rows = await db.kysely.selectFrom('banners').selectAll().orderBy('sort').execute();
-      return rows.map((b) => ({
-        slide_image: mediaUrl(b.image),
-        slide_title: b.title,
-        slide_text: b.text,
-        slide_url: b.url,
-      }));
-    },
-  );
+  dispatcher.handle('getHomeBanner', async ({ mediaUrl }) => {
+    const rows = await db.kysely.selectFrom('banners').selectAll().orderBy('sort').execute();
+    return rows.map((b) => ({
+      slide_image: mediaUrl(b.image),
+      slide_title: b.title,
+      slide_text: b.text,
+      slide_url: b.url,
+    }));
+  });
 
-  dispatcher.register(
-    { path: 'cms/api.php', action: 'info', query: { id: q.id }, answer: 'object' },
-    async ({ query }) => {
-      const page = await db.kysely
-        .selectFrom('cms_pages')
-        .select(['title', 'description'])
-        .where('id', '=', query.id)
-        .executeTakeFirst();
-      if (!page) throw notFound(`No such page: ${query.id}`);
-      return page;
-    },
-  );
+  dispatcher.handle('getCMSContent', async ({ query }) => {
+    const page = await db.kysely
+      .selectFrom('cms_pages')
+      .select(['title', 'description'])
+      .where('id', '=', query.id)
+      .executeTakeFirst();
+    if (!page) throw notFound(`No such page: ${query.id}`);
+    return page;
+  });
 }

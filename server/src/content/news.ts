@@ -1,49 +1,42 @@
 import type { DomainContext } from '../app-context.js';
 import { notFound } from '../dispatch/errors.js';
-import * as q from '../dispatch/query.js';
-import { displayDate, isoDay } from './dates.js';
+import { displayDate, isoDay } from '../shared/dates.js';
 
 const NEWS_LIMIT = 50;
 
 export function registerNews({ dispatcher, db, clock }: DomainContext): void {
   // Items dated in the future are scheduled, not yet published.
-  dispatcher.register(
-    { path: 'data.php', type: 'news', action: 'news-list', answer: 'list' },
-    async ({ mediaUrl }) => {
-      const rows = await db.kysely
-        .selectFrom('news')
-        .select(['id', 'title', 'posted_on', 'image'])
-        .where('posted_on', '<=', isoDay(clock()))
-        .orderBy('posted_on', 'desc')
-        .orderBy('id', 'desc')
-        .limit(NEWS_LIMIT)
-        .execute();
-      return rows.map((n) => ({
-        ID: String(n.id),
-        post_title: n.title,
-        post_date: displayDate(n.posted_on),
-        image: mediaUrl(n.image),
-      }));
-    },
-  );
+  dispatcher.handle('getNewsList', async ({ mediaUrl }) => {
+    const rows = await db.kysely
+      .selectFrom('news')
+      .select(['id', 'title', 'posted_on', 'image'])
+      .where('posted_on', '<=', isoDay(clock()))
+      .orderBy('posted_on', 'desc')
+      .orderBy('id', 'desc')
+      .limit(NEWS_LIMIT)
+      .execute();
+    return rows.map((n) => ({
+      ID: String(n.id),
+      post_title: n.title,
+      post_date: displayDate(n.posted_on),
+      image: mediaUrl(n.image),
+    }));
+  });
 
-  dispatcher.register(
-    { path: 'data.php', type: 'news', action: 'news-item', query: { ID: q.id }, answer: 'object' },
-    async ({ query, mediaUrl }) => {
-      const n = await db.kysely
-        .selectFrom('news')
-        .selectAll()
-        .where('id', '=', query.ID)
-        .where('posted_on', '<=', isoDay(clock()))
-        .executeTakeFirst();
-      if (!n) throw notFound(`No such news item: ${query.ID}`);
-      return {
-        ID: String(n.id),
-        post_title: n.title,
-        post_date: displayDate(n.posted_on),
-        image: mediaUrl(n.image),
-        post_content: n.content,
-      };
-    },
-  );
+  dispatcher.handle('getNewsItem', async ({ query, mediaUrl }) => {
+    const n = await db.kysely
+      .selectFrom('news')
+      .selectAll()
+      .where('id', '=', query.ID)
+      .where('posted_on', '<=', isoDay(clock()))
+      .executeTakeFirst();
+    if (!n) throw notFound(`No such news item: ${query.ID}`);
+    return {
+      ID: String(n.id),
+      post_title: n.title,
+      post_date: displayDate(n.posted_on),
+      image: mediaUrl(n.image),
+      post_content: n.content,
+    };
+  });
 }

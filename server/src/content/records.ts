@@ -1,6 +1,6 @@
 import type { ListingRow } from '../db/schema.js';
 import { JsonText } from '../dispatch/dispatcher.js';
-import { displayDate, displayMoment } from './dates.js';
+import { displayDate, displayMoment } from '../shared/dates.js';
 import { distanceText } from './geo.js';
 import type { ListingSummaryRow, Placed } from './listing-query.js';
 

@@ -1,7 +1,6 @@
 import type { DomainContext } from '../app-context.js';
 import type { Db } from '../db/connection.js';
-import * as q from '../dispatch/query.js';
-import { displayDate, isoDay } from './dates.js';
+import { displayDate, isoDay } from '../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';
@@ -131,16 +130,8 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   const hitsOf = searchOn(db, sqliteSql, postgresSql, config.searchThreads, (close) =>
     app.addHook('onClose', close),
   );
-  dispatcher.register(
-    {
-      path: 'data.php',
-      type: 'app',
-      action: 'search',
-      query: { search: q.text(q.MAX_TEXT) },
-      answer: 'list',
-      // the app searches when the visitor taps search, not on every key
-      rateLimit: { max: config.searchesPerMinute, timeWindow: '1 minute' },
-    },
+  dispatcher.handle(
+    'doAppSearch',
     async ({ query, mediaUrl }) => {
       const match = ftsQuery(query.search);
       if (!match) return [];
@@ -164,6 +155,8 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
       if (generation() === before) answers.set(key, answer);
       return answer;
     },
+    // the app searches when the visitor taps search, not on every key
+    { rateLimit: { max: config.searchesPerMinute, timeWindow: '1 minute' } },
   );
 }
 

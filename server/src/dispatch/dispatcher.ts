@@ -3,16 +3,16 @@
  * (`type`, `action`, `category`), so each path is a single Fastify GET route and this
  * table picks the handler.
  *
- * Registering a handler (in a domain's `register(ctx)`, called from app.ts):
+ * Handlers answer operations of the protocol catalogue (`@kaldervale/protocol`), which
+ * gives the route, the query readers and the answer's shape:
  *
- *   ctx.dispatcher.register(
- *     { path: 'cms/api.php', type: 'fav', action: 'update-fav',
- *       query: { ID: q.id, uid: q.requiredText(64), type_id: q.id, active: q.oneOf('A', 'R') },
- *       answer: 'object',                               // or 'list'; checked on every answer
- *       rateLimit: { max: 10, timeWindow: '1 minute' }, // optional, per client address
- *     },
+ *   ctx.dispatcher.handle(
+ *     'updateFav',
  *     ({ query, db, request, reply, config, clock, mediaUrl }) => ({ result: 1 }),
+ *     { rateLimit: { max: 10, timeWindow: '1 minute' } }, // optional, per client address
  *   );
+ *
+ * `register` takes a route of its own, for benches and tests only.
  *
  * Matching is exact on `type`, `action` and `category`: a key left out of the route must be
  * absent or empty in the request. Unknown combinations answer 400; a query value that a
@@ -30,6 +30,8 @@ import type {
 } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/connection.js';
+import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kaldervale/protocol';
+import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
 import { bodyOf } from './compressed-text.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
@@ -83,6 +85,16 @@ interface Entry {
 /** Longest URL accepted; the longest real request (a 500-character search) fits well. */
 export const MAX_URL_LENGTH = 4096;
 
+const PREFIX = '/_app_api/';
+
+/** The dispatched paths of a server: those its catalogue operations are sent to as GETs. */
+export function dispatchedPaths(base: 'content' | 'campaign'): DispatchPath[] {
+  const paths = OPERATION_NAMES.filter(
+    (name) => baseOf(name) === base && !('multipart' in OPERATIONS[name]),
+  ).map((name) => OPERATIONS[name].path.slice(PREFIX.length) as DispatchPath);
+  return [...new Set(paths)];
+}
+
 const keyOf = (path: string, type = '', action = '', category = '') =>
   `${path}|${type}|${action}|${category}`;
 
@@ -103,6 +115,24 @@ export class Dispatcher {
   ) {
     for (const path of paths) {
       app.get(`/_app_api/${path}`, (request, reply) => this.dispatch(path, request, reply));
+    }
+  }
+
+  /** Answers a catalogue operation (and every operation declared the same request as it). */
+  handle<N extends OperationName>(
+    name: N,
+    handler: (ctx: HandlerContext<QueryOf<N>>) => unknown | Promise<unknown>,
+    options: { rateLimit?: RouteDefinition<QuerySpec>['rateLimit'] } = {},
+  ): void {
+    const op = OPERATIONS[name];
+    const path = op.path.slice(PREFIX.length) as DispatchPath;
+    const shape = op.answer.shape === 'object' ? 'object' : 'list';
+    const accepted = [routeKeysOf(name), ...('alsoAccepts' in op ? op.alsoAccepts : [])];
+    for (const keys of accepted) {
+      this.register(
+        { path, ...keys, query: querySpecOf(name), answer: shape, ...options },
+        handler as Handler<QuerySpec>,
+      );
     }
   }
 

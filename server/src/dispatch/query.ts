@@ -62,6 +62,20 @@ function coordinate(limit: number): Field<number | null> {
   };
 }
 
+/** A password exactly as typed: never trimmed, only bounded. */
+export const password: Field<string> = (raw, key) => {
+  const value = raw ?? '';
+  if (value.length > MAX_TEXT) throw badRequest(`${key} is too long`);
+  return value;
+};
+
+/** A member id as the app sends it: empty for a visitor, else a 32-digit hex token. */
+export const uid: Field<string> = (raw, key) => {
+  const value = (raw ?? '').trim();
+  if (value !== '' && !/^[0-9a-f]{32}$/i.test(value)) throw badRequest(`${key} is not a member id`);
+  return value.toLowerCase();
+};
+
 export const latitude = coordinate(90);
 export const longitude = coordinate(180);
 

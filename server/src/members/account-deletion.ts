@@ -1,3 +1,4 @@
+import { OPERATIONS } from '@kaldervale/protocol';
 // Deleting a member's account at the member's request: the account, everything kept for
 // it, its stories and the picture files of both. The member id is the credential, so it
 // arrives in the body of a POST, never in a query string that logs and proxies keep.
@@ -6,10 +7,10 @@ import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { badRequest } from '../dispatch/errors.js';
 import { UPLOAD_ROUTE } from '../uploads/multipart-form.js';
-import { uid as uidField } from './member-fields.js';
+import { uid as uidField } from '../dispatch/query.js';
 import type { MemberTables } from './tables.js';
 
-export const ACCOUNT_DELETION_PATH = '/_app_api/cms/delete-account.php';
+export const ACCOUNT_DELETION_PATH = OPERATIONS.deleteAccount.path;
 
 /** A stored picture name of ours: no folder part, so it can only name a file in the store. */
 const PICTURE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;

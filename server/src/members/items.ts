@@ -1,4 +1,4 @@
-import { displayDate } from '../content/dates.js';
+import { displayDate } from '../shared/dates.js';
 import { appUrlOf } from '../content/search.js';
 import { ContentMemo } from '../content/generation.js';
 import type { ListingKind } from '../db/schema.js';

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { RequestError, badRequest } from '../dispatch/errors.js';
 import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 import { EMAIL_PATTERN, MIN_NAME, normaliseEmail } from './accounts.js';
-import { uid as uidField } from './member-fields.js';
+import { OPERATIONS } from '@kaldervale/protocol';
+import { uid as uidField } from '../dispatch/query.js';
 import type { MemberServices } from './services.js';
 import { requireMember } from './guards.js';
 
@@ -18,7 +19,7 @@ const emailTaken = () => new RequestError(409, 'Another account uses this email 
 
 /** The profile form: fields checked as the app's form checks them, the member named only by uid. */
 export function registerProfileUpload(app: FastifyInstance, s: MemberServices): void {
-  app.post('/_app_api/cms/post.php', UPLOAD_ROUTE, async (request) => {
+  app.post(OPERATIONS.updateProfile.path, UPLOAD_ROUTE, async (request) => {
     const form = await readUploadForm(request);
     const { data } = form;
     // user_id and profile_id come back from the app too, but only uid says who is asking

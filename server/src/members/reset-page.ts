@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml } from '../stories/story-text.js';
+import { escapeHtml } from '../shared/html.js';
 import { MAX_PASSWORD, MIN_PASSWORD, RESET_PAGE, passwordProblem } from './accounts.js';
 import type { MemberServices } from './services.js';
 

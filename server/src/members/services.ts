@@ -1,8 +1,7 @@
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
-import { Stories } from '../stories/stories.js';
-import { MemberUploads } from '../uploads/member-uploads.js';
+import { MemberUploads } from './uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { BucketStorage, DirectoryStorage, bucketSettings } from '../uploads/file-storage.js';
 import { Accounts } from './accounts.js';
@@ -15,7 +14,7 @@ import { Marks } from './marks.js';
 import { Notices } from './notices.js';
 import { Points } from './points.js';
 import { Profiles } from './profile.js';
-import { readMemberSettings, type MemberSettings } from './settings.js';
+import type { MemberSettings } from '../config.js';
 import type { MemberDb, MemberTables } from './tables.js';
 
 export interface MemberServices {
@@ -30,7 +29,6 @@ export interface MemberServices {
   marks: Marks;
   profiles: Profiles;
   notices: Notices;
-  stories: Stories;
   /** Registrations and resets per e-mail address; per client address they go through the route limits. */
   emailAttempts: AttemptLimiter;
   /** Wrong sign-ins per e-mail and address. */
@@ -43,7 +41,7 @@ export interface ServiceOptions {
   /** Full address of a content picture; by default under /media/. */
   mediaUrl?: (file: string) => string;
   now?: () => number;
-  settings?: MemberSettings;
+  settings: MemberSettings;
   mailer?: Mailer;
 }
 
@@ -51,7 +49,7 @@ export const voucherPictureName = (levelId: number) => `voucher-${levelId}.png`;
 
 export function createMemberServices(database: Db, options: ServiceOptions): MemberServices {
   const now = options.now ?? Date.now;
-  const settings = options.settings ?? readMemberSettings();
+  const { settings } = options;
   const db = database.kysely.withTables<MemberTables>();
   const bucket = bucketSettings();
   const uploadsDir = path.join(options.dataDir, 'uploads');
@@ -88,7 +86,6 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     marks,
     profiles: new Profiles(db, points, marks, pictureUrl),
     notices: new Notices(db, points, now),
-    stories: new Stories(db, items, points, pictureUrl, now),
     emailAttempts: new AttemptLimiter(
       settings.authAttemptsPerMinute,
       60_000,
@@ -97,16 +94,4 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     ),
     signIns: new SignInThrottle(now, SIGN_IN_LIMITS, tallyFor(database, longestWindow())),
   };
-}
-
-// Both the member and the story handlers use one set per database.
-const shared = new WeakMap<Db, MemberServices>();
-
-export function memberServices(database: Db, options: ServiceOptions): MemberServices {
-  let services = shared.get(database);
-  if (!services) {
-    services = createMemberServices(database, options);
-    shared.set(database, services);
-  }
-  return services;
 }

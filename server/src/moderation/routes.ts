@@ -11,7 +11,6 @@ import type { DomainContext } from '../app-context.js';
 import { RequestError } from '../dispatch/errors.js';
 import { AttemptLimiter } from '../members/attempt-limiter.js';
 import { tallyFor } from '../db/shared-counters.js';
-import { memberServices } from '../members/services.js';
 import { Operators } from './operators.js';
 import { BASE, listPage, signInPage } from './page.js';
 import { StoryReview } from './story-review.js';
@@ -37,12 +36,7 @@ const text = (body: unknown, key: string, max: number): string => {
 export function registerModeration(ctx: DomainContext, options: ModerationOptions = {}): void {
   const { config } = ctx;
   const now = () => ctx.clock().getTime();
-  const s = memberServices(ctx.db, {
-    dataDir: config.dataDir,
-    publicUrl: config.publicUrl,
-    mediaUrl: ctx.mediaUrl,
-    now,
-  });
+  const s = ctx.app.members;
   const operators = new Operators(s.db.withTables<ModerationTables>(), now);
   const review = new StoryReview(s, now);
   const attempts = options.attemptsPerMinute ?? s.settings.authAttemptsPerMinute;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Db } from '../db/connection.js';
 
 declare module 'fastify' {
@@ -8,7 +8,10 @@ declare module 'fastify' {
 }
 
 /** Makes the shared database reachable as `app.db`; the owning app closes it. */
-export function registerDatabase(app: FastifyInstance, db: Db, owner: boolean): void {
-  app.decorate('db', db);
-  if (owner) app.addHook('onClose', () => db.close());
-}
+export const databasePlugin = fp<{ db: Db; owner: boolean }>(
+  async (app, { db, owner }) => {
+    app.decorate('db', db);
+    if (owner) app.addHook('onClose', async () => db.close());
+  },
+  { name: 'database', dependencies: ['settings'], fastify: '5.x' },
+);

@@ -1,12 +1,5 @@
+import { escapeHtml } from '../shared/html.js';
 import type { FastifyInstance } from 'fastify';
-
-/** Text for HTML, so that names from the database stay text. */
-export function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
 
 export const SITE_STYLE_PATH = '/site.css';
 

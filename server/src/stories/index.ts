@@ -1,78 +1,47 @@
 import type { DomainContext } from '../app-context.js';
-import { badRequest, notFound } from '../dispatch/errors.js';
+import { OPERATIONS } from '@kaldervale/protocol';
+import { createHash } from 'node:crypto';
+import { RequestError, notFound } from '../dispatch/errors.js';
 import * as q from '../dispatch/query.js';
 import { memberOrVisitor, requireMember } from '../members/guards.js';
-import { uid as uidField } from '../members/member-fields.js';
-import { memberServices } from '../members/services.js';
-import { createHash } from 'node:crypto';
-import { RequestError } from '../dispatch/errors.js';
+import type { MemberServices } from '../members/services.js';
+import type { Stories } from './stories.js';
 import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
-import type { StoryOrder } from './stories.js';
-
-const ORDERS: StoryOrder[] = ['latest', 'help', 'own'];
 
 /** Story handlers: feed, one story, helpful votes, submission. */
-export function registerStories(ctx: DomainContext): void {
-  const { dispatcher, config } = ctx;
-  const s = memberServices(ctx.db, {
-    dataDir: config.dataDir,
-    publicUrl: config.publicUrl,
-    mediaUrl: ctx.mediaUrl,
-    now: () => ctx.clock().getTime(),
+export function registerStories(ctx: DomainContext, s: MemberServices, stories: Stories): void {
+  const { dispatcher } = ctx;
+
+  dispatcher.handle('getStories', async ({ query }) => {
+    const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
+    return stories.feed(query.story_order, query.post_id, member?.id ?? null);
   });
-  const path = 'cms/api.php' as const;
 
-  const order: q.Field<StoryOrder> = (raw, key) => {
-    if (raw === undefined || raw === '') return 'latest';
-    if (!ORDERS.includes(raw as StoryOrder))
-      throw badRequest(`${key} must be one of ${ORDERS.join(', ')}`);
-    return raw as StoryOrder;
-  };
+  dispatcher.handle('getStoriesArticle', async ({ query }) => {
+    const story = await stories.article(query.story_id);
+    if (!story) throw notFound('No published story with this story_id');
+    return story;
+  });
 
-  dispatcher.register(
-    {
-      path,
-      action: 'stories',
-      query: { story_order: order, post_id: q.optionalId, uid: uidField },
-      answer: 'list',
-    },
-    async ({ query }) => {
-      const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
-      return s.stories.feed(query.story_order, query.post_id, member?.id ?? null);
-    },
-  );
+  dispatcher.handle('addStoryHelp', async ({ query, request }) => {
+    // the request names no member: one counted vote a day per story and address
+    const voter = createHash('sha256').update(`helpful ${request.ip}`).digest('base64url');
+    if (!(await stories.addHelp(query.story_id, voter)))
+      throw notFound('No published story with this story_id');
+    return { result: 1 };
+  });
 
-  dispatcher.register(
-    { path, action: 'story', query: { story_id: q.id }, answer: 'object' },
-    async ({ query }) => {
-      const story = await s.stories.article(query.story_id);
-      if (!story) throw notFound('No published story with this story_id');
-      return story;
-    },
-  );
-
-  dispatcher.register(
-    { path, type: 'story', action: 'add-help', query: { story_id: q.id }, answer: 'object' },
-    async ({ query, request }) => {
-      // the request names no member: one counted vote a day per story and address
-      const voter = createHash('sha256').update(`helpful ${request.ip}`).digest('base64url');
-      if (!(await s.stories.addHelp(query.story_id, voter)))
-        throw notFound('No published story with this story_id');
-      return { result: 1 };
-    },
-  );
-
-  ctx.app.post('/_app_api/cms/post-story.php', UPLOAD_ROUTE, async (request) => {
+  ctx.app.post(OPERATIONS.uploadStory.path, UPLOAD_ROUTE, async (request) => {
     const form = await readUploadForm(request);
     const { data } = form;
-    const member = await requireMember(s, uidField(formText(data, 'uid', 64), 'uid'));
+    const member = await requireMember(s, q.uid(formText(data, 'uid', 64), 'uid'));
     const post = formText(data, 'post_id', 20).trim();
     const postId = post === '' || post === 'new' || post === '0' ? null : q.id(post, 'post_id');
     const title = formText(data, 'story_title', 1000);
     const body = formText(data, 'story_desc', 20_000);
     // the text is checked before the picture is kept, so a refused story leaves no file
-    await s.stories.check(title, body, postId);
-    if (await s.stories.tooManyPending(member.id))
+    await stories.check(title, body, postId);
+    if (await stories.tooManyPending(member.id))
       throw new RequestError(
         429,
         'You have many stories waiting for review; please send more once they are published.',
@@ -80,7 +49,7 @@ export function registerStories(ctx: DomainContext): void {
     const image = (await s.uploads.receive(member.id, form)) ?? '';
     let id: number;
     try {
-      id = await s.stories.submit({ memberId: member.id, postId, title, body, image });
+      id = await stories.submit({ memberId: member.id, postId, title, body, image });
     } catch (err) {
       if (image) await s.pictures.remove(image);
       throw err;

@@ -4,7 +4,8 @@ import type { Items } from '../members/items.js';
 import { levelFor, POINTS } from '../members/levels.js';
 import type { Points } from '../members/points.js';
 import type { MemberDb, Story } from '../members/tables.js';
-import { shortText, storyHtml, storyTimestamp } from './story-text.js';
+import { storyTimestamp } from '../shared/dates.js';
+import { shortText, storyHtml } from './story-text.js';
 
 export type StoryOrder = 'latest' | 'help' | 'own';
 

@@ -1,17 +1,6 @@
 // Stories are kept as the member's plain text and turned into markup only on the way
 // out, with every character that means something in HTML escaped.
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
+import { escapeHtml } from '../shared/html.js';
 
 /** Paragraphs at blank lines, line breaks kept inside a paragraph. */
 export function storyHtml(text: string): string {
@@ -34,12 +23,4 @@ export function shortText(text: string, max = SHORT_LENGTH): string {
   const cut = chars.slice(0, max).join('');
   const atWord = cut.lastIndexOf(' ');
   return `${(atWord > max / 2 ? cut.slice(0, atWord) : cut).trimEnd()}...`;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** Display text for when a story was written, e.g. "7 Mar 2026". */
-export function storyTimestamp(epochMs: number): string {
-  const d = new Date(epochMs);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../../src/db/connection.js';
 import { loggerOptions } from '../../src/plugins/logging.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
-import { DEMO_EMAIL as DEMO } from '../../src/members/seed.js';
+import { DEMO_EMAIL as DEMO } from '../../src/demo/members.js';
 import { SIGN_IN_LIMITS, SignInThrottle } from '../../src/members/sign-in-throttle.js';
 import { api, startMemberServer } from './member-api.js';
 import { sqlOn } from '../helpers/engines.js';

@@ -7,12 +7,7 @@ export const API = '/_app_api/cms/api.php';
 
 /** A test server whose sign-in limits leave room for the many members a test makes. */
 export async function startMemberServer(options: BuildOptions = {}): Promise<TestServer> {
-  process.env.AUTH_ATTEMPTS_PER_MINUTE = '100000';
-  try {
-    return await startTestServer(options);
-  } finally {
-    delete process.env.AUTH_ATTEMPTS_PER_MINUTE;
-  }
+  return startTestServer({ authAttemptsPerMinute: 100_000, ...options });
 }
 
 /** A GET on the member API with the keys in the order given. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POINTS } from '../../src/members/levels.js';
 import { operatorCommand } from '../../src/moderation/operator-command.js';
-import { review } from '../../src/stories/review-command.js';
+import { review } from '../../src/moderation/review-command.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from '../members/member-api.js';
 import { ModerationClient } from './moderation-client.js';
@@ -130,9 +130,7 @@ describe('operator sign-in', () => {
   });
 
   it('limits sign-in attempts per address and per e-mail address', async () => {
-    process.env.AUTH_ATTEMPTS_PER_MINUTE = '3';
-    const limited = await startTestServer();
-    delete process.env.AUTH_ATTEMPTS_PER_MINUTE;
+    const limited = await startTestServer({ authAttemptsPerMinute: 3 });
     try {
       await operatorCommand(['add', OPERATOR], limited.config, typed(PASSWORD, PASSWORD));
       const tries = async (

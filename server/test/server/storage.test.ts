@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { DATABASE_FILE, StartupError, openDatabase } from '../../src/db/connection.js';
-import { DEMO_EMAIL } from '../../src/members/seed.js';
+import { DEMO_EMAIL } from '../../src/demo/members.js';
 import { TODAY, startTestServer, type TestServer } from '../helpers/test-server.js';
 import { PNG, api, newMember, upload } from '../members/member-api.js';
 import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
@@ -212,15 +212,11 @@ describe.skipIf(!mountable || onPostgres)(
           done();
         },
       });
-      process.env.AUTH_ATTEMPTS_PER_MINUTE = '100000';
-      try {
-        server = await startTestServer({
-          dataDir: path.join(mountPoint, 'data'),
-          logger: { level: 'info', stream },
-        });
-      } finally {
-        delete process.env.AUTH_ATTEMPTS_PER_MINUTE;
-      }
+      server = await startTestServer({
+        dataDir: path.join(mountPoint, 'data'),
+        logger: { level: 'info', stream },
+        authAttemptsPerMinute: 100_000,
+      });
       uid = await newMember(server, 'Full');
       server.db.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
       // fill every byte left

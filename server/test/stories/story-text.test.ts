@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AttemptLimiter } from '../../src/members/attempt-limiter.js';
-import { shortText, storyHtml, storyTimestamp } from '../../src/stories/story-text.js';
+import { storyTimestamp } from '../../src/shared/dates.js';
+import { shortText, storyHtml } from '../../src/stories/story-text.js';
 import { pictureType } from '../../src/uploads/picture-type.js';
 import { JPEG, PNG, WEBP } from '../members/member-api.js';
 

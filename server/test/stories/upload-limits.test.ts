@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memberServices } from '../../src/members/services.js';
-import { MemberUploads } from '../../src/uploads/member-uploads.js';
+import { MemberUploads } from '../../src/members/uploads.js';
 import type { UploadForm } from '../../src/uploads/multipart-form.js';
 import { MAX_PICTURE_SIDE } from '../../src/uploads/picture-store.js';
 import type { TestServer } from '../helpers/test-server.js';
@@ -21,8 +20,7 @@ afterAll(() => server.close());
 
 const uploadsDir = () => path.join(server.dataDir, 'uploads');
 const kept = () => fs.readdirSync(uploadsDir()).filter((f) => !f.startsWith('.'));
-const services = () =>
-  memberServices(server.db, { dataDir: server.dataDir, publicUrl: 'http://content.test' });
+const services = () => server.app.members;
 const memberId = async () =>
   (await sqlOn(server.db).value('SELECT id FROM members WHERE uid = ?', uid)) as number;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { review } from '../../src/stories/review-command.js';
+import { review } from '../../src/moderation/review-command.js';
 import type { TestServer } from '../helpers/test-server.js';
 import {
   JPEG,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { ARTICLE_TEXTS, createArticlePageModel } from './article-page.model';
 
 describe('ArticlePage', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createInfoInnerPageModel, hasOfficeMap, infoPicture } from './info-inner-page.model';
 
 function openPage(myid: string | undefined) {
@@ -45,7 +45,7 @@ describe('InfoInnerPage', () => {
 
   it('shows the loaded page and only then reports it under its loaded title', async () => {
     const { model, callsOf, events, screens } = openPage('4');
-    expect(model.getState().cmsContent).toEqual({ title: '' });
+    expect(model.getState().cmsContent).toEqual({ title: '', description: '' });
     expect(screens).toEqual([]);
     const page = { title: 'Questions', description: '<p>Answers</p>' };
     callsOf('getCMSContent')[0].answer(page);

@@ -4,7 +4,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecord, field, type CmsContentRecord } from '../../core/records';
+import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
 import type { LatLng } from '../../ui/map/map-types';
 
 export interface InfoInnerParams {
@@ -31,7 +31,7 @@ export function hasOfficeMap(myId: string): boolean {
 
 export interface InfoInnerPageState {
   myId: string;
-  cmsContent: CmsContentRecord;
+  cmsContent: EntryOf<'getCMSContent'>;
   /** The answer (or the failure) has arrived. */
   loaded: boolean;
   center: LatLng;
@@ -52,7 +52,7 @@ export function createInfoInnerPageModel(
   const office = services.settings.contactMapCenter;
   return createStore<InfoInnerPageState>()((set, get) => ({
     myId: params.myid ?? '',
-    cmsContent: { title: '' },
+    cmsContent: emptyEntry('getCMSContent'),
     loaded: false,
     center: { lat: office.lat, lng: office.lng },
     zoom: 12,
@@ -62,9 +62,9 @@ export function createInfoInnerPageModel(
     created() {
       set({ markerPositions: [get().center] });
       void services.rest.getCMSContent(get().myId).then((answer) => {
-        const cmsContent: CmsContentRecord = asRecord(answer);
+        const cmsContent = readAnswer('getCMSContent', answer);
         set({ cmsContent, loaded: true });
-        reportScreen(services, 'Info Inner - ' + field(cmsContent, 'title'));
+        reportScreen(services, 'Info Inner - ' + cmsContent.title);
       });
     },
     willEnter() {},

@@ -1,7 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
-import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { MapView } from '../../ui/map/map-view';
 import type { MapMarker } from '../../ui/map/map-types';
@@ -55,7 +54,7 @@ function Picture({ kind }: { kind: InfoPicture }) {
 export default function InfoInnerPage() {
   const { myid } = useParams<{ myid: string }>();
   const model = usePageModel(createInfoInnerPageModel, { myid });
-  const title = field(model.cmsContent, 'title');
+  const title = model.cmsContent.title;
   const picture = infoPicture(model.myId);
   const markers = useMemo<MapMarker[]>(
     () =>

@@ -2,7 +2,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecord, field, type NewsRecord } from '../../core/records';
+import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
 import { loadWithIndicator } from '../news/load-with-indicator';
 
 export interface NewsViewParams {
@@ -11,7 +11,7 @@ export interface NewsViewParams {
 
 export interface NewsViewPageState {
   article_id: string;
-  article: NewsRecord;
+  article: EntryOf<'getNewsItem'>;
   loaded: boolean;
   openExternal(url: string): void;
   created(): void;
@@ -26,15 +26,15 @@ export function createNewsViewPageModel(
 ): StoreApi<NewsViewPageState> {
   return createStore<NewsViewPageState>()((set, get) => ({
     article_id: params.id ?? '',
-    article: {},
+    article: emptyEntry('getNewsItem'),
     loaded: false,
     openExternal: (url) => services.browser.open(url),
     created() {
       void loadWithIndicator(services, () => services.rest.getNewsItem(get().article_id)).then(
         (answer) => {
-          const article: NewsRecord = asRecord(answer);
+          const article = readAnswer('getNewsItem', answer);
           set({ article, loaded: true });
-          reportScreen(services, 'News Inner - ' + field(article, 'post_title'));
+          reportScreen(services, 'News Inner - ' + article.post_title);
         },
       );
     },

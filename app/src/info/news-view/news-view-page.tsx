@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { field, isPresent } from '../../core/records';
+import { isPresent } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
@@ -12,7 +12,7 @@ export default function NewsViewPage() {
   const { id } = useParams<{ id: string }>();
   const model = usePageModel(createNewsViewPageModel, { id });
   const { article } = model;
-  const title = field(article, 'post_title');
+  const title = article.post_title;
   return (
     <IonPage className="kv-news-view">
       <IonHeader>
@@ -35,9 +35,7 @@ export default function NewsViewPage() {
               eager
             />
           )}
-          {field(article, 'post_date') !== '' && (
-            <p className="kv-news-article__date">{field(article, 'post_date')}</p>
-          )}
+          {article.post_date !== '' && <p className="kv-news-article__date">{article.post_date}</p>}
           <RichText
             className="kv-news-article__body"
             html={article.post_content}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
+import { emptyEntry } from '../../core/records';
 import { createNewsPageModel } from './news-page.model';
 import { createNewsViewPageModel } from '../news-view/news-view-page.model';
 
@@ -10,6 +11,8 @@ const list = [
   { ID: '7', post_title: 'Trail opens', post_date: '3 March 2026', image: 'https://x/7.jpg' },
   { ID: 8, post_title: 'Cranes counted', post_date: 'yesterday', image: '' },
 ];
+/** The list as the model reads it: whole records of display texts. */
+const read = list.map((item) => ({ ...item, ID: String(item.ID) }));
 
 function openList() {
   const fakes = fakeServices();
@@ -29,12 +32,14 @@ describe('NewsPage', () => {
   it('reports first, asks once the indicator is up and closes it with the answer', async () => {
     const { model, calls, loadings, screens } = openList();
     expect(screens).toEqual(['News List']);
-    expect(loadings).toEqual([{ message: 'Please wait...', duration: 1000, dismissed: false }]);
+    expect(loadings).toEqual([
+      { message: 'Please wait...', duration: 1000, up: true, dismissed: false },
+    ]);
     await settle();
     expect(calls.map((c) => c.op)).toEqual(['getNewsList']);
     calls[0].answer(list);
     await settle();
-    expect(model.getState().news).toEqual(list);
+    expect(model.getState().news).toEqual(read);
     expect(loadings[0].dismissed).toBe(true);
   });
 
@@ -48,7 +53,7 @@ describe('NewsPage', () => {
     model.getState().didEnter();
     await settle();
     expect(calls).toHaveLength(1);
-    expect(model.getState().news).toEqual(list);
+    expect(model.getState().news).toEqual(read);
   });
 
   it.each([
@@ -110,7 +115,7 @@ describe('NewsViewPage', () => {
     expect(calls[0].args).toEqual(['']);
     calls[0].answer([]);
     await settle();
-    expect(model.getState().article).toEqual({});
+    expect(model.getState().article).toEqual(emptyEntry('getNewsItem'));
     expect(screens).toEqual(['News Inner - ']);
   });
 

@@ -3,12 +3,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, field, type NewsRecord } from '../../core/records';
+import { field, readAnswer, type EntryOf, type NewsRecord } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 import { loadWithIndicator } from './load-with-indicator';
 
 export interface NewsPageState {
-  news: NewsRecord[];
+  news: EntryOf<'getNewsList'>[];
   open(item: NewsRecord): void;
   created(): void;
   willEnter(): void;
@@ -26,7 +26,7 @@ export function createNewsPageModel(services: Services): StoreApi<NewsPageState>
     created() {
       reportScreen(services, 'News List');
       void loadWithIndicator(services, () => services.rest.getNewsList()).then((answer) =>
-        set({ news: asRecords(answer) }),
+        set({ news: readAnswer('getNewsList', answer) }),
       );
     },
     willEnter() {},

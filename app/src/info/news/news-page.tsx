@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
@@ -22,10 +21,10 @@ export default function NewsPage() {
       <IonContent>
         <ul className="kv-news-list">
           {model.news.map((item, index) => (
-            <li key={`${field(item, 'ID')}-${index}`}>
+            <li key={`${item.ID}-${index}`}>
               <a
                 className="kv-news-row"
-                href={routePath('/news-view', field(item, 'ID'))}
+                href={routePath('/news-view', item.ID)}
                 onClick={(event) => {
                   event.preventDefault();
                   model.open(item);
@@ -39,8 +38,8 @@ export default function NewsPage() {
                   eager={index < 8}
                 />
                 <span className="kv-news-text">
-                  <h2 className="kv-news-title">{field(item, 'post_title')}</h2>
-                  <span className="kv-news-date">{field(item, 'post_date')}</span>
+                  <h2 className="kv-news-title">{item.post_title}</h2>
+                  <span className="kv-news-date">{item.post_date}</span>
                 </span>
               </a>
             </li>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createVideosPageModel, videoSource } from './videos-page.model';
 
 describe('VideosPage', () => {

@@ -2,7 +2,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, field, type VideoRecord } from '../../core/records';
+import { field, readAnswer, type EntryOf, type VideoRecord } from '../../core/records';
 
 /** Each player starts at half a second, so before playing it shows that frame. */
 export const START_FRAGMENT = '#t=0.5';
@@ -13,7 +13,7 @@ export function videoSource(video: VideoRecord): string {
 }
 
 export interface VideosPageState {
-  videos: VideoRecord[];
+  videos: EntryOf<'getVideos'>[];
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -25,7 +25,9 @@ export function createVideosPageModel(services: Services): StoreApi<VideosPageSt
     videos: [],
     created() {
       reportScreen(services, 'Videos');
-      void services.rest.getVideos().then((answer) => set({ videos: asRecords(answer) }));
+      void services.rest
+        .getVideos()
+        .then((answer) => set({ videos: readAnswer('getVideos', answer) }));
     },
     willEnter() {},
     didEnter() {},

@@ -9,7 +9,6 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createVideosPageModel, videoSource } from './videos-page.model';
@@ -41,7 +40,7 @@ export default function VideosPage() {
       <IonContent>
         <div ref={list} className="kv-video-list">
           {model.videos.map((video, index) => {
-            const title = field(video, 'video_title');
+            const title = video.video_title;
             const id = `kv-video-title-${index}`;
             return (
               <figure key={`${index}-${videoSource(video)}`} className="kv-video">

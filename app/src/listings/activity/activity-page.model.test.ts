@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createActivityPageModel } from './activity-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
+import { emptyEntry } from '../../core/records';
 
 function open(stored: Record<string, string> = { uid: 'm-7' }, myid: string | undefined = '42') {
   const fakes = fakeServices(stored);
@@ -30,7 +31,8 @@ describe('ActivityPage', () => {
     fakes.callsOf('getActivity')[0].answer(answer);
     await settle();
     expect(fakes.events).toEqual([{ name: 'page_view', params: { page } }]);
-    expect(state().activity).toEqual(answer);
+    // read into a whole record of display texts
+    expect(state().activity).toEqual({ ...emptyEntry('getActivity'), ...answer });
   });
 
   it('asks the stories each time it has been shown, the member state only once', async () => {

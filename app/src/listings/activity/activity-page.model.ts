@@ -3,7 +3,7 @@
 // story written meanwhile appears on return. No indicator on entry.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, field } from '../../core/records';
+import { emptyEntry, isFilled, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import {
   createItemActions,
@@ -18,7 +18,9 @@ export interface ActivityParams {
 }
 
 export interface ActivityPageState extends ItemActionsState, ItemActions {
-  activity: unknown;
+  activity: EntryOf<'getActivity'>;
+  /** Whether the answer held a record; until then the text keeps the first screen. */
+  arrived: boolean;
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -31,14 +33,16 @@ export function createActivityPageModel(
 ): StoreApi<ActivityPageState> {
   return createStore<ActivityPageState>()((set, get) => ({
     ...initialItemActions(params.myid),
-    activity: [],
+    activity: emptyEntry('getActivity'),
+    arrived: false,
     ...createItemActions(services, ACTIVITY_ACTIONS, get, set),
 
     created() {
       void get().loadMemberState();
       void services.rest.getActivity(get().myId ?? '').then((answer) => {
-        set({ activity: answer });
-        reportScreen(services, 'Thing - ' + field(asRecord(answer), 'post_title'));
+        const activity = readAnswer('getActivity', answer);
+        set({ activity, arrived: isFilled(answer) });
+        reportScreen(services, 'Thing - ' + activity.post_title);
       });
     },
     willEnter() {},

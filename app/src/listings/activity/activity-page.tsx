@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { asRecord, field } from '../../core/records';
 import { hasTownLine } from '../towns';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
@@ -19,9 +18,8 @@ export default function ActivityPage() {
   const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createActivityPageModel, { myid });
   const { settings } = useServices();
-  const activity = asRecord(model.activity);
-  const title = field(activity, 'post_title');
-  const arrived = Object.keys(activity).length > 0;
+  const { activity, arrived } = model;
+  const title = activity.post_title;
 
   return (
     <IonPage className="kv-activity">
@@ -39,7 +37,7 @@ export default function ActivityPage() {
         <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
           {hasTownLine(activity) && (
             <p className="kv-detail__town">
-              <IonIcon icon={location} aria-hidden="true" /> {field(activity, 'city')}
+              <IonIcon icon={location} aria-hidden="true" /> {activity.city}
             </p>
           )}
           <h1 className="kv-detail__title">{title}</h1>

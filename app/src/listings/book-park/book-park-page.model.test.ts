@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBookParkPageModel, galleryOf, reserveContacts } from './book-park-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 async function open(type: string | undefined, stored: Record<string, string> = { uid: 'm-7' }) {
   const fakes = fakeServices(stored);

@@ -2,7 +2,18 @@
 // its kind, with the check-in toggle (kind 5). Loads once, when first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asList, asRecord, field, isPresent, isZero, wellFormed } from '../../core/records';
+import {
+  asList,
+  asRecord,
+  emptyEntry,
+  field,
+  isFilled,
+  isPresent,
+  isZero,
+  readAnswer,
+  wellFormed,
+  type EntryOf,
+} from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import {
   createItemActions,
@@ -33,7 +44,9 @@ export interface BookParkParams {
 export interface BookParkPageState extends ItemActionsState, ItemActions {
   type: string | null;
   /** The loaded reserve; the empty list until it arrives, and after a failure. */
-  park: unknown;
+  park: EntryOf<'getParkDetails'>;
+  /** Whether the answer held a record; until then the text keeps the first screen. */
+  arrived: boolean;
   parkGallery: { slidesPerView: number };
   created(): void;
   willEnter(): void;
@@ -81,15 +94,17 @@ export function createBookParkPageModel(
   return createStore<BookParkPageState>()((set, get) => ({
     ...initialItemActions(params.myid),
     type: params.type ?? null,
-    park: [],
+    park: emptyEntry('getParkDetails'),
+    arrived: false,
     parkGallery: { slidesPerView: 1.05 },
     ...createItemActions(services, RESERVE_ACTIONS, get, set),
 
     created() {
       void get().loadMemberState();
       void services.rest.getParkDetails(get().type, get().myId ?? '').then((answer) => {
-        set({ park: answer });
-        reportScreen(services, 'Park - ' + field(asRecord(answer), 'post_title'));
+        const park = readAnswer('getParkDetails', answer);
+        set({ park, arrived: isFilled(answer) });
+        reportScreen(services, 'Park - ' + park.post_title);
       });
     },
     willEnter() {},

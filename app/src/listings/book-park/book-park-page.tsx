@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import { asRecord, field } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { CloseButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
@@ -24,9 +23,8 @@ export default function BookParkPage() {
   const { type, myid } = useRouteParams<'type' | 'myid'>();
   const model = usePageModel(createBookParkPageModel, { type, myid });
   const { settings } = useServices();
-  const park = asRecord(model.park);
-  const title = field(park, 'post_title');
-  const arrived = Object.keys(park).length > 0;
+  const { park, arrived } = model;
+  const title = park.post_title;
   const contacts = reserveContacts(park, settings.mapsSiteUrl);
   const gallery = galleryOf(park);
   const signedIn = model.uid !== '';

@@ -4,7 +4,8 @@ import {
   loadedRegion,
   shownRegionPicture,
 } from './destination-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { emptyEntry } from '../../core/records';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 function open(myid: string | undefined, stored: Record<string, string> = { uid: 'm-7' }) {
   const fakes = fakeServices(stored);
@@ -22,7 +23,7 @@ describe('DestinationPage', () => {
   it('shows the shipped picture from the route id before anything is asked or answered', () => {
     const { fakes, pictureShown, state } = open('10098');
     expect(fakes.calls).toEqual([]);
-    expect(state().region).toEqual({ ID: '10098' });
+    expect(state().region).toEqual({ ...emptyEntry('getRegion'), ID: '10098' });
     expect(pictureShown()).toBe('/assets/region/10098.jpg');
   });
 

@@ -2,7 +2,7 @@
 // check-in toggle (kind 1) and the share control. Loads once, when first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, field } from '../../core/records';
+import { asRecord, emptyEntry, field, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import {
   createItemActions,
@@ -19,7 +19,9 @@ export interface DestinationParams {
 
 export interface DestinationPageState extends ItemActionsState, ItemActions {
   /** Starts as the route's id alone, so the shipped picture shows before the region arrives. */
-  region: Record<string, unknown>;
+  region: EntryOf<'getRegion'>;
+  /** Whether the answer held the region's title or text; until then the text keeps the first screen. */
+  arrived: boolean;
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -49,15 +51,17 @@ export function createDestinationPageModel(
   const myId = params.myid ?? '';
   return createStore<DestinationPageState>()((set, get) => ({
     ...initialItemActions(params.myid),
-    region: { ID: myId },
+    region: { ...emptyEntry('getRegion'), ID: myId },
+    arrived: false,
     ...createItemActions(services, REGION_ACTIONS, get, set),
 
     created() {
       void get().loadMemberState();
       void services.rest.getRegion(myId).then((answer) => {
-        const region = loadedRegion(answer, myId);
-        set({ region });
-        reportScreen(services, 'Regions - ' + field(region, 'post_title'));
+        const loaded = loadedRegion(answer, myId);
+        const region = readAnswer('getRegion', loaded);
+        set({ region, arrived: 'post_title' in loaded || 'post_content' in loaded });
+        reportScreen(services, 'Regions - ' + region.post_title);
       });
     },
     willEnter() {},

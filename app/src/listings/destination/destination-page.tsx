@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { field } from '../../core/records';
 import { CloseButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
@@ -21,10 +20,9 @@ function hueOf(id: string): number {
 export default function DestinationPage() {
   const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createDestinationPageModel, { myid });
-  const region = model.region;
-  const title = field(region, 'post_title');
+  const { region, arrived } = model;
+  const title = region.post_title;
   const picture = shownRegionPicture(region);
-  const arrived = 'post_title' in region || 'post_content' in region;
 
   return (
     <IonPage className="kv-destination">
@@ -50,7 +48,7 @@ export default function DestinationPage() {
           ) : (
             <div
               className="kv-destination__picture kv-destination__backdrop"
-              style={{ '--kv-hue': hueOf(field(region, 'ID')) } as CSSProperties}
+              style={{ '--kv-hue': hueOf(region.ID) } as CSSProperties}
               aria-hidden="true"
             />
           )}

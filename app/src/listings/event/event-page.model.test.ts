@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarUrl, createEventPageModel } from './event-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 function open(stored: Record<string, string> = { uid: 'm-7' }, myid: string | undefined = '42') {
   const fakes = fakeServices(stored);

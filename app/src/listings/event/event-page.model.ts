@@ -4,7 +4,14 @@
 // to the external browser, which passes it on to the phone's calendar.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, field } from '../../core/records';
+import {
+  asRecord,
+  emptyEntry,
+  field,
+  isFilled,
+  readAnswer,
+  type EntryOf,
+} from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import {
   createItemActions,
@@ -26,7 +33,9 @@ export function calendarUrl(contentBaseUrl: string, event: unknown): string | nu
 }
 
 export interface EventPageState extends ItemActionsState, ItemActions {
-  event: unknown;
+  event: EntryOf<'getEvent'>;
+  /** Whether the answer held a record; until then the text keeps the first screen. */
+  arrived: boolean;
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -40,14 +49,16 @@ export function createEventPageModel(
 ): StoreApi<EventPageState> {
   return createStore<EventPageState>()((set, get) => ({
     ...initialItemActions(params.myid),
-    event: [],
+    event: emptyEntry('getEvent'),
+    arrived: false,
     ...createItemActions(services, EVENT_ACTIONS, get, set),
 
     created() {
       void get().loadMemberState();
       void services.rest.getEvent(get().myId ?? '').then((answer) => {
-        set({ event: answer });
-        reportScreen(services, 'Event - ' + field(asRecord(answer), 'post_title'));
+        const event = readAnswer('getEvent', answer);
+        set({ event, arrived: isFilled(answer) });
+        reportScreen(services, 'Event - ' + event.post_title);
       });
     },
     willEnter() {},

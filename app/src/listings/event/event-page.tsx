@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, callOutline, location, mapOutline, personOutline } from 'ionicons/icons';
-import { asRecord, field } from '../../core/records';
 import { hasTownLine } from '../towns';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
@@ -20,12 +19,11 @@ export default function EventPage() {
   const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createEventPageModel, { myid });
   const { settings } = useServices();
-  const event = asRecord(model.event);
-  const title = field(event, 'post_title');
-  const person = field(event, 'contact_person');
-  const number = field(event, 'contact_number');
-  const address = field(event, 'address');
-  const arrived = Object.keys(event).length > 0;
+  const { event, arrived } = model;
+  const title = event.post_title;
+  const person = event.contact_person;
+  const number = event.contact_number;
+  const address = event.address;
   const calendar = calendarUrl(settings.contentBaseUrl, event);
 
   return (
@@ -44,18 +42,18 @@ export default function EventPage() {
         <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
           {hasTownLine(event) && (
             <p className="kv-detail__town">
-              <IonIcon icon={location} aria-hidden="true" /> {field(event, 'city')}
+              <IonIcon icon={location} aria-hidden="true" /> {event.city}
             </p>
           )}
           <h1 className="kv-detail__title">{title}</h1>
           <dl className="kv-event__dates">
             <div>
               <dt>Start: </dt>
-              <dd>{field(event, 'start_date')}</dd>
+              <dd>{event.start_date}</dd>
             </div>
             <div>
               <dt>End: </dt>
-              <dd>{field(event, 'end_date')}</dd>
+              <dd>{event.end_date}</dd>
             </div>
           </dl>
           {calendar && (

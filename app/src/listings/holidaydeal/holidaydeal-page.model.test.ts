@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHolidaydealPageModel, dealTown } from './holidaydeal-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { emptyEntry } from '../../core/records';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('HolidaydealPage', () => {
   it('asks for the deal once, with no indicator and no analytics; close goes home', async () => {
@@ -13,7 +14,11 @@ describe('HolidaydealPage', () => {
     model.getState().didEnter();
     await settle();
     expect(fakes.calls.map((c) => [c.op, ...c.args])).toEqual([['getHolidayDeal', '88']]);
-    expect(model.getState().holidaydeal).toEqual({ ID: '88', post_title: 'Winter Escape' });
+    expect(model.getState().holidaydeal).toEqual({
+      ...emptyEntry('getHolidayDeal'),
+      ID: '88',
+      post_title: 'Winter Escape',
+    });
     expect(fakes.loadings).toEqual([]);
     expect(fakes.events).toEqual([]);
     model.getState().close();

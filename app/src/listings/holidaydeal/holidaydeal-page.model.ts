@@ -1,7 +1,15 @@
 // One holiday deal, read-only: no member actions and no analytics. Loads once.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, field, isZero } from '../../core/records';
+import {
+  asRecord,
+  emptyEntry,
+  field,
+  isFilled,
+  isZero,
+  readAnswer,
+  type EntryOf,
+} from '../../core/records';
 
 export interface HolidaydealParams {
   myid?: string;
@@ -9,8 +17,10 @@ export interface HolidaydealParams {
 
 export interface HolidaydealPageState {
   myId: string | null;
-  /** The loaded deal; the empty list until it arrives, and after a failure. */
-  holidaydeal: unknown;
+  /** The loaded deal; every field empty until it arrives, and after a failure. */
+  holidaydeal: EntryOf<'getHolidayDeal'>;
+  /** Whether the answer held a record; until then the text keeps the first screen. */
+  arrived: boolean;
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -32,11 +42,14 @@ export function createHolidaydealPageModel(
 ): StoreApi<HolidaydealPageState> {
   return createStore<HolidaydealPageState>()((set, get) => ({
     myId: params.myid ?? null,
-    holidaydeal: [],
+    holidaydeal: emptyEntry('getHolidayDeal'),
+    arrived: false,
     created() {
       void services.rest
         .getHolidayDeal(get().myId ?? '')
-        .then((answer) => set({ holidaydeal: answer }));
+        .then((answer) =>
+          set({ holidaydeal: readAnswer('getHolidayDeal', answer), arrived: isFilled(answer) }),
+        );
     },
     willEnter() {},
     didEnter() {},

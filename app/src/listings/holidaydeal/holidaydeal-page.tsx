@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { asRecord, field } from '../../core/records';
 import { CloseButton } from '../../ui/header-controls';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
@@ -12,10 +11,9 @@ import './holidaydeal-page.css';
 export default function HolidaydealPage() {
   const { myid } = useRouteParams<'myid'>();
   const model = usePageModel(createHolidaydealPageModel, { myid });
-  const deal = asRecord(model.holidaydeal);
-  const title = field(deal, 'post_title');
+  const { holidaydeal: deal, arrived } = model;
+  const title = deal.post_title;
   const town = dealTown(deal);
-  const arrived = Object.keys(deal).length > 0;
 
   return (
     <IonPage className="kv-deal">
@@ -34,18 +32,18 @@ export default function HolidaydealPage() {
             </p>
           )}
           <h1 className="kv-deal__title">{title}</h1>
-          <p className="kv-deal__ends">Deal ends {field(deal, 'end_date')}</p>
+          <p className="kv-deal__ends">Deal ends {deal.end_date}</p>
           <RichText html={deal.post_content} onOpenLink={model.openExternal} />
         </div>
         <div className="kv-deal__terms">
           <h2>Deal Includes</h2>
-          <p>{field(deal, 'deal_includes')}</p>
+          <p>{deal.deal_includes}</p>
           <h2>Deal Excludes</h2>
-          <p>{field(deal, 'deal_excludes')}</p>
+          <p>{deal.deal_excludes}</p>
         </div>
         <div className="kv-deal__price">
           <span className="kv-deal__price-label">Price</span>
-          <span className="kv-deal__cost">{field(deal, 'cost')}</span>
+          <span className="kv-deal__cost">{deal.cost}</span>
         </div>
       </IonContent>
     </IonPage>

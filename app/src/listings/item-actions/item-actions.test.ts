@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyEntry } from '../../core/records';
 import { createStore } from 'zustand/vanilla';
 import {
   createItemActions,
@@ -16,7 +17,7 @@ import {
   type ItemActionsConfig,
 } from './item-kinds';
 import { ALREADY_VOTED } from './helpful-vote';
-import { fakeServices, settle, type Fakes } from '../testing/fake-services';
+import { fakeServices, settle, type Fakes } from '../../testing/fake-services';
 
 type State = ItemActionsState & ItemActions;
 
@@ -259,7 +260,7 @@ describe('stories and links', () => {
     expect(fakes.callsOf('getStories').map((c) => c.args)).toEqual([['latest', '42', '']]);
     answerAll(fakes, 'getStories', [{ story_id: '1' }, 'junk', null]);
     await loaded;
-    expect(state().stories).toEqual([{ story_id: '1' }]);
+    expect(state().stories).toEqual([{ ...emptyEntry('getStories'), story_id: '1' }]);
   });
 
   it('opens the story form for the item, the story and external pages', () => {

@@ -3,7 +3,7 @@
 // A screen model spreads `initialItemActions()` into its state and calls these
 // helpers with its own get/set.
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, field, isSet, isZero } from '../../core/records';
+import { asRecord, field, isSet, isZero, readAnswer, type EntryOf } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 import { shareItem } from '../../core/share';
 import type { ItemActionsConfig } from './item-kinds';
@@ -15,7 +15,7 @@ export interface ItemActionsState {
   /** Last answer about the favourite state: an ItemStateRecord, or the empty list. */
   fav: unknown;
   checked: unknown;
-  stories: Record<string, unknown>[];
+  stories: EntryOf<'getStories'>[];
   story_order: string;
 }
 
@@ -91,7 +91,7 @@ export function createItemActions(
     },
     async loadStories() {
       const answer = await services.rest.getStories(get().story_order, itemId(), '');
-      set({ stories: asRecords(answer) });
+      set({ stories: readAnswer('getStories', answer) });
     },
     voteHelpful: (story) =>
       voteHelpful(services, field(asRecord(story), 'story_id'), config.shareIndicator),

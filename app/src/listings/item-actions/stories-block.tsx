@@ -2,18 +2,20 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { field } from '../../core/records';
+import type { EntryOf } from '../../core/records';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import './item-actions.css';
 
+type Story = EntryOf<'getStories'>;
+
 interface StoriesBlockProps {
-  stories: Record<string, unknown>[];
+  stories: Story[];
   showAddStory: boolean;
   showHelpful: boolean;
   onAddStory(): void;
-  onOpenStory(story: Record<string, unknown>): void;
-  onHelpful(story: Record<string, unknown>): void;
+  onOpenStory(story: Story): void;
+  onHelpful(story: Story): void;
 }
 
 export function StoryCard({
@@ -22,12 +24,12 @@ export function StoryCard({
   onOpenStory,
   onHelpful,
 }: {
-  story: Record<string, unknown>;
+  story: Story;
   showHelpful: boolean;
-  onOpenStory(story: Record<string, unknown>): void;
-  onHelpful(story: Record<string, unknown>): void;
+  onOpenStory(story: Story): void;
+  onHelpful(story: Story): void;
 }) {
-  const title = field(story, 'story_title');
+  const title = story.story_title;
   const open = (event: MouseEvent) => {
     event.preventDefault();
     onOpenStory(story);
@@ -37,8 +39,8 @@ export function StoryCard({
       <header className="kv-story-card__top">
         <ImageBox src={story.image} alt="" ratio={1} className="kv-story-card__avatar" />
         <div className="kv-story-card__author">
-          <strong>{field(story, 'name')}</strong>
-          <span>{field(story, 'story_timestamp')}</span>
+          <strong>{story.name}</strong>
+          <span>{story.story_timestamp}</span>
         </div>
         {showHelpful && (
           <button type="button" className="kv-helpful" onClick={() => onHelpful(story)}>
@@ -48,16 +50,15 @@ export function StoryCard({
       </header>
       <a
         className="kv-story-card__body"
-        href={routePath('/stories-inner', field(story, 'story_id'))}
+        href={routePath('/stories-inner', story.story_id)}
         onClick={open}
       >
         <ImageBox src={story.story_image} alt={title} ratio={16 / 9} />
         <h3>{title}</h3>
-        <p>{field(story, 'story_desc_short')}</p>
+        <p>{story.story_desc_short}</p>
       </a>
       <p className="kv-story-card__facts">
-        {field(story, 'level')} • {field(story, 'story_count')} Stories •{' '}
-        {field(story, 'story_help')} Helpful votes
+        {story.level} • {story.story_count} Stories • {story.story_help} Helpful votes
       </p>
     </article>
   );
@@ -80,7 +81,7 @@ export function StoriesBlock({
       )}
       {stories.map((story, index) => (
         <StoryCard
-          key={`${field(story, 'story_id')}-${index}`}
+          key={`${story.story_id}-${index}`}
           story={story}
           showHelpful={showHelpful}
           onOpenStory={onOpenStory}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createParksPageModel } from './parks-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { RestService } from '../../core/rest-service';
 import { DeviceStore } from '../../core/device-store';
 import type { Services } from '../../core/services';
@@ -52,7 +52,7 @@ describe('ParksPage', () => {
     expect(urls).toEqual(query === null ? [] : [`https://kv.test/_app_api/data.php${query}`]);
     expect(state().parks.map((p) => p.ID)).toEqual(query === null ? [] : ['7']);
     expect(fakes.loadings).toEqual([
-      { message: 'Loading, please wait...', duration: 1250, dismissed: true },
+      { message: 'Loading, please wait...', duration: 1250, up: true, dismissed: true },
     ]);
     expect(fakes.events).toEqual([{ name: 'page_view', params: { page: `Parks - ${type}` } }]);
   });

@@ -2,7 +2,7 @@
 // list loads once, when the screen is first created, behind a short indicator.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, field } from '../../core/records';
+import { asRecord, field, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import { routePath } from '../../ui/route-path';
 
@@ -30,7 +30,7 @@ export const PARKS_INDICATOR = { message: 'Loading, please wait...', duration: 1
 export interface ParksPageState {
   /** The kind from the route; null when the route carries none. */
   type: string | null;
-  parks: Record<string, unknown>[];
+  parks: EntryOf<'getParks'>[];
   /** The heading as shown: "Provincial Reserves", or "Our Reserves" without a kind. */
   title: string;
   created(): Promise<void>;
@@ -62,7 +62,9 @@ export function createParksPageModel(
         return;
       }
       // A kind the client does not know sends nothing and never answers: the grid stays empty.
-      void services.rest.getParks(type).then((answer) => set({ parks: asRecords(answer) }));
+      void services.rest
+        .getParks(type)
+        .then((answer) => set({ parks: readAnswer('getParks', answer) }));
       set({ title: capitalizeWords(`${type} Reserves`) });
       indicator?.dismiss();
       reportScreen(services, `Parks - ${type}`);

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { CloseButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
@@ -40,17 +39,17 @@ export default function ParksPage() {
         ) : (
           <ul className="kv-parks__grid" aria-label={model.title}>
             {model.parks.map((park, index) => (
-              <li key={`${field(park, 'ID')}-${index}`}>
+              <li key={`${park.ID}-${index}`}>
                 <a
                   className="kv-parks__card"
-                  href={routePath('/book-park', model.type ?? '', field(park, 'ID'))}
+                  href={routePath('/book-park', model.type ?? '', park.ID)}
                   onClick={(event) => {
                     event.preventDefault();
                     model.openPark(park);
                   }}
                 >
                   <ImageBox src={park.image} alt="" ratio={1} eager={index < 4} />
-                  <span className="kv-parks__name">{field(park, 'post_title')}</span>
+                  <span className="kv-parks__name">{park.post_title}</span>
                 </a>
               </li>
             ))}

@@ -1,14 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { bedOutline, chevronForward } from 'ionicons/icons';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { field } from '../../core/records';
 import { CloseBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
-import { createPlacestostayModel } from './placestostay-page.model';
+import { createPlacestostayPageModel } from './placestostay-page.model';
 import './placestostay-page.css';
 
 export default function PlacestostayPage() {
-  const model = usePageModel(createPlacestostayModel, {});
+  const model = usePageModel(createPlacestostayPageModel, {});
   return (
     <IonPage className="kv-categories">
       <IonHeader className="ion-no-border">
@@ -23,7 +22,7 @@ export default function PlacestostayPage() {
         <IonList lines="none" className="kv-categories__list">
           {model.places.map((category, index) => (
             <IonItem
-              key={`${field(category, 'cat_id')}-${index}`}
+              key={`${category.cat_id}-${index}`}
               button
               detail={false}
               className="kv-category"
@@ -32,7 +31,7 @@ export default function PlacestostayPage() {
               <span className="kv-category__badge" slot="start" aria-hidden="true">
                 <IonIcon icon={bedOutline} />
               </span>
-              <h2>{field(category, 'name')}</h2>
+              <h2>{category.name}</h2>
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
             </IonItem>
           ))}

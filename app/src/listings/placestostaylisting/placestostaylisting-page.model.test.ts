@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlacestostaylistingModel } from './placestostaylisting-page.model';
-import { fakeServices, settle, type Fakes } from '../testing/fake-services';
+import { createPlacestostaylistingPageModel } from './placestostaylisting-page.model';
+import { fakeServices, settle, type Fakes } from '../../testing/fake-services';
 import type { StoredValue } from '../../core/platform/types';
 
 const places = [
@@ -13,7 +13,7 @@ const places = [
 
 function open(stored: Record<string, StoredValue> = { lat: -25.47, lng: 30.98 }) {
   const fakes = fakeServices(stored);
-  const model = createPlacestostaylistingModel(fakes.services, { myid: '12' });
+  const model = createPlacestostaylistingPageModel(fakes.services, { myid: '12' });
   model.getState().created();
   return { fakes, state: () => model.getState() };
 }
@@ -32,7 +32,7 @@ describe('PlacestostaylistingPage', () => {
     expect(fakes.screens).toEqual(['Places to Stay']);
     await settle();
     expect(fakes.loadings).toMatchObject([
-      { message: 'Please wait...', duration: 2000, dismissed: false },
+      { message: 'Please wait...', duration: 2000, up: true, dismissed: false },
     ]);
     expect(fakes.calls.map((c) => [c.op, ...c.args])).toEqual([
       ['getPlacesToStayCities', '12'],

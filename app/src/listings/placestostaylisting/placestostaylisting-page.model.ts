@@ -2,7 +2,7 @@
 // last known position. Loads when first created and on each change of town.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, field } from '../../core/records';
+import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
 import { asTownNames } from '../towns';
 import { reportScreen } from '../../core/analytics';
 import { toLatLng, type LatLng, type MapMarker } from '../../ui/map/map-types';
@@ -12,17 +12,19 @@ export interface ListingParams {
   myid?: string;
 }
 
+type Place = EntryOf<'getPlacesToStay'>;
+
 export const LISTING_START_CENTER: LatLng = { lat: 24, lng: 12 };
 export const LOADING_MESSAGE = 'Please wait...';
 export const LOADING_DURATION = 2000;
 
-export interface PlacestostaylistingState {
+export interface PlacestostaylistingPageState {
   myId: string | null;
-  places: Record<string, unknown>[];
+  places: Place[];
   cities: string[];
   select_city: string;
   showMap: 0 | 1;
-  single_place: Record<string, unknown>;
+  single_place: Place;
   markers: MapMarker[];
   /** Kept here, not in the map, so a map shown later opens where the list left it. */
   center: LatLng;
@@ -39,7 +41,7 @@ export interface PlacestostaylistingState {
   chooseCity(city: string): void;
   setShowMap(on: boolean): void;
   tapMarker(marker: MapMarker): void;
-  openPlace(place: unknown): void;
+  openPlace(place: { ID: string }): void;
 }
 
 function storedText(value: unknown): string {
@@ -48,17 +50,17 @@ function storedText(value: unknown): string {
     : '';
 }
 
-export function createPlacestostaylistingModel(
+export function createPlacestostaylistingPageModel(
   services: Services,
   params: ListingParams,
-): StoreApi<PlacestostaylistingState> {
-  return createStore<PlacestostaylistingState>()((set, get) => ({
+): StoreApi<PlacestostaylistingPageState> {
+  return createStore<PlacestostaylistingPageState>()((set, get) => ({
     myId: params.myid ?? null,
     places: [],
     cities: [],
     select_city: '',
     showMap: 0,
-    single_place: { ID: '' },
+    single_place: emptyEntry('getPlacesToStay'),
     markers: [],
     center: LISTING_START_CENTER,
     centerUnset: false,
@@ -100,14 +102,14 @@ export function createPlacestostaylistingModel(
         .getPlacesToStayCities(id)
         .then((answer) => set({ cities: asTownNames(answer) }));
       const answer = await services.rest.getPlacesToStay(id, city);
-      const places = asRecords(answer);
+      const places = readAnswer('getPlacesToStay', answer);
       let { center, centerUnset } = get();
       const added: MapMarker[] = [];
       for (const place of places) {
         const position = toLatLng(place.lat, place.lng);
         if (!position) continue;
         if (centerUnset) [center, centerUnset] = [position, false];
-        added.push({ position, look: 'default', place, title: field(place, 'post_title') });
+        added.push({ position, look: 'default', place, title: place.post_title });
       }
       set({ places, center, centerUnset, markers: [...get().markers, ...added] });
       indicator.dismiss();
@@ -124,11 +126,12 @@ export function createPlacestostaylistingModel(
     },
 
     tapMarker(marker) {
-      if (marker.place) set({ single_place: marker.place });
+      // the markers' places are the list's own records
+      if (marker.place) set({ single_place: marker.place as Place });
     },
 
     openPlace(place) {
-      const id = field(asRecord(place), 'ID');
+      const id = place.ID;
       if (id !== '') services.nav.navigate(routePath('/stay', id), { direction: 'forward' });
     },
   }));

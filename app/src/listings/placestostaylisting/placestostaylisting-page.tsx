@@ -3,12 +3,12 @@ import { useParams } from 'react-router-dom';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { IonToggle } from '../../ui/deferred-ionic/ion-toggle';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { field } from '../../core/records';
+import type { EntryOf } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { usePageModel } from '../../ui/use-page-model';
-import { createPlacestostaylistingModel } from './placestostaylisting-page.model';
+import { createPlacestostaylistingPageModel } from './placestostaylisting-page.model';
 import './placestostaylisting-page.css';
 
 function PlaceEntry({
@@ -16,12 +16,12 @@ function PlaceEntry({
   large,
   onOpen,
 }: {
-  place: Record<string, unknown>;
+  place: EntryOf<'getPlacesToStay'>;
   large?: boolean;
   onOpen(): void;
 }) {
-  const title = field(place, 'post_title');
-  const dis = field(place, 'dis');
+  const title = place.post_title;
+  const dis = place.dis;
   return (
     <IonItem
       button
@@ -41,7 +41,7 @@ function PlaceEntry({
           <h2>{title}</h2>
           <p>
             <strong>
-              {field(place, 'city')} {dis !== '' && `, ${dis} KM`}
+              {place.city} {dis !== '' && `, ${dis} KM`}
             </strong>
           </p>
         </div>
@@ -52,7 +52,7 @@ function PlaceEntry({
 
 export default function PlacestostaylistingPage() {
   const { myid } = useParams<{ myid: string }>();
-  const model = usePageModel(createPlacestostaylistingModel, { myid });
+  const model = usePageModel(createPlacestostaylistingPageModel, { myid });
   const single = model.single_place;
 
   return (
@@ -102,7 +102,7 @@ export default function PlacestostaylistingPage() {
               onMarkerTap={model.tapMarker}
               label="Map of places to stay"
             />
-            {field(single, 'ID') !== '' && (
+            {single.ID !== '' && (
               <div className="kv-listing__single">
                 <PlaceEntry place={single} large onOpen={() => model.openPlace(single)} />
               </div>
@@ -111,7 +111,7 @@ export default function PlacestostaylistingPage() {
         ) : (
           <div className="kv-listing__places" role="list" aria-label="Places to stay">
             {model.places.map((place, index) => (
-              <div role="listitem" key={`${field(place, 'ID')}-${index}`}>
+              <div role="listitem" key={`${place.ID}-${index}`}>
                 <PlaceEntry place={place} onOpen={() => model.openPlace(place)} />
               </div>
             ))}

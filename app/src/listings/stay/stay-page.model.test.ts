@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStayPageModel } from './stay-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 function open(
   stored: Record<string, string> = { uid: 'm-7' },

@@ -3,7 +3,7 @@
 // when the screen is first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, asRecords, field } from '../../core/records';
+import { emptyEntry, isFilled, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import { toLatLng, type LatLng } from '../../ui/map/map-types';
 import {
@@ -22,8 +22,10 @@ export interface StayParams {
 export const STAY_START_CENTER: LatLng = { lat: 24, lng: 12 };
 
 export interface StayPageState extends ItemActionsState, ItemActions {
-  place: unknown;
-  place_other: Record<string, unknown>[];
+  place: EntryOf<'getPlaceToStayDetails'>;
+  /** Whether the place's answer held a record; until then its text keeps the first screen. */
+  placeArrived: boolean;
+  place_other: EntryOf<'getPlacesToStayRandom'>[];
   optionsOther: { slidesPerView: number };
   center: LatLng;
   zoom: number;
@@ -33,7 +35,7 @@ export interface StayPageState extends ItemActionsState, ItemActions {
   willEnter(): void;
   didEnter(): void;
   left(): void;
-  openOther(other: unknown): void;
+  openOther(other: { ID: string }): void;
 }
 
 export function createStayPageModel(
@@ -42,7 +44,8 @@ export function createStayPageModel(
 ): StoreApi<StayPageState> {
   return createStore<StayPageState>()((set, get) => ({
     ...initialItemActions(params.myid),
-    place: [],
+    place: emptyEntry('getPlaceToStayDetails'),
+    placeArrived: false,
     place_other: [],
     optionsOther: { slidesPerView: 2.7 },
     center: STAY_START_CENTER,
@@ -56,14 +59,14 @@ export function createStayPageModel(
       const id = get().myId ?? '';
       void get().loadMemberState();
       void services.rest.getPlaceToStayDetails(id).then((answer) => {
-        const place = asRecord(answer);
-        set({ place: answer });
-        reportScreen(services, 'Stay - ' + field(place, 'post_title'));
+        const place = readAnswer('getPlaceToStayDetails', answer);
+        set({ place, placeArrived: isFilled(answer) });
+        reportScreen(services, 'Stay - ' + place.post_title);
         const position = toLatLng(place.lat, place.lng);
         if (position) set({ center: position, markerPositions: [position] });
       });
       void services.rest.getPlacesToStayRandom(id).then((answer) => {
-        set({ place_other: asRecords(answer) });
+        set({ place_other: readAnswer('getPlacesToStayRandom', answer) });
       });
       void get().loadStories();
     },
@@ -72,7 +75,7 @@ export function createStayPageModel(
     left() {},
 
     openOther(other) {
-      const id = field(asRecord(other), 'ID');
+      const id = other.ID;
       if (id !== '') services.nav.navigate(routePath('/stay', id), { direction: 'forward' });
     },
   }));

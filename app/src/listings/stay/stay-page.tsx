@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
-import { asRecord, field } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
@@ -24,13 +23,13 @@ export default function StayPage() {
   const { myid } = useParams<{ myid: string }>();
   const model = usePageModel(createStayPageModel, { myid });
   const { settings } = useServices();
-  const place = asRecord(model.place);
-  const title = field(place, 'post_title');
-  const email = field(place, 'email');
+  const place = model.place;
+  const title = place.post_title;
+  const email = place.email;
   const booking = bookingHref(place);
   const call = callHref(place);
   const signedIn = model.uid !== '';
-  const arrived = Object.keys(place).length > 0;
+  const arrived = model.placeArrived;
   const markers = useMemo<MapMarker[]>(
     () =>
       model.markerPositions.map((position) => ({ position, look: 'default', place: null, title })),
@@ -54,7 +53,7 @@ export default function StayPage() {
           <p className="kv-stay__town">
             <IonIcon icon={location} aria-hidden="true" />
             {'\u00a0'}
-            {field(place, 'city')}
+            {place.city}
           </p>
           <h1 className="kv-stay__title">{title}</h1>
           <RichText html={place.post_content} onOpenLink={model.openExternal} />
@@ -97,16 +96,16 @@ export default function StayPage() {
           >
             {model.place_other.map((other, index) => (
               <a
-                key={`${field(other, 'ID')}-${index}`}
+                key={`${other.ID}-${index}`}
                 className="kv-other-card"
-                href={routePath('/stay', field(other, 'ID'))}
+                href={routePath('/stay', other.ID)}
                 onClick={(event) => {
                   event.preventDefault();
                   model.openOther(other);
                 }}
               >
                 <ImageBox src={other.image} alt="" ratio={1} />
-                <span>{field(other, 'post_title')}</span>
+                <span>{other.post_title}</span>
               </a>
             ))}
           </Slider>

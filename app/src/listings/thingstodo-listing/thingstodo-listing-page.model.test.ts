@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createThingstodoListingModel } from './thingstodo-listing-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { createThingstodoListingPageModel } from './thingstodo-listing-page.model';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 function open(params: { myid?: string; name?: string } = { myid: '20', name: 'Hiking & Trails' }) {
   const fakes = fakeServices();
-  const model = createThingstodoListingModel(fakes.services, params);
+  const model = createThingstodoListingPageModel(fakes.services, params);
   model.getState().created();
   return { fakes, state: () => model.getState() };
 }

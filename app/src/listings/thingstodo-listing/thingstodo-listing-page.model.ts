@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, field, type ListingRecord } from '../../core/records';
+import { field, readAnswer, type EntryOf, type ListingRecord } from '../../core/records';
 import { asTownNames } from '../towns';
 import { routePath } from '../../ui/route-path';
 
@@ -14,10 +14,10 @@ export interface ThingstodoListingParams {
 
 export const LOADING = { message: 'Loading...', duration: 1250 } as const;
 
-export interface ThingstodoListingState {
+export interface ThingstodoListingPageState {
   myId: string | null;
   name: string | null;
-  thingstodo: ListingRecord[];
+  thingstodo: EntryOf<'getThingsToDoListing'>[];
   cities: string[];
   select_city: string;
   created(): void;
@@ -29,11 +29,11 @@ export interface ThingstodoListingState {
   openThing(thing: ListingRecord): void;
 }
 
-export function createThingstodoListingModel(
+export function createThingstodoListingPageModel(
   services: Services,
   params: ThingstodoListingParams,
-): StoreApi<ThingstodoListingState> {
-  return createStore<ThingstodoListingState>()((set, get) => ({
+): StoreApi<ThingstodoListingPageState> {
+  return createStore<ThingstodoListingPageState>()((set, get) => ({
     myId: null,
     name: null,
     thingstodo: [],
@@ -57,7 +57,7 @@ export function createThingstodoListingModel(
         .getThingsToDoListingCities(id)
         .then((answer) => set({ cities: asTownNames(answer) }));
       const answer = await services.rest.getThingsToDoListing(id, city);
-      set({ thingstodo: asRecords(answer) });
+      set({ thingstodo: readAnswer('getThingsToDoListing', answer) });
       indicator.dismiss();
     },
 

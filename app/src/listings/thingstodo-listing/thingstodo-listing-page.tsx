@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { CloseHomeButton } from '../../ui/header-controls';
@@ -7,17 +6,17 @@ import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
 import { ThingGrid } from './thing-grid';
-import { createThingstodoListingModel } from './thingstodo-listing-page.model';
+import { createThingstodoListingPageModel } from './thingstodo-listing-page.model';
 import './thingstodo-listing-page.css';
 
 export default function ThingstodoListingPage() {
   const params = useRouteParams<'myid' | 'name'>();
-  const model = usePageModel(createThingstodoListingModel, params);
+  const model = usePageModel(createThingstodoListingPageModel, params);
   const cards = model.thingstodo.map((thing, index) => ({
-    key: `${field(thing, 'ID')}-${index}`,
+    key: `${thing.ID}-${index}`,
     image: thing.image,
-    name: field(thing, 'post_title'),
-    href: routePath('/activity', field(thing, 'ID')),
+    name: thing.post_title,
+    href: routePath('/activity', thing.ID),
     onOpen: () => model.openThing(thing),
   }));
   return (

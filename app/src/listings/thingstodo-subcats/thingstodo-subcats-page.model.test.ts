@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createThingstodoSubcatsModel } from './thingstodo-subcats-page.model';
-import { fakeServices, settle } from '../testing/fake-services';
+import { createThingstodoSubcatsPageModel } from './thingstodo-subcats-page.model';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('ThingstodoSubcatsPage', () => {
   it('asks the sub-categories once, with no indicator or report, and opens their listings', async () => {
     const fakes = fakeServices();
-    const model = createThingstodoSubcatsModel(fakes.services, { myid: '20', name: 'Outdoors' });
+    const model = createThingstodoSubcatsPageModel(fakes.services, {
+      myid: '20',
+      name: 'Outdoors',
+    });
     const state = () => model.getState();
     state().created();
     state().willEnter();

@@ -1,7 +1,7 @@
 // The sub-categories of one things-to-do category, each opening its listing. Loaded once.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecords, field, type CategoryRecord } from '../../core/records';
+import { field, readAnswer, type CategoryRecord, type EntryOf } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 
 export interface ThingstodoSubcatsParams {
@@ -9,10 +9,10 @@ export interface ThingstodoSubcatsParams {
   name?: string;
 }
 
-export interface ThingstodoSubcatsState {
+export interface ThingstodoSubcatsPageState {
   myId: string | null;
   name: string | null;
-  thingstodosubcats: CategoryRecord[];
+  thingstodosubcats: EntryOf<'getThingsToDoSubCategories'>[];
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -20,11 +20,11 @@ export interface ThingstodoSubcatsState {
   openSubcat(category: CategoryRecord): void;
 }
 
-export function createThingstodoSubcatsModel(
+export function createThingstodoSubcatsPageModel(
   services: Services,
   params: ThingstodoSubcatsParams,
-): StoreApi<ThingstodoSubcatsState> {
-  return createStore<ThingstodoSubcatsState>()((set) => ({
+): StoreApi<ThingstodoSubcatsPageState> {
+  return createStore<ThingstodoSubcatsPageState>()((set) => ({
     myId: null,
     name: null,
     thingstodosubcats: [],
@@ -33,7 +33,7 @@ export function createThingstodoSubcatsModel(
       const myId = params.myid ?? null;
       set({ myId, name: params.name ?? null });
       void services.rest.getThingsToDoSubCategories(myId ?? '').then((answer) => {
-        set({ thingstodosubcats: asRecords(answer) });
+        set({ thingstodosubcats: readAnswer('getThingsToDoSubCategories', answer) });
       });
     },
     willEnter() {},

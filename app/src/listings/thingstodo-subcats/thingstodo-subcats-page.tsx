@@ -1,20 +1,19 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { CloseHomeButton } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
 import { ThingGrid } from '../thingstodo-listing/thing-grid';
-import { createThingstodoSubcatsModel } from './thingstodo-subcats-page.model';
+import { createThingstodoSubcatsPageModel } from './thingstodo-subcats-page.model';
 
 export default function ThingstodoSubcatsPage() {
   const params = useRouteParams<'myid' | 'name'>();
-  const model = usePageModel(createThingstodoSubcatsModel, params);
+  const model = usePageModel(createThingstodoSubcatsPageModel, params);
   const cards = model.thingstodosubcats.map((category, index) => ({
-    key: `${field(category, 'cat_id')}-${index}`,
+    key: `${category.cat_id}-${index}`,
     image: category.image,
-    name: field(category, 'name'),
-    href: routePath('/thingstodo-listing', field(category, 'cat_id'), field(category, 'name')),
+    name: category.name,
+    href: routePath('/thingstodo-listing', category.cat_id, category.name),
     onOpen: () => model.openSubcat(category),
   }));
   return (

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createZindaraInfoPageModel } from './zindara-info-page.model';
 import { highlightPicture } from './highlight-pictures';
-import { fakeServices, settle } from '../testing/fake-services';
+import { emptyEntry } from '../../core/records';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 describe('ZindaraInfoPage', () => {
   it.each([
@@ -18,9 +19,11 @@ describe('ZindaraInfoPage', () => {
     expect(fakes.calls.map((c) => [c.op, ...c.args])).toEqual([['getZindaraPost', '1018']]);
     fakes.callsOf('getZindaraPost')[0].answer(answer);
     await settle();
-    expect(model.getState().zindaraContent).toEqual(
-      Array.isArray(answer) || typeof answer === 'string' ? {} : answer,
-    );
+    // read into a whole record of display texts
+    expect(model.getState().zindaraContent).toEqual({
+      ...emptyEntry('getZindaraPost'),
+      ...(Array.isArray(answer) || typeof answer === 'string' ? {} : answer),
+    });
     expect(fakes.events).toEqual([{ name: 'page_view', params: { page } }]);
     expect(fakes.screens).toEqual([page]);
     expect(fakes.loadings).toEqual([]);

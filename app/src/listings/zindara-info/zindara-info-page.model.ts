@@ -2,7 +2,7 @@
 // the app ships for its id. Loads once per visit.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
-import { asRecord, field } from '../../core/records';
+import { emptyEntry, isFilled, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 
 export interface ZindaraInfoParams {
@@ -11,7 +11,9 @@ export interface ZindaraInfoParams {
 
 export interface ZindaraInfoPageState {
   myId: string;
-  zindaraContent: Record<string, unknown>;
+  zindaraContent: EntryOf<'getZindaraPost'>;
+  /** Whether the answer held a record; until then the text keeps the first screen. */
+  arrived: boolean;
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -26,12 +28,13 @@ export function createZindaraInfoPageModel(
 ): StoreApi<ZindaraInfoPageState> {
   return createStore<ZindaraInfoPageState>()((set, get) => ({
     myId: params.myid ?? '',
-    zindaraContent: {},
+    zindaraContent: emptyEntry('getZindaraPost'),
+    arrived: false,
     created() {
       void services.rest.getZindaraPost(get().myId).then((answer) => {
-        const zindaraContent = asRecord(answer);
-        set({ zindaraContent });
-        reportScreen(services, 'Zindara - ' + field(zindaraContent, 'post_title'));
+        const zindaraContent = readAnswer('getZindaraPost', answer);
+        set({ zindaraContent, arrived: isFilled(answer) });
+        reportScreen(services, 'Zindara - ' + zindaraContent.post_title);
       });
     },
     willEnter() {},

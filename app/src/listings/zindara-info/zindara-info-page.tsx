@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
@@ -14,7 +13,7 @@ export default function ZindaraInfoPage() {
   const model = usePageModel(createZindaraInfoPageModel, { myid });
   const content = model.zindaraContent;
   const picture = highlightPicture(model.myId);
-  const arrived = Object.keys(content).length > 0;
+  const { arrived } = model;
 
   return (
     <IonPage className="kv-zindara-info">
@@ -27,7 +26,7 @@ export default function ZindaraInfoPage() {
       </IonHeader>
       <IonContent>
         <article className="kv-zindara-info__body">
-          <h1 className="kv-zindara-info__title">{field(content, 'post_title')}</h1>
+          <h1 className="kv-zindara-info__title">{content.post_title}</h1>
           {picture && (
             <ImageBox
               src={picture.src}

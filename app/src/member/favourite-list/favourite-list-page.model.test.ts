@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import {
   createFavouriteListPageModel,
   detailPath,
@@ -37,7 +37,8 @@ describe('FavouriteListPage', () => {
     const items = [{ post_id: 812, app_url: 'stay', name: 'Rivergum Lodge', extra: 'Sabie' }];
     callsOf('getFavList')[0].answer(items);
     await settle();
-    expect(model.getState().fav).toEqual(items);
+    // read into whole records of display texts
+    expect(model.getState().fav).toEqual([{ ...items[0], post_id: '812', image: '' }]);
     void model.getState().willEnter();
     callsOf('getFavList')[1].answer([]);
     await settle();

@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, text, type FavouriteItemRecord } from '../../core/records';
+import { readAnswer, text, type EntryOf, type FavouriteItemRecord } from '../../core/records';
 import { PLEASE_WAIT } from '../member-session';
 
 export interface FavouriteListParams {
@@ -30,7 +30,7 @@ export interface FavouriteListPageState {
   typeid: string;
   uid: string;
   heading: string;
-  fav: FavouriteItemRecord[];
+  fav: EntryOf<'getFavList'>[];
   open(item: FavouriteItemRecord): void;
   created(): void;
   willEnter(): Promise<void>;
@@ -59,7 +59,7 @@ export function createFavouriteListPageModel(services: Services, params: Favouri
     },
     async willEnter() {
       const answer = await services.rest.getFavList(get().uid, get().typeid);
-      set({ fav: asRecords(answer) as FavouriteItemRecord[] });
+      set({ fav: readAnswer('getFavList', answer) });
     },
     didEnter: () => undefined,
     left: () => undefined,

@@ -9,7 +9,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonItem, IonList, IonThumbnail } from '../../ui/deferred-ionic/ion-item';
-import { field } from '../../core/records';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouriteListPageModel, detailPath } from './favourite-list-page.model';
@@ -31,11 +30,11 @@ export default function FavouriteListPage() {
       <IonContent>
         <IonList className="favourite-list">
           {model.fav.map((item, index) => {
-            const image = field(item, 'image');
+            const image = item.image;
             const linked = detailPath(item) !== null;
             return (
               <IonItem
-                key={`${field(item, 'app_url')}-${field(item, 'post_id')}-${index}`}
+                key={`${item.app_url}-${item.post_id}-${index}`}
                 button={linked}
                 detail={linked}
                 onClick={linked ? () => model.open(item) : undefined}
@@ -44,8 +43,8 @@ export default function FavouriteListPage() {
                   {image && <img src={image} alt="" />}
                 </IonThumbnail>
                 <IonLabel>
-                  <h2>{field(item, 'name')}</h2>
-                  <p className="favourite-list-extra">{field(item, 'extra')}</p>
+                  <h2>{item.name}</h2>
+                  <p className="favourite-list-extra">{item.extra}</p>
                 </IonLabel>
               </IonItem>
             );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createFavouritesPageModel } from './favourites-page.model';
 
 const groups = [
@@ -35,7 +35,10 @@ describe('FavouritesPage', () => {
     const { model, callsOf, loadings } = await showTab({ uid: 'm1' });
     callsOf('getFavListType')[0].answer(groups);
     await settle();
-    expect(model.getState().fav).toEqual(groups);
+    // read into whole records of display texts
+    expect(model.getState().fav).toEqual(
+      groups.map((g) => ({ ...g, fav_type: String(g.fav_type), c: String(g.c) })),
+    );
     expect(loadings[0].dismissed).toBe(true);
   });
 

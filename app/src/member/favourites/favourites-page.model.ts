@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, text, type FavouriteTypeRecord } from '../../core/records';
+import { readAnswer, text, type EntryOf, type FavouriteTypeRecord } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 import { PLEASE_WAIT, closeLoading } from '../member-session';
 import { readMemberId } from '../member-id';
@@ -11,7 +11,7 @@ import { readMemberId } from '../member-id';
 export interface FavouritesPageState {
   /** The member id from the device store; '' when nobody is signed in. */
   uid: string;
-  fav: FavouriteTypeRecord[];
+  fav: EntryOf<'getFavListType'>[];
   openLogin(): void;
   openGroup(group: FavouriteTypeRecord): void;
   created(): void;
@@ -40,7 +40,7 @@ export function createFavouritesPageModel(services: Services) {
       // just signed in is not asked for with the id of the last showing.
       await Promise.all([loading, reading]);
       const answer = await services.rest.getFavListType(get().uid);
-      set({ fav: asRecords(answer) as FavouriteTypeRecord[] });
+      set({ fav: readAnswer('getFavListType', answer) });
       void closeLoading(loading);
     },
     didEnter: () => undefined,

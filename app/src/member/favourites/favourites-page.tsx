@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
 import { IonCard, IonCardHeader, IonCardTitle } from '../../ui/deferred-ionic/ion-card';
-import { field } from '../../core/records';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouritesPageModel } from './favourites-page.model';
 import '../member-forms.css';
@@ -36,11 +35,11 @@ export default function FavouritesPage() {
         ) : (
           <div className="favourites-groups">
             {model.fav.map((group, index) => {
-              const heading = `${field(group, 'fav_type_group')} (${field(group, 'c')})`;
-              const image = field(group, 'fav_image');
+              const heading = `${group.fav_type_group} (${group.c})`;
+              const image = group.fav_image;
               return (
                 <IonCard
-                  key={`${field(group, 'fav_type')}-${index}`}
+                  key={`${group.fav_type}-${index}`}
                   className="favourites-group"
                   button
                   onClick={() => model.openGroup(group)}

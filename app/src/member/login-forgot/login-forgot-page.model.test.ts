@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createLoginForgotPageModel } from './login-forgot-page.model';
 
 function forgot(email: string) {

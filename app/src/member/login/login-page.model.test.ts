@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createLoginPageModel, type LoginForm } from './login-page.model';
 
 function signIn(form: LoginForm, stored = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createNotificationsPageModel, noticeTarget } from './notifications-page.model';
 
 function open(stored: Record<string, string> = { uid: 'm1' }) {

@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, text, type NotificationRecord } from '../../core/records';
+import { readAnswer, text, type EntryOf, type NotificationRecord } from '../../core/records';
 import { PLEASE_WAIT, closeLoading } from '../member-session';
 
 const APP_ORIGIN = 'https://app.invalid';
@@ -31,7 +31,7 @@ export function noticeTarget(pushUrl: unknown): NoticeTarget {
 }
 
 export interface NotificationsPageState {
-  notifications: NotificationRecord[];
+  notifications: EntryOf<'getNotifications'>[];
   open(notice: NotificationRecord): void;
   created(): Promise<void>;
   willEnter(): void;
@@ -53,7 +53,7 @@ export function createNotificationsPageModel(services: Services) {
       const loading = services.ui.loading(PLEASE_WAIT, 1000);
       await loading.catch(() => undefined);
       const answer = await services.rest.getNotifications('');
-      set({ notifications: asRecords(answer) as NotificationRecord[] });
+      set({ notifications: readAnswer('getNotifications', answer) });
       void closeLoading(loading);
     },
     willEnter: () => undefined,

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
@@ -32,8 +31,8 @@ export default function NotificationsPage() {
                   onClick={leads ? () => model.open(notice) : undefined}
                 >
                   <div className="notification-text">
-                    <h2>{field(notice, 'push_heading')}</h2>
-                    <p>{field(notice, 'push_message')}</p>
+                    <h2>{notice.push_heading}</h2>
+                    <p>{notice.push_message}</p>
                   </div>
                 </IonItem>
               );

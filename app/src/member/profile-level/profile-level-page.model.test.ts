@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '../testing/fake-services';
+import { fakeServices } from '../../testing/fake-services';
 import { createProfileLevelPageModel } from './profile-level-page.model';
 
 describe('ProfileLevelPage', () => {

@@ -1,5 +1,6 @@
+import { emptyEntry } from '../../core/records';
 import { describe, expect, it } from 'vitest';
-import { fakeServices, settle } from '../testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import {
   createProfileOverviewPageModel,
   levelPicture,
@@ -22,7 +23,12 @@ describe('ProfileOverviewPage loading', () => {
   ])('%s: the three requests go out together once "Loading..." is up', async (_case, uid) => {
     const { fakes, model, state } = open({ uid });
     fakes.gates.loading = 'hold';
-    expect(state().profile).toEqual({ level_id: '1', voucher_count: '0', story_count: '0' });
+    expect(state().profile).toEqual({
+      ...emptyEntry('getProfile'),
+      level_id: '1',
+      voucher_count: '0',
+      story_count: '0',
+    });
     void state().willEnter();
     await settle();
     expect(fakes.calls).toEqual([]);
@@ -42,8 +48,9 @@ describe('ProfileOverviewPage loading', () => {
     await settle();
     expect(model.getState()).toMatchObject({
       uid,
-      profile: { name: 'Ann', voucher_count: 1 },
-      stories: [{ story_id: 7 }],
+      // read as display texts
+      profile: { name: 'Ann', voucher_count: '1' },
+      stories: [{ story_id: '7' }],
       vouchers: [{ voucher_code: 'KV-1' }],
     });
     expect(fakes.loadings).toEqual([
@@ -85,7 +92,7 @@ describe('ProfileOverviewPage loading', () => {
     expect(state()).toMatchObject({
       uid: 'm2',
       profile: { name: 'New' },
-      stories: [{ story_id: 2 }],
+      stories: [{ story_id: '2' }],
       vouchers: [],
     });
   });

@@ -4,15 +4,15 @@ import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import {
-  asRecord,
-  asRecords,
+  emptyEntry,
+  readAnswer,
+  type EntryOf,
   field,
   isPresent,
   isZero,
   text,
   type ProfileRecord,
   type StoryRecord,
-  type VoucherRecord,
 } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 import { closeLoading } from '../member-session';
@@ -95,9 +95,9 @@ export function storyCard(story: StoryRecord): StoryCard {
 export interface ProfileOverviewPageState {
   /** The member id from the device store; '' when nobody is signed in. */
   uid: string;
-  profile: ProfileRecord;
-  stories: StoryRecord[];
-  vouchers: VoucherRecord[];
+  profile: EntryOf<'getProfile'>;
+  stories: EntryOf<'getStories'>[];
+  vouchers: EntryOf<'getVouchers'>[];
   /** The slider's panel: 0 vouchers, 1 the member's stories. */
   panel: number;
   attachSlider(mover: PanelMover | null): void;
@@ -140,7 +140,7 @@ export function createProfileOverviewPageModel(services: Services) {
 
     return {
       uid: '',
-      profile: {},
+      profile: emptyEntry('getProfile'),
       stories: [],
       vouchers: [],
       panel: 0,
@@ -163,7 +163,14 @@ export function createProfileOverviewPageModel(services: Services) {
       addStory: () => forward(routePath('/stories-add', 'new')),
       created() {
         reportScreen(services, 'Profile Overview');
-        set({ profile: { level_id: '1', voucher_count: '0', story_count: '0' } });
+        set({
+          profile: {
+            ...emptyEntry('getProfile'),
+            level_id: '1',
+            voucher_count: '0',
+            story_count: '0',
+          },
+        });
         void readMemberId(services).then((uid) => set({ uid }));
       },
       async willEnter() {
@@ -176,17 +183,17 @@ export function createProfileOverviewPageModel(services: Services) {
           load(
             'profile',
             () => rest.getProfile(uid),
-            (answer) => set({ profile: asRecord(answer) as ProfileRecord }),
+            (answer) => set({ profile: readAnswer('getProfile', answer) }),
           ).finally(() => void closeLoading(loading)),
           load(
             'stories',
             () => rest.getStories('own', '', uid),
-            (answer) => set({ stories: asRecords(answer) as StoryRecord[] }),
+            (answer) => set({ stories: readAnswer('getStories', answer) }),
           ),
           load(
             'vouchers',
             () => rest.getVouchers(uid),
-            (answer) => set({ vouchers: asRecords(answer) as VoucherRecord[] }),
+            (answer) => set({ vouchers: readAnswer('getVouchers', answer) }),
           ),
         ]);
       },

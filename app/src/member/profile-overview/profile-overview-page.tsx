@@ -12,7 +12,6 @@ import { useEffect } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
 import 'swiper/css';
-import { field } from '../../core/records';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
 import {
@@ -60,12 +59,12 @@ function VouchersPanel({ model }: { model: ProfileOverviewPageState }) {
   return (
     <ul className="profile-cards">
       {model.vouchers.map((voucher, index) => (
-        <li key={`${field(voucher, 'voucher_code')}-${index}`} className="profile-voucher">
+        <li key={`${voucher.voucher_code}-${index}`} className="profile-voucher">
           <ImageBox src={voucher.voucher_image} alt="" ratio={16 / 9} />
           <div className="profile-voucher-text">
-            <strong>{field(voucher, 'voucher_text')}</strong>
-            <span>Expires: {field(voucher, 'voucher_expire')}</span>
-            <span>Voucher Code: {field(voucher, 'voucher_code')}</span>
+            <strong>{voucher.voucher_text}</strong>
+            <span>Expires: {voucher.voucher_expire}</span>
+            <span>Voucher Code: {voucher.voucher_code}</span>
           </div>
         </li>
       ))}
@@ -90,7 +89,7 @@ function StoriesPanel({ model }: { model: ProfileOverviewPageState }) {
       {model.stories.map((story, index) => {
         const card = storyCard(story);
         return (
-          <li key={`${field(story, 'story_id')}-${index}`} className="profile-story">
+          <li key={`${story.story_id}-${index}`} className="profile-story">
             <div className="profile-story-author">
               {card.authorImage && <img src={card.authorImage} alt="" width={36} height={36} />}
               <span>
@@ -118,10 +117,10 @@ function StoriesPanel({ model }: { model: ProfileOverviewPageState }) {
 function MemberOverview({ model }: { model: ProfileOverviewPageState }) {
   const { profile, attachSlider } = model;
   useEffect(() => () => attachSlider(null), [attachSlider]);
-  const name = `${field(profile, 'name')} ${field(profile, 'surname')}`;
+  const name = `${profile.name} ${profile.surname}`;
   const figures = overviewFigures(profile);
   const badge = levelPicture(profile.level_id);
-  const level = field(profile, 'level').toUpperCase();
+  const level = profile.level.toUpperCase();
   return (
     <div className="profile-overview">
       <div className="profile-head">
@@ -132,7 +131,7 @@ function MemberOverview({ model }: { model: ProfileOverviewPageState }) {
           aria-label="Edit profile"
         >
           <ImageBox src={profile.image} alt="" ratio={1} eager>
-            {!field(profile, 'image') && (
+            {!profile.image && (
               <IonIcon className="profile-picture-none" icon={person} aria-hidden="true" />
             )}
           </ImageBox>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppSearchPageModel, hitPath } from './app-search-page.model';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 
 function open(search: string | undefined) {
   const fakes = fakeServices();
@@ -21,7 +21,7 @@ describe('AppSearchPage', () => {
     const { fakes } = open(term);
     await settle();
     expect(fakes.loadings).toEqual([
-      { message: 'Searching, please wait...', duration: 1000, dismissed: false },
+      { message: 'Searching, please wait...', duration: 1000, up: true, dismissed: false },
     ]);
     expect(fakes.events).toEqual([{ name: 'page_view', params: { page: `App Search - ${term}` } }]);
     expect(fakes.screens).toEqual([`App Search - ${term}`]);

@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecords, text, type ListingRecord } from '../../core/records';
+import { readAnswer, text, type EntryOf, type ListingRecord } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 
 export interface AppSearchParams {
@@ -28,7 +28,7 @@ export function hitPath(hit: ListingRecord): string | null {
 
 export interface AppSearchPageState {
   search: string | null;
-  results: ListingRecord[];
+  results: EntryOf<'doAppSearch'>[];
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -51,7 +51,7 @@ export function createAppSearchPageModel(
       set({ search });
       reportScreen(services, 'App Search - ' + (search ?? ''));
       void services.rest.doAppSearch(search ?? '').then((answer) => {
-        set({ results: asRecords(answer) });
+        set({ results: readAnswer('doAppSearch', answer) });
       });
     },
     willEnter() {},

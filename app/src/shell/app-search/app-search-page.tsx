@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { field } from '../../core/records';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
@@ -31,7 +30,7 @@ export default function AppSearchPage() {
               const linked = hitPath(hit) !== null;
               return (
                 <IonItem
-                  key={`${field(hit, 'app_url')}-${field(hit, 'ID')}-${index}`}
+                  key={`${hit.app_url}-${hit.ID}-${index}`}
                   button={linked}
                   detail={false}
                   className="kv-hit"
@@ -40,8 +39,8 @@ export default function AppSearchPage() {
                   <div className="kv-hit__inner">
                     <ImageBox src={hit.image} alt="" ratio={1} className="kv-hit__image" />
                     <div className="kv-hit__text">
-                      <h2>{field(hit, 'post_title')}</h2>
-                      <p>{field(hit, 'extra')}</p>
+                      <h2>{hit.post_title}</h2>
+                      <p>{hit.extra}</p>
                     </div>
                   </div>
                 </IonItem>

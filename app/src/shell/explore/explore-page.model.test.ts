@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../config/settings';
-import { DeviceStore } from '../../core/device-store';
-import { createRecordingPush } from '../../core/platform/push';
 import type { PositionFix, StoredValue } from '../../core/platform/types';
-import type { RestService } from '../../core/rest-service';
-import type { Navigator, Services } from '../../core/services';
-import { createMemoryKeyValue } from '../../core/testing/memory-key-value';
-import { field } from '../../core/records';
-import { createExplorePage, REFRESH_MS, type ExploreState } from './explore-page.model';
+import { emptyEntry, field } from '../../core/records';
+import { fakeServices } from '../../testing/fake-services';
+import { createExplorePageModel, REFRESH_MS, type ExplorePageState } from './explore-page.model';
 
-type Act = (s: ExploreState) => void;
+type Act = (s: ExplorePageState) => void;
 
 const SHOW_ORDER = [
   'getWeather',
@@ -42,44 +37,12 @@ interface FakeOptions {
 }
 
 function setup(options: FakeOptions = {}) {
-  const calls: string[] = [];
-  const saveLogs: unknown[][] = [];
-  const navigations: Array<[string, unknown]> = [];
-  const opened: string[] = [];
-  const kv = createMemoryKeyValue(options.seed);
-  const heldWrites: Array<() => void> = [];
-  if (options.holdWrites) {
-    const set = kv.set.bind(kv);
-    kv.set = (key, value) =>
-      new Promise<void>((resolve) => heldWrites.push(() => set(key, value).then(resolve)));
-  }
-  let readyNow!: () => void;
-  const ready = new Promise<void>((resolve) => (readyNow = resolve));
-  let watcher: ((fix: PositionFix | null, error?: unknown) => void) | null = null;
-  const counts: Record<string, number> = {};
-
-  const rest = Object.fromEntries(
-    OPERATIONS.map((name) => [
-      name,
-      (...args: unknown[]) => {
-        calls.push(name);
-        if (name === 'saveLog') saveLogs.push(args);
-        const n = (counts[name] = (counts[name] ?? 0) + 1) - 1;
-        const answer = options.answers?.[name];
-        return Promise.resolve(typeof answer === 'function' ? answer(n) : (answer ?? []));
-      },
-    ]),
-  ) as unknown as RestService;
-
-  const nav: Navigator = {
-    navigate: (path, opts) => void navigations.push([path, opts?.direction]),
-    back: () => undefined,
-    canGoBack: () => false,
-  };
-  const push = createRecordingPush();
-  const analytics: string[] = [];
-  const services = {
-    settings: readSettings({
+  const fakes = fakeServices(options.seed, {
+    answers: options.answers ?? {},
+    native: options.native,
+    current: options.current ?? (async () => ({ latitude: -25.47, longitude: 30.98 })),
+    random: 0,
+    settings: {
       VITE_CONTENT_BASE_URL: 'https://content.example',
       VITE_WEBSITE_BASE_URL: 'https://www.example',
       VITE_GRADING_SEARCH_URL: 'https://grading.example/search',
@@ -87,54 +50,48 @@ function setup(options: FakeOptions = {}) {
       VITE_BOOKING_SITE_URL: 'https://booking.example/',
       VITE_PUSH_APP_ID: '12345678-1234-4234-8234-123456789abc',
       VITE_PUSH_SENDER_ID: '123456789012',
-    }),
-    rest,
-    store: new DeviceStore(kv),
-    keyValue: kv,
-    position: {
-      current: options.current ?? (async () => ({ latitude: -25.47, longitude: 30.98 })),
-      watch: (onReport: typeof watcher) => void (watcher = onReport),
     },
-    analytics: {
-      logEvent: (name: string, params: Record<string, string>) =>
-        void analytics.push(`${name} ${params.page}`),
-      setCurrentScreen: (name: string) => void analytics.push(`screen ${name}`),
-    },
-    browser: { open: (url: string) => void opened.push(url) },
-    push,
-    platform: { ready: () => ready, isNative: () => options.native ?? false },
-    nav,
-    clock: {
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: vi.fn(),
-      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-      random: () => 0,
-    },
-    log: { error: () => undefined },
-  } as unknown as Services;
-
-  const model = createExplorePage(services);
+  });
+  if (options.holdWrites) fakes.gates.writes = 'hold';
+  const { services } = fakes;
+  const model = createExplorePageModel(services);
   return {
     model,
     state: () => model.getState(),
-    calls,
-    saveLogs,
-    navigations,
-    opened,
-    kv,
-    push,
-    analytics,
+    /** The operations asked for, in order. */
+    get calls() {
+      return fakes.calls.map((call) => call.op);
+    },
+    get saveLogs() {
+      return fakes.callsOf('saveLog').map((call) => call.args);
+    },
+    get navigations() {
+      return fakes.navigations.map(
+        ({ path, direction }) => [path, direction] as [string, string | undefined],
+      );
+    },
+    opened: fakes.opened,
+    kv: fakes.kv,
+    push: fakes.push,
+    /** Page views as "page_view <page>" and screens as "screen <name>", in order. */
+    get analytics() {
+      return fakes.sequence.flatMap((line) => {
+        const event = /^event (\S+) (.*)$/.exec(line);
+        if (event) return [`${event[1]} ${(JSON.parse(event[2]) as { page?: string }).page}`];
+        return line.startsWith('screen ') ? [line] : [];
+      });
+    },
     services,
     ready: async () => {
-      readyNow();
+      fakes.readyPlatform();
       await settle();
     },
     releaseWrites: async () => {
-      while (heldWrites.length) heldWrites.shift()!();
+      fakes.releaseStore();
       await settle();
     },
-    report: (fix: PositionFix | null, error?: unknown) => watcher?.(fix, error),
-    watching: () => watcher !== null,
+    report: fakes.report,
+    watching: fakes.watching,
   };
 }
 
@@ -376,7 +333,9 @@ describe('answers', () => {
       },
     });
     await firstOpening(t);
-    expect(t.state().regions).toEqual([{ ID: 1, post_title: 'Lowveld' }]);
+    expect(t.state().regions).toEqual([
+      { ...emptyEntry('getRegions'), ID: '1', post_title: 'Lowveld' },
+    ]);
     expect(field(t.state().weather, 'temp_current')).toBe('24');
   });
 
@@ -390,7 +349,7 @@ describe('answers', () => {
     resolvers[1]([{ ID: 'second' }]);
     resolvers[0]([{ ID: 'first' }]);
     await settle();
-    expect(t.state().events_data).toEqual([{ ID: 'first' }]);
+    expect(t.state().events_data).toEqual([{ ...emptyEntry('getEvents'), ID: 'first' }]);
     t.state().didEnter();
     resolvers[2]([]);
     await settle();

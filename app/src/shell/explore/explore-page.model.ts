@@ -5,13 +5,13 @@ import { LOG_ENTRIES, logActivity } from '../../core/activity-log';
 import { reportScreen } from '../../core/analytics';
 import { startPositionWatch, storeCurrentFix } from '../../core/position-capture';
 import {
-  asRecord,
-  asRecords,
+  emptyEntry,
   field,
+  readAnswer,
+  type AnswerOf,
   type BannerRecord,
   type CategoryRecord,
   type ListingRecord,
-  type WeatherRecord,
 } from '../../core/records';
 import type { Services } from '../../core/services';
 import { routePath } from '../../ui/route-path';
@@ -23,17 +23,31 @@ export const MIN_SEARCH_LENGTH = 3;
 
 export type ReserveKind = 'provincial' | 'national' | 'private';
 
-export interface ExploreSections {
-  banners: BannerRecord[];
-  weather: WeatherRecord;
-  regions: ListingRecord[];
-  places_category: CategoryRecord[];
-  thingstodo: CategoryRecord[];
-  events_data: ListingRecord[];
-  zindara: ListingRecord[];
-}
+/** Each section and the operation whose answer fills it. */
+const SECTION_OPERATIONS = {
+  banners: 'getHomeBanner',
+  weather: 'getWeather',
+  regions: 'getRegions',
+  places_category: 'getPlacesToStayCategories',
+  thingstodo: 'getThingsToDoCategories',
+  events_data: 'getEvents',
+  zindara: 'getZindaraList',
+} as const;
 
-export interface ExploreState extends ExploreSections, Lifecycle {
+export type ExploreSections = {
+  [S in keyof typeof SECTION_OPERATIONS]: AnswerOf<(typeof SECTION_OPERATIONS)[S]>;
+};
+
+export type Banner = ExploreSections['banners'][number];
+export type WeatherReport = ExploreSections['weather'];
+export type Region = ExploreSections['regions'][number];
+export type Category = ExploreSections['places_category'][number];
+export type EventEntry = ExploreSections['events_data'][number];
+export type Highlight = ExploreSections['zindara'][number];
+
+export const EMPTY_WEATHER: WeatherReport = emptyEntry('getWeather');
+
+export interface ExplorePageState extends ExploreSections, Lifecycle {
   search_term: string;
   setSearchTerm(term: string): void;
   /** Checks every key press; Enter with a term of 3 or more characters opens the search. */
@@ -54,16 +68,16 @@ export interface ExploreState extends ExploreSections, Lifecycle {
 
 type Section = keyof ExploreSections;
 
-export function createExplorePage(services: Services): StoreApi<ExploreState> {
+export function createExplorePageModel(services: Services): StoreApi<ExplorePageState> {
   const { nav, browser, settings } = services;
 
-  return createStore<ExploreState>()((set, get) => {
+  return createStore<ExplorePageState>()((set, get) => {
     // Each answer replaces its section wholesale; a hostile answer reads as empty.
     const load = (section: Section, request: () => Promise<unknown>) => {
       const apply = (answer: unknown) =>
         set({
-          [section]: section === 'weather' ? asRecord(answer) : asRecords(answer),
-        } as Partial<ExploreState>);
+          [section]: readAnswer(SECTION_OPERATIONS[section], answer),
+        } as Partial<ExplorePageState>);
       let pending: Promise<unknown>;
       try {
         pending = request();
@@ -130,7 +144,7 @@ export function createExplorePage(services: Services): StoreApi<ExploreState> {
 
     return {
       banners: [],
-      weather: {},
+      weather: EMPTY_WEATHER,
       regions: [],
       places_category: [],
       thingstodo: [],

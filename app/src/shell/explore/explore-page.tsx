@@ -1,19 +1,22 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
-import {
-  field,
-  townOf,
-  type BannerRecord,
-  type CategoryRecord,
-  type ListingRecord,
-  type WeatherRecord,
-} from '../../core/records';
+import { townOf } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { ImageBox } from '../../ui/image-box';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
-import { createExplorePage, ENTER_KEY, type ReserveKind } from './explore-page.model';
+import {
+  createExplorePageModel,
+  ENTER_KEY,
+  type Banner,
+  type Category,
+  type EventEntry,
+  type Highlight,
+  type Region,
+  type ReserveKind,
+  type WeatherReport,
+} from './explore-page.model';
 import { weatherIconUrl } from './weather-icon';
 import './explore-page.css';
 
@@ -23,7 +26,8 @@ const RESERVES: Array<{ kind: ReserveKind; label: string }> = [
   { kind: 'private', label: 'Private' },
 ];
 
-const factory = (services: Parameters<typeof createExplorePage>[0]) => createExplorePage(services);
+const factory = (services: Parameters<typeof createExplorePageModel>[0]) =>
+  createExplorePageModel(services);
 
 function keyCodeOf(event: KeyboardEvent<HTMLInputElement>): number {
   return event.keyCode || (event.key === 'Enter' ? ENTER_KEY : 0);
@@ -54,16 +58,16 @@ const Banners = memo(function Banners({
   banners,
   open,
 }: {
-  banners: BannerRecord[];
-  open: (banner: BannerRecord) => void;
+  banners: Banner[];
+  open: (banner: Banner) => void;
 }) {
   return (
     <Slider slidesPerView={1} gap={0} pagination label="Highlights" className="kv-banner-slider">
       {banners.map((banner, index) => (
-        <div className="kv-banner" key={`${index}-${field(banner, 'slide_title')}`}>
+        <div className="kv-banner" key={`${index}-${banner.slide_title}`}>
           <ImageBox
-            src={field(banner, 'slide_image')}
-            alt={field(banner, 'slide_title')}
+            src={banner.slide_image}
+            alt={banner.slide_title}
             ratio={390 / 470}
             eager={index === 0}
             className="kv-banner-image"
@@ -71,8 +75,8 @@ const Banners = memo(function Banners({
             <div className="kv-banner-shade" />
           </ImageBox>
           <button type="button" className="kv-banner-text" onClick={() => open(banner)}>
-            <span className="kv-banner-title">{field(banner, 'slide_title')}</span>
-            <span className="kv-banner-body">{field(banner, 'slide_text')}</span>
+            <span className="kv-banner-title">{banner.slide_title}</span>
+            <span className="kv-banner-body">{banner.slide_text}</span>
           </button>
         </div>
       ))}
@@ -80,19 +84,19 @@ const Banners = memo(function Banners({
   );
 });
 
-const Weather = memo(function Weather({ weather }: { weather: WeatherRecord }) {
-  const wind = `${field(weather, 'wind')} ${field(weather, 'wind_dir')}`;
+const Weather = memo(function Weather({ weather }: { weather: WeatherReport }) {
+  const wind = `${weather.wind} ${weather.wind_dir}`;
   const icon = weatherIconUrl(weather.temp_icon);
   return (
     <Section id="kv-weather" heading="Current Weather">
       <div className="kv-weather">
         <div className="kv-weather-col">
           <span className="kv-weather-label">TEMP</span>
-          <span className="kv-weather-value">{field(weather, 'temp_current')}°</span>
+          <span className="kv-weather-value">{weather.temp_current}°</span>
         </div>
         <div className="kv-weather-col">
           <span className="kv-weather-label">HUMIDITY</span>
-          <span className="kv-weather-value">{field(weather, 'temp_hum')}%</span>
+          <span className="kv-weather-value">{weather.temp_hum}%</span>
         </div>
         <div className="kv-weather-col">
           <span className="kv-weather-label">WIND</span>
@@ -127,8 +131,8 @@ const Regions = memo(function Regions({
   regions,
   open,
 }: {
-  regions: ListingRecord[];
-  open: (region: ListingRecord) => void;
+  regions: Region[];
+  open: (region: Region) => void;
 }) {
   return (
     <Section id="kv-regions" heading="Regions">
@@ -136,17 +140,12 @@ const Regions = memo(function Regions({
         {regions.map((region, index) => (
           <button
             type="button"
-            key={`${index}-${field(region, 'ID')}`}
+            key={`${index}-${region.ID}`}
             className="kv-card kv-region-card"
             onClick={() => open(region)}
           >
-            <ImageBox
-              src={field(region, 'image')}
-              alt={field(region, 'post_title')}
-              ratio={1}
-              className="kv-rounded"
-            />
-            <span className="kv-card-title">{field(region, 'post_title')}</span>
+            <ImageBox src={region.image} alt={region.post_title} ratio={1} className="kv-rounded" />
+            <span className="kv-card-title">{region.post_title}</span>
           </button>
         ))}
       </Slider>
@@ -161,11 +160,11 @@ const PlacesToStay = memo(function PlacesToStay({
   openGraded,
   open,
 }: {
-  categories: CategoryRecord[];
+  categories: Category[];
   gradedImage: string;
   openAll: () => void;
   openGraded: () => void;
-  open: (category: CategoryRecord) => void;
+  open: (category: Category) => void;
 }) {
   return (
     <Section
@@ -186,9 +185,9 @@ const PlacesToStay = memo(function PlacesToStay({
         />
         {categories.map((category, index) => (
           <CategoryCard
-            key={`${index}-${field(category, 'cat_id')}`}
-            image={field(category, 'image')}
-            name={field(category, 'name')}
+            key={`${index}-${category.cat_id}`}
+            image={category.image}
+            name={category.name}
             onClick={() => open(category)}
           />
         ))}
@@ -258,17 +257,17 @@ const ThingsToDo = memo(function ThingsToDo({
   categories,
   open,
 }: {
-  categories: CategoryRecord[];
-  open: (category: CategoryRecord) => void;
+  categories: Category[];
+  open: (category: Category) => void;
 }) {
   return (
     <Section id="kv-things" heading="Things To Do">
       <Slider slidesPerView={2.3} label="Things To Do">
         {categories.map((category, index) => (
           <CategoryCard
-            key={`${index}-${field(category, 'cat_id')}`}
-            image={field(category, 'image')}
-            name={field(category, 'name')}
+            key={`${index}-${category.cat_id}`}
+            image={category.image}
+            name={category.name}
             onClick={() => open(category)}
           />
         ))}
@@ -281,8 +280,8 @@ const Events = memo(function Events({
   events,
   open,
 }: {
-  events: ListingRecord[];
-  open: (event: ListingRecord) => void;
+  events: EventEntry[];
+  open: (event: EventEntry) => void;
 }) {
   return (
     <Section id="kv-events" heading="Events">
@@ -290,21 +289,21 @@ const Events = memo(function Events({
         {events.map((event, index) => (
           <button
             type="button"
-            key={`${index}-${field(event, 'ID')}`}
+            key={`${index}-${event.ID}`}
             className="kv-card kv-event-card"
             onClick={() => open(event)}
           >
             <ImageBox
-              src={field(event, 'image')}
-              alt={field(event, 'post_title')}
+              src={event.image}
+              alt={event.post_title}
               ratio={1}
               className="kv-event-image"
             />
             <span className="kv-event-text">
-              <span className="kv-card-title">{field(event, 'post_title')}</span>
+              <span className="kv-card-title">{event.post_title}</span>
               {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
               <span className="kv-event-dates">
-                {field(event, 'start_date')} - {field(event, 'end_date')}
+                {event.start_date} - {event.end_date}
               </span>
             </span>
           </button>
@@ -318,8 +317,8 @@ const Highlights = memo(function Highlights({
   highlights,
   open,
 }: {
-  highlights: ListingRecord[];
-  open: (highlight: ListingRecord) => void;
+  highlights: Highlight[];
+  open: (highlight: Highlight) => void;
 }) {
   return (
     <Section id="kv-zindara" heading="Zindara to Visit">
@@ -327,17 +326,17 @@ const Highlights = memo(function Highlights({
         {highlights.map((highlight, index) => (
           <button
             type="button"
-            key={`${index}-${field(highlight, 'ID')}`}
+            key={`${index}-${highlight.ID}`}
             className="kv-card kv-highlight-card"
             onClick={() => open(highlight)}
           >
             <ImageBox
-              src={field(highlight, 'image')}
-              alt={field(highlight, 'post_title')}
+              src={highlight.image}
+              alt={highlight.post_title}
               ratio={16 / 9}
               className="kv-rounded"
             />
-            <span className="kv-card-title">{field(highlight, 'post_title')}</span>
+            <span className="kv-card-title">{highlight.post_title}</span>
           </button>
         ))}
       </Slider>

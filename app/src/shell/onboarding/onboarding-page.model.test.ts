@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DeviceStore } from '../../core/device-store';
 import type { KeyValueStore, StoredValue } from '../../core/platform/types';
 import type { Navigator } from '../../core/services';
-import { createFakeServices } from '../../core/testing/fake-services';
-import { createOnboardingPage, type SlideMover } from './onboarding-page.model';
+import { fakeServices } from '../../testing/fake-services';
+import { createOnboardingPageModel, type SlideMover } from './onboarding-page.model';
 
 /** A key-value store whose open waits for the test, recording every step in order. */
 function heldStore(failOpen = false) {
@@ -28,7 +28,7 @@ function heldStore(failOpen = false) {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(options: { failOpen?: boolean } = {}) {
-  const fakes = createFakeServices();
+  const fakes = fakeServices();
   const store = heldStore(options.failOpen);
   const navigations: Array<[string, unknown]> = [];
   const nav: Navigator = {
@@ -39,7 +39,7 @@ function setup(options: { failOpen?: boolean } = {}) {
   const services = { ...fakes.services, store: new DeviceStore(store.kv), nav };
   const moves: Array<[number, number]> = [];
   const mover: SlideMover = { slideTo: (index, speed) => void moves.push([index, speed]) };
-  const model = createOnboardingPage(services);
+  const model = createOnboardingPageModel(services);
   model.getState().attachSlider(mover);
   return { ...fakes, ...store, navigations, moves, model };
 }
@@ -50,12 +50,12 @@ describe('OnboardingPage analytics and first-launch mark', () => {
     first.model.getState().created();
     first.model.getState().willEnter();
     const welcome = ['event page_view {"page":"Welcome"}', 'screen Welcome'];
-    expect(first.events).toEqual(welcome);
+    expect(first.sequence).toEqual(welcome);
 
     // Opened again (from the More Info tab): a new page, reported again, on slide 0.
     const again = setup();
     again.model.getState().created();
-    expect(again.events).toEqual(welcome);
+    expect(again.sequence).toEqual(welcome);
     expect(again.model.getState().slide).toBe(0);
   });
 

@@ -34,7 +34,7 @@ function clampSlide(index: number): number {
   return Math.min(LAST_SLIDE, Math.max(0, Math.round(index)));
 }
 
-export function createOnboardingPage(services: Services) {
+export function createOnboardingPageModel(services: Services) {
   let mover: SlideMover | null = null;
   return createStore<OnboardingPageState>()((set, get) => ({
     slide: 0,

@@ -6,14 +6,14 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { usePageModel } from '../../ui/use-page-model';
 import {
-  createOnboardingPage,
+  createOnboardingPageModel,
   LAST_SLIDE,
   type OnboardingPageState,
 } from './onboarding-page.model';
 import './onboarding-page.css';
 
-const factory = (services: Parameters<typeof createOnboardingPage>[0]) =>
-  createOnboardingPage(services);
+const factory = (services: Parameters<typeof createOnboardingPageModel>[0]) =>
+  createOnboardingPageModel(services);
 
 const WORDMARK_ALT = 'Explore Kaldervale';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toFormData } from '../../core/rest-service';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createStoriesAddPageModel, TEXTS } from './stories-add-page.model';
 
 beforeEach(() => vi.useFakeTimers());

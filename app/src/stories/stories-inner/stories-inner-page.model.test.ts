@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createStoriesInnerPageModel, storyAboutPath } from './stories-inner-page.model';
 
 beforeEach(() => vi.useFakeTimers());

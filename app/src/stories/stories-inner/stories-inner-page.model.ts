@@ -3,7 +3,16 @@
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecord, field, isZero, text, type StoryRecord } from '../../core/records';
+import {
+  asRecord,
+  emptyEntry,
+  field,
+  isZero,
+  readAnswer,
+  text,
+  type EntryOf,
+  type StoryRecord,
+} from '../../core/records';
 import { shareStory, type Indicator } from '../../core/share';
 
 export interface StoriesInnerParams {
@@ -26,7 +35,7 @@ export function storyAboutPath(story: StoryRecord): string | null {
 
 export interface StoriesInnerPageState {
   myId: string;
-  story: StoryRecord;
+  story: EntryOf<'getStoriesArticle'>;
   created(): void;
   willEnter(): void;
   didEnter(): void;
@@ -39,12 +48,12 @@ export interface StoriesInnerPageState {
 export function createStoriesInnerPageModel(services: Services, params: StoriesInnerParams) {
   return createStore<StoriesInnerPageState>()((set, get) => ({
     myId: params.myid ?? '',
-    story: {},
+    story: emptyEntry('getStoriesArticle'),
     created() {
       void services.rest.getStoriesArticle(get().myId).then((answer) => {
-        const story = asRecord(answer) as StoryRecord;
+        const story = readAnswer('getStoriesArticle', answer);
         set({ story });
-        reportScreen(services, 'Story Inner - ' + field(story, 'story_title'));
+        reportScreen(services, 'Story Inner - ' + story.story_title);
       });
     },
     willEnter() {},

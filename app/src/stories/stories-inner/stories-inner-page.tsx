@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { field } from '../../core/records';
 import { ItemHero } from '../../listings/item-actions/item-hero';
 import { CloseBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
@@ -13,7 +12,7 @@ export default function StoriesInnerPage() {
   const { myid } = useParams<{ myid: string }>();
   const model = usePageModel(createStoriesInnerPageModel, { myid });
   const { story } = model;
-  const title = field(story, 'story_title');
+  const title = story.story_title;
   const about = storyAboutPath(story);
   return (
     <IonPage className="kv-story-inner">
@@ -45,8 +44,8 @@ export default function StoriesInnerPage() {
                   className="kv-story-about__picture"
                 />
                 <span className="kv-story-about__text">
-                  <strong>{field(story, 'post_name')}</strong>
-                  <span>{field(story, 'post_extra')}</span>
+                  <strong>{story.post_name}</strong>
+                  <span>{story.post_extra}</span>
                 </span>
               </a>
             </section>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALREADY_VOTED } from '../../listings/item-actions/helpful-vote';
-import { fakeServices, settle } from '../../listings/testing/fake-services';
+import { fakeServices, settle } from '../../testing/fake-services';
 import { createStoriesPageModel } from './stories-page.model';
 
 beforeEach(() => vi.useFakeTimers());
@@ -34,7 +34,9 @@ describe('StoriesPage', () => {
     expect(fakes.screens).toEqual(['Stories']);
 
     await show();
-    expect(fakes.loadings).toEqual([{ message: 'Loading...', duration: 1250, dismissed: false }]);
+    expect(fakes.loadings).toEqual([
+      { message: 'Loading...', duration: 1250, up: true, dismissed: false },
+    ]);
     expect(fakes.callsOf('getStories').map((c) => c.args)).toEqual([['latest', '', '']]);
     fakes.callsOf('getStories')[0].answer([story('5'), 'junk', story('4')]);
     await settle();
@@ -132,7 +134,8 @@ describe('StoriesPage', () => {
       fakes.callsOf('addStoryHelp')[0].answer([]); // a failed vote counts as sent
       expect(await voting).toBe('voted');
       expect(fakes.memory.get('story_help_42')).toBe(1);
-      expect(state().stories[0].story_help).toBe(3);
+      // read as display text, unchanged by the vote
+      expect(state().stories[0].story_help).toBe('3');
       expect(fakes.callsOf('getStories')).toHaveLength(1);
     });
 

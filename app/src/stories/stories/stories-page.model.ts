@@ -4,7 +4,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
-import { asRecord, asRecords, field, type StoryRecord } from '../../core/records';
+import { asRecord, field, readAnswer, type EntryOf, type StoryRecord } from '../../core/records';
 import { routePath } from '../../ui/route-path';
 import { voteHelpful, type VoteOutcome } from '../../listings/item-actions/helpful-vote';
 
@@ -18,7 +18,7 @@ export const STORY_ORDERS: { text: string; value: StoryOrder }[] = [
 export const LOADING = { message: 'Loading...', duration: 1250 };
 
 export interface StoriesPageState {
-  stories: StoryRecord[];
+  stories: EntryOf<'getStories'>[];
   uid: string;
   story_order: StoryOrder;
   created(): void;
@@ -42,7 +42,7 @@ export function createStoriesPageModel(services: Services) {
       const request = ++latest;
       const answer = await services.rest.getStories(get().story_order, '', '');
       if (request !== latest) return;
-      set({ stories: asRecords(answer) });
+      set({ stories: readAnswer('getStories', answer) });
       indicator?.dismiss();
       indicator = null;
     };

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
-import { field, type StoryRecord } from '../../core/records';
+import type { EntryOf } from '../../core/records';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
@@ -24,13 +24,13 @@ function StoryRow({
   onOpen,
   onHelpful,
 }: {
-  story: StoryRecord;
+  story: EntryOf<'getStories'>;
   signedIn: boolean;
   onOpen(): void;
   onHelpful(): void;
 }) {
-  const title = field(story, 'story_title');
-  const avatar = field(story, 'image');
+  const title = story.story_title;
+  const avatar = story.image;
   return (
     <article className="kv-feed-row">
       <div className="kv-feed-row__author">
@@ -39,8 +39,8 @@ function StoryRow({
             <ImageBox src={avatar} alt="" ratio={1} className="kv-feed-row__avatar" />
           )}
           <div className="kv-feed-row__name">
-            <h2>{field(story, 'name')}</h2>
-            <span>{field(story, 'story_timestamp')}</span>
+            <h2>{story.name}</h2>
+            <span>{story.story_timestamp}</span>
           </div>
         </div>
         {signedIn && (
@@ -56,7 +56,7 @@ function StoryRow({
       </div>
       <a
         className="kv-feed-row__story"
-        href={routePath('/stories-inner', field(story, 'story_id'))}
+        href={routePath('/stories-inner', story.story_id)}
         onClick={(event) => {
           event.preventDefault();
           onOpen();
@@ -65,12 +65,11 @@ function StoryRow({
         <ImageBox src={story.story_image} alt="" ratio={1} className="kv-feed-row__picture" />
         <div className="kv-feed-row__text">
           <h3>{title}</h3>
-          <p>{field(story, 'story_desc_short')}</p>
+          <p>{story.story_desc_short}</p>
         </div>
       </a>
       <p className="kv-feed-row__facts">
-        {field(story, 'level')} • {field(story, 'story_count')} Stories •{' '}
-        {field(story, 'story_help')} Helpful votes
+        {story.level} • {story.story_count} Stories • {story.story_help} Helpful votes
       </p>
     </article>
   );
@@ -113,7 +112,7 @@ export default function StoriesPage() {
         <div className="kv-feed">
           {model.stories.map((story, index) => (
             <StoryRow
-              key={`${field(story, 'story_id')}-${index}`}
+              key={`${story.story_id}-${index}`}
               story={story}
               signedIn={signedIn}
               onOpen={() => model.openStory(story)}

@@ -1,6 +1,6 @@
 import type { Db } from '../connection.js';
 import { openSeedSink } from './seed-sink.js';
-import { addDays, isoDay } from '../../content/dates.js';
+import { addDays, isoDay } from '../../shared/dates.js';
 import {
   ACTIVITY_CATEGORIES,
   ACTIVITY_WORDS,

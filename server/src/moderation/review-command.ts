@@ -8,9 +8,9 @@ import { pathToFileURL } from 'node:url';
 import { readConfig } from '../config.js';
 import { connectDatabase, type DatabaseOptions } from '../db/connection.js';
 import { createMemberServices } from '../members/services.js';
-import { StoryReview } from '../moderation/story-review.js';
-import { terminalText } from '../moderation/terminal-text.js';
-import { shortText } from './story-text.js';
+import { StoryReview } from './story-review.js';
+import { terminalText } from './terminal-text.js';
+import { shortText } from '../stories/story-text.js';
 
 function commandUser(): string {
   try {
@@ -35,6 +35,7 @@ export async function review(
       dataDir: where.dataDir,
       publicUrl: readConfig().publicUrl,
       mailer: { send: async () => {} },
+      settings: readConfig(),
     });
     const stories = new StoryReview(services);
     if (command === 'list') {

@@ -1,8 +1,8 @@
 import { rm } from 'node:fs/promises';
 import { RequestError } from '../dispatch/errors.js';
-import type { MemberDb } from '../members/tables.js';
-import type { UploadForm } from './multipart-form.js';
-import type { PictureStore } from './picture-store.js';
+import type { MemberDb } from './tables.js';
+import type { UploadForm } from '../uploads/multipart-form.js';
+import type { PictureStore } from '../uploads/picture-store.js';
 
 /**
  * Uploads one member may have running at once. The app sends one form at a time; a second

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from '../config.js';
-import { DATABASE_FILE, connectDatabase } from './connection.js';
-import { DEMO_LISTINGS } from './demo/seed-content.js';
+import { DATABASE_FILE, connectDatabase } from '../db/connection.js';
+import { DEMO_LISTINGS } from '../db/demo/seed-content.js';
 import { isEmpty, seedDatabase } from './seed.js';
 
 function option(args: string[], name: string): string | undefined {
@@ -37,7 +37,12 @@ if (!(await isEmpty(db))) {
   process.exit(1);
 }
 const started = Date.now();
-await seedDatabase(db, { now: new Date(), scale, dataDir: config.dataDir });
+await seedDatabase(db, {
+  now: new Date(),
+  scale,
+  dataDir: config.dataDir,
+  demoPassword: config.demoPassword,
+});
 await db.close();
 console.log(
   `Seeded ${where} (${scale ?? DEMO_LISTINGS} places and things to do) in ${Date.now() - started} ms`,

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { Db } from '../db/connection.js';
-import type { SeedOptions } from '../db/seed.js';
+import { Stories } from '../stories/stories.js';
+import type { SeedOptions } from './seed.js';
 import { avatarPicture } from '../uploads/demo-pictures.js';
 import { pictureSvg } from '../content/artwork.js';
 import { renderJpeg } from '../content/pictures.js';
-import { POINTS } from './levels.js';
-import { createMemberServices, type MemberServices } from './services.js';
-import { readMemberSettings } from './settings.js';
+import { POINTS } from '../members/levels.js';
+import { createMemberServices, type MemberServices } from '../members/services.js';
 
 export const DEMO_EMAIL = 'demo@kaldervale.example';
 export const MANY_FAVOURITES_EMAIL = 'collector@kaldervale.example';
@@ -115,9 +115,17 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     publicUrl: '',
     now: () => clock,
     mailer: { send: async () => {} },
+    // no mail goes out and no attempts are counted while seeding
+    settings: { demoPassword: options.demoPassword, authAttemptsPerMinute: 10, mailFrom: '' },
   });
+  const stories = new Stories(
+    s.db,
+    s.items,
+    s.points,
+    (name) => s.pictures.url(name),
+    () => clock,
+  );
   if (await s.accounts.byEmail(DEMO_EMAIL)) return;
-  const settings = readMemberSettings();
   const picture = async (make: Promise<Buffer>) => s.pictures.save(await make);
   const pick = async (kind: string | null, i: number) => {
     if (!kind) return null;
@@ -140,7 +148,7 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     let n = 0;
     for (const [kind, title, body] of m.stories) {
       clock += DAY;
-      const id = await s.stories.submit({
+      const id = await stories.submit({
         memberId: member.id,
         postId: await pick(kind, n++),
         title,
@@ -150,14 +158,14 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
           renderJpeg(pictureSvg(`story-${m.email}-${n}`, { kind: 'story', title, category: body })),
         ),
       });
-      await s.stories.review(id, true);
+      await stories.review(id, true);
     }
     return member;
   }
 
   const demo = await addMember(
     { name: 'Demo', surname: 'Member', email: DEMO_EMAIL, hue: 30, stories: DEMO_STORIES },
-    settings.demoPassword,
+    options.demoPassword,
   );
   // the other demo members only write stories: nobody signs in as them
   for (const m of OTHERS) await addMember(m, randomBytes(18).toString('base64url'));
@@ -186,7 +194,7 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     await s.notices.log(demo.id, 1, 'Today Usage: {date}');
   }
   // one story still waiting for review, for the review command
-  await s.stories.submit({
+  await stories.submit({
     memberId: demo.id,
     postId: null,
     title: 'Waiting for review',
@@ -219,7 +227,7 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     await s.notices.add(heading, message, url);
   }
 
-  if ((options.scale ?? 1) > 1) await seedCollector(s, settings.demoPassword);
+  if ((options.scale ?? 1) > 1) await seedCollector(s, options.demoPassword);
   fs.mkdirSync(s.pictures.dir, { recursive: true });
 }
 

@@ -52,3 +52,24 @@ export function displayMoment(stored: string | null): string {
   const time = localMoment(stored)?.time;
   return time ? `${displayDate(stored)}, ${time}` : displayDate(stored);
 }
+
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** Display text for when a story was written, e.g. "7 Mar 2026". */
+export function storyTimestamp(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${d.getUTCDate()} ${SHORT_MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
