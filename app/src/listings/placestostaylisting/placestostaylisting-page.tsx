@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
+import { TownFilter } from '../town-filter';
 import { IonToggle } from '../../ui/deferred-ionic/ion-toggle';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import type { EntryOf } from '../../core/records';
@@ -75,23 +75,11 @@ export default function PlacestostaylistingPage() {
               SHOW MAP
             </IonToggle>
           </IonItem>
-          <IonItem>
-            <IonSelect
-              label="FILTER BY CITY"
-              interface="action-sheet"
-              interfaceOptions={{ header: 'Filter by city', cssClass: 'kv-city-sheet' }}
-              placeholder="Show All"
-              value={model.select_city}
-              onIonChange={(event) => model.chooseCity(String(event.detail.value ?? ''))}
-            >
-              <IonSelectOption value="">Show All</IonSelectOption>
-              {model.cities.map((city) => (
-                <IonSelectOption key={city} value={city}>
-                  {city}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
+          <TownFilter
+            value={model.select_city}
+            cities={model.cities}
+            onChoose={(city) => model.chooseCity(city)}
+          />
         </IonList>
         {model.showMap === 1 ? (
           <>

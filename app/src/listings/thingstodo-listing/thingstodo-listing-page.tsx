@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
+import { IonList } from '../../ui/deferred-ionic/ion-item';
+import { TownFilter } from '../town-filter';
 import { CloseHomeButton } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -31,23 +31,11 @@ export default function ThingstodoListingPage() {
       </IonHeader>
       <IonContent>
         <IonList lines="full" className="kv-thingstodo__filter">
-          <IonItem>
-            <IonSelect
-              label="FILTER BY CITY"
-              interface="action-sheet"
-              interfaceOptions={{ header: 'Filter by city', cssClass: 'kv-city-sheet' }}
-              placeholder="Show All"
-              value={model.select_city}
-              onIonChange={(event) => model.chooseCity(String(event.detail.value ?? ''))}
-            >
-              <IonSelectOption value="">Show All</IonSelectOption>
-              {model.cities.map((city) => (
-                <IonSelectOption key={city} value={city}>
-                  {city}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
+          <TownFilter
+            value={model.select_city}
+            cities={model.cities}
+            onChoose={(city) => model.chooseCity(city)}
+          />
         </IonList>
         <ThingGrid cards={cards} label={model.name || 'Things To Do'} />
       </IonContent>
