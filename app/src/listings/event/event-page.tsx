@@ -1,18 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { calendarOutline, callOutline, location, mapOutline, personOutline } from 'ionicons/icons';
-import { hasTownLine } from '../towns';
+import { calendarOutline, callOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { useServices } from '../../core/services-context';
-import { CloseBackButton } from '../../ui/header-controls';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
 import { mapsHref, telHref } from '../item-actions/contact-links';
-import { toggleView } from '../item-actions/item-actions';
-import { ItemHero } from '../item-actions/item-hero';
-import { StoriesBlock } from '../item-actions/stories-block';
+import { ItemDetailHeading, ItemDetailHero, ItemDetailStories } from '../item-actions/item-detail';
 import { calendarUrl, createEventPageModel } from './event-page.model';
 import '../item-actions/item-actions.css';
-import '../item-actions/item-detail.css';
 import './event-page.css';
 
 export default function EventPage() {
@@ -20,7 +15,6 @@ export default function EventPage() {
   const model = usePageModel(createEventPageModel, { myid });
   const { settings } = useServices();
   const { event, arrived } = model;
-  const title = event.post_title;
   const person = event.contact_person;
   const number = event.contact_number;
   const address = event.address;
@@ -29,23 +23,9 @@ export default function EventPage() {
   return (
     <IonPage className="kv-event">
       <IonContent>
-        <ItemHero
-          image={event.image}
-          alt={title}
-          close={<CloseBackButton floating />}
-          fav={toggleView(model.fav, model.uid)}
-          checked={toggleView(model.checked, model.uid)}
-          onFav={model.toggleFav}
-          onChecked={model.toggleChecked}
-          onShare={() => void model.share(model.event)}
-        />
+        <ItemDetailHero model={model} item={event} />
         <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
-          {hasTownLine(event) && (
-            <p className="kv-detail__town">
-              <IonIcon icon={location} aria-hidden="true" /> {event.city}
-            </p>
-          )}
-          <h1 className="kv-detail__title">{title}</h1>
+          <ItemDetailHeading item={event} />
           <dl className="kv-event__dates">
             <div>
               <dt>Start: </dt>
@@ -112,14 +92,7 @@ export default function EventPage() {
           )}
         </div>
         <div className="kv-detail__stories">
-          <StoriesBlock
-            stories={model.stories}
-            showAddStory={model.uid !== ''}
-            showHelpful
-            onAddStory={() => model.addStory(model.event)}
-            onOpenStory={model.openStory}
-            onHelpful={(story) => void model.voteHelpful(story)}
-          />
+          <ItemDetailStories model={model} item={event} />
         </div>
       </IonContent>
     </IonPage>

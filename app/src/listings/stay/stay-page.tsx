@@ -3,7 +3,6 @@ import { location } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { useServices } from '../../core/services-context';
-import { CloseBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { RichText } from '../../ui/rich-text';
@@ -11,9 +10,7 @@ import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
 import { bookingHref, callHref, contactLinks, mailHref } from '../item-actions/contact-links';
 import { ContactList } from '../item-actions/contact-list';
-import { toggleView } from '../item-actions/item-actions';
-import { ItemHero } from '../item-actions/item-hero';
-import { StoriesBlock } from '../item-actions/stories-block';
+import { ItemDetailHero, ItemDetailStories } from '../item-actions/item-detail';
 import { routePath } from '../../ui/route-path';
 import { createStayPageModel } from './stay-page.model';
 import type { MapMarker } from '../../ui/map/map-types';
@@ -39,16 +36,7 @@ export default function StayPage() {
   return (
     <IonPage className="kv-stay">
       <IonContent>
-        <ItemHero
-          image={place.image}
-          alt={title}
-          close={<CloseBackButton floating />}
-          fav={toggleView(model.fav, model.uid)}
-          checked={toggleView(model.checked, model.uid)}
-          onFav={model.toggleFav}
-          onChecked={model.toggleChecked}
-          onShare={() => void model.share(model.place)}
-        />
+        <ItemDetailHero model={model} item={place} />
         <div className={`kv-stay__body${arrived ? '' : ' kv-stay__body--pending'}`}>
           <p className="kv-stay__town">
             <IonIcon icon={location} aria-hidden="true" />
@@ -117,14 +105,7 @@ export default function StayPage() {
           label={title ? `Map of ${title}` : 'Map'}
         />
         <div className="kv-stay__body">
-          <StoriesBlock
-            stories={model.stories}
-            showAddStory={signedIn}
-            showHelpful={signedIn}
-            onAddStory={() => model.addStory(model.place)}
-            onOpenStory={model.openStory}
-            onHelpful={(story) => void model.voteHelpful(story)}
-          />
+          <ItemDetailStories model={model} item={place} showHelpful={signedIn} />
         </div>
       </IonContent>
     </IonPage>
