@@ -41,3 +41,46 @@ export function FormField(props: FormFieldProps) {
     />
   );
 }
+
+/** One row of a form's field table: what its entry shows, keyed by the form's field name. */
+export interface FieldRow<F extends string> extends Pick<
+  FormFieldProps,
+  'label' | 'kind' | 'autocomplete'
+> {
+  name: F;
+  /** The entry reports key presses to the form's `onKeyUp`. */
+  keyUp?: true;
+}
+
+export const EMAIL_ROW: FieldRow<'email'> = {
+  label: 'Email',
+  name: 'email',
+  kind: 'email',
+  autocomplete: 'email',
+};
+
+interface FormFieldsProps<F extends string> {
+  rows: readonly FieldRow<F>[];
+  form: Record<F, string>;
+  /** A field without a message here shows none. */
+  messages: Partial<Record<F, string>>;
+  onChange(name: F, value: string): void;
+  onKeyUp?(): void;
+}
+
+/** A form's entries from its field table, each with its value and message from the model. */
+export function FormFields<F extends string>(props: FormFieldsProps<F>) {
+  return props.rows.map((row) => (
+    <FormField
+      key={row.name}
+      label={row.label}
+      name={row.name}
+      kind={row.kind}
+      autocomplete={row.autocomplete}
+      value={props.form[row.name]}
+      message={props.messages[row.name] ?? ''}
+      onChange={(value) => props.onChange(row.name, value)}
+      onKeyUp={row.keyUp ? props.onKeyUp : undefined}
+    />
+  ));
+}

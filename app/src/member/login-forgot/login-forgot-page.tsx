@@ -1,5 +1,5 @@
 import { usePageModel } from '../../ui/use-page-model';
-import { FormField } from '../form-field';
+import { EMAIL_ROW, FormFields } from '../form-field';
 import { MemberFormPage } from '../member-form-page';
 import { createLoginForgotPageModel } from './login-forgot-page.model';
 
@@ -16,14 +16,11 @@ export default function LoginForgotPage() {
         </p>
       }
     >
-      <FormField
-        label="Email"
-        name="email"
-        kind="email"
-        autocomplete="email"
-        value={model.form.email}
-        message={messages.email}
-        onChange={(value) => model.setField('email', value)}
+      <FormFields
+        rows={[EMAIL_ROW]}
+        form={model.form}
+        messages={messages}
+        onChange={model.setField}
       />
     </MemberFormPage>
   );

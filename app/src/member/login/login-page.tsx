@@ -1,8 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { usePageModel } from '../../ui/use-page-model';
-import { FormField } from '../form-field';
+import { EMAIL_ROW, FormFields, type FieldRow } from '../form-field';
 import { MemberFormPage } from '../member-form-page';
 import { createLoginPageModel } from './login-page.model';
+
+const ROWS: FieldRow<'email' | 'password'>[] = [
+  EMAIL_ROW,
+  { label: 'Password', name: 'password', kind: 'password', autocomplete: 'current-password' },
+];
 
 export default function LoginPage() {
   const model = usePageModel(createLoginPageModel, {});
@@ -22,24 +27,7 @@ export default function LoginPage() {
         </div>
       }
     >
-      <FormField
-        label="Email"
-        name="email"
-        kind="email"
-        autocomplete="email"
-        value={model.form.email}
-        message={messages.email}
-        onChange={(value) => model.setField('email', value)}
-      />
-      <FormField
-        label="Password"
-        name="password"
-        kind="password"
-        autocomplete="current-password"
-        value={model.form.password}
-        message={messages.password}
-        onChange={(value) => model.setField('password', value)}
-      />
+      <FormFields rows={ROWS} form={model.form} messages={messages} onChange={model.setField} />
     </MemberFormPage>
   );
 }

@@ -14,10 +14,23 @@ import { camera, person } from 'ionicons/icons';
 import { HeaderBackButton } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
-import { FormField } from '../form-field';
-import { createProfilePageModel, type ProfilePageState } from './profile-page.model';
+import { EMAIL_ROW, FormFields, type FieldRow } from '../form-field';
+import {
+  createProfilePageModel,
+  type ProfileField,
+  type ProfilePageState,
+} from './profile-page.model';
 import '../member-forms.css';
 import './profile-page.css';
+
+// The birthday comes from a date picker and is not checked, so it has no message.
+const ROWS: FieldRow<ProfileField | 'dob'>[] = [
+  { label: 'Name', name: 'name', kind: 'text', autocomplete: 'given-name' },
+  { label: 'Surname', name: 'surname', kind: 'text', autocomplete: 'family-name' },
+  EMAIL_ROW,
+  { label: 'DOB', name: 'dob', kind: 'date', autocomplete: 'bday' },
+  { label: 'Mobile', name: 'mobile', kind: 'text', autocomplete: 'tel' },
+];
 
 function ProfileForm({ model }: { model: ProfilePageState }) {
   const picker = useRef<HTMLInputElement>(null);
@@ -43,50 +56,13 @@ function ProfileForm({ model }: { model: ProfilePageState }) {
           <IonIcon icon={camera} aria-hidden="true" />
         </span>
       </button>
-      <FormField
-        label="Name"
-        name="name"
-        kind="text"
-        autocomplete="given-name"
-        value={model.form.name}
-        message={messages.name}
-        onChange={(value) => model.setField('name', value)}
-      />
-      <FormField
-        label="Surname"
-        name="surname"
-        kind="text"
-        autocomplete="family-name"
-        value={model.form.surname}
-        message={messages.surname}
-        onChange={(value) => model.setField('surname', value)}
-      />
-      <FormField
-        label="Email"
-        name="email"
-        kind="email"
-        autocomplete="email"
-        value={model.form.email}
-        message={messages.email}
-        onChange={(value) => model.setField('email', value)}
-      />
-      <FormField
-        label="DOB"
-        name="dob"
-        kind="date"
-        autocomplete="bday"
-        value={model.form.dob}
-        message=""
-        onChange={(value) => model.pickDate(value)}
-      />
-      <FormField
-        label="Mobile"
-        name="mobile"
-        kind="text"
-        autocomplete="tel"
-        value={model.form.mobile}
-        message={messages.mobile}
-        onChange={(value) => model.setField('mobile', value)}
+      <FormFields
+        rows={ROWS}
+        form={model.form}
+        messages={messages}
+        onChange={(name, value) =>
+          name === 'dob' ? model.pickDate(value) : model.setField(name, value)
+        }
       />
       <label className="profile-form-file">
         <span>Profile Image</span>
