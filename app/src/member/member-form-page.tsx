@@ -1,14 +1,6 @@
 import type { FormEvent, ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { HeaderBackButton } from '../ui/header-controls';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../ui/header-controls';
 import './member-forms.css';
 
 interface MemberFormPageProps {
@@ -28,14 +20,7 @@ export function MemberFormPage({ title, onSubmit, children, footer }: MemberForm
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={title} />
       <IonContent className="ion-padding">
         <form className="member-form" onSubmit={submit} noValidate>
           {children}

@@ -1,6 +1,16 @@
-// The back and close controls of pushed screens. Detail screens place the close
-// buttons over their header pictures with `floating`.
-import { IonBackButton, IonButton, IonIcon } from '@ionic/react';
+// The back and close controls of pushed screens, and the titled header with the back
+// control that most of them share. Detail screens place the close buttons over their
+// header pictures with `floating`.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useServices } from '../core/services-context';
 import { FALLBACK_PATH, routePath } from './route-path';
@@ -36,6 +46,20 @@ export function HeaderBackButton({
       icon={arrowBack}
       aria-label="Back"
     />
+  );
+}
+
+/** A screen's header: the back control at the start, then the title. */
+export function BackHeader({ title, fallback }: { title: ReactNode; fallback?: string | null }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <HeaderBackButton fallback={fallback} />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
   );
 }
 

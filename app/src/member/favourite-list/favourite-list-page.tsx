@@ -1,15 +1,7 @@
 import { useParams } from 'react-router-dom';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage } from '@ionic/react';
 import { IonItem, IonList, IonThumbnail } from '../../ui/deferred-ionic/ion-item';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouriteListPageModel, detailPath } from './favourite-list-page.model';
 import './favourite-list-page.css';
@@ -19,14 +11,7 @@ export default function FavouriteListPage() {
   const model = usePageModel(createFavouriteListPageModel, params);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>{model.heading}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={model.heading} />
       <IonContent>
         <IonList className="favourite-list">
           {model.fav.map((item, index) => {

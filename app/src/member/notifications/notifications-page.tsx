@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createNotificationsPageModel, noticeTarget } from './notifications-page.model';
 import './notifications-page.css';
@@ -9,14 +9,7 @@ export default function NotificationsPage() {
   const model = usePageModel(createNotificationsPageModel, {});
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Notifications" />
       <IonContent>
         {model.notifications.length > 0 && (
           <IonList className="notifications-list" lines="full">

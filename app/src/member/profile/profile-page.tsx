@@ -1,17 +1,8 @@
 import type { FormEvent } from 'react';
 import { useRef } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
 import { EMAIL_ROW, FormFields, type FieldRow } from '../form-field';
@@ -102,14 +93,7 @@ export default function ProfilePage() {
   const model = usePageModel(createProfilePageModel, {});
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>My Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="My Profile" />
       <IonContent className="ion-padding">
         {model.uid === '' ? (
           <div className="profile-start">

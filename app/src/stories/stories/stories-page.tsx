@@ -1,17 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { EntryOf } from '../../core/records';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -80,14 +71,7 @@ export default function StoriesPage() {
   const signedIn = model.uid !== '';
   return (
     <IonPage className="kv-stories-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton fallback={null} />
-          </IonButtons>
-          <IonTitle>Stories</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Stories" fallback={null} />
       <IonContent className="ion-padding">
         {signedIn && (
           <IonButton expand="block" className="kv-add-your-story" onClick={model.addStory}>
