@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -10,14 +10,7 @@ export default function NewsPage() {
   const model = usePageModel(createNewsPageModel, {});
   return (
     <IonPage className="kv-news">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>Latest News</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Latest News" />
       <IonContent>
         <ul className="kv-news-list">
           {model.news.map((item, index) => (

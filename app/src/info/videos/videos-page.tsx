@@ -1,15 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createVideosPageModel, videoSource } from './videos-page.model';
 import './videos-page.css';
@@ -29,14 +20,7 @@ export default function VideosPage() {
   });
   return (
     <IonPage className="kv-videos">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>Video Gallery</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Video Gallery" />
       <IonContent>
         <div ref={list} className="kv-video-list">
           {model.videos.map((video, index) => {

@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { TownFilter } from '../town-filter';
 import { IonToggle } from '../../ui/deferred-ionic/ion-toggle';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import type { EntryOf } from '../../core/records';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { usePageModel } from '../../ui/use-page-model';
@@ -57,14 +57,7 @@ export default function PlacestostaylistingPage() {
 
   return (
     <IonPage className="kv-listing">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>Places To Stay</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Places To Stay" />
       <IonContent>
         <IonList lines="full" className="kv-listing__filters">
           <IonItem>

@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { BackHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -13,14 +13,7 @@ export default function AppSearchPage() {
 
   return (
     <IonPage className="kv-search-results">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-          <IonTitle>Search Results</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Search Results" />
       <IonContent>
         {model.results.length === 0 ? (
           <p className="kv-search-results__none">No Search results found</p>
