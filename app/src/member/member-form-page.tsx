@@ -1,6 +1,6 @@
 import type { FormEvent, ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { BackHeader } from '../ui/header-controls';
+import { ScreenHeader } from '../ui/header-controls';
 import './member-forms.css';
 
 interface MemberFormPageProps {
@@ -20,7 +20,7 @@ export function MemberFormPage({ title, onSubmit, children, footer }: MemberForm
   };
   return (
     <IonPage>
-      <BackHeader title={title} />
+      <ScreenHeader title={title} />
       <IonContent className="ion-padding">
         <form className="member-form" onSubmit={submit} noValidate>
           {children}

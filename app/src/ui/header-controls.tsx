@@ -1,6 +1,5 @@
-// The back and close controls of pushed screens, and the titled header with the back
-// control that most of them share. Detail screens place the close buttons over their
-// header pictures with `floating`.
+// The back and close controls of pushed screens, and the header they stand in. Detail
+// screens place the close buttons over their header pictures with `floating`.
 import {
   IonBackButton,
   IonButton,
@@ -49,15 +48,27 @@ export function HeaderBackButton({
   );
 }
 
-/** A screen's header: the back control at the start, then the title. */
-export function BackHeader({ title, fallback }: { title: ReactNode; fallback?: string | null }) {
+interface ScreenHeaderProps {
+  /** Left out on screens whose content carries its own heading. */
+  title?: ReactNode;
+  /** What stands at the start: the back control unless told. */
+  control?: ReactNode;
+  className?: string;
+  titleClassName?: string;
+}
+
+/** A screen's header: its control at the start, then the title. */
+export function ScreenHeader({
+  title,
+  control = <HeaderBackButton />,
+  className,
+  titleClassName,
+}: ScreenHeaderProps) {
   return (
-    <IonHeader>
+    <IonHeader className={className}>
       <IonToolbar>
-        <IonButtons slot="start">
-          <HeaderBackButton fallback={fallback} />
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="start">{control}</IonButtons>
+        {title !== undefined && <IonTitle className={titleClassName}>{title}</IonTitle>}
       </IonToolbar>
     </IonHeader>
   );

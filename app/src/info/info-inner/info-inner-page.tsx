@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { MapView } from '../../ui/map/map-view';
 import type { MapMarker } from '../../ui/map/map-types';
 import { RichText } from '../../ui/rich-text';
@@ -69,7 +69,7 @@ export default function InfoInnerPage() {
 
   return (
     <IonPage className="kv-info-inner">
-      <BackHeader title={title} />
+      <ScreenHeader title={title} />
       <IonContent>
         {picture && (
           <div className={`kv-info-inner__picture kv-info-inner__picture--${picture}`}>

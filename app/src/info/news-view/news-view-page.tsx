@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { isPresent } from '../../core/records';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
@@ -15,7 +15,7 @@ export default function NewsViewPage() {
   const title = article.post_title;
   return (
     <IonPage className="kv-news-view">
-      <BackHeader title="News Article" />
+      <ScreenHeader title="News Article" />
       <IonContent>
         <article className="kv-news-article">
           {title !== '' && <h1>{title}</h1>}

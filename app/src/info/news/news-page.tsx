@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -10,7 +10,7 @@ export default function NewsPage() {
   const model = usePageModel(createNewsPageModel, {});
   return (
     <IonPage className="kv-news">
-      <BackHeader title="Latest News" />
+      <ScreenHeader title="Latest News" />
       <IonContent>
         <ul className="kv-news-list">
           {model.news.map((item, index) => (

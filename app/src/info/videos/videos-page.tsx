@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createVideosPageModel, videoSource } from './videos-page.model';
 import './videos-page.css';
@@ -20,7 +20,7 @@ export default function VideosPage() {
   });
   return (
     <IonPage className="kv-videos">
-      <BackHeader title="Video Gallery" />
+      <ScreenHeader title="Video Gallery" />
       <IonContent>
         <div ref={list} className="kv-video-list">
           {model.videos.map((video, index) => {

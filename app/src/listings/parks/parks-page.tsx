@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { CloseButton } from '../../ui/header-controls';
+import { IonContent, IonPage } from '@ionic/react';
+import { CloseButton, ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -12,13 +12,7 @@ export default function ParksPage() {
   const model = usePageModel(createParksPageModel, { type });
   return (
     <IonPage className="kv-parks">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <CloseButton onClick={model.close} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader className="ion-no-border" control={<CloseButton onClick={model.close} />} />
       <IonContent>
         <h1 className="kv-parks__title">{model.title}</h1>
         {model.type === null ? (

@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bedOutline, chevronForward } from 'ionicons/icons';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { CloseBackButton } from '../../ui/header-controls';
+import { CloseBackButton, ScreenHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createPlacestostayPageModel } from './placestostay-page.model';
 import './placestostay-page.css';
@@ -10,13 +10,7 @@ export default function PlacestostayPage() {
   const model = usePageModel(createPlacestostayPageModel, {});
   return (
     <IonPage className="kv-categories">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <CloseBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader className="ion-no-border" control={<CloseBackButton />} />
       <IonContent>
         <h1 className="kv-visually-hidden">Places to Stay</h1>
         <IonList lines="none" className="kv-categories__list">

@@ -4,7 +4,7 @@ import { TownFilter } from '../town-filter';
 import { IonToggle } from '../../ui/deferred-ionic/ion-toggle';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
 import type { EntryOf } from '../../core/records';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { usePageModel } from '../../ui/use-page-model';
@@ -57,7 +57,7 @@ export default function PlacestostaylistingPage() {
 
   return (
     <IonPage className="kv-listing">
-      <BackHeader title="Places To Stay" />
+      <ScreenHeader title="Places To Stay" />
       <IonContent>
         <IonList lines="full" className="kv-listing__filters">
           <IonItem>

@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonList } from '../../ui/deferred-ionic/ion-item';
 import { TownFilter } from '../town-filter';
-import { CloseHomeButton } from '../../ui/header-controls';
+import { CloseHomeButton, ScreenHeader } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -21,14 +21,7 @@ export default function ThingstodoListingPage() {
   }));
   return (
     <IonPage className="kv-thingstodo">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <CloseHomeButton />
-          </IonButtons>
-          <IonTitle>{model.name ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={model.name ?? ''} control={<CloseHomeButton />} />
       <IonContent>
         <IonList lines="full" className="kv-thingstodo__filter">
           <TownFilter

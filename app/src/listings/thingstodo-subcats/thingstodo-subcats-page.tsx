@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { CloseHomeButton } from '../../ui/header-controls';
+import { IonContent, IonPage } from '@ionic/react';
+import { CloseHomeButton, ScreenHeader } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -18,14 +18,11 @@ export default function ThingstodoSubcatsPage() {
   }));
   return (
     <IonPage className="kv-thingstodo">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <CloseHomeButton />
-          </IonButtons>
-          <IonTitle className="ion-text-center">{model.name ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={model.name ?? ''}
+        titleClassName="ion-text-center"
+        control={<CloseHomeButton />}
+      />
       <IonContent>
         <ThingGrid cards={cards} label={model.name || 'Things To Do'} />
       </IonContent>

@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { HeaderBackButton } from '../../ui/header-controls';
+import { IonContent, IonPage } from '@ionic/react';
+import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
@@ -17,13 +17,7 @@ export default function ZindaraInfoPage() {
 
   return (
     <IonPage className="kv-zindara-info">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <HeaderBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader className="ion-no-border" />
       <IonContent>
         <article className="kv-zindara-info__body">
           <h1 className="kv-zindara-info__title">{content.post_title}</h1>

@@ -1,7 +1,7 @@
 import { useParams } from 'react-router-dom';
 import { IonContent, IonLabel, IonPage } from '@ionic/react';
 import { IonItem, IonList, IonThumbnail } from '../../ui/deferred-ionic/ion-item';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createFavouriteListPageModel, detailPath } from './favourite-list-page.model';
 import './favourite-list-page.css';
@@ -11,7 +11,7 @@ export default function FavouriteListPage() {
   const model = usePageModel(createFavouriteListPageModel, params);
   return (
     <IonPage>
-      <BackHeader title={model.heading} />
+      <ScreenHeader title={model.heading} />
       <IonContent>
         <IonList className="favourite-list">
           {model.fav.map((item, index) => {

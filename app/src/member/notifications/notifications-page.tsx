@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createNotificationsPageModel, noticeTarget } from './notifications-page.model';
 import './notifications-page.css';
@@ -9,7 +9,7 @@ export default function NotificationsPage() {
   const model = usePageModel(createNotificationsPageModel, {});
   return (
     <IonPage>
-      <BackHeader title="Notifications" />
+      <ScreenHeader title="Notifications" />
       <IonContent>
         {model.notifications.length > 0 && (
           <IonList className="notifications-list" lines="full">

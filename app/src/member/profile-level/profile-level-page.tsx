@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { usePageModel } from '../../ui/use-page-model';
 import { createProfileLevelPageModel } from './profile-level-page.model';
 import './profile-level-page.css';
@@ -8,7 +8,7 @@ export default function ProfileLevelPage() {
   const model = usePageModel(createProfileLevelPageModel, {});
   return (
     <IonPage>
-      <BackHeader title="How to Earn Points" />
+      <ScreenHeader title="How to Earn Points" />
       <IonContent className="ion-padding">
         {/* Nothing on this page is a control: the text itself takes the focus, so that a
             keyboard can scroll it. */}

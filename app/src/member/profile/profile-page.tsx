@@ -2,7 +2,7 @@ import type { FormEvent } from 'react';
 import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
 import { EMAIL_ROW, FormFields, type FieldRow } from '../form-field';
@@ -93,7 +93,7 @@ export default function ProfilePage() {
   const model = usePageModel(createProfilePageModel, {});
   return (
     <IonPage>
-      <BackHeader title="My Profile" />
+      <ScreenHeader title="My Profile" />
       <IonContent className="ion-padding">
         {model.uid === '' ? (
           <div className="profile-start">

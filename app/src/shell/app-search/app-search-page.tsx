@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonItem, IonList } from '../../ui/deferred-ionic/ion-item';
-import { BackHeader } from '../../ui/header-controls';
+import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -13,7 +13,7 @@ export default function AppSearchPage() {
 
   return (
     <IonPage className="kv-search-results">
-      <BackHeader title="Search Results" />
+      <ScreenHeader title="Search Results" />
       <IonContent>
         {model.results.length === 0 ? (
           <p className="kv-search-results__none">No Search results found</p>

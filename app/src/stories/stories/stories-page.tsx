@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { EntryOf } from '../../core/records';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
-import { BackHeader } from '../../ui/header-controls';
+import { HeaderBackButton, ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -71,7 +71,7 @@ export default function StoriesPage() {
   const signedIn = model.uid !== '';
   return (
     <IonPage className="kv-stories-page">
-      <BackHeader title="Stories" fallback={null} />
+      <ScreenHeader title="Stories" control={<HeaderBackButton fallback={null} />} />
       <IonContent className="ion-padding">
         {signedIn && (
           <IonButton expand="block" className="kv-add-your-story" onClick={model.addStory}>
