@@ -7,12 +7,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { pencil, person } from 'ionicons/icons';
+import { pencil } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
 import 'swiper/css';
 import { ImageBox } from '../../ui/image-box';
+import { MemberPicture } from '../member-picture';
 import { usePageModel } from '../../ui/use-page-model';
 import {
   createProfileOverviewPageModel,
@@ -130,11 +131,7 @@ function MemberOverview({ model }: { model: ProfileOverviewPageState }) {
           onClick={model.openProfile}
           aria-label="Edit profile"
         >
-          <ImageBox src={profile.image} alt="" ratio={1} eager>
-            {!profile.image && (
-              <IonIcon className="profile-picture-none" icon={person} aria-hidden="true" />
-            )}
-          </ImageBox>
+          <MemberPicture src={profile.image} />
           <span className="profile-edit-icon">
             <IonIcon icon={pencil} aria-hidden="true" />
           </span>

@@ -1,9 +1,9 @@
 import type { FormEvent } from 'react';
 import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { camera, person } from 'ionicons/icons';
+import { camera } from 'ionicons/icons';
 import { ScreenHeader } from '../../ui/header-controls';
-import { ImageBox } from '../../ui/image-box';
+import { MemberPicture } from '../member-picture';
 import { usePageModel } from '../../ui/use-page-model';
 import { EMAIL_ROW, FormFields, type FieldRow } from '../form-field';
 import {
@@ -38,11 +38,7 @@ function ProfileForm({ model }: { model: ProfilePageState }) {
         aria-label="Choose a new profile picture"
         onClick={() => picker.current?.click()}
       >
-        <ImageBox src={model.picture} alt="" ratio={1} eager>
-          {!model.picture && (
-            <IonIcon className="profile-picture-none" icon={person} aria-hidden="true" />
-          )}
-        </ImageBox>
+        <MemberPicture src={model.picture} />
         <span className="profile-form-camera">
           <IonIcon icon={camera} aria-hidden="true" />
         </span>
