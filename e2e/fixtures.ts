@@ -21,6 +21,18 @@ export const SCREENSHOT_DIR = path.join(here, 'screenshots');
 export const DEMO_MEMBER = { email: 'demo@kaldervale.example', pass: 'kaldervale-demo' };
 
 /** localStorage keys of the device store in a browser (values are JSON). */
+/** The headings of the home screen's sections, top to bottom. */
+export const HOME_HEADINGS = [
+  'Current Weather',
+  'Regions',
+  'Places to Stay',
+  'Holiday Deals',
+  'Our Reserves',
+  'Things To Do',
+  'Events',
+  'Zindara to Visit',
+];
+
 export const storeKey = (key: string) => `CapacitorStorage.${key}`;
 
 export function baseUrl(): string {

@@ -3,7 +3,7 @@
 // can be read. One browser page per hostile answer visits every screen in turn.
 import { FIELD_NAMES } from '@kaldervale/protocol';
 import type { Page, Route } from '@playwright/test';
-import { expect, setStored, test, waitForTransitions } from './fixtures';
+import { HOME_HEADINGS, expect, setStored, test, waitForTransitions } from './fixtures';
 import { screen } from './member-steps';
 
 /** Every field the answers declare: the names the built screens read. */
@@ -133,16 +133,7 @@ test.describe('hostile answers on every built screen', () => {
 
       // Home: every section keeps its heading; the weather keeps its units.
       let front = await visit(page, '/tabs/explore');
-      for (const heading of [
-        'Current Weather',
-        'Regions',
-        'Places to Stay',
-        'Holiday Deals',
-        'Our Reserves',
-        'Things To Do',
-        'Events',
-        'Zindara to Visit',
-      ]) {
+      for (const heading of HOME_HEADINGS) {
         await expect(front.getByRole('heading', { name: heading })).toBeVisible();
       }
       const weather = front.locator('.kv-weather-value');

@@ -1,21 +1,10 @@
 // A slow network: the home screen paints its sections at once and fills each one
 // as its answer arrives; nothing waits for the server before showing or taking input.
 import type { Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { HOME_HEADINGS, expect, test } from './fixtures';
 import { screen } from './member-steps';
 
 const DELAY_MS = 3_000;
-
-const HEADINGS = [
-  'Current Weather',
-  'Regions',
-  'Places to Stay',
-  'Holiday Deals',
-  'Our Reserves',
-  'Things To Do',
-  'Events',
-  'Zindara to Visit',
-];
 
 interface Held {
   route: Route;
@@ -50,7 +39,7 @@ test.describe('slow network', () => {
     const home = page.locator('.kv-explore');
     // Painted with no answer yet: every heading, the weather units, the fixed cards.
     await expect.poll(() => held.length).toBeGreaterThanOrEqual(7);
-    for (const heading of HEADINGS) {
+    for (const heading of HOME_HEADINGS) {
       await expect(home.getByRole('heading', { name: heading })).toBeVisible();
     }
     await expect(home.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
