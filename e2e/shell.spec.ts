@@ -181,7 +181,9 @@ test.describe('accessibility of the shell', () => {
   test('the tab shell and a pushed screen pass axe', async ({ page }) => {
     await page.goto('/tabs/stories');
     await waitForTransitions(page);
-    // the Stories tab's own "Loading..." indicator closes first
+    // the Stories tab's own "Loading..." indicator comes (a moment after the tab) and
+    // closes first: axe reads its text mid-fade as too faint
+    await expect(page.locator('ion-loading')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousAxe(page);
     await page.goto('/tabs/explore');
