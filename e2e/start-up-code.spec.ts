@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 /** gzip bytes of the home screen's start-up JavaScript. */
-const START_UP_BUDGET = 162 * 1024;
+const START_UP_BUDGET = 150 * 1024;
 
 const dist = () => {
   const dir = process.env.KV_APP_DIST;
