@@ -5,6 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicContentSizing } from './scripts/ionic-content-sizing.ts';
+import { ionicPureClasses } from './scripts/ionic-pure-classes.ts';
 import { toolkitIconFiles } from './scripts/toolkit-icons.ts';
 import { installableApp } from './pwa.config.ts';
 
@@ -53,6 +55,8 @@ function iconPerModule(): Plugin {
 const OWN_MODULE_COMPONENTS: Record<string, string> = {
   IonButton: 'src/ui/deferred-ionic/ion-button.tsx',
   IonButtons: 'src/ui/deferred-ionic/ion-button.tsx',
+  IonBackButton: 'src/ui/deferred-ionic/ion-back-button.tsx',
+  IonIcon: 'src/ui/deferred-ionic/ion-icon.ts',
 };
 
 /**
@@ -138,6 +142,8 @@ export default defineConfig({
   plugins: [
     iconPerModule(),
     ionicComponentPerModule(),
+    ionicContentSizing(),
+    ionicPureClasses(),
     react(),
     toolkitIconFiles(),
     installableApp(),

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 /** gzip bytes of the home screen's start-up JavaScript. */
-const START_UP_BUDGET = 162 * 1024;
+const START_UP_BUDGET = 150 * 1024;
 
 const dist = () => {
   const dir = process.env.KV_APP_DIST;
@@ -94,28 +94,31 @@ test.describe('start-up code', () => {
       expect(ahead, screen).not.toContain(screen);
   });
 
-  test('nothing is fetched ahead while the browser asks to spare data', async ({ page }) => {
-    await page.addInitScript(() =>
-      Object.defineProperty(navigator, 'connection', {
-        configurable: true,
-        value: { saveData: true, effectiveType: '4g' },
-      }),
-    );
-    await holdIdleCallbacks(page);
-    const scripts = scriptsOf(page);
-    await page.goto('/tabs/explore', { waitUntil: 'networkidle' });
-    const atStart = scripts.length;
-    await releaseIdle(page);
-    // Ionic's own helpers (p-…) are loaded by the toolkit in idle time when it wants them.
-    const ours = scripts
-      .slice(atStart)
-      .map(nameOf)
-      .filter((name) => !name.startsWith('p-'));
-    expect(ours).toEqual([]);
+  const sparing: [string, { saveData: boolean; effectiveType: string }][] = [
+    ['a saving-data preference', { saveData: true, effectiveType: '4g' }],
+    ['a slow connection', { saveData: false, effectiveType: 'slow-2g' }],
+  ];
+  for (const [reason, connection] of sparing)
+    test(`nothing is fetched ahead while the browser reports ${reason}`, async ({ page }) => {
+      await page.addInitScript(
+        (value) => Object.defineProperty(navigator, 'connection', { configurable: true, value }),
+        connection,
+      );
+      await holdIdleCallbacks(page);
+      const scripts = scriptsOf(page);
+      await page.goto('/tabs/explore', { waitUntil: 'networkidle' });
+      const atStart = scripts.length;
+      await releaseIdle(page);
+      // Ionic's own helpers (p-…) are loaded by the toolkit in idle time when it wants them.
+      const ours = scripts
+        .slice(atStart)
+        .map(nameOf)
+        .filter((name) => !name.startsWith('p-'));
+      expect(ours).toEqual([]);
 
-    // A tap still opens the screen, fetching its code then.
-    await page.getByRole('button', { name: 'Places to Stay' }).click();
-    await expect(page).toHaveURL(/\/placestostay$/);
-    expect(scripts.map(nameOf)).toContain('placestostay-page');
-  });
+      // A tap still opens the screen, fetching its code then.
+      await page.getByRole('button', { name: 'Places to Stay' }).click();
+      await expect(page).toHaveURL(/\/placestostay$/);
+      expect(scripts.map(nameOf)).toContain('placestostay-page');
+    });
 });

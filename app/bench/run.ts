@@ -154,7 +154,11 @@ async function main() {
         ['More Info tab', '/tabs/info'],
         ['information page with map', '/info-inner/1'],
       ];
-      for (const [name, path, options] of screens)
+      // KV_LH_SCREENS=home,first launch measures only the named screens.
+      const picked = process.env.KV_LH_SCREENS?.split(',').map((name) => name.trim());
+      for (const [name, path, options] of screens.filter(
+        ([name]) => !picked || picked.includes(name),
+      ))
         rows.push(
           ...lighthouseRows(
             name,

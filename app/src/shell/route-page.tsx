@@ -3,12 +3,16 @@
 // Ionic's transition (which needs the new ion-page) in step with the push.
 import { Suspense, use, useEffect, type ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
+import ExplorePage from './explore/explore-page';
 import { runWhenIdle, sparingData } from './idle-preload';
 import { pushedRoutes, tabRoutes, type PageLoader, type ScreenRoute } from './route-table';
 
-/** The screens that can be the first one shown, so that they need no other chunk first. */
+/**
+ * The introduction can be the first screen shown, so it needs no other chunk first. The
+ * home screen, shown on nearly every start, is part of the start-up chunk itself: one file
+ * compresses better than several and is fetched without a further round trip.
+ */
 const startPages: Partial<Record<string, PageLoader>> = {
-  ExplorePage: () => import('./explore/explore-page'),
   OnboardingPage: () => import('./onboarding/onboarding-page'),
 };
 
@@ -29,7 +33,7 @@ async function loaderOf(screen: string): Promise<PageLoader> {
   return loader;
 }
 
-const loaded = new Map<string, ComponentType>();
+const loaded = new Map<string, ComponentType>([['ExplorePage', ExplorePage]]);
 const loading = new Map<string, Promise<ComponentType>>();
 
 /** The component of `screen`, loaded once; a failed load is tried again next time. */

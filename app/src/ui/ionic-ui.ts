@@ -1,43 +1,26 @@
-// UiService over Ionic's overlay controllers. The elements are defined here because
-// controllers, unlike the React components, do not register them themselves. Their code
-// is fetched on first use (and in the background once the app has settled), so that it
-// is not part of what the home screen needs to start.
-import { alertController, loadingController } from '@ionic/core/components';
+// UiService over Ionic's overlay controllers. Their code is fetched on first use (and in
+// the background once the app has settled), so that it is not part of what the home
+// screen needs to start.
 import type { LoadingHandle, UiService } from '../core/services';
 
-let loadingDefined: Promise<void> | undefined;
-let alertDefined: Promise<void> | undefined;
+let overlays: Promise<typeof import('./overlays')> | undefined;
 
-function defineLoading(): Promise<void> {
-  loadingDefined ??= import('@ionic/core/components/ion-loading.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      loadingDefined = undefined;
-      throw error;
-    },
-  );
-  return loadingDefined;
-}
-
-function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      alertDefined = undefined;
-      throw error;
-    },
-  );
-  return alertDefined;
+function loadOverlays(): Promise<typeof import('./overlays')> {
+  const loaded = (overlays ??= import('./overlays'));
+  loaded.catch(() => {
+    if (overlays === loaded) overlays = undefined;
+  });
+  return loaded;
 }
 
 /** Fetches the overlays' code ahead of their first use. */
 export function preloadOverlays(): Promise<unknown> {
-  return Promise.allSettled([defineLoading(), defineAlert()]);
+  return loadOverlays().catch(() => undefined);
 }
 
 export const ionicUi: UiService = {
   async loading(message: string, duration: number): Promise<LoadingHandle> {
-    await defineLoading();
+    const { loadingController } = await loadOverlays();
     const overlay = await loadingController.create({ message, duration });
     const closed = overlay.onDidDismiss().then(() => {
       void import('./overlay-root').then((m) => m.releaseRootWhenOverlaysClose());
@@ -52,7 +35,7 @@ export const ionicUi: UiService = {
   },
 
   async alert(message: string): Promise<void> {
-    await defineAlert();
+    const { alertController } = await loadOverlays();
     const overlay = await alertController.create({
       header: 'Alert',
       subHeader: '',
@@ -63,7 +46,7 @@ export const ionicUi: UiService = {
   },
 
   async confirm(message: string, confirmText: string): Promise<boolean> {
-    await defineAlert();
+    const { alertController } = await loadOverlays();
     const overlay = await alertController.create({
       header: 'Alert',
       subHeader: '',
