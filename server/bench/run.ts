@@ -21,6 +21,9 @@ import pg from 'pg';
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 10;
+/** Unmeasured seconds before each target: what is read once per content generation (the
+ * words and hits a search keeps, the positions a list keeps) is not in the figures. */
+const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS || 2);
 const RESULTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
 const dataDir = process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), `kaldervale-bench-${SCALE}`);
 
@@ -84,13 +87,10 @@ async function measure(
           },
         ]
       : target.map((p) => ({ method: 'GET', path: p }));
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests,
-    headers,
-  });
+  const run = (duration: number) =>
+    autocannon({ url: base, connections: CONNECTIONS, duration, requests, headers });
+  if (WARM_SECONDS > 0) await run(WARM_SECONDS);
+  const result = await run(SECONDS);
   const errors = result.errors + result.non2xx + result.timeouts;
   return {
     name,
@@ -244,7 +244,8 @@ fs.writeFileSync(
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(
-  `\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
+  `\n${SCALE} places and things to do, ${CONNECTIONS} connections, ${SECONDS} s each ` +
+    `after ${WARM_SECONDS} s unmeasured, ` +
     `${searchThreads} search threads on ${os.availableParallelism()} cores\n`,
 );
 console.log(

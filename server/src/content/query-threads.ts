@@ -9,15 +9,25 @@ const db = new Database(workerData.file, { readonly: true, fileMustExist: true }
 db.pragma('busy_timeout = 5000');
 db.pragma('cache_size = -16000');
 db.pragma('mmap_size = 268435456');
-const statement = db.prepare(workerData.sql);
+// a module of its own may answer in place of the plain statement
+const ready = workerData.module
+  ? import(workerData.module).then((m) => m.prepare(db, workerData.sql, workerData.options))
+  : Promise.resolve(((statement) => (params) => statement.all(params))(db.prepare(workerData.sql)));
+const failed = (id, err) =>
+  parentPort.postMessage({ id, error: String((err && err.message) || err) });
 parentPort.on('message', ({ id, params }) => {
-  try {
-    parentPort.postMessage({ id, rows: statement.all(params) });
-  } catch (err) {
-    parentPort.postMessage({ id, error: String((err && err.message) || err) });
-  }
+  ready.then((run) => {
+    try {
+      parentPort.postMessage({ id, rows: run(params) });
+    } catch (err) {
+      failed(id, err);
+    }
+  }, (err) => failed(id, err));
 });
 `;
+
+/** Queries a thread is given before the next one is woken. */
+const QUEUE_DEPTH = 2;
 
 const driver = createRequire(import.meta.url).resolve('better-sqlite3');
 
@@ -29,6 +39,16 @@ interface Pending {
 interface Thread {
   worker: Worker;
   pending: Map<number, Pending>;
+}
+
+/**
+ * A plain JavaScript module that answers on a query thread in place of the statement: its
+ * `prepare(db, sql, options)` returns the function each request's parameters are given to.
+ */
+export interface ThreadModule {
+  url: URL;
+  /** Given to `prepare`, as structured clone copies it. */
+  options: unknown;
 }
 
 /**
@@ -45,6 +65,7 @@ export class QueryThreads {
     private readonly file: string,
     private readonly sql: string,
     size: number,
+    private readonly module: ThreadModule | null = null,
   ) {
     for (let i = 0; i < size; i++) this.threads.push(this.start());
   }
@@ -55,9 +76,17 @@ export class QueryThreads {
 
   run(params: Record<string, unknown>): Promise<unknown[]> {
     if (this.closed) return Promise.reject(new Error('Query threads are closed'));
-    // the thread with the fewest queries waiting
+    // The first thread with room, else the one with the fewest queries waiting: a thread
+    // kept busy takes the next query at once, while waking an idle one costs more than a
+    // short query (tens of microseconds on a loaded machine).
     let thread = this.threads[0];
-    for (const t of this.threads) if (t.pending.size < thread.pending.size) thread = t;
+    for (const t of this.threads) {
+      if (t.pending.size < QUEUE_DEPTH) {
+        thread = t;
+        break;
+      }
+      if (t.pending.size < thread.pending.size) thread = t;
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       thread.pending.set(id, { resolve, reject });
@@ -73,7 +102,13 @@ export class QueryThreads {
   private start(): Thread {
     const worker = new Worker(THREAD_CODE, {
       eval: true,
-      workerData: { driver, file: this.file, sql: this.sql },
+      workerData: {
+        driver,
+        file: this.file,
+        sql: this.sql,
+        module: this.module?.url.href,
+        options: this.module?.options,
+      },
     });
     const thread: Thread = { worker, pending: new Map() };
     worker.unref();

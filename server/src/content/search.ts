@@ -4,7 +4,12 @@ import { displayDate, isoDay } from '../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/dispatcher.js';
 import { ContentMemo, contentGeneration } from './generation.js';
-import { QueryThreads } from './query-threads.js';
+import {
+  threadedSearch,
+  type FoundHits,
+  type HitRow,
+  type SearchParams,
+} from './threaded-search.js';
 import { ftsQuery, searchWords } from './search-text.js';
 
 const SEARCH_LIMIT = 40;
@@ -15,19 +20,8 @@ const SEARCH_LIMIT = 40;
  */
 export const MAX_RANKED = 2000;
 const CACHED_SEARCHES = 1000;
-
-interface HitRow {
-  kind: string;
-  item_id: number;
-  title: string;
-  image: string | null;
-  highlight_image: string | null;
-  reserve_class: number | null;
-  start_date: string | null;
-  end_date: string | null;
-  town: string | null;
-  category: string | null;
-}
+/** Weight of a word in a name and in a description. */
+const WEIGHTS = { title: 10, body: 1 };
 
 /** The detail route of each kind, with the leading "/"; the app appends "/" and the id. */
 export function appUrlOf(kind: string, reserveClass: number | null): string {
@@ -76,16 +70,25 @@ function extraOf(hit: HitRow): string {
 }
 
 /** One search over every kind; names weigh ten times the descriptions. */
-export function registerSearch({ app, dispatcher, db, clock, config }: DomainContext): void {
+export function registerSearch({
+  app,
+  dispatcher,
+  db,
+  clock,
+  config,
+  mediaUrl,
+}: DomainContext): void {
   const generation = contentGeneration(db);
-  const answers = new ContentMemo<JsonText>(generation, CACHED_SEARCHES);
+  // the generation as read once per request, for the answers kept
+  let seen = -1;
+  const answers = new ContentMemo<JsonText>(() => seen, CACHED_SEARCHES);
   // Rank inside the index first and join only the best: joining every match of a common
   // word before sorting costs several times more. The spare rows make up for ended events
   // and deals dropped after the join.
   const sqliteSql = `
     SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
            l.start_date, l.end_date, t.name AS town, c.name AS category
-    FROM (SELECT * FROM (SELECT kind, item_id, title, bm25(search_index, 10.0, 1.0) AS score
+    FROM (SELECT * FROM (SELECT kind, item_id, title, bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0) AS score
                          FROM search_index WHERE search_index MATCH @match
                          LIMIT ${MAX_RANKED})
           ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
@@ -96,6 +99,22 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
     WHERE l.end_date IS NULL OR l.end_date >= @today
     ORDER BY s.score
     LIMIT ${SEARCH_LIMIT}`;
+  // What the threads rank when the words are not theirs to rank: the best rowids.
+  const rankSql = `
+    SELECT rowid FROM (SELECT rowid, bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0) AS score
+                       FROM search_index WHERE search_index MATCH @match
+                       LIMIT ${MAX_RANKED})
+    ORDER BY score LIMIT ${SEARCH_LIMIT * 2}`;
+  // ...and the columns of the hits they answer
+  const rowsSql = `
+    SELECT s.rowid, s.kind, s.item_id, s.title, l.image, h.image AS highlight_image,
+           l.reserve_class, l.start_date, l.end_date, t.name AS town, c.name AS category
+    FROM json_each(@ids) j
+    CROSS JOIN search_index s ON s.rowid = j.value
+    LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
+    LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
+    LEFT JOIN towns t ON t.id = l.town_id
+    LEFT JOIN categories c ON c.id = l.category_id`;
   // The same on PostgreSQL: each word a prefix of a word (a single letter a whole word),
   // names (weight A) ten times the descriptions (B), diacritics removed on both sides; the
   // rank divided by the log of the text's length favours short texts, as bm25 does.
@@ -127,32 +146,44 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
     WHERE l.end_date IS NULL OR l.end_date >= $2
     ORDER BY s.score DESC, s.item_id
     LIMIT ${SEARCH_LIMIT}`;
-  const hitsOf = searchOn(db, sqliteSql, postgresSql, config.searchThreads, (close) =>
-    app.addHook('onClose', close),
+  const hitJson = (hit: HitRow) =>
+    JSON.stringify({
+      ID: String(hit.item_id),
+      post_title: hit.title,
+      image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
+      extra: extraOf(hit),
+      app_url: appUrlOf(hit.kind, hit.reserve_class),
+    });
+  const hitsOf = searchOn(
+    db,
+    { sqliteSql, rankSql, rowsSql, postgresSql },
+    config.searchThreads,
+    hitJson,
+    (close) => app.addHook('onClose', close),
   );
   dispatcher.handle(
     'doAppSearch',
-    async ({ query, mediaUrl }) => {
+    async ({ query }) => {
       const match = ftsQuery(query.search);
       if (!match) return [];
       const today = isoDay(clock());
       const key = `${today} ${match}`;
       await generation.catchUp();
+      const before = (seen = Math.max(seen, generation()));
       const kept = answers.peekFresh(key);
       if (kept) return kept;
-      const before = generation();
-      const rows = await hitsOf({ match, words: searchWords(query.search)!, today });
-      const hits = rows.map((hit) => ({
-        ID: String(hit.item_id),
-        post_title: hit.title,
-        image: mediaUrl(hit.image ?? hit.highlight_image ?? ''),
-        extra: extraOf(hit),
-        app_url: appUrlOf(hit.kind, hit.reserve_class),
-      }));
-      const answer = new JsonText(JSON.stringify(hits), 'list');
-      // content changed while the thread searched: answer, but do not keep it
-      await generation.catchUp();
-      if (generation() === before) answers.set(key, answer);
+      const found = await hitsOf({
+        match,
+        words: searchWords(query.search)!,
+        today,
+        generation: before,
+      });
+      const answer = new JsonText(found.json, 'list');
+      // content changed while the search ran: answer, but do not keep it
+      if (found.generation === null) {
+        await generation.catchUp();
+        if (generation() === before) answers.set(key, answer);
+      } else if (found.generation === before) answers.set(key, answer);
       return answer;
     },
     // the app searches when the visitor taps search, not on every key
@@ -160,32 +191,42 @@ export function registerSearch({ app, dispatcher, db, clock, config }: DomainCon
   );
 }
 
-interface SearchParams {
-  /** The FTS5 query. */
-  match: string;
-  /** The same words, for PostgreSQL to make its query of. */
-  words: string[];
-  today: string;
-}
-
-/** Runs the search statement of the engine: SQLite's on threads of its own when asked. */
+/** Runs the search of the engine: SQLite's on threads of its own when asked. */
 function searchOn(
   db: Db,
-  sqliteSql: string,
-  postgresSql: string,
+  sql: { sqliteSql: string; rankSql: string; rowsSql: string; postgresSql: string },
   threadCount: number,
+  hitJson: (hit: HitRow) => string,
   onClose: (close: () => Promise<void>) => void,
-): (params: SearchParams) => Promise<HitRow[]> {
-  if (!db.sqlite) {
-    const statement = db.prepare<HitRow>({ sqlite: sqliteSql, postgres: postgresSql });
-    return ({ words, today }) => statement.all(words, today);
+): (params: SearchParams) => Promise<FoundHits> {
+  const joined = (rows: HitRow[]) => ({
+    json: `[${rows.map(hitJson).join(',')}]`,
+    generation: null,
+  });
+  const { sqlite } = db;
+  if (!sqlite) {
+    const statement = db.prepare<HitRow>({ sqlite: sql.sqliteSql, postgres: sql.postgresSql });
+    return async ({ words, today }) => joined(await statement.all(words, today));
   }
-  // A search not kept yet costs a millisecond or two inside the index: off the request thread.
-  const threads = threadCount > 0 ? new QueryThreads(db.sqlite.name, sqliteSql, threadCount) : null;
-  if (threads) onClose(() => threads.close());
-  const here = db.sqlite.prepare(sqliteSql);
-  return ({ match, today }) =>
-    (threads
-      ? threads.run({ match, today })
-      : Promise.resolve(here.all({ match, today }))) as Promise<HitRow[]>;
+  if (threadCount > 0) {
+    // A search not kept yet costs a millisecond or two inside the index: off the request
+    // thread, where the words kept in memory rank most searches in a fraction of that.
+    const threaded = threadedSearch(
+      sqlite,
+      {
+        rankSql: sql.rankSql,
+        rowsSql: sql.rowsSql,
+        threads: threadCount,
+        weights: WEIGHTS,
+        ranked: SEARCH_LIMIT * 2,
+        maxRanked: MAX_RANKED,
+        limit: SEARCH_LIMIT,
+      },
+      hitJson,
+    );
+    onClose(threaded.close);
+    return threaded.search;
+  }
+  const here = sqlite.prepare<[{ match: string; today: string }], HitRow>(sql.sqliteSql);
+  return async ({ match, today }) => joined(here.all({ match, today }));
 }

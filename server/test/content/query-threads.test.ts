@@ -35,6 +35,60 @@ describe('searches on their own threads', () => {
     expect(answers).toEqual(single);
   });
 
+  // Rows alike rank alike: the order among them, the cut after the first matches by rowid
+  // and the ended ones left out must be the index's own.
+  const fixture = [
+    `INSERT INTO listings (id, kind, title, summary) VALUES
+       (990101, 'stay', 'Quillwort Rest', 'quillwort quillwort by the dam'),
+       (990102, 'activity', 'Quillwort Walk', 'a walk'),
+       (990103, 'stay', 'Quillwort Rest', 'quillwort quillwort by the dam'),
+       (990104, 'event', 'Quillwort Fair', 'quillwort'),
+       (990105, 'deal', 'Quillwort Nights', 'quillwort stay')`,
+    `UPDATE listings SET end_date = '2020-01-31' WHERE id IN (990104, 990105)`,
+    `INSERT INTO highlights (id, title, summary, image) VALUES (990106, 'Quillwort Pools', 'quillwort', 'q.jpg')`,
+    // more rows of one word than a search ranks, the best of them past the cut
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2099)
+     INSERT INTO listings (id, kind, title, summary)
+     SELECT 991000 + i, 'stay',
+            CASE WHEN i < 2000 THEN 'Tamboti Camp ' || (i % 3) ELSE 'Tamboti Tamboti' END,
+            'tamboti' FROM n`,
+  ];
+  const onBoth = (text: string) =>
+    Promise.all([threaded, inline].map((s) => s.db.prepare(text).run()));
+
+  it('ties, ended items, highlights and the cut of ranked matches answer as the index ranks them', async () => {
+    for (const text of fixture) await onBoth(text);
+    for (const text of [
+      'quillwort',
+      'quill',
+      'quillwort rest',
+      'tamboti',
+      'tamboti camp 2',
+      'q',
+      'quillwört',
+    ])
+      expect(await search(threaded, text), text).toEqual(await search(inline, text));
+    expect((await search(threaded, 'quillwort')).map((h: { ID: string }) => h.ID)).toEqual(
+      expect.arrayContaining(['990101', '990103', '990106']),
+    );
+  });
+
+  it('a change of content is searched at once, after words and hits were kept', async () => {
+    await search(threaded, 'tamboti');
+    await onBoth(
+      `UPDATE listings SET title = 'Tamboti Tamboti Lodge', image = 'new.jpg' WHERE id = 992050`,
+    );
+    await onBoth(`DELETE FROM listings WHERE id = 991000`);
+    const hits = await search(threaded, 'tamboti');
+    expect(hits).toEqual(await search(inline, 'tamboti'));
+    expect(hits).toContainEqual(
+      expect.objectContaining({ ID: '992050', post_title: 'Tamboti Tamboti Lodge' }),
+    );
+    // one row fewer before the cut: the first past it is ranked now, and ranks best
+    expect(hits[0].ID).toBe('993000');
+    expect(hits.map((h: { ID: string }) => h.ID)).not.toContain('991000');
+  });
+
   it('a failing query rejects without stopping the threads; closed threads refuse work', async () => {
     const threads = new QueryThreads(
       threaded.db.sqlite!.name,
