@@ -1,13 +1,21 @@
 // The listing map under load: long tasks (over 50 ms, seen by a performance observer in
-// the page) while the map opens, pans and zooms with every place of a category on it.
+// the page) while the map opens, and while it pans and zooms, with every place of a
+// category on it.
 import type { Page } from 'playwright-core';
 import { launch, phoneContext } from './lib/browser';
 
-export interface MapFigures {
-  places: number;
-  /** Longest task from the toggle to the end of the last pan, ms; 0 when none passed 50 ms. */
+/** Longest task of a phase, ms (0 when none passed 50 ms), and how many passed 50 ms. */
+export interface PhaseFigures {
   longestTask: number;
   longTasks: number;
+}
+
+export interface MapFigures {
+  places: number;
+  /** From the toggle until the map has drawn its places. */
+  open: PhaseFigures;
+  /** Six drags, each followed by a step of zoom. */
+  pan: PhaseFigures;
 }
 
 /** The first category to stay, and its places as the server answers them. */
@@ -43,14 +51,30 @@ function crowd(places: Record<string, string>[], count: number): Record<string, 
   });
 }
 
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
 async function observeLongTasks(page: Page) {
   await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { kvLongTasks: number[] }).kvLongTasks = seen;
+    const seen: LongTask[] = [];
+    (window as unknown as { kvLongTasks: LongTask[] }).kvLongTasks = seen;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration);
+      for (const entry of list.getEntries())
+        seen.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
   });
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+function phase(tasks: LongTask[], from: number, to: number): PhaseFigures {
+  const inside = tasks.filter((task) => task.start >= from && task.start < to);
+  return {
+    longestTask: Math.round(Math.max(0, ...inside.map((task) => task.duration))),
+    longTasks: inside.length,
+  };
 }
 
 export async function measureMap(baseUrl: string, count?: number): Promise<MapFigures> {
@@ -79,6 +103,9 @@ export async function measureMap(baseUrl: string, count?: number): Promise<MapFi
     await page.locator('.kv-listing ion-toggle').click();
     const map = page.locator('.kv-listing .kv-map');
     await map.locator('.leaflet-marker-icon').first().waitFor();
+    // Tasks still running when the first marker shows belong to the opening.
+    await page.waitForTimeout(1000);
+    const panStart = await now(page);
     const box = (await map.boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     for (let round = 0; round < 6; round++) {
@@ -93,12 +120,12 @@ export async function measureMap(baseUrl: string, count?: number): Promise<MapFi
     }
     await page.waitForTimeout(500);
     const tasks = await page.evaluate(
-      () => (window as unknown as { kvLongTasks: number[] }).kvLongTasks,
+      () => (window as unknown as { kvLongTasks: LongTask[] }).kvLongTasks,
     );
     return {
       places: answer.length,
-      longestTask: Math.round(Math.max(0, ...tasks)),
-      longTasks: tasks.length,
+      open: phase(tasks, 0, panStart),
+      pan: phase(tasks, panStart, Infinity),
     };
   } finally {
     await browser.close();
