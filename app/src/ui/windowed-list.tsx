@@ -14,7 +14,6 @@ interface WindowedListProps<T> {
   estimateSize: number;
   /** Space between entries, px. */
   gap: number;
-  className?: string;
 }
 
 /** Entries drawn beyond each edge of the view, so a quick fling shows no gap. */
@@ -27,7 +26,6 @@ export function WindowedList<T>({
   label,
   estimateSize,
   gap,
-  className,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -78,7 +76,6 @@ export function WindowedList<T>({
   return (
     <div
       ref={list}
-      className={className}
       role="list"
       aria-label={label}
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
