@@ -103,4 +103,28 @@ test('a tile with a town name', async ({ page }) => {
   expect(tile.headers()['content-type']).toBe('image/png');
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   writeFileSync(path.join(SCREENSHOT_DIR, 'tile-town-name.png'), await tile.body());
+
+  // A name near a tile's edge goes on in the next tile: the tiles around it, side by side,
+  // show the names whole and the edges meeting.
+  const around = [-1, 0, 1].flatMap((dy) =>
+    [-1, 0, 1].map((dx) => `${baseUrl()}/tiles/${z}/${x + dx}/${y + dy}.png`),
+  );
+  await page.setViewportSize({ width: 768, height: 768 });
+  await page.setContent(
+    `<meta name="viewport" content="width=device-width"><body style="margin:0;display:grid;grid-template-columns:repeat(3,256px)">${around
+      .map((src) => `<img src="${src}" width="256" height="256" alt="" style="display:block">`)
+      .join('')}</body>`,
+  );
+  await expect
+    .poll(() =>
+      page
+        .locator('img')
+        .evaluateAll((tiles) =>
+          tiles.every(
+            (t) => (t as HTMLImageElement).complete && (t as HTMLImageElement).naturalWidth === 256,
+          ),
+        ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'tiles-around-town-name.png') });
 });

@@ -1,5 +1,5 @@
 // Places to stay browsing: home -> category -> listing (list, town filter, map).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   baseUrl,
   expect,
@@ -28,6 +28,59 @@ async function placesOf(page: Page, categoryId: string, city = ''): Promise<Plac
   return (await response.json()) as Place[];
 }
 
+interface Listed {
+  title: string;
+  line: string;
+}
+
+/**
+ * Every entry of the listing, in order. The list keeps only the entries near the view in
+ * the page, so it is read while scrolling through it, then scrolled back to the top.
+ */
+async function listedPlaces(listing: Locator): Promise<Listed[]> {
+  const list = listing.getByRole('list', { name: 'Places to stay' });
+  const content = listing.locator('ion-content');
+  const scrollBy = (y: number) =>
+    content.evaluate(
+      (element, by) =>
+        (
+          element as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollByPoint(0, by, 0),
+      y,
+    );
+  const seen = new Map<number, Listed>();
+  let size = -1;
+  await expect
+    .poll(
+      async () => {
+        const drawn = await list.getByRole('listitem').evaluateAll((items) =>
+          items.map((item) => ({
+            at: Number(item.getAttribute('aria-posinset')),
+            size: Number(item.getAttribute('aria-setsize')),
+            title: item.querySelector('h2')?.textContent ?? '',
+            line: (item.querySelector('p') as HTMLElement | null)?.innerText ?? '',
+          })),
+        );
+        for (const { at, size: of, title, line } of drawn) {
+          seen.set(at, { title, line });
+          size = of;
+        }
+        await scrollBy(400);
+        return seen.size === size;
+      },
+      { intervals: [50], message: 'every entry of the list seen' },
+    )
+    .toBe(true);
+  await scrollBy(-1e6);
+  return [...seen].sort(([a], [b]) => a - b).map(([, entry]) => entry);
+}
+
+/** Waits until the list stands for `count` places. */
+const expectListed = (listing: Locator, count: number) =>
+  expect(
+    listing.getByRole('list', { name: 'Places to stay' }).getByRole('listitem').first(),
+  ).toHaveAttribute('aria-setsize', String(count));
+
 const leafletChunk = (url: string) => /\/assets\/leaflet-map-[^/]*\.js$/.test(url);
 
 test.describe('places to stay', () => {
@@ -53,7 +106,10 @@ test.describe('places to stay', () => {
     await expect(listing.locator('ion-title')).toHaveText('Places To Stay');
     const all = await placesOf(page, categoryId);
     expect(all.length, `demo places in ${name}`).toBeGreaterThan(1);
-    await expect(listing.locator('.kv-place')).toHaveCount(all.length);
+    await expectListed(listing, all.length);
+    expect((await listedPlaces(listing)).map((entry) => entry.title)).toEqual(
+      all.map((place) => place.post_title),
+    );
     await expect(listing.locator('.kv-place h2').first()).toHaveText(all[0].post_title);
     expect(
       api.of({
@@ -74,9 +130,10 @@ test.describe('places to stay', () => {
     await shot(page, 'places-town-filter');
     await expectNoSeriousAxe(page);
     await sheet.getByRole('radio', { name: town, exact: true }).click();
-    await expect(listing.locator('.kv-place')).toHaveCount(inTown.length);
-    for (const line of await listing.locator('.kv-place p').allInnerTexts())
-      expect(line).toContain(town);
+    await expectListed(listing, inTown.length);
+    const listed = await listedPlaces(listing);
+    expect(listed.map((entry) => entry.title)).toEqual(inTown.map((place) => place.post_title));
+    for (const { line } of listed) expect(line).toContain(town);
     await api.waitFor({
       type: 'listings',
       city: town,
@@ -98,7 +155,7 @@ test.describe('places to stay', () => {
     const places = await placesOf(page, categoryId);
     await page.goto(`/placestostaylisting/${categoryId}`);
     const listing = page.locator('.kv-listing');
-    await expect(listing.locator('.kv-place')).toHaveCount(places.length);
+    await expectListed(listing, places.length);
     expect(scripts.filter(leafletChunk)).toEqual([]);
 
     await listing.locator('ion-toggle').click();
@@ -133,7 +190,7 @@ test.describe('places to stay', () => {
     const inTown = await placesOf(page, categoryId, town);
     await page.goto(`/placestostaylisting/${categoryId}`);
     const listing = page.locator('.kv-listing');
-    await expect(listing.locator('.kv-place')).toHaveCount(all.length);
+    await expectListed(listing, all.length);
     await listing.locator('ion-toggle').click();
     await expectPlacesOnMap(listing, all.filter(hasPosition).length);
     await listing.locator('ion-select').click();

@@ -1,13 +1,20 @@
-// The listing map under load: long tasks (over 50 ms, seen by a performance observer in
-// the page) while the map opens, pans and zooms with every place of a category on it.
+// The listing map under load: the page's longest tasks (from a trace of its main thread)
+// while the map opens, and while it pans and zooms, with every place of a category on it.
 import type { Page } from 'playwright-core';
 import { launch, phoneContext } from './lib/browser';
 
-export interface MapFigures {
-  places: number;
-  /** Longest task from the toggle to the end of the last pan, ms; 0 when none passed 50 ms. */
+/** Longest task of a phase on the page's main thread, ms, and how many passed 50 ms. */
+export interface PhaseFigures {
   longestTask: number;
   longTasks: number;
+}
+
+export interface MapFigures {
+  places: number;
+  /** From the toggle until the map has drawn its places. */
+  open: PhaseFigures;
+  /** Six drags, each followed by a step of zoom. */
+  pan: PhaseFigures;
 }
 
 /** The first category to stay, and its places as the server answers them. */
@@ -43,14 +50,53 @@ function crowd(places: Record<string, string>[], count: number): Record<string, 
   });
 }
 
-async function observeLongTasks(page: Page) {
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { kvLongTasks: number[] }).kvLongTasks = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+interface Task {
+  /** µs on the trace's clock. */
+  start: number;
+  /** ms */
+  duration: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** A task of a thread's loop, as the trace's top-level category names it. */
+const TASK = 'ThreadControllerImpl::RunTask';
+const OPEN_MARK = 'kv-map-open';
+const PAN_MARK = 'kv-map-pan';
+const mark = (page: Page, name: string) => page.evaluate((n) => void performance.mark(n), name);
+
+/**
+ * Every task of the page's main thread from a trace, not only those the page's long-task
+ * observer would report (over 50 ms), so the figures compare below that line too.
+ */
+function phases(trace: { traceEvents: TraceEvent[] }): { open: Task[]; pan: Task[] } {
+  const at = (name: string) => {
+    const event = trace.traceEvents.find((e) => e.name === name);
+    if (!event) throw new Error(`no ${name} in the trace`);
+    return event;
+  };
+  const [open, pan] = [at(OPEN_MARK), at(PAN_MARK)];
+  const tasks = trace.traceEvents
+    .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === open.pid && e.tid === open.tid)
+    .map((e) => ({ start: e.ts, duration: (e.dur ?? 0) / 1000 }));
+  return {
+    open: tasks.filter((task) => task.start >= open.ts && task.start < pan.ts),
+    pan: tasks.filter((task) => task.start >= pan.ts),
+  };
+}
+
+function figures(tasks: Task[]): PhaseFigures {
+  return {
+    longestTask: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+    longTasks: tasks.filter((task) => task.duration > 50).length,
+  };
 }
 
 export async function measureMap(baseUrl: string, count?: number): Promise<MapFigures> {
@@ -75,10 +121,14 @@ export async function measureMap(baseUrl: string, count?: number): Promise<MapFi
     await page.goto(`${baseUrl}/placestostaylisting/${demo.id}`);
     await page.locator('.kv-listing ion-item.kv-place').first().waitFor();
     await page.waitForTimeout(2500); // the loading indicator's full time
-    await observeLongTasks(page);
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    await mark(page, OPEN_MARK);
     await page.locator('.kv-listing ion-toggle').click();
     const map = page.locator('.kv-listing .kv-map');
     await map.locator('.leaflet-marker-icon').first().waitFor();
+    // Tasks still running when the first marker shows belong to the opening.
+    await page.waitForTimeout(1000);
+    await mark(page, PAN_MARK);
     const box = (await map.boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     for (let round = 0; round < 6; round++) {
@@ -92,14 +142,8 @@ export async function measureMap(baseUrl: string, count?: number): Promise<MapFi
       await page.waitForTimeout(400);
     }
     await page.waitForTimeout(500);
-    const tasks = await page.evaluate(
-      () => (window as unknown as { kvLongTasks: number[] }).kvLongTasks,
-    );
-    return {
-      places: answer.length,
-      longestTask: Math.round(Math.max(0, ...tasks)),
-      longTasks: tasks.length,
-    };
+    const tasks = phases(JSON.parse((await browser.stopTracing()).toString()));
+    return { places: answer.length, open: figures(tasks.open), pan: figures(tasks.pan) };
   } finally {
     await browser.close();
   }

@@ -196,13 +196,17 @@ async function main() {
     if (wanted('map')) {
       const demo = await measureMap(app.baseUrl);
       const full = await measureMap(app.baseUrl, 2_000);
-      rows.push({
-        figure: `listing map, ${full.places} places: longest task (open, 6 pans and zooms)`,
-        app: `${full.longestTask} ms (${full.longTasks} over 50 ms)`,
-        baseline: `${demo.longestTask} ms with ${demo.places} places`,
-        ratio: ratio(full.longestTask, demo.longestTask),
-        aim: '<= 200 ms',
-      });
+      for (const [name, key] of [
+        ['open', 'open'],
+        ['6 pans and zooms', 'pan'],
+      ] as const)
+        rows.push({
+          figure: `listing map, ${full.places} places: longest task (${name})`,
+          app: `${full[key].longestTask} ms (${full[key].longTasks} over 50 ms)`,
+          baseline: `${demo[key].longestTask} ms with ${demo.places} places`,
+          ratio: ratio(full[key].longestTask, demo[key].longestTask),
+          aim: '<= 200 ms',
+        });
     }
   } finally {
     await app.stop();

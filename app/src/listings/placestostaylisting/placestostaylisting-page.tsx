@@ -8,6 +8,7 @@ import { ScreenHeader } from '../../ui/header-controls';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { usePageModel } from '../../ui/use-page-model';
+import { WindowedList } from '../../ui/windowed-list';
 import { createPlacestostaylistingPageModel } from './placestostaylisting-page.model';
 import './placestostaylisting-page.css';
 
@@ -90,12 +91,17 @@ export default function PlacestostaylistingPage() {
             )}
           </>
         ) : (
-          <div className="kv-listing__places" role="list" aria-label="Places to stay">
-            {model.places.map((place, index) => (
-              <div role="listitem" key={`${place.ID}-${index}`}>
+          <div className="kv-listing__places">
+            <WindowedList
+              items={model.places}
+              itemKey={(place, index) => `${place.ID}-${index}`}
+              renderItem={(place) => (
                 <PlaceEntry place={place} onOpen={() => model.openPlace(place)} />
-              </div>
-            ))}
+              )}
+              label="Places to stay"
+              estimateSize={90}
+              gap={12}
+            />
           </div>
         )}
       </IonContent>

@@ -50,28 +50,39 @@ export function MapView({ center, zoom, markers, onMarkerTap, label, height = 40
   useEffect(() => {
     let cancelled = false;
     let observer: ResizeObserver | null = null;
+    let placing: ReturnType<typeof setTimeout> | undefined;
+    let map: MapController | null = null;
     const show = () =>
       void import('./leaflet-map').then(({ createLeafletMap }) => {
         if (cancelled || !element.current) return;
         const now = latest.current;
-        const map = createLeafletMap(element.current, {
+        const created = createLeafletMap(element.current, {
           tileUrl: settings.mapTileUrl,
           accessKey: settings.mapAccessKey,
           center: now.center ?? settings.listingMapCenter,
           zoom: now.zoom,
         });
-        map.setMarkers(now.markers, now.onMarkerTap);
-        controller.current = map;
+        map = created;
         // A page that is still sliding in has no size yet; follow it.
-        observer = new ResizeObserver(() => map.resize());
+        observer = new ResizeObserver(() => created.resize());
         observer.observe(element.current);
+        // The tiles first, the places (grouping thousands of them) in a task of their own,
+        // so neither holds a slow phone for long.
+        placing = setTimeout(() => {
+          const later = latest.current;
+          if (later.center !== now.center || later.zoom !== now.zoom)
+            created.setView(later.center, later.zoom);
+          created.setMarkers(later.markers, later.onMarkerTap);
+          controller.current = created;
+        });
       });
     const approach = whenNear(element.current, show);
     return () => {
       cancelled = true;
       approach();
+      clearTimeout(placing);
       observer?.disconnect();
-      controller.current?.destroy();
+      map?.destroy();
       controller.current = null;
     };
   }, [settings]);
