@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { hasTownLine } from '../towns';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
+import { InlineIcon } from '../../ui/inline-icon';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -37,7 +38,7 @@ export default function ActivityPage() {
         <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
           {hasTownLine(activity) && (
             <p className="kv-detail__town">
-              <IonIcon icon={location} aria-hidden="true" /> {activity.city}
+              <InlineIcon icon={location} /> {activity.city}
             </p>
           )}
           <h1 className="kv-detail__title">{title}</h1>

@@ -3,6 +3,7 @@ import { calendarOutline, callOutline, location, mapOutline, personOutline } fro
 import { hasTownLine } from '../towns';
 import { useServices } from '../../core/services-context';
 import { CloseBackButton } from '../../ui/header-controls';
+import { InlineIcon } from '../../ui/inline-icon';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -42,7 +43,7 @@ export default function EventPage() {
         <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
           {hasTownLine(event) && (
             <p className="kv-detail__town">
-              <IonIcon icon={location} aria-hidden="true" /> {event.city}
+              <InlineIcon icon={location} /> {event.city}
             </p>
           )}
           <h1 className="kv-detail__title">{title}</h1>
@@ -73,16 +74,14 @@ export default function EventPage() {
               {person && (
                 <li>
                   <span className="kv-contact kv-contact--person">
-                    <IonIcon icon={personOutline} aria-label="Contact person" role="img" />{' '}
-                    <span>{person}</span>
+                    <InlineIcon icon={personOutline} label="Contact person" /> <span>{person}</span>
                   </span>
                 </li>
               )}
               {number && (
                 <li>
                   <a className="kv-contact kv-contact--phone" href={telHref(number)}>
-                    <IonIcon icon={callOutline} aria-label="Phone" role="img" />{' '}
-                    <span>{number}</span>
+                    <InlineIcon icon={callOutline} label="Phone" /> <span>{number}</span>
                   </a>
                 </li>
               )}
@@ -98,7 +97,7 @@ export default function EventPage() {
                       model.openExternal(mapsHref(settings.mapsSiteUrl, address));
                     }}
                   >
-                    <IonIcon icon={mapOutline} aria-label="Address on the map" role="img" />{' '}
+                    <InlineIcon icon={mapOutline} label="Address on the map" />{' '}
                     <span>{address}</span>
                   </a>
                 </li>

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -12,6 +11,7 @@ import { thumbsUpOutline } from 'ionicons/icons';
 import type { EntryOf } from '../../core/records';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { HeaderBackButton } from '../../ui/header-controls';
+import { InlineIcon } from '../../ui/inline-icon';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -50,7 +50,7 @@ function StoryRow({
             aria-label={`Vote "${title}" helpful`}
             onClick={onHelpful}
           >
-            <IonIcon icon={thumbsUpOutline} aria-hidden="true" />
+            <InlineIcon icon={thumbsUpOutline} />
           </button>
         )}
       </div>
