@@ -223,6 +223,19 @@ test.describe('place to stay', () => {
     await expect(stay.locator('h1')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(mapCode).toEqual([]);
+    // Scrolled to a little under the screen, the map's code is fetched before it shows.
+    const gap = await stay.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const map = content.querySelector('.kv-map')!;
+      const below = () => map.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom;
+      scroller.scrollTop += below() - 200;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return below();
+    });
+    expect(gap).toBeGreaterThan(100);
+    await expect.poll(() => mapCode.length).toBe(1);
     await stay.locator('.kv-map').scrollIntoViewIfNeeded();
     await expect(stay.locator('.kv-map .leaflet-marker-icon')).toHaveCount(1);
     expect(mapCode).toHaveLength(1);

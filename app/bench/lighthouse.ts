@@ -3,7 +3,7 @@
 // redirect to the introduction.
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -38,10 +38,15 @@ async function seededProfile(origin: string, seenIntroduction = true): Promise<s
  * One run, tried again when Lighthouse reports that it could not record the load (on a
  * loaded machine its trace now and then misses the navigation's start).
  */
-async function once(url: string, profile: string, attempts = 3): Promise<LighthouseFigures> {
+async function once(
+  url: string,
+  profile: string,
+  keep?: string,
+  attempts = 3,
+): Promise<LighthouseFigures> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await onceTried(url, profile);
+      return await onceTried(url, profile, keep);
     } catch (err) {
       if (attempt >= attempts) throw err;
       console.warn(`Lighthouse run failed on ${url}, trying again: ${String(err).slice(0, 200)}`);
@@ -49,7 +54,7 @@ async function once(url: string, profile: string, attempts = 3): Promise<Lightho
   }
 }
 
-async function onceTried(url: string, profile: string): Promise<LighthouseFigures> {
+async function onceTried(url: string, profile: string, keep?: string): Promise<LighthouseFigures> {
   const root = process.getuid?.() === 0;
   const flags = ['--headless=new', `--user-data-dir=${profile}`, ...(root ? ['--no-sandbox'] : [])];
   const { stdout } = await run(
@@ -66,6 +71,7 @@ async function onceTried(url: string, profile: string): Promise<LighthouseFigure
     ],
     { env: { ...process.env, CHROME_PATH: CHROMIUM }, maxBuffer: 64 * 1024 * 1024 },
   );
+  if (keep) writeFileSync(keep, stdout);
   const report = JSON.parse(stdout);
   const audit = (id: string) => Number(report.audits[id]?.numericValue ?? NaN);
   return {
@@ -79,13 +85,26 @@ async function onceTried(url: string, profile: string): Promise<LighthouseFigure
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there, to read where time went. */
+function reportPath(name: string | undefined, run: number): string | undefined {
+  const dir = process.env.LIGHTHOUSE_REPORTS;
+  if (!dir || !name) return undefined;
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name.replace(/[^a-z0-9]+/gi, '-')}-${run + 1}.json`);
+}
+
 /**
- * Median of `runs` Lighthouse runs, each figure taken on its own. A first launch runs
- * each time on a fresh profile that has not seen the introduction.
+ * Median of `runs` Lighthouse runs (LIGHTHOUSE_RUNS overrides the default of 5), each figure
+ * taken on its own. A first launch runs each time on a fresh profile that has not seen the
+ * introduction.
  */
 export async function measureLighthouse(
   url: string,
-  { runs = 5, firstLaunch = false } = {},
+  {
+    runs = Number(process.env.LIGHTHOUSE_RUNS) || 5,
+    firstLaunch = false,
+    name,
+  }: { runs?: number; firstLaunch?: boolean; name?: string } = {},
 ): Promise<LighthouseFigures> {
   const origin = new URL(url).origin;
   const profile = await seededProfile(origin, !firstLaunch);
@@ -93,12 +112,12 @@ export async function measureLighthouse(
     const results: LighthouseFigures[] = [];
     for (let i = 0; i < runs; i++) {
       if (!firstLaunch) {
-        results.push(await once(url, profile));
+        results.push(await once(url, profile, reportPath(name, i)));
         continue;
       }
       const fresh = await seededProfile(origin, false);
       try {
-        results.push(await once(url, fresh));
+        results.push(await once(url, fresh, reportPath(name, i)));
       } finally {
         rmSync(fresh, { recursive: true, force: true });
       }

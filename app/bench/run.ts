@@ -141,7 +141,7 @@ async function main() {
       }
     }
     if (wanted('lighthouse')) {
-      const blankLh = await measureLighthouse(`${blank.baseUrl}/`);
+      const blankLh = await measureLighthouse(`${blank.baseUrl}/`, { name: 'blank' });
       // Every built screen, opened at its own address as a shared link would.
       const screens: [string, string, { firstLaunch?: boolean }?][] = [
         ['home', '/tabs/explore'],
@@ -154,15 +154,18 @@ async function main() {
         ['More Info tab', '/tabs/info'],
         ['information page with map', '/info-inner/1'],
       ];
-      // KV_LH_SCREENS=home,first launch measures only the named screens.
-      const picked = process.env.KV_LH_SCREENS?.split(',').map((name) => name.trim());
+      // LIGHTHOUSE_SCREENS="event,More Info tab" measures only those screens (names as above).
+      const chosen = (process.env.LIGHTHOUSE_SCREENS ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean);
       for (const [name, path, options] of screens.filter(
-        ([name]) => !picked || picked.includes(name),
+        ([name]) => chosen.length === 0 || chosen.includes(name),
       ))
         rows.push(
           ...lighthouseRows(
             name,
-            await measureLighthouse(`${app.baseUrl}${path}`, options),
+            await measureLighthouse(`${app.baseUrl}${path}`, { ...options, name }),
             blankLh,
           ),
         );

@@ -77,11 +77,12 @@ export default function InfoInnerPage() {
           </div>
         )}
         <RichText
-          className={`kv-info-inner__body${model.loaded ? '' : ' kv-info-inner__body--pending'}`}
+          className="kv-info-inner__body"
           html={model.cmsContent.description}
           onOpenLink={model.openExternal}
         />
-        {hasOfficeMap(model.myId) && (
+        {/* Drawn once the text is in, below it: placed earlier, it would jump as the text arrives. */}
+        {hasOfficeMap(model.myId) && model.loaded && (
           <MapView
             center={model.center}
             zoom={model.zoom}

@@ -1,5 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { InlineIcon } from '../../ui/inline-icon';
 import { usePageModel } from '../../ui/use-page-model';
 import { createInfoPageModel, INFO_MENU } from './info-page.model';
 import { INFO_SYMBOLS } from './info-symbols';
@@ -25,11 +26,11 @@ export default function InfoPage() {
                   onClick={() => void model.choose(entry)}
                 >
                   <span className="kv-info-symbol">
-                    <IonIcon icon={INFO_SYMBOLS[entry.symbol]} aria-hidden="true" />
+                    <InlineIcon icon={INFO_SYMBOLS[entry.symbol]} />
                   </span>
                   <span className="kv-info-label">{entry.label}</span>
                   {entry.target !== null && (
-                    <IonIcon className="kv-info-chevron" icon={chevronForward} aria-hidden="true" />
+                    <InlineIcon className="kv-info-chevron" icon={chevronForward} />
                   )}
                 </button>
               </li>
@@ -46,7 +47,7 @@ export default function InfoPage() {
                 aria-label={link.label}
                 onClick={() => model.openSocial(link)}
               >
-                <IonIcon icon={INFO_SYMBOLS[link.symbol]} aria-hidden="true" />
+                <InlineIcon icon={INFO_SYMBOLS[link.symbol]} />
               </button>
             </li>
           ))}

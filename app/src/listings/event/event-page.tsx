@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, callOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { useServices } from '../../core/services-context';
+import { InlineIcon } from '../../ui/inline-icon';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
@@ -53,16 +54,14 @@ export default function EventPage() {
               {person && (
                 <li>
                   <span className="kv-contact kv-contact--person">
-                    <IonIcon icon={personOutline} aria-label="Contact person" role="img" />{' '}
-                    <span>{person}</span>
+                    <InlineIcon icon={personOutline} label="Contact person" /> <span>{person}</span>
                   </span>
                 </li>
               )}
               {number && (
                 <li>
                   <a className="kv-contact kv-contact--phone" href={telHref(number)}>
-                    <IonIcon icon={callOutline} aria-label="Phone" role="img" />{' '}
-                    <span>{number}</span>
+                    <InlineIcon icon={callOutline} label="Phone" /> <span>{number}</span>
                   </a>
                 </li>
               )}
@@ -78,7 +77,7 @@ export default function EventPage() {
                       model.openExternal(mapsHref(settings.mapsSiteUrl, address));
                     }}
                   >
-                    <IonIcon icon={mapOutline} aria-label="Address on the map" role="img" />{' '}
+                    <InlineIcon icon={mapOutline} label="Address on the map" />{' '}
                     <span>{address}</span>
                   </a>
                 </li>

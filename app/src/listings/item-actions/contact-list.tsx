@@ -1,5 +1,4 @@
 // The contact links block: a symbol, one space and the field's value per link.
-import { IonIcon } from '@ionic/react';
 import {
   callOutline,
   globeOutline,
@@ -8,6 +7,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { InlineIcon } from '../../ui/inline-icon';
 import type { ContactKind, ContactLink } from './contact-links';
 import './item-actions.css';
 
@@ -53,7 +53,7 @@ export function ContactList({
               rel={link.external ? 'noopener noreferrer' : undefined}
               onClick={onClick}
             >
-              <IonIcon icon={ICONS[link.kind]} aria-label={LABELS[link.kind]} role="img" />{' '}
+              <InlineIcon icon={ICONS[link.kind]} label={LABELS[link.kind]} />{' '}
               <span>{link.text}</span>
             </a>
           </li>

@@ -1,9 +1,9 @@
 // The pieces a detail screen with the full member actions composes: the header with
 // favourite, check-in and share wired to the screen's model, the town and title, and
 // the stories block. Each screen keeps its own body and sections between them.
-import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { CloseBackButton } from '../../ui/header-controls';
+import { InlineIcon } from '../../ui/inline-icon';
 import { hasTownLine } from '../towns';
 import { toggleView, type ItemActions, type ItemActionsState } from './item-actions';
 import { ItemHero } from './item-hero';
@@ -38,7 +38,7 @@ export function ItemDetailHeading({ item }: { item: DetailItem & { city: string 
     <>
       {hasTownLine(item) && (
         <p className="kv-detail__town">
-          <IonIcon icon={location} aria-hidden="true" /> {item.city}
+          <InlineIcon icon={location} /> {item.city}
         </p>
       )}
       <h1 className="kv-detail__title">{item.post_title}</h1>

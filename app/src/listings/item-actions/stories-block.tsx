@@ -1,7 +1,8 @@
 // Visitor stories about an item: "Add A Story" for members, then one card per story.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { InlineIcon } from '../../ui/inline-icon';
 import type { EntryOf } from '../../core/records';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
@@ -44,7 +45,7 @@ export function StoryCard({
         </div>
         {showHelpful && (
           <button type="button" className="kv-helpful" onClick={() => onHelpful(story)}>
-            <IonIcon icon={thumbsUpOutline} aria-hidden="true" /> Helpful?
+            <InlineIcon icon={thumbsUpOutline} /> Helpful?
           </button>
         )}
       </header>

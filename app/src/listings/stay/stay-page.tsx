@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import { useServices } from '../../core/services-context';
+import { InlineIcon } from '../../ui/inline-icon';
 import { ImageBox } from '../../ui/image-box';
 import { MapView } from '../../ui/map/map-view';
 import { RichText } from '../../ui/rich-text';
@@ -39,7 +40,7 @@ export default function StayPage() {
         <ItemDetailHero model={model} item={place} />
         <div className={`kv-stay__body${arrived ? '' : ' kv-stay__body--pending'}`}>
           <p className="kv-stay__town">
-            <IonIcon icon={location} aria-hidden="true" />
+            <InlineIcon icon={location} />
             {'\u00a0'}
             {place.city}
           </p>

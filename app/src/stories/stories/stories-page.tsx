@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { EntryOf } from '../../core/records';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { HeaderBackButton, ScreenHeader } from '../../ui/header-controls';
+import { InlineIcon } from '../../ui/inline-icon';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
@@ -41,7 +42,7 @@ function StoryRow({
             aria-label={`Vote "${title}" helpful`}
             onClick={onHelpful}
           >
-            <IonIcon icon={thumbsUpOutline} aria-hidden="true" />
+            <InlineIcon icon={thumbsUpOutline} />
           </button>
         )}
       </div>

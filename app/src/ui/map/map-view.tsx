@@ -19,25 +19,57 @@ interface MapViewProps {
   height?: number;
 }
 
-/** How far below the screen a map starts loading, so it is drawn by the time it shows. */
-const NEAR_MARGIN = '400px 0px';
+/**
+ * How far below the screen a map starts loading as the visitor scrolls, so that it is
+ * drawn by the time it shows.
+ */
+const NEAR_PX = 400;
 
-/** Runs `callback` once `element` comes near the screen; returns a stop function. */
+/**
+ * Runs `callback` once `element` is in view, however it got there, or less than NEAR_PX
+ * below it while the visitor scrolls; returns a stop function. Both are measured in the
+ * box that scrolls: Ionic's content scrolls inside its own shadow root, which clips any
+ * margin measured against the window. Nearness alone is not enough before a scroll: a
+ * screen still waiting for its text has its lower sections just under the fold.
+ */
 function whenNear(element: Element | null, callback: () => void): () => void {
   if (!element || typeof IntersectionObserver === 'undefined') {
     callback();
     return () => undefined;
   }
-  const near = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      near.disconnect();
+  let stopped = false;
+  let stop: () => void = () => undefined;
+  const content = element.closest('ion-content');
+  void (content ? content.getScrollElement() : Promise.resolve(null)).then((root) => {
+    if (stopped) return;
+    const scroller: HTMLElement | Window = root ?? window;
+    const near = () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
       callback();
-    },
-    { rootMargin: NEAR_MARGIN },
-  );
-  near.observe(element);
-  return () => near.disconnect();
+    };
+    const inView = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) near();
+      },
+      { root },
+    );
+    const onScroll = () => {
+      const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
+      if (element.getBoundingClientRect().top < bottom + NEAR_PX) near();
+    };
+    inView.observe(element);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    stop = () => {
+      inView.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  });
+  return () => {
+    stopped = true;
+    stop();
+  };
 }
 
 export function MapView({ center, zoom, markers, onMarkerTap, label, height = 400 }: MapViewProps) {
