@@ -191,7 +191,10 @@ export class PipePage {
   async heapSnapshot(): Promise<string> {
     const chunks: string[] = [];
     const stop = this.browser.listen((event) => {
-      if (event.sessionId === this.sessionId && event.method === 'HeapProfiler.addHeapSnapshotChunk')
+      if (
+        event.sessionId === this.sessionId &&
+        event.method === 'HeapProfiler.addHeapSnapshotChunk'
+      )
         chunks.push(event.params.chunk as string);
     });
     try {
