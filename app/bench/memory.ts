@@ -20,17 +20,21 @@ const INIT_SCRIPT = `
     window.__kvInflight++;
     return realFetch(...args).finally(() => window.__kvInflight--);
   };
-  const slow = [];
+  const slow = new Map();
+  let slowId = 0;
+  let now = 0;
   const realSetInterval = window.setInterval.bind(window);
+  const realClearInterval = window.clearInterval.bind(window);
   window.setInterval = (fn, ms, ...rest) => {
     if (typeof fn !== 'function' || !(ms >= 60000)) return realSetInterval(fn, ms, ...rest);
-    slow.push({ fn, ms, due: ms });
-    return 0;
+    // negative, so that no real interval's id is taken
+    slow.set(--slowId, { fn, ms, due: now + ms });
+    return slowId;
   };
-  let now = 0;
+  window.clearInterval = (id) => (slow.delete(id) ? undefined : realClearInterval(id));
   window.__kvAdvance = (ms) => {
     now += ms;
-    for (const t of slow) while (t.due <= now) { t.due += t.ms; t.fn(); }
+    for (const t of [...slow.values()]) while (t.due <= now) { t.due += t.ms; t.fn(); }
   };
 `;
 
@@ -79,14 +83,17 @@ const CLICK_CONTROL = `(() => {
 export interface RoundsFigure {
   name: string;
   rounds: number;
-  /** What the page keeps after the last round over after round 5, compiled code left out. */
+  /**
+   * JavaScript objects the page keeps after the last round over after round 5; compiled
+   * code and the browser's own objects left out.
+   */
   ratio: number;
   /** V8's used heap after the last round over after round 5, compiled code counted. */
   heapRatio: number;
   /** Compiled code added between round 5 and the last round, in bytes. */
   codeGrowth: number;
-  nodesBefore: number;
-  nodesAfter: number;
+  nodes: [number, number];
+  listeners: [number, number];
 }
 
 interface Reading {
@@ -94,6 +101,7 @@ interface Reading {
   kept: number;
   code: number;
   nodes: number;
+  listeners: number;
 }
 
 /** The page's memory after forced collections; the snapshot is kept in `file` when given. */
@@ -101,8 +109,8 @@ async function read(page: PipePage, file?: string): Promise<Reading> {
   const heap = await page.settledHeap();
   const snapshot = await page.heapSnapshot();
   if (file) writeFileSync(file, snapshot);
-  const { total, code } = heapSizes(snapshot);
-  return { heap, kept: total - code, code, nodes: await page.domNodes() };
+  const { total, code, native } = heapSizes(snapshot);
+  return { heap, kept: total - code - native, code, ...(await page.domCounters()) };
 }
 
 function figure(name: string, rounds: number, base: Reading, last: Reading): RoundsFigure {
@@ -112,8 +120,8 @@ function figure(name: string, rounds: number, base: Reading, last: Reading): Rou
     ratio: last.kept / base.kept,
     heapRatio: last.heap / base.heap,
     codeGrowth: last.code - base.code,
-    nodesBefore: base.nodes,
-    nodesAfter: last.nodes,
+    nodes: [base.nodes, last.nodes],
+    listeners: [base.listeners, last.listeners],
   };
 }
 

@@ -182,9 +182,9 @@ async function main() {
       );
       for (const figure of figures)
         rows.push({
-          figure: `${figure.name} x${figure.rounds}: heap after ${figure.rounds} / after 5`,
+          figure: `${figure.name} x${figure.rounds}: JS kept after ${figure.rounds} / after 5`,
           app: figure.ratio.toFixed(3),
-          baseline: `with code ${figure.heapRatio.toFixed(3)} (+${kb(figure.codeGrowth)} code), DOM nodes ${figure.nodesBefore} -> ${figure.nodesAfter}`,
+          baseline: `V8 heap ${figure.heapRatio.toFixed(3)} (+${kb(figure.codeGrowth)} code); nodes ${figure.nodes.join(' -> ')}, listeners ${figure.listeners.join(' -> ')}`,
           ratio: '',
           aim: '<= 1.05',
         });

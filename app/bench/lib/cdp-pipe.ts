@@ -208,9 +208,13 @@ export class PipePage {
     return chunks.join('');
   }
 
-  async domNodes(): Promise<number> {
+  /** Live DOM nodes and JavaScript event listeners, after a forced collection. */
+  async domCounters(): Promise<{ nodes: number; listeners: number }> {
     await this.send('HeapProfiler.collectGarbage');
-    const { nodes } = (await this.send('Memory.getDOMCounters')) as { nodes: number };
-    return nodes;
+    const { nodes, jsEventListeners } = (await this.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
+    return { nodes, listeners: jsEventListeners };
   }
 }
