@@ -35,7 +35,7 @@ async function firstIds(baseUrl: string) {
     baseUrl,
     `data.php?type=listings&city=&category=places-to-stay&category_id=${categoryId}&lat=&lng=`,
   );
-  const [thingsCategory] = await answer<{ cat_id: string }[]>(
+  const [thingsCategory] = await answer<{ cat_id: string; name: string }[]>(
     baseUrl,
     'data.php?action=category-list&type=listings&category=things-to-do&lat=&lng=',
   );
@@ -50,6 +50,7 @@ async function firstIds(baseUrl: string) {
   );
   return {
     categoryId,
+    thingsCategory: { id: String(thingsCategory.cat_id), name: String(thingsCategory.name) },
     placeId: String(place.ID),
     activityId: String(activity?.ID ?? ''),
     eventId: String(event?.ID ?? ''),
@@ -171,30 +172,29 @@ async function main() {
         );
     }
     if (wanted('memory')) {
-      const memory = await measureMemory(app.baseUrl, categoryId);
-      rows.push(
+      // KV_MEMORY_ROUNDS, KV_MEMORY_ONLY (kind names, comma-separated) and KV_MEMORY_SNAPSHOTS
+      // (a folder for heap snapshots) narrow the run down when a leak is being looked for.
+      const figures = await measureMemory(
+        app.baseUrl,
         {
-          figure: 'stay open/back x30: heap round 30 / round 5',
-          app: memory.stayHeapRatio.toFixed(2),
-          baseline: '',
-          ratio: '',
-          aim: '<= 1.05',
+          stayCategoryId: categoryId,
+          thingsCategoryId: ids.thingsCategory.id,
+          thingsCategoryName: ids.thingsCategory.name,
         },
         {
-          figure: 'home 30 ticks: heap tick 30 / tick 5',
-          app: memory.homeHeapRatio.toFixed(2),
-          baseline: '',
-          ratio: '',
-          aim: '<= 1.05',
-        },
-        {
-          figure: 'home 30 ticks: DOM nodes tick 5 -> 30',
-          app: `${memory.homeNodesBefore} -> ${memory.homeNodesAfter}`,
-          baseline: '',
-          ratio: '',
-          aim: 'no growth',
+          rounds: Number(process.env.KV_MEMORY_ROUNDS ?? 30),
+          only: process.env.KV_MEMORY_ONLY?.split(','),
+          snapshots: process.env.KV_MEMORY_SNAPSHOTS,
         },
       );
+      for (const figure of figures)
+        rows.push({
+          figure: `${figure.name} x${figure.rounds}: JS kept after ${figure.rounds} / after 5`,
+          app: figure.ratio.toFixed(3),
+          baseline: `V8 heap ${figure.heapRatio.toFixed(3)} (+${kb(figure.codeGrowth)} code); nodes ${figure.nodes.join(' -> ')}, listeners ${figure.listeners.join(' -> ')}`,
+          ratio: '',
+          aim: '<= 1.05',
+        });
     }
     if (wanted('map')) {
       const demo = await measureMap(app.baseUrl);

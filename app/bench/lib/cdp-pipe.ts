@@ -11,6 +11,12 @@ import { CHROMIUM } from './browser';
 
 type Params = Record<string, unknown>;
 
+interface Event {
+  method: string;
+  params: Params;
+  sessionId?: string;
+}
+
 interface Pending {
   resolve: (value: Params) => void;
   reject: (error: Error) => void;
@@ -20,6 +26,7 @@ interface Pending {
 export class PipeBrowser {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<(message: Event) => void>();
   private buffered = '';
 
   private constructor(
@@ -59,13 +66,23 @@ export class PipeBrowser {
     while ((end = this.buffered.indexOf('\0')) >= 0) {
       const message = JSON.parse(this.buffered.slice(0, end));
       this.buffered = this.buffered.slice(end + 1);
-      const waiting = message.id == null ? undefined : this.pending.get(message.id);
+      if (message.id == null) {
+        for (const listener of this.listeners) listener(message);
+        continue;
+      }
+      const waiting = this.pending.get(message.id);
       if (!waiting) continue;
       this.pending.delete(message.id);
       if (message.error)
         waiting.reject(new Error(`${waiting.method}: ${JSON.stringify(message.error)}`));
       else waiting.resolve(message.result ?? {});
     }
+  }
+
+  /** Calls `listener` with every event until the returned function is called. */
+  listen(listener: (message: Event) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
@@ -85,7 +102,10 @@ export class PipeBrowser {
       browserContextId,
     });
     const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
-    const page = new PipePage(this, sessionId as string);
+    const page = new PipePage(this, sessionId as string, async () => {
+      await this.send('Target.closeTarget', { targetId });
+      await this.send('Target.disposeBrowserContext', { browserContextId });
+    });
     await page.send('Page.enable');
     await page.send('Runtime.enable');
     await page.send('Emulation.setDeviceMetricsOverride', {
@@ -122,6 +142,7 @@ export class PipePage {
   constructor(
     private readonly browser: PipeBrowser,
     private readonly sessionId: string,
+    readonly close: () => Promise<void>,
   ) {}
 
   send(method: string, params: Params = {}) {
@@ -155,17 +176,45 @@ export class PipePage {
     );
   }
 
-  /** V8's heap after forced collections, in bytes. */
+  /**
+   * V8's heap after forced collections, in bytes. The network domain is turned off
+   * first, in case anything turned it on: its buffer of responses is not the app's.
+   */
   async settledHeap(): Promise<number> {
-    await this.send('HeapProfiler.collectGarbage');
-    await this.send('HeapProfiler.collectGarbage');
+    await this.send('Network.disable');
+    for (let i = 0; i < 3; i++) await this.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await this.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usedSize;
   }
 
-  async domNodes(): Promise<number> {
+  /** A heap snapshot taken after forced collections, as its JSON text. */
+  async heapSnapshot(): Promise<string> {
+    const chunks: string[] = [];
+    const stop = this.browser.listen((event) => {
+      if (
+        event.sessionId === this.sessionId &&
+        event.method === 'HeapProfiler.addHeapSnapshotChunk'
+      )
+        chunks.push(event.params.chunk as string);
+    });
+    try {
+      await this.send('Network.disable');
+      await this.send('HeapProfiler.enable');
+      for (let i = 0; i < 3; i++) await this.send('HeapProfiler.collectGarbage');
+      await this.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      stop();
+    }
+    return chunks.join('');
+  }
+
+  /** Live DOM nodes and JavaScript event listeners, after a forced collection. */
+  async domCounters(): Promise<{ nodes: number; listeners: number }> {
     await this.send('HeapProfiler.collectGarbage');
-    const { nodes } = (await this.send('Memory.getDOMCounters')) as { nodes: number };
-    return nodes;
+    const { nodes, jsEventListeners } = (await this.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
+    return { nodes, listeners: jsEventListeners };
   }
 }

@@ -51,6 +51,7 @@ export async function startStack(pageRoot = appRoot): Promise<Stack> {
     CAMPAIGN_PORT: String(campaignPort),
     DATA_DIR: dataDir,
     PUBLIC_URL: baseUrl,
+    CAMPAIGN_PUBLIC_URL: campaignUrl,
     APP_DIST: distDir,
   });
   return {

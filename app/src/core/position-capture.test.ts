@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startPositionWatch, storeCurrentFix } from './position-capture';
 import { fakeServices } from '../testing/fake-services';
 import type { PositionFix } from './platform/types';
@@ -42,6 +42,14 @@ describe('startPositionWatch', () => {
     fake.report(fix, error);
     await settle();
     expect(Object.fromEntries(fake.kv.values)).toEqual(stored);
+  });
+
+  it('starts one watch for the run however often home is made', () => {
+    const fake = fakeServices();
+    const watch = vi.spyOn(fake.services.position, 'watch');
+    startPositionWatch(fake.services);
+    startPositionWatch(fake.services);
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
   it('goes on after a failure', async () => {

@@ -23,12 +23,17 @@ export async function storeCurrentFix(services: CaptureServices): Promise<void> 
   await Promise.allSettled(writes);
 }
 
+/** The position services whose watch runs; one watch a run, however often home is made. */
+const watching = new WeakSet<object>();
+
 /**
- * Starts the continuous watch. Each report stores its latitude and its longitude
+ * Starts the continuous watch, once for a position service. Each report stores its latitude and its longitude
  * on their own, only when present and not zero; a failure report stores nothing.
  */
 export function startPositionWatch(services: CaptureServices): void {
   const keep = (write: () => Promise<void>) => void write().catch(() => undefined);
+  if (watching.has(services.position)) return;
+  watching.add(services.position);
   try {
     services.position.watch((fix, error) => {
       if (error !== undefined || !fix) return;

@@ -51,6 +51,7 @@ export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
   random(): number;
 }
 

@@ -195,6 +195,7 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
       setTimeout: vi.fn((fn: () => void, ms: number) => setTimeout(fn, ms)),
       clearTimeout: vi.fn((handle: unknown) => clearTimeout(handle as number)),
       setInterval: vi.fn((fn: () => void, ms: number) => setInterval(fn, ms)),
+      clearInterval: vi.fn((handle: unknown) => clearInterval(handle as number)),
       random: () => options.random ?? 0.12345,
     },
     log: {

@@ -11,6 +11,12 @@ export interface Lifecycle {
   willEnter(): void;
   didEnter(): void;
   left(): void;
+  /**
+   * The page was taken down: a model that started work outliving a showing (timers,
+   * watches) stops it here. A page can be taken down and made again while the app runs:
+   * a tab outlet drops its screens while a pushed screen covers the tabs.
+   */
+  disposed?(): void;
 }
 
 /** How long a transition may take before a screen counts as shown without Ionic saying so. */
@@ -98,7 +104,16 @@ export function usePageModel<S extends Lifecycle, P>(
     // The handlers only read refs and the model, which never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pathname, ownPath]);
-  useEffect(() => () => clearTimeout(shownTimer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(shownTimer.current);
+      if (!created.current) return;
+      // A page mounted again (development's double effects) starts its model again.
+      created.current = false;
+      model().getState().disposed?.();
+    },
+    [],
+  );
 
   useIonViewWillEnter(willEnter);
   useIonViewDidEnter(didEnter);

@@ -253,6 +253,18 @@ describe('refresh timer', () => {
     ]);
     expect(t.services.clock.clearTimeout).not.toHaveBeenCalled();
   });
+
+  it('stops when the page is taken down, so a page made again runs the only timer', async () => {
+    const t = setup({ seed: { seensplash: 1 } });
+    await firstOpening(t);
+    t.state().disposed?.();
+    const again = createExplorePageModel(t.services);
+    again.getState().created();
+    await t.ready();
+    const before = t.calls.length;
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(t.calls.slice(before)).toEqual(TIMER_ORDER);
+  });
 });
 
 describe('search', () => {

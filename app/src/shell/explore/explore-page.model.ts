@@ -141,6 +141,7 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
     };
 
     const detail = (path: string) => nav.navigate(path, { direction: 'forward' });
+    let refresh: unknown;
 
     return {
       banners: [],
@@ -157,8 +158,9 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
         dailyLog();
         void firstLaunch();
         services.platform.ready().then(whenReady, () => undefined);
-        // The app's only periodic work; it keeps running while other screens are shown.
-        services.clock.setInterval(tick, REFRESH_MS);
+        // The app's only periodic work; it keeps running while other screens are shown,
+        // until the page is taken down.
+        refresh = services.clock.setInterval(tick, REFRESH_MS);
       },
 
       willEnter() {
@@ -178,6 +180,10 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
       },
 
       left() {},
+
+      disposed() {
+        services.clock.clearInterval(refresh);
+      },
 
       setSearchTerm(term) {
         set({ search_term: typeof term === 'string' ? term : '' });
