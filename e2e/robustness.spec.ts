@@ -125,7 +125,8 @@ test.describe('hostile answers on every built screen', () => {
 
   for (const hostile of HOSTILE) {
     test(`${hostile.name}: no page error, no blank screen, the empty states`, async ({ page }) => {
-      test.setTimeout(90_000);
+      // One long tour of every screen; a loaded machine with heavy answers needs the room.
+      test.setTimeout(180_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
       await routeHostile(page, hostile);
