@@ -1,9 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { A11y, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Slider, type SliderHandle } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
 import {
   createOnboardingPageModel,
@@ -36,17 +33,51 @@ function Buttons({ model, next }: { model: OnboardingPageState; next: number }) 
   );
 }
 
-function Slide({ className, children }: { className: string; children: ReactNode }) {
-  return <div className={`kv-intro-slide ${className}`}>{children}</div>;
+interface SlideProps {
+  className: string;
+  /** Slides out of view keep their buttons out of the focus order. */
+  hidden: boolean;
+  children: ReactNode;
 }
+
+function Slide({ className, hidden, children }: SlideProps) {
+  return (
+    <div className={`kv-intro-slide ${className}`} inert={hidden}>
+      {children}
+    </div>
+  );
+}
+
+/** The pictures of slides 1 to 3: fetched and decoded only when their slide comes near. */
+const later = { loading: 'lazy', decoding: 'async' } as const;
 
 export default function OnboardingPage() {
   const model = usePageModel(factory, {});
   const { attachSlider } = model;
-  useEffect(() => () => attachSlider(null), [attachSlider]);
+  const slider = useRef<SliderHandle>(null);
+  const root = useRef<HTMLElement>(null);
+  useEffect(() => {
+    attachSlider({
+      slideTo(index, ms) {
+        void slider.current?.slideTo(index, ms).then(() => {
+          // The pressed button went inert with its slide; the keyboard carries on from
+          // the first button of the slide shown.
+          const focus = document.activeElement;
+          if (focus && focus !== document.body && !root.current?.contains(focus)) return;
+          root.current
+            ?.querySelectorAll('.kv-intro-slide')
+            [index]?.querySelector('ion-button')
+            ?.shadowRoot?.querySelector('button')
+            ?.focus();
+        });
+      },
+    });
+    return () => attachSlider(null);
+  }, [attachSlider]);
+  const hidden = (index: number) => index !== model.slide;
 
   const slides = [
-    <Slide key="welcome" className="kv-intro-welcome">
+    <Slide key="welcome" className="kv-intro-welcome" hidden={hidden(0)}>
       <div className="kv-intro-picture">
         <img
           src="/assets/onboarding-image.png"
@@ -61,10 +92,10 @@ export default function OnboardingPage() {
         <Buttons model={model} next={1} />
       </div>
     </Slide>,
-    <Slide key="stories" className="kv-intro-stories">
+    <Slide key="stories" className="kv-intro-stories" hidden={hidden(1)}>
       <div className="kv-intro-body">
         <div className="kv-intro-icon">
-          <img src="/assets/icon/intro-stories.svg" alt="" width={96} height={96} />
+          <img src="/assets/icon/intro-stories.svg" alt="" width={96} height={96} {...later} />
         </div>
         <img
           className="kv-intro-wordmark"
@@ -72,6 +103,7 @@ export default function OnboardingPage() {
           alt={WORDMARK_ALT}
           width={300}
           height={96}
+          {...later}
         />
         <h2 className="kv-intro-heading">Share stories, earn points</h2>
         <p className="kv-intro-text">
@@ -81,10 +113,10 @@ export default function OnboardingPage() {
         <Buttons model={model} next={2} />
       </div>
     </Slide>,
-    <Slide key="reserves" className="kv-intro-reserves">
+    <Slide key="reserves" className="kv-intro-reserves" hidden={hidden(2)}>
       <div className="kv-intro-body">
         <div className="kv-intro-icon">
-          <img src="/assets/icon/icon-location.svg" alt="" width={96} height={96} />
+          <img src="/assets/icon/icon-location.svg" alt="" width={96} height={96} {...later} />
         </div>
         <img
           className="kv-intro-wordmark"
@@ -92,6 +124,7 @@ export default function OnboardingPage() {
           alt={WORDMARK_ALT}
           width={300}
           height={96}
+          {...later}
         />
         <h2 className="kv-intro-heading">Share stories, earn points</h2>
         <p className="kv-intro-text">
@@ -101,7 +134,7 @@ export default function OnboardingPage() {
         <Buttons model={model} next={LAST_SLIDE} />
       </div>
     </Slide>,
-    <Slide key="start" className="kv-intro-start">
+    <Slide key="start" className="kv-intro-start" hidden={hidden(3)}>
       <div className="kv-intro-body">
         <img
           className="kv-intro-wordmark kv-intro-wordmark-large"
@@ -109,6 +142,7 @@ export default function OnboardingPage() {
           alt={WORDMARK_ALT}
           width={300}
           height={96}
+          {...later}
         />
         <h2 className="kv-intro-heading">Visit Kaldervale</h2>
         <p className="kv-intro-text">Start exploring now!</p>
@@ -129,23 +163,19 @@ export default function OnboardingPage() {
   ];
 
   return (
-    <IonPage className="kv-intro-page">
+    <IonPage className="kv-intro-page" ref={root}>
       <IonContent fullscreen scrollY={false}>
-        <Swiper
+        <Slider
+          ref={slider}
           className="kv-intro-slider"
-          modules={[A11y, Pagination]}
-          pagination={{ clickable: false }}
-          a11y={{ containerMessage: 'Introduction', itemRoleDescriptionMessage: 'slide' }}
-          onSwiper={attachSlider}
-          onSlideChange={(swiper) => model.slideChanged(swiper.activeIndex)}
+          slidesPerView={1}
+          gap={0}
+          pagination
+          label="Introduction"
+          onActiveChange={model.slideChanged}
         >
-          {slides.map((slide, index) => (
-            // Slides out of view keep their buttons out of the focus order.
-            <SwiperSlide key={slide.key} inert={index !== model.slide}>
-              {slide}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          {slides}
+        </Slider>
       </IonContent>
     </IonPage>
   );
