@@ -18,7 +18,10 @@ const failed = (id, err) =>
 parentPort.on('message', ({ id, params }) => {
   ready.then((run) => {
     try {
-      parentPort.postMessage({ id, rows: run(params) });
+      const rows = run(params);
+      // bytes answered are moved to the request thread, not copied
+      const bytes = rows && rows.bytes instanceof Uint8Array ? [rows.bytes.buffer] : [];
+      parentPort.postMessage({ id, rows }, bytes);
     } catch (err) {
       failed(id, err);
     }
@@ -44,6 +47,7 @@ interface Thread {
 /**
  * A plain JavaScript module that answers on a query thread in place of the statement: its
  * `prepare(db, sql, options)` returns the function each request's parameters are given to.
+ * The `bytes` of an answer, a Uint8Array of its own, are moved rather than copied.
  */
 export interface ThreadModule {
   url: URL;
