@@ -1,16 +1,17 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
+import { Buffer } from 'node:buffer';
 import { NearbyPoints } from './nearby-points.js';
 
 /** Filters whose positions and entries a thread keeps; past it the least recently used go. */
 const KEPT_FILTERS = 50;
 const DISTANCE = '"dis":""';
-const encoder = new TextEncoder();
 
 /**
  * @typedef {{ id: number, kind: string, title: string, image: string, lat: number | null,
  *   lng: number | null, town: string | null }} Row
- * @typedef {{ points: NearbyPoints<Row & { at: number }>, heads: string[], tails: string[] }} Kept
+ * @typedef {{ points: NearbyPoints<Row & { at: number }>, text: Buffer, starts: Int32Array,
+ *   gaps: Int32Array }} Kept
  * @typedef {{ filter: string, kind: string, category: number | null, town: string,
  *   media: string, lat: number, lng: number, limit: number, generation: number }} Params
  *   `filter` names the kind, categories and town; `media` goes before a file's name (the
@@ -48,9 +49,13 @@ export function prepare(db, sql) {
         town: p.town,
       })
     );
-    const heads = [];
-    const tails = [];
-    for (const row of found) {
+    // Every entry's UTF-8 text, back to back, with an empty distance: where each starts
+    // and where its distance goes.
+    const texts = [];
+    const starts = new Int32Array(found.length + 1);
+    const gaps = new Int32Array(found.length);
+    let length = 0;
+    for (const [i, row] of found.entries()) {
       // Quotes inside values are escaped, so this is the key and nothing else.
       const json = JSON.stringify({
         ID: String(row.id),
@@ -61,12 +66,15 @@ export function prepare(db, sql) {
         lng: row.lng == null ? '' : String(row.lng),
         dis: '',
       });
-      const at = json.indexOf(DISTANCE) + DISTANCE.length - 2;
-      heads.push(json.slice(0, at));
-      tails.push(json.slice(at + 2));
+      const at = json.indexOf(DISTANCE) + DISTANCE.length - 1;
+      texts.push(json);
+      starts[i] = length;
+      gaps[i] = length + Buffer.byteLength(json.slice(0, at));
+      length += Buffer.byteLength(json);
     }
+    starts[found.length] = length;
     const points = new NearbyPoints(found.map((row, at) => ({ ...row, at })));
-    kept.set(key(p), { points, heads, tails });
+    kept.set(key(p), { points, text: Buffer.from(texts.join('')), starts, gaps });
     if (kept.size > KEPT_FILTERS) kept.delete(/** @type {string} */ (kept.keys().next().value));
   });
 
@@ -80,14 +88,26 @@ export function prepare(db, sql) {
       kept.delete(key(p));
       kept.set(key(p), filter);
     }
-    const { points, heads, tails } = filter;
-    let json = '[';
-    for (const { row, km } of points.nearestItems({ lat: p.lat, lng: p.lng }, p.limit)) {
-      if (json.length > 1) json += ',';
-      json += `${heads[row.at]}"${km == null ? '' : km.toFixed(1)}"${tails[row.at]}`;
+    const { points, text, starts, gaps } = filter;
+    const found = points.nearestItems({ lat: p.lat, lng: p.lng }, p.limit);
+    const distances = found.map(({ km }) => (km == null ? '' : km.toFixed(1)));
+    let length = 1 + Math.max(1, found.length);
+    for (const [i, { row }] of found.entries())
+      length += starts[row.at + 1] - starts[row.at] + distances[i].length;
+    // Bytes of their own, so that they can be moved to the request thread, which then
+    // neither copies nor encodes them. Copied from the kept text, not joined as strings.
+    const out = Buffer.allocUnsafeSlow(length);
+    out[0] = 0x5b; // [
+    let pos = 1;
+    for (const [i, { row }] of found.entries()) {
+      if (i > 0) out[pos++] = 0x2c; // ,
+      pos += text.copy(out, pos, starts[row.at], gaps[row.at]);
+      const distance = distances[i];
+      for (let k = 0; k < distance.length; k++) out[pos++] = distance.charCodeAt(k);
+      pos += text.copy(out, pos, gaps[row.at], starts[row.at + 1]);
     }
-    // bytes, so that the request thread neither copies nor encodes the text
-    return { bytes: encoder.encode(`${json}]`), generation: keptAt };
+    out[pos] = 0x5d; // ]
+    return { bytes: out, generation: keptAt };
   };
 }
 

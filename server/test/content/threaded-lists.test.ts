@@ -64,7 +64,7 @@ describe('nearby lists on their own threads', () => {
       `INSERT INTO listings (id, kind, title, image, category_id, lat, lng) VALUES
          (990203, 'stay', 'Reedbuck "Rest"', 'r.jpg', ${stay.id}, -25.5, 30.9),
          (990201, 'stay', 'Reedbuck Inn', '', ${stay.id}, -25.5, 30.9),
-         (990202, 'stay', 'Reedbuck Huts', 'h.jpg', ${stay.id}, -25.5, 30.9),
+         (990202, 'stay', 'Reedbück Hüts', 'h.jpg', ${stay.id}, -25.5, 30.9),
          (990204, 'stay', 'Reedbuck Nowhere', 'n.jpg', ${stay.id}, NULL, NULL)`,
     );
     const at = (lat: number, lng: number) =>
