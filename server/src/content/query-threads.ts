@@ -29,7 +29,7 @@ parentPort.on('message', ({ id, params }) => {
 });
 `;
 
-/** Queries a thread is given before the next one is woken. */
+/** Queries a thread is given before the next one is woken, unless told otherwise. */
 const QUEUE_DEPTH = 2;
 
 const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -70,6 +70,8 @@ export class QueryThreads {
     private readonly sql: string,
     size: number,
     private readonly module: ThreadModule | null = null,
+    /** 1 for work long beside waking a thread: a query waiting behind another waits longer. */
+    private readonly queueDepth = QUEUE_DEPTH,
   ) {
     for (let i = 0; i < size; i++) this.threads.push(this.start());
   }
@@ -85,7 +87,7 @@ export class QueryThreads {
     // short query (tens of microseconds on a loaded machine).
     let thread = this.threads[0];
     for (const t of this.threads) {
-      if (t.pending.size < QUEUE_DEPTH) {
+      if (t.pending.size < this.queueDepth) {
         thread = t;
         break;
       }

@@ -37,10 +37,15 @@ export interface ListText {
  * position and sends the text back.
  */
 export function threadedLists(sqlite: Database.Database, threads: number) {
-  const pool = new QueryThreads(sqlite.name, FILTER_ROWS, threads, {
-    url: new URL('./list-thread.js', import.meta.url),
-    options: null,
-  });
+  // A list takes a thread longer than waking another does: none waits behind another
+  // (more lists a second than two to a thread, in back-to-back runs).
+  const pool = new QueryThreads(
+    sqlite.name,
+    FILTER_ROWS,
+    threads,
+    { url: new URL('./list-thread.js', import.meta.url), options: null },
+    1,
+  );
   return {
     list: async (l: NearbyList): Promise<ListText> => {
       const { bytes, generation } = (await pool.run({
