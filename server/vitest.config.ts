@@ -12,7 +12,11 @@ if (!postgres) {
 }
 
 /** Tests of the embedded engine's own machinery. */
-const SQLITE_ONLY = ['test/db/migrate.test.ts', 'test/content/query-threads.test.ts'];
+const SQLITE_ONLY = [
+  'test/db/migrate.test.ts',
+  'test/content/query-threads.test.ts',
+  'test/content/threaded-lists.test.ts',
+];
 
 export default defineConfig({
   test: {

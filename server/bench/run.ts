@@ -1,5 +1,6 @@
-// npm run bench -w server [-- --db postgres]: requests per second of the busiest operations
-// against a large data set, each as a ratio to a trivial JSON answer measured in the same run.
+// npm run bench -w server [-- --db postgres] [-- --only WORD]: requests per second of the
+// busiest operations against a large data set, each as a ratio to a trivial JSON answer
+// measured in the same run (--only: the targets whose name holds WORD, beside the trivial one).
 // With --db postgres the same table is measured on PostgreSQL too (DATABASE_URL, or a
 // throwaway cluster) and printed beside SQLite's. Loopback only, a few seconds per target.
 import fs from 'node:fs';
@@ -26,6 +27,9 @@ const CONNECTIONS = 10;
 const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS || 2);
 const RESULTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
 const dataDir = process.env.BENCH_DATA_DIR || path.join(os.tmpdir(), `kaldervale-bench-${SCALE}`);
+
+const onlyOption = process.argv.indexOf('--only');
+const only = onlyOption >= 0 ? (process.argv[onlyOption + 1] ?? '') : '';
 
 type Engine = 'sqlite' | 'postgres';
 const dbOption = process.argv.indexOf('--db');
@@ -203,7 +207,9 @@ async function benchOn(databaseUrl: string) {
   ];
 
   const results: Result[] = [];
-  for (const [name, paths, headers] of targets)
+  for (const [name, paths, headers] of targets.filter(
+    ([name], i) => i === 0 || !only || name.includes(only),
+  ))
     results.push(await measure(name, address, paths, headers));
   await server.close();
   return { results, searchThreads: server.config.searchThreads };

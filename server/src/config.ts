@@ -21,6 +21,8 @@ export interface ServerConfig {
   host: string;
   /** Threads that run searches beside the request thread; 0 runs them on it. */
   searchThreads: number;
+  /** Threads that work out nearby lists beside the request thread; 0 works them out on it. */
+  listThreads: number;
   /** Fill an empty database with the demo province and its demo members. */
   demoContent: boolean;
   /** Origins besides the app's own and the phone app's that may call the API from a page. */
@@ -134,6 +136,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       env.SEARCH_THREADS,
       Math.min(8, Math.max(0, os.availableParallelism() - 1)),
     ),
+    listThreads: count(env.LIST_THREADS, Math.min(4, Math.max(0, os.availableParallelism() - 1))),
     demoContent: !['0', 'false', 'no', 'off'].includes((env.DEMO_CONTENT ?? '').toLowerCase()),
     corsOrigins: origins(env.CORS_ORIGINS),
     mediaOrigins: origins(env.MEDIA_ORIGINS),

@@ -59,9 +59,12 @@ export class ContentMemo<T, K extends string | number = string> {
     return value;
   }
 
-  /** The kept value if the content has not changed since, counted as a use. */
-  peekFresh(key: K): T | undefined {
-    this.refresh();
+  /**
+   * The kept value if the content has not changed since, counted as a use; `now`: the
+   * counter as the request has already read it.
+   */
+  peekFresh(key: K, now = this.generation()): T | undefined {
+    this.refresh(now);
     const value = this.entries.get(key);
     if (value !== undefined) {
       this.entries.delete(key);
@@ -83,9 +86,16 @@ export class ContentMemo<T, K extends string | number = string> {
     }
   }
 
+  /**
+   * Keeps a value worked out at the generation `at` only if that is the one the kept values
+   * belong to: one worked out while the content changed would outlive the change.
+   */
+  setAt(key: K, value: T, at: number): void {
+    if (at === this.seen) this.set(key, value);
+  }
+
   /** Drops everything when the content has changed since the last look. */
-  refresh(): void {
-    const now = this.generation();
+  refresh(now = this.generation()): void {
     if (now !== this.seen) {
       this.entries.clear();
       this.seen = now;

@@ -1,7 +1,8 @@
 import type { Position } from '../dispatch/query.js';
 
-export const EARTH_RADIUS_KM = 6371.0088;
-export const rad = (deg: number) => (deg * Math.PI) / 180;
+import { EARTH_RADIUS_KM, rad } from './nearby-points.js';
+
+export { EARTH_RADIUS_KM, rad };
 
 /** Great-circle distance in kilometres. */
 export function haversineKm(a: Position, b: Position): number {

@@ -4,7 +4,8 @@ import * as q from '../dispatch/query.js';
 import { findDetail } from './detail-query.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
-import type { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/dispatcher.js';
+import { threadedLists } from './threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
 /** Longest list one answer carries; the nearest come first. */
@@ -28,10 +29,13 @@ const SECTIONS = [
 ] as const satisfies { section: Section; kind: 'stay' | 'activity'; ops: OperationName[] }[];
 
 /** Places to stay and things to do: categories, towns, lists and details. */
-export function registerListings({ app, dispatcher, db }: DomainContext): void {
+export function registerListings({ app, dispatcher, db, config }: DomainContext): void {
   const { listings } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
+  const threaded =
+    db.sqlite && config.listThreads > 0 ? threadedLists(db.sqlite, config.listThreads) : null;
+  if (threaded) app.addHook('onClose', threaded.close);
   const categories = (
     section: Section,
     parentId: number | null,
@@ -67,8 +71,25 @@ export function registerListings({ app, dispatcher, db }: DomainContext): void {
       // whole answers are kept for a while; a new position is worked out afresh.
       const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
       await generation.catchUp();
-      const kept = answers.peekFresh(key);
+      const seen = generation();
+      const kept = answers.peekFresh(key, seen);
       if (kept) return kept;
+      const position = q.positionOf(query);
+      const media = mediaPrefix(mediaUrl);
+      if (threaded && position && media !== null) {
+        const { json, generation: at } = await threaded.list({
+          kind,
+          categoryId: query.category_id ?? null,
+          town: query.city ?? '',
+          position,
+          limit: LIST_LIMIT,
+          media,
+          generation: seen,
+        });
+        const answer = new JsonText(json, 'list');
+        answers.setAt(key, answer, at);
+        return answer;
+      }
       const found = await listings.find(
         { kinds: [kind], categoryId: query.category_id, town: query.city },
         q.positionOf(query),
@@ -120,6 +141,12 @@ export function registerListings({ app, dispatcher, db }: DomainContext): void {
       mediaUrl,
     );
   });
+}
+
+/** What `mediaUrl` puts before a file's name, if that is all it does to a name. */
+function mediaPrefix(mediaUrl: (file: string) => string): string | null {
+  const probe = mediaUrl('a');
+  return mediaUrl('') === '' && probe.endsWith('a') ? probe.slice(0, -1) : null;
 }
 
 function shuffle<T>(items: T[]): T[] {

@@ -18,7 +18,10 @@ const failed = (id, err) =>
 parentPort.on('message', ({ id, params }) => {
   ready.then((run) => {
     try {
-      parentPort.postMessage({ id, rows: run(params) });
+      const rows = run(params);
+      // bytes answered are moved to the request thread, not copied
+      const bytes = rows && rows.bytes instanceof Uint8Array ? [rows.bytes.buffer] : [];
+      parentPort.postMessage({ id, rows }, bytes);
     } catch (err) {
       failed(id, err);
     }
@@ -26,7 +29,7 @@ parentPort.on('message', ({ id, params }) => {
 });
 `;
 
-/** Queries a thread is given before the next one is woken. */
+/** Queries a thread is given before the next one is woken, unless told otherwise. */
 const QUEUE_DEPTH = 2;
 
 const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -44,6 +47,7 @@ interface Thread {
 /**
  * A plain JavaScript module that answers on a query thread in place of the statement: its
  * `prepare(db, sql, options)` returns the function each request's parameters are given to.
+ * The `bytes` of an answer, a Uint8Array of its own, are moved rather than copied.
  */
 export interface ThreadModule {
   url: URL;
@@ -66,6 +70,8 @@ export class QueryThreads {
     private readonly sql: string,
     size: number,
     private readonly module: ThreadModule | null = null,
+    /** 1 for work long beside waking a thread: a query waiting behind another waits longer. */
+    private readonly queueDepth = QUEUE_DEPTH,
   ) {
     for (let i = 0; i < size; i++) this.threads.push(this.start());
   }
@@ -81,7 +87,7 @@ export class QueryThreads {
     // short query (tens of microseconds on a loaded machine).
     let thread = this.threads[0];
     for (const t of this.threads) {
-      if (t.pending.size < QUEUE_DEPTH) {
+      if (t.pending.size < this.queueDepth) {
         thread = t;
         break;
       }

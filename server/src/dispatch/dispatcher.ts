@@ -36,10 +36,10 @@ import { bodyOf } from './compressed-text.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
 
-/** An answer already serialised; `shape` is checked like any other answer. */
+/** An answer already serialised (a Buffer holds it as UTF-8); `shape` is checked like any other answer. */
 export class JsonText {
   constructor(
-    readonly json: string,
+    readonly json: string | Buffer,
     readonly shape: 'list' | 'object',
   ) {}
 }

@@ -1,57 +1,52 @@
-import type { Position } from '../dispatch/query.js';
-import { EARTH_RADIUS_KM, rad } from './geo.js';
+// Plain JavaScript: list threads load it without the TypeScript loader (types beside it,
+// in nearby-points.d.ts).
 
-export interface Spot {
-  id: number;
-  lat: number | null;
-  lng: number | null;
-}
-
-export interface Ranked {
-  id: number;
-  km: number | null;
-}
+export const EARTH_RADIUS_KM = 6371.0088;
+export const rad = (deg) => (deg * Math.PI) / 180;
 
 /** Height of one band of latitude, in degrees (some 5.5 km). */
 const BAND = 0.05;
 /** Rounding allowance when a bound rules items out. */
 const MARGIN_KM = 1e-6;
+/**
+ * @typedef {object} Band
+ * @property {number} cosMin Smallest cosine of a latitude inside the band: the weakest
+ *   east-west bound.
+ * @property {Float64Array} ids
+ * @property {Float64Array} ats Each item's place in the list the points were made from.
+ * @property {Float64Array} lats
+ * @property {Float64Array} lngs Sorted ascending.
+ * @property {Float64Array} cosLats
+ */
 
-interface Band {
-  /** Smallest cosine of a latitude inside the band: the weakest east-west bound. */
-  cosMin: number;
-  ids: Float64Array;
-  /** Each item's place in the list the points were made from. */
-  ats: Float64Array;
-  lats: Float64Array;
-  /** Sorted ascending. */
-  lngs: Float64Array;
-  cosLats: Float64Array;
-}
+/**
+ * Where a walk through one band has got to, east and west of the centre.
+ * @typedef {{ band: Band, start: number, east: number, west: number }} Cursor
+ *   `start`: index of the first item at or east of the centre's longitude.
+ */
 
-const byDistance = (a: { id: number; km: number }, b: { id: number; km: number }) =>
-  a.km - b.km || a.id - b.id;
-
+const byDistance = (a, b) => a.km - b.km || a.id - b.id;
 /**
  * The positions of one filter's items in bands of latitude, each band sorted by longitude.
  * The nearest items are found by walking out from the position band by band and, inside a
  * band, east and west, stopping each walk once no item beyond can be nearer than the
  * nearest already found: a few hundred items are measured, not the whole filter.
  */
-export class NearbyPoints<T extends Spot = Spot> {
-  private readonly bands = new Map<number, Band>();
-  private readonly lowest: number;
-  private readonly highest: number;
+export class NearbyPoints {
+  items;
+  bands = new Map();
+  lowest;
+  highest;
   /** Items without a position, by id: they come after every placed item. */
-  private readonly unplaced: T[];
-  readonly size: number;
+  unplaced;
+  size;
   /** Distance between neighbours were the items spread evenly over their extent. */
-  private readonly spacingKm: number;
-
-  constructor(private readonly items: T[]) {
+  spacingKm;
+  constructor(items) {
+    this.items = items;
     const spots = items;
     this.size = spots.length;
-    const groups = new Map<number, { at: number; id: number; lat: number; lng: number }[]>();
+    const groups = new Map();
     for (const [at, s] of spots.entries()) {
       if (s.lat == null || s.lng == null) continue;
       const b = Math.floor(s.lat / BAND);
@@ -93,19 +88,13 @@ export class NearbyPoints<T extends Spot = Spot> {
     this.highest = keys.length ? Math.max(...keys) : -1;
     this.unplaced = spots.filter((s) => s.lat == null || s.lng == null).sort((a, b) => a.id - b.id);
   }
-
   /** The `limit` nearest items (ties by id), then items without a position by id. */
-  nearest(centre: Position, limit: number, excludeId: number | null = null): Ranked[] {
+  nearest(centre, limit, excludeId = null) {
     return this.nearestItems(centre, limit, excludeId).map(({ row, km }) => ({ id: row.id, km }));
   }
-
   /** `nearest`, answering the items themselves. */
-  nearestItems(
-    centre: Position,
-    limit: number,
-    excludeId: number | null = null,
-  ): { row: T; km: number | null }[] {
-    const out: { row: T; km: number | null }[] = [];
+  nearestItems(centre, limit, excludeId = null) {
+    const out = [];
     if (limit > 0 && this.highest >= this.lowest) {
       const search = new Search(centre, limit, excludeId);
       const home = Math.floor(centre.lat / BAND);
@@ -113,7 +102,7 @@ export class NearbyPoints<T extends Spot = Spot> {
       // once the nearest found lie within the radius nothing left out can be nearer.
       // The first radius would hold `limit` items if they were spread evenly.
       let radius = this.spacingKm * Math.sqrt(limit / Math.PI);
-      const opened: Cursor[] = [];
+      const opened = [];
       let up = Math.max(home, this.lowest);
       let down = Math.min(home - 1, this.highest);
       for (;;) {
@@ -142,44 +131,32 @@ export class NearbyPoints<T extends Spot = Spot> {
     return out;
   }
 }
-
-/** Where a walk through one band has got to, east and west of the centre. */
-interface Cursor {
-  band: Band;
-  /** Index of the first item at or east of the centre's longitude. */
-  start: number;
-  east: number;
-  west: number;
-}
-
 /** One nearest-items search: the best found so far in a heap, the farthest on top. */
 class Search {
-  private readonly ids: Float64Array;
-  private readonly kms: Float64Array;
-  private readonly ats: Float64Array;
-  private count = 0;
-  private readonly cosCentre: number;
-
-  constructor(
-    private readonly centre: Position,
-    private readonly limit: number,
-    private readonly excludeId: number | null,
-  ) {
+  centre;
+  limit;
+  excludeId;
+  ids;
+  kms;
+  ats;
+  count = 0;
+  cosCentre;
+  constructor(centre, limit, excludeId) {
+    this.centre = centre;
+    this.limit = limit;
+    this.excludeId = excludeId;
     this.cosCentre = Math.cos(rad(centre.lat));
     this.ids = new Float64Array(limit);
     this.kms = new Float64Array(limit);
     this.ats = new Float64Array(limit);
   }
-
-  full(): boolean {
+  full() {
     return this.count === this.limit;
   }
-
-  worst(): number {
+  worst() {
     return this.count === this.limit ? this.kms[0] : Infinity;
   }
-
-  open(band: Band): Cursor {
+  open(band) {
     const { lngs } = band;
     let lo = 0;
     let hi = lngs.length;
@@ -190,12 +167,11 @@ class Search {
     }
     return { band, start: lo, east: 0, west: 0 };
   }
-
   /**
    * Takes the band's items whose east-west distance alone (at the band's weakest cosine)
    * is within `radius`, going round the globe both ways; true while some are left.
    */
-  walk(cursor: Cursor, radius: number): boolean {
+  walk(cursor, radius) {
     const { band } = cursor;
     const { lngs } = band;
     const n = lngs.length;
@@ -220,20 +196,18 @@ class Search {
     }
     return cursor.east + cursor.west < n;
   }
-
   /**
    * The widest difference of longitude, in degrees, at which an item of the band may lie
    * within `km`: from the east-west part of the distance alone at the band's weakest cosine.
    */
-  private reachDegrees(band: Band, km: number): number {
+  reachDegrees(band, km) {
     const half = km / (2 * EARTH_RADIUS_KM);
     if (half >= Math.PI / 2) return 180;
     const s = Math.sin(half) / Math.sqrt(this.cosCentre * band.cosMin);
     // a small allowance for rounding, on the side of taking an item too many
     return s >= 1 ? 180 : Math.min(180, (2 * Math.asin(s) * 180) / Math.PI + 1e-9);
   }
-
-  private take(band: Band, i: number): void {
+  take(band, i) {
     const id = band.ids[i];
     const place = band.ats[i];
     if (id === this.excludeId) return;
@@ -277,16 +251,13 @@ class Search {
     ids[at] = id;
     ats[at] = place;
   }
-
   /** The items found, nearest first (ties by id), with their places in the item list. */
-  found(): { id: number; km: number; at: number }[] {
+  found() {
     const found = [];
     for (let i = 0; i < this.count; i++)
       found.push({ id: this.ids[i], km: this.kms[i], at: this.ats[i] });
     return found.sort(byDistance);
   }
 }
-
 /** Whether (km, id) comes after (otherKm, otherId) in the nearest-first order. */
-const farther = (km: number, id: number, otherKm: number, otherId: number) =>
-  km > otherKm || (km === otherKm && id > otherId);
+const farther = (km, id, otherKm, otherId) => km > otherKm || (km === otherKm && id > otherId);
