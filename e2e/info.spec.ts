@@ -284,11 +284,12 @@ test.describe('More Info', () => {
     await waitForTransitions(page);
     await choose(page, 'Welcome to Kaldervale');
     await expect(page).toHaveURL(/\/onboarding$/);
-    const slides = page.locator('.kv-intro-page .swiper-slide');
-    await expect(slides.first()).toHaveClass(/swiper-slide-active/);
-    await expect(
-      page.locator('.swiper-slide-active').getByRole('heading', { name: '#KVYOURS2EXPLORE' }),
-    ).toBeVisible();
+    // The introduction opens on its first slide.
+    const first = page
+      .locator('.kv-intro-page')
+      .getByRole('region', { name: 'Introduction' })
+      .getByRole('group', { name: '1 / 4' });
+    await expect(first.getByRole('heading', { name: '#KVYOURS2EXPLORE' })).toBeInViewport();
     await expect.poll(() => getStored(page, 'seensplash')).toBe(1);
   });
 

@@ -155,7 +155,7 @@ describe('start-up', () => {
     expect(t.navigations).toEqual([]);
     await t.releaseWrites();
     expect(t.kv.values.get('seensplash')).toBe(1);
-    expect(t.navigations).toEqual([['/onboarding', undefined]]);
+    expect(t.navigations).toEqual([['/onboarding', 'none']]);
   });
 
   it('does not open the introduction once it was seen', async () => {

@@ -108,7 +108,9 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
         // A write that did not complete keeps the introduction for the next start.
         return;
       }
-      nav.navigate('/onboarding');
+      // Shown at once over the home screen: a slide-in would cost the first launch a frame
+      // of layout work on top of the start.
+      nav.navigate('/onboarding', { direction: 'none' });
     };
 
     const startPush = () => {
