@@ -354,7 +354,7 @@ export default function ExplorePage() {
 
   return (
     <IonPage className="kv-explore">
-      <IonContent fullscreen>
+      <IonContent>
         <div className="kv-top">
           <Banners banners={model.banners} open={model.openBanner} />
           <div className="kv-top-bar">
