@@ -367,6 +367,30 @@ describe('answers', () => {
     await settle();
     expect(t.state().events_data).toEqual([]);
   });
+
+  it('keeps the state of a section whose answer is the one shown, so it is not drawn again', async () => {
+    const t = setup({
+      seed: { seensplash: 1 },
+      answers: { getEvents: (n: number) => [{ ID: n < 3 ? 'same' : 'new' }] },
+    });
+    t.state().created();
+    t.state().willEnter();
+    await settle();
+    const shown = t.state().events_data;
+    let changes = 0;
+    const stop = t.model.subscribe((next, prev) => {
+      if (next.events_data !== prev.events_data) changes++;
+    });
+    t.state().willEnter(); // the second answer equals the first
+    await settle();
+    expect(t.state().events_data).toBe(shown);
+    expect(changes).toBe(0);
+    t.state().didEnter(); // the third differs
+    await settle();
+    expect(t.state().events_data).toEqual([{ ...emptyEntry('getEvents'), ID: 'new' }]);
+    expect(changes).toBe(1);
+    stop();
+  });
 });
 
 describe('links', () => {

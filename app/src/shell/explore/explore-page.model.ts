@@ -72,12 +72,18 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
   const { nav, browser, settings } = services;
 
   return createStore<ExplorePageState>()((set, get) => {
-    // Each answer replaces its section wholesale; a hostile answer reads as empty.
+    // Each answer replaces its section wholesale; a hostile answer reads as empty. An
+    // answer equal to the one shown keeps the state as it is, so the section is not drawn
+    // again: every showing and every tick asks for all seven, and they rarely change.
+    const shown: Partial<Record<Section, string>> = {};
     const load = (section: Section, request: () => Promise<unknown>) => {
-      const apply = (answer: unknown) =>
-        set({
-          [section]: readAnswer(SECTION_OPERATIONS[section], answer),
-        } as Partial<ExplorePageState>);
+      const apply = (answer: unknown) => {
+        const value = readAnswer(SECTION_OPERATIONS[section], answer);
+        const text = JSON.stringify(value);
+        if (shown[section] === text) return;
+        shown[section] = text;
+        set({ [section]: value } as Partial<ExplorePageState>);
+      };
       let pending: Promise<unknown>;
       try {
         pending = request();

@@ -4,6 +4,7 @@ import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'reac
 import { townOf } from '../../core/records';
 import { useServices } from '../../core/services-context';
 import { ImageBox } from '../../ui/image-box';
+import { InlineIcon } from '../../ui/inline-icon';
 import { Slider } from '../../ui/slider';
 import { usePageModel } from '../../ui/use-page-model';
 import {
@@ -172,7 +173,7 @@ const PlacesToStay = memo(function PlacesToStay({
       heading={
         <button type="button" className="kv-heading-link" onClick={openAll}>
           Places to Stay
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <InlineIcon icon={chevronForward} />
         </button>
       }
     >
@@ -353,13 +354,13 @@ export default function ExplorePage() {
 
   return (
     <IonPage className="kv-explore">
-      <IonContent fullscreen>
+      <IonContent>
         <div className="kv-top">
           <Banners banners={model.banners} open={model.openBanner} />
           <div className="kv-top-bar">
             <h1 className="kv-brand">Visit Kaldervale</h1>
             <label className="kv-search">
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <InlineIcon icon={searchOutline} />
               <input
                 type="search"
                 enterKeyHint="search"
