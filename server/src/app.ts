@@ -21,6 +21,11 @@ import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
+import {
+  registerOwnAddresses,
+  requestAddresses,
+  type OwnAddressOptions,
+} from './plugins/own-addresses.js';
 import { databasePlugin } from './plugins/database.js';
 import { settingsPlugin } from './plugins/settings.js';
 import { registerErrorHandler } from './plugins/errors.js';
@@ -67,10 +72,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...overrides
   } = options;
   const base = readConfig();
+  const given = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   const config: ServerConfig = {
     ...base,
-    ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
+    // an address handed in is as fixed as one set in the environment
+    ...('publicUrl' in given ? { publicUrlFollowsHost: false } : {}),
+    ...('campaignPublicUrl' in given ? { campaignPublicUrlFollowsHost: false } : {}),
+    ...given,
   };
+  const addressing = followRequestHosts(config);
   const db = await connectDatabase(config);
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
@@ -84,9 +94,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     });
   }
 
-  const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
+  // Answers (and the answers kept) name the fixed address; one sent to another of this
+  // machine's addresses is rewritten on its way out.
+  const fixedUrl = addressing.fixed.publicUrl;
+  const mediaUrl = (file: string) => (file ? `${fixedUrl}/media/${file}` : '');
 
-  const app = await baseApp(logger, config, timeouts, db, 'content');
+  const app = await baseApp(logger, config, timeouts, db, 'content', addressing, config.port);
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
   await registerMultipart(app);
@@ -112,7 +125,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
+  const campaign = await baseApp(
+    logger,
+    config,
+    timeouts,
+    db,
+    'campaign',
+    addressing,
+    config.campaignPort,
+  );
   await campaign.register(settingsPlugin, { settings: config });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
@@ -145,6 +166,8 @@ async function baseApp(
   timeouts: Timeouts,
   db: Db,
   namespace: string,
+  addressing: OwnAddressOptions,
+  port: number,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -157,13 +180,49 @@ async function baseApp(
     ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections);
+  registerOwnAddresses(app, port, addressing);
   registerErrorHandler(app);
   if (config.loadSheddingDelayMs > 0)
     registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
   registerSecurityHeaders(app, config);
-  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
+  // the page's own origin, which may be an address of this machine other than the fixed one
+  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins), () =>
+    originOf(config.publicUrl),
+  );
   registerBodyTypes(app);
   await registerCompress(app);
   await registerRateLimit(app, db, namespace);
   return app;
+}
+
+const originOf = (url: string): string | undefined => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * From here on the config's two public addresses are those of the request being answered
+ * (the fixed ones outside a request, and wherever they were set).
+ */
+function followRequestHosts(config: ServerConfig): OwnAddressOptions {
+  const fixed = { publicUrl: config.publicUrl, campaignPublicUrl: config.campaignPublicUrl };
+  const options: OwnAddressOptions = {
+    port: config.port,
+    campaignPort: config.campaignPort,
+    fixed,
+    follow: {
+      publicUrl: config.publicUrlFollowsHost,
+      campaignPublicUrl: config.campaignPublicUrlFollowsHost,
+    },
+  };
+  for (const key of ['publicUrl', 'campaignPublicUrl'] as const) {
+    Object.defineProperty(config, key, {
+      enumerable: true,
+      get: () => requestAddresses()?.[key] ?? fixed[key],
+    });
+  }
+  return options;
 }

@@ -39,7 +39,8 @@ export class Accounts {
     private readonly db: MemberDb,
     private readonly points: Points,
     private readonly mailer: Mailer,
-    private readonly publicUrl: string,
+    /** The app's address as the member's request reached it, for the reset link. */
+    private readonly publicUrl: () => string,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -110,7 +111,7 @@ export class Accounts {
         used_at: null,
       })
       .execute();
-    const link = `${this.publicUrl}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
+    const link = `${this.publicUrl()}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
     await this.mailer.send({
       to: member.email,
       subject: 'Reset your Visit Kaldervale password',
