@@ -35,6 +35,8 @@ import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
 import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
+import { registerDealsPortal } from './site/deals-portal.js';
+import { registerReservePage } from './site/reserve-page.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
 
@@ -123,6 +125,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerModeration(ctx);
   registerRuntimeSettings(app, config);
   registerGetTheApp(app, config);
+  registerDealsPortal(ctx);
+  registerReservePage(ctx);
   registerSiteStyle(app);
 
   const campaign = await baseApp(

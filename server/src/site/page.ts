@@ -6,7 +6,7 @@ export const SITE_STYLE_PATH = '/site.css';
 // One small sheet for the server's own pages, served as a file so that a content policy
 // without inline styles still shows them as designed.
 const STYLE = `
-:root { color-scheme: light; --accent: #de4f28; --ink: #1f2a30; --soft: #5b6770; }
+:root { color-scheme: light; --accent: #b83d1c; --ink: #1f2a30; --soft: #5b6770; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.5 system-ui, sans-serif; color: var(--ink); background: #f6f3ee; }
 header { background: var(--accent); color: #fff; padding: 32px 20px 24px; }
@@ -22,6 +22,8 @@ a { color: #a8361a; }
 .cards a { display: block; color: inherit; text-decoration: none; }
 .cards img { display: block; width: 100%; aspect-ratio: 16 / 10; object-fit: cover; background: #ddd; }
 .cards span { display: block; padding: 10px 14px 14px; font-weight: 600; overflow-wrap: anywhere; }
+.cards small { display: block; margin: -8px 14px 14px; color: var(--soft); }
+img.hero { display: block; width: 100%; max-height: 360px; object-fit: cover; border-radius: 12px; margin: 4px 0 12px; }
 .note { color: var(--soft); }
 `.trim();
 
