@@ -19,7 +19,7 @@ function paragraphs(html: string): string {
     .map((block) => block.trim())
     .filter(Boolean)
     .map((block) => {
-      const lines = block.split('\n');
+      const lines = block.split('\n').map((line) => line.trim());
       // lists come out of the text as lines of "* item"
       if (lines.every((line) => line.startsWith('* ')))
         return `<ul>${lines.map((line) => `<li>${escapeHtml(line.slice(2))}</li>`).join('')}</ul>`;
