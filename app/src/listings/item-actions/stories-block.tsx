@@ -54,7 +54,7 @@ export function StoryCard({
         href={routePath('/stories-inner', story.story_id)}
         onClick={open}
       >
-        <ImageBox src={story.story_image} alt={title} ratio={16 / 9} />
+        <ImageBox src={story.story_image} alt="" ratio={16 / 9} />
         <h3>{title}</h3>
         <p>{story.story_desc_short}</p>
       </a>
