@@ -37,7 +37,7 @@ import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerDealsPortal } from './site/deals-portal.js';
 import { registerReservePage } from './site/reserve-page.js';
-import { registerSiteStyle } from './site/page.js';
+import { registerSiteStyle } from './shared/site-page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */

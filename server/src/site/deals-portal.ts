@@ -1,7 +1,7 @@
 import type { DomainContext } from '../app-context.js';
 import { displayDate, isoDay } from '../shared/dates.js';
 import { escapeHtml } from '../shared/html.js';
-import { htmlPage } from './page.js';
+import { htmlPage } from '../shared/site-page.js';
 
 /** The website's deals portal, where the home screen's "Browse Deals Portal" leads. */
 export const DEALS_PORTAL = '/holiday-deals-portal/';

@@ -2,7 +2,7 @@ import type { DomainContext } from '../app-context.js';
 import { plainText } from '../calendar/event-ics.js';
 import { appUrlOf } from '../content/search.js';
 import { escapeHtml } from '../shared/html.js';
-import { htmlPage } from './page.js';
+import { htmlPage } from '../shared/site-page.js';
 
 export const RESERVE_PAGE = '/reserves/';
 

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../shared/html.js';
+import { escapeHtml } from './html.js';
 import type { FastifyInstance } from 'fastify';
 
 export const SITE_STYLE_PATH = '/site.css';
@@ -25,6 +25,11 @@ a { color: #a8361a; }
 .cards small { display: block; margin: -8px 14px 14px; color: var(--soft); }
 img.hero { display: block; width: 100%; max-height: 360px; object-fit: cover; border-radius: 12px; margin: 4px 0 12px; }
 .note { color: var(--soft); }
+.error { color: #a8361a; font-weight: 600; }
+form { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px #0002; max-width: 26rem; }
+label { display: block; margin: 12px 0 4px; font-weight: 600; }
+input { display: block; width: 100%; padding: 10px 12px; font: inherit; border: 1px solid #c9c2ba; border-radius: 8px; }
+form .button { margin-top: 18px; border: 0; font: inherit; font-weight: 600; cursor: pointer; }
 `.trim();
 
 export function registerSiteStyle(app: FastifyInstance): void {
