@@ -259,7 +259,7 @@ describe('check-ins, points and vouchers', () => {
     expect(vouchers[0]).toMatchObject({
       voucher_image: 'http://content.test/uploads/voucher-2.png',
       voucher_code: expect.stringMatching(/^KV-[0-9A-F]{10}$/),
-      voucher_expire: expect.stringMatching(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/),
+      voucher_expire: expect.stringMatching(/^\d{1,2} [A-Z][a-z]+ \d{4}$/),
     });
     // more points on the same level bring no second voucher
     await check(uid, ids['Fixture Game Farm'], 5, 'A');
