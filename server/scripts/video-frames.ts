@@ -12,5 +12,8 @@ const STILLS: Record<string, string> = {
 
 const folder = process.argv[2] ?? '.';
 for (const [name, svg] of Object.entries(STILLS)) {
-  await sharp(Buffer.from(svg)).resize(1280, 800).png().toFile(path.join(folder, `${name}.png`));
+  await sharp(Buffer.from(svg))
+    .resize(1280, 800)
+    .png()
+    .toFile(path.join(folder, `${name}.png`));
 }

@@ -29,7 +29,7 @@ async function redirectOf(url: string) {
 }
 
 describe('shared item links', () => {
-  it('open the detail screen of every kind of item, and a reserve\'s page', async () => {
+  it("open the detail screen of every kind of item, and a reserve's page", async () => {
     const cases: [string, string, string][] = [
       ['place to stay', await firstId(`kind = 'stay'`), '/stay/'],
       ['thing to do', await firstId(`kind = 'activity'`), '/activity/'],

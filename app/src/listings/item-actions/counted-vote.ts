@@ -5,7 +5,8 @@ import type { VoteOutcome } from './helpful-vote';
 
 /** The count with this device's vote added; a count that is not a number stays as sent. */
 export function withVote(help: unknown): string {
-  const text = typeof help === 'string' ? help.trim() : typeof help === 'number' ? String(help) : '';
+  const text =
+    typeof help === 'string' ? help.trim() : typeof help === 'number' ? String(help) : '';
   return /^\d{1,9}$/.test(text) ? String(Number(text) + 1) : text;
 }
 
