@@ -11,6 +11,7 @@ import { DEMO_EMAIL } from '../../src/demo/members.js';
 import { TODAY, startTestServer, type TestServer } from '../helpers/test-server.js';
 import { PNG, api, newMember, upload } from '../members/member-api.js';
 import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
+import { filesUnder } from '../helpers/files.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-storage-'));
@@ -266,7 +267,7 @@ describe.skipIf(!mountable || onPostgres)(
       expect(res.statusCode).toBe(507);
       expect(res.json().error).toMatch(/no room/);
       expect(kept()).toEqual(before);
-      expect(fs.readdirSync(path.join(uploads, '.incoming'))).toEqual([]);
+      expect(filesUnder(path.join(uploads, '.incoming'))).toEqual([]);
     });
 
     it('a reset mail that cannot be written is logged as an error and leaves no partial mail', async () => {
