@@ -20,6 +20,7 @@ import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerHealth } from './plugins/health.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { databasePlugin } from './plugins/database.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -44,6 +45,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
   timeouts?: Timeouts;
+  /** Told each time the database did not answer at start and is tried again. */
+  onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
 
 export interface KaldervaleServer {
@@ -64,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     seedIfEmpty = false,
     clock = () => new Date(),
     timeouts = TIMEOUTS,
+    onDatabaseWait,
     ...overrides
   } = options;
   const base = readConfig();
@@ -71,7 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
-  const db = await connectDatabase(config);
+  const db = await connectDatabase({ ...config, onDatabaseWait });
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
     await db.exclusive('first-start seed', async () => {
@@ -89,6 +93,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   const app = await baseApp(logger, config, timeouts, db, 'content');
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
+  registerHealth(app, db);
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],

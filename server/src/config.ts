@@ -12,6 +12,8 @@ export interface ServerConfig {
   dataDir: string;
   /** `postgres://…` puts the data on PostgreSQL instead of the file in `dataDir`. */
   databaseUrl: string;
+  /** How long a database that does not answer is waited for at start before giving up. */
+  databaseWaitMs: number;
   /** Scheme and host that picture and video addresses in answers start with. */
   publicUrl: string;
   /** Public address of the campaign sub-site, used in its own answers. */
@@ -128,6 +130,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     campaignPort: cp,
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
     databaseUrl: env.DATABASE_URL || '',
+    databaseWaitMs: delay(env.DATABASE_WAIT_SECONDS, 60) * 1000,
     publicUrl: trimSlash(env.PUBLIC_URL || `http://localhost:${p}`),
     campaignPublicUrl: trimSlash(env.CAMPAIGN_PUBLIC_URL || `http://localhost:${cp}`),
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),

@@ -11,7 +11,14 @@ function stop(code: number, why: string): never {
 
 let server: KaldervaleServer;
 try {
-  server = await buildApp({ logger: loggerOptions(process.env.LOG_LEVEL), seedIfEmpty: true });
+  server = await buildApp({
+    logger: loggerOptions(process.env.LOG_LEVEL),
+    seedIfEmpty: true,
+    onDatabaseWait: (reason, retryInMs) =>
+      console.warn(
+        `Waiting for the database (${reason}); trying again in ${(retryInMs / 1000).toFixed(1)} s`,
+      ),
+  });
 } catch (error) {
   if (error instanceof StartupError) {
     console.error(`Cannot start: ${error.message}`);

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { ContentTables } from './schema.js';
 import { migrate } from './migrate.js';
+import { untilDatabaseAnswers } from './availability.js';
 
 export type Sqlite = Database.Database;
 
@@ -64,6 +65,10 @@ export interface DatabaseOptions {
   dataDir: string;
   /** `postgres://…` runs on PostgreSQL; empty keeps the embedded SQLite file. */
   databaseUrl?: string;
+  /** How long a database that does not answer yet is waited for at start; 0 tries once. */
+  databaseWaitMs?: number;
+  /** Told each time the database did not answer and is tried again. */
+  onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
 
 /** Opens the engine the settings name and brings its schema up to date. */
@@ -71,7 +76,11 @@ export async function connectDatabase(options: DatabaseOptions): Promise<Db> {
   if (options.databaseUrl) {
     const { openPostgres } = await import('./postgres.js');
     try {
-      return await openPostgres(options.databaseUrl);
+      // a database started beside the server (a container) may answer only some seconds later
+      return await untilDatabaseAnswers(() => openPostgres(options.databaseUrl!), {
+        waitMs: options.databaseWaitMs ?? 0,
+        onWait: options.onDatabaseWait,
+      });
     } catch (err) {
       // the address holds the password: name the failure, never the address
       const { code, message } = err as { code?: string; message?: string };

@@ -31,6 +31,8 @@ export async function openPostgres(url: string): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: url,
     max: Number(process.env.DATABASE_POOL_SIZE) || 10,
+    // a database that went away fails a request in seconds (a 503), never holds it open
+    connectionTimeoutMillis: 5000,
     types,
   });
   // A connection the server lost (database restarted) is dropped and replaced, not fatal.

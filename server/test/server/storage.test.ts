@@ -79,6 +79,7 @@ describe('start-up refuses what it cannot serve', () => {
     const { code, out } = startScript({
       DATA_DIR: tempDir(),
       DATABASE_URL: 'postgres://kaldervale:Secret-Pass-1@127.0.0.1:1/kaldervale',
+      DATABASE_WAIT_SECONDS: '0',
     });
     expect(code).toBe(1);
     expect(out).toMatch(/^Cannot start: the database of DATABASE_URL cannot be used \(\w+\)$/);
