@@ -28,13 +28,18 @@ try {
 }
 const { config } = server;
 try {
-  await server.app.listen({ port: config.port, host: config.host });
-  await server.campaign.listen({ port: config.campaignPort, host: config.host });
+  // A queue long enough for a burst of new connections (1,000 clients at once): past it the
+  // system drops them and each client waits a second or more before trying again.
+  const backlog = config.listenBacklog;
+  await server.app.listen({ port: config.port, host: config.host, backlog });
+  await server.campaign.listen({ port: config.campaignPort, host: config.host, backlog });
+  if (server.metrics && config.metricsPort !== undefined)
+    await server.metrics.listen(config.metricsPort, config.host);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   console.error(
     code === 'EADDRINUSE'
-      ? `Cannot start: a port is in use (PORT ${config.port}, CAMPAIGN_PORT ${config.campaignPort})`
+      ? `Cannot start: a port is in use (PORT ${config.port}, CAMPAIGN_PORT ${config.campaignPort}${config.metricsPort === undefined ? '' : `, METRICS_PORT ${config.metricsPort}`})`
       : `Cannot start: ${(error as Error).message}`,
   );
   await server.close();

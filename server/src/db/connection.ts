@@ -55,7 +55,17 @@ export interface Db {
    * first start's seeding, for one). The embedded database has one process: it just runs.
    */
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** The connection pool's state, on PostgreSQL (the embedded database has no pool). */
+  poolState?(): PoolState;
   close(): Promise<void>;
+}
+
+export interface PoolState {
+  /** Connections open, idle among them, and requests waiting for one. */
+  total: number;
+  idle: number;
+  waiting: number;
+  max: number;
 }
 
 export const DATABASE_FILE = 'kaldervale.db';

@@ -8,6 +8,8 @@ export interface LoadSheddingOptions {
   sampleMs?: number;
   /** What is measured; tests pass their own. Answers the mean delay in ms. */
   probe?: () => number;
+  /** Told of each request turned away. */
+  onShed?: () => void;
 }
 
 /**
@@ -49,6 +51,7 @@ export function registerLoadShedding(
   app.addHook('onRequest', async (request, reply) => {
     // a busy process is still alive: a supervisor must not restart it for being busy
     if (!busy || request.url === LIVE_ROUTE) return;
+    options.onShed?.();
     return reply
       .status(503)
       .header('retry-after', 10)
