@@ -44,7 +44,10 @@ export function localConfig(options: ProxyOptions, dir: string): string {
     text = text.replace(
       new RegExp(`(upstream ${name} \\{\\n)((?:  server [^\\n]+\\n)+)`),
       (_m, head: string, lines: string) => {
-        const options = lines.split('\n')[0].replace(/^ {2}server \S+/, '').replace(/;$/, '');
+        const options = lines
+          .split('\n')[0]
+          .replace(/^ {2}server \S+/, '')
+          .replace(/;$/, '');
         return head + addresses.map((a) => `  server ${a}${options};\n`).join('');
       },
     );
