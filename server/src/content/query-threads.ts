@@ -86,7 +86,9 @@ export class QueryThreads {
 
   /** What the threads do: the name of their module (search, list), or plain queries. */
   get kind(): string {
-    return this.module ? path.basename(this.module.url.pathname).replace(/-thread\.js$/, '') : 'query';
+    return this.module
+      ? path.basename(this.module.url.pathname).replace(/-thread\.js$/, '')
+      : 'query';
   }
 
   /** Queries sent to the threads and not answered yet. */

@@ -22,7 +22,8 @@ const AWAY_CODES = new Set([
 ]);
 
 /** pg's errors for a lost or never-made connection carry no code, only these texts. */
-const AWAY_MESSAGES = /connection terminated|timeout exceeded when trying to connect|connection timeout|client has encountered a connection error/i;
+const AWAY_MESSAGES =
+  /connection terminated|timeout exceeded when trying to connect|connection timeout|client has encountered a connection error/i;
 
 export function isDatabaseAway(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;

@@ -148,9 +148,7 @@ export class MetricsServer {
   listen(port: number, host: string): Promise<number> {
     return new Promise((resolve, reject) => {
       this.server.once('error', reject);
-      this.server.listen(port, host, () =>
-        resolve((this.server.address() as AddressInfo).port),
-      );
+      this.server.listen(port, host, () => resolve((this.server.address() as AddressInfo).port));
     });
   }
 

@@ -118,7 +118,9 @@ describe.skipIf(!onPostgres)('a database that is away', () => {
     });
     const lines = `${result.stdout}${result.stderr}`.trim().split('\n');
     expect(result.status).toBe(1);
-    expect(lines[0]).toMatch(/^Waiting for the database \(ECONNREFUSED\); trying again in [\d.]+ s$/);
+    expect(lines[0]).toMatch(
+      /^Waiting for the database \(ECONNREFUSED\); trying again in [\d.]+ s$/,
+    );
     expect(lines.at(-1)).toMatch(/^Cannot start: the database of DATABASE_URL cannot be used/);
     expect(lines.join('\n')).not.toContain('Secret-Pass-1');
   });

@@ -122,7 +122,7 @@ describe('the compose file', () => {
       expect([name, service.restart]).toEqual([name, 'unless-stopped']);
   });
 
-  it("checks PostgreSQL over TCP, as the instances reach it, and they wait for it", () => {
+  it('checks PostgreSQL over TCP, as the instances reach it, and they wait for it', () => {
     const check = (services.database.healthcheck as { test: string[] }).test;
     expect(check.slice(0, 2)).toEqual(['CMD', 'pg_isready']);
     expect(check[check.indexOf('-h') + 1]).toMatch(/^127\.0\.0\.1$|^localhost$/);
@@ -167,7 +167,9 @@ describe.skipIf(!nginxBin())('the proxy configuration', () => {
     for (const [i, server] of servers.entries()) {
       connections[i] = 0;
       server.app.server.on('connection', () => connections[i]++);
-      content.push((await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('http://', ''));
+      content.push(
+        (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('http://', ''),
+      );
     }
   });
   afterAll(() => Promise.all(servers.map((s) => s.close())));
@@ -208,7 +210,10 @@ describe.skipIf(!nginxBin())('the proxy configuration', () => {
   });
 
   it.each([
-    ['a sign-in', '/_app_api/cms/api.php?type=user&action=login-user&email=a%40b.example&pass=Secret-1'],
+    [
+      'a sign-in',
+      '/_app_api/cms/api.php?type=user&action=login-user&email=a%40b.example&pass=Secret-1',
+    ],
     ['a member id', '/_app_api/cms/api.php?type=fav&action=list-fav&uid=Secret-1&type_id=1'],
     ['both, other case', '/_app_api/data.php?PASS=Secret-1&type=app&UID=Secret-1'],
     ['a key given twice', '/_app_api/data.php?uid=Secret-1&type=app&uid=Secret-1'],

@@ -46,7 +46,7 @@ describe('uploads in progress in a shared folder', () => {
     expect(running.incoming).not.toBe(starting.incoming);
   });
 
-  it("removes only what stopped instances left, and on stopping only its own", () => {
+  it('removes only what stopped instances left, and on stopping only its own', () => {
     const shared = path.join(dir, '.incoming');
     const old = new Date(Date.now() - INCOMING_STALE_MS - 60_000);
     const leftover = (name: string, stale: boolean) => {
