@@ -9,6 +9,10 @@ function stop(code: number, why: string): never {
   process.exit(code);
 }
 
+// A stop while starting (the database not there yet) ends at once, and says so too.
+const whileStarting = (signal: NodeJS.Signals) => stop(0, `${signal} received while starting`);
+process.once('SIGINT', whileStarting).once('SIGTERM', whileStarting);
+
 let server: KaldervaleServer;
 try {
   server = await buildApp({
@@ -26,6 +30,7 @@ try {
   }
   throw error;
 }
+process.removeListener('SIGINT', whileStarting).removeListener('SIGTERM', whileStarting);
 const { config } = server;
 try {
   // A queue long enough for a burst of new connections (1,000 clients at once): past it the

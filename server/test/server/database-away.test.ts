@@ -1,6 +1,6 @@
 // A PostgreSQL that is not there yet at start, or goes away while the server runs: the
 // server waits for it, answers 503 with Retry-After meanwhile, and recovers by itself.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -123,5 +123,32 @@ describe.skipIf(!onPostgres)('a database that is away', () => {
     );
     expect(lines.at(-1)).toMatch(/^Cannot start: the database of DATABASE_URL cannot be used/);
     expect(lines.join('\n')).not.toContain('Secret-Pass-1');
+  });
+
+  it('a stop while it waits ends the server at once, with its stopped line', async () => {
+    const child = spawn(path.join(serverRoot, '../node_modules/.bin/tsx'), ['src/main.ts'], {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        CAMPAIGN_PORT: '0',
+        DATA_DIR: dataDir,
+        DATABASE_URL: 'postgres://kaldervale@127.0.0.1:1/kaldervale',
+        DATABASE_WAIT_SECONDS: '60',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c));
+    child.stderr.on('data', (c: Buffer) => (out += c));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      await expect.poll(() => out, { timeout: 15_000 }).toMatch(/Waiting for the database/);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(out).toMatch(/Kaldervale content server stopped: SIGTERM received while starting\n$/);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });
