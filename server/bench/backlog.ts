@@ -1,11 +1,15 @@
-// npm run bench:backlog -w server: a burst of many connections at once against one server
-// process, with the listen backlog Node uses by default (511) and with the server's own
-// (LISTEN_BACKLOG, 4096): requests, errors and the ones that timed out (10 s).
-// BACKLOG_CONNECTIONS (1200) and BACKLOG_SECONDS (20) change the load.
+// npm run bench:backlog -w server: many connections at once from this one address against
+// one server process, with the listen backlog Node uses by default (511) and with the
+// server's own (LISTEN_BACKLOG, 4096): requests, errors, the ones that timed out (10 s) and
+// the system's count of connections dropped from a full listen queue meanwhile.
+// BACKLOG_CONNECTIONS (1200) and BACKLOG_SECONDS (20) change the load. Past the connections
+// one address may hold (1,024) the server closes the extra ones at once: errors, and some
+// clients wait for an answer on a closed connection until their time-out.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { CONNECTIONS_PER_ADDRESS } from '../src/plugins/connections.js';
 import { freePort, startServer } from '../testing/start-server.js';
 
 const CONNECTIONS = Number(process.env.BACKLOG_CONNECTIONS || 1200);
@@ -50,6 +54,10 @@ console.log(
     .readFileSync('/proc/sys/net/core/somaxconn', 'utf8')
     .trim()}, syn backlog ${fs.readFileSync('/proc/sys/net/ipv4/tcp_max_syn_backlog', 'utf8').trim()}`,
 );
+if (CONNECTIONS > CONNECTIONS_PER_ADDRESS)
+  console.log(
+    `${CONNECTIONS - CONNECTIONS_PER_ADDRESS} connections past the ${CONNECTIONS_PER_ADDRESS} one address may hold are closed at once`,
+  );
 console.log('backlog   requests   errors   timeouts   p99 ms   max ms   queue overflows');
 for (const backlog of ['511', '4096']) {
   const r = await run(backlog);
