@@ -235,6 +235,25 @@ describe.skipIf(!nginxBin())('the proxy configuration', () => {
     }
   });
 
+  it('sends the requests of a stopped instance to the other one', async () => {
+    const pair = await Promise.all([startTestServer(), startTestServer()]);
+    const addresses = [];
+    for (const server of pair)
+      addresses.push((await server.app.listen({ port: 0, host: '127.0.0.1' })).slice(7));
+    const p = await ports();
+    const proxy = await startProxy({ content: addresses, ...p });
+    try {
+      for (let i = 0; i < 4; i++) expect(await get(p.port, '/health/ready')).toBe(200);
+      await pair[1].close(); // its kept-alive connections close with it
+      const statuses = [];
+      for (let i = 0; i < 10; i++) statuses.push(await get(p.port, '/health/ready'));
+      expect(statuses).toEqual(statuses.map(() => 200));
+    } finally {
+      await proxy.stop();
+      await pair[0].close();
+    }
+  });
+
   it('keeps the rest of the request line, to tell requests apart', async () => {
     const p = await ports();
     const proxy = await startProxy({ content, ...p });
