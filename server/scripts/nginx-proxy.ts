@@ -42,11 +42,14 @@ export function localConfig(options: ProxyOptions, dir: string): string {
   let text = options.config ?? fs.readFileSync(SHIPPED_CONFIG, 'utf8');
   const upstream = (name: string, addresses: string[]) => {
     text = text.replace(
-      new RegExp(`(upstream ${name} \\{\\n)((?:  server [^\\n]+\\n)+)`),
+      new RegExp(`(upstream ${name} \\{\\n(?:  (?!server )[^\\n]+\\n)*)((?:  server [^\\n]+\\n)+)`),
       (_m, head: string, lines: string) => {
+        // the addresses here are numbers, with no name to look up again (and nginx before
+        // 1.27.3 knows no `resolve`)
         const options = lines
           .split('\n')[0]
           .replace(/^ {2}server \S+/, '')
+          .replace(/ resolve\b/, '')
           .replace(/;$/, '');
         return head + addresses.map((a) => `  server ${a}${options};\n`).join('');
       },

@@ -152,6 +152,9 @@ describe('the compose file', () => {
       [...new RegExp(`upstream ${name} \\{([^}]*)\\}`).exec(config)![1].matchAll(/server (\S+?):/g)]
         .map((m) => m[1])
         .sort();
+    // an instance recreated with a new address is found again by name
+    expect(config).toMatch(/^resolver 127\.0\.0\.11 /m);
+    for (const name of instances) expect(config).toContain(`server ${name}:8080 resolve `);
     expect(upstream('content')).toEqual([...instances].sort());
     expect(upstream('campaign')).toEqual([...instances].sort());
   });
