@@ -20,6 +20,9 @@ import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerHealth } from './plugins/health.js';
+import { Metrics, MetricsServer } from './plugins/metrics.js';
+import { QueryThreads } from './content/query-threads.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import {
   registerOwnAddresses,
@@ -51,6 +54,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
   timeouts?: Timeouts;
+  /** Told each time the database did not answer at start and is tried again. */
+  onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
 
 export interface KaldervaleServer {
@@ -62,6 +67,8 @@ export interface KaldervaleServer {
   config: ServerConfig;
   dispatcher: Dispatcher;
   campaignDispatcher: Dispatcher;
+  /** The metrics' own server, when METRICS_PORT asks for one; `main` starts it. */
+  metrics: MetricsServer | null;
   close(): Promise<void>;
 }
 
@@ -71,6 +78,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     seedIfEmpty = false,
     clock = () => new Date(),
     timeouts = TIMEOUTS,
+    onDatabaseWait,
     ...overrides
   } = options;
   const base = readConfig();
@@ -83,7 +91,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...given,
   };
   const addressing = followRequestHosts(config);
-  const db = await connectDatabase(config);
+  const db = await connectDatabase({ ...config, onDatabaseWait });
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
     await db.exclusive('first-start seed', async () => {
@@ -100,10 +108,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   // machine's addresses is rewritten on its way out.
   const fixedUrl = addressing.fixed.publicUrl;
   const mediaUrl = (file: string) => (file ? `${fixedUrl}/media/${file}` : '');
+  const metrics =
+    config.metricsPort === undefined
+      ? null
+      : new Metrics({
+          db,
+          threadPools: () =>
+            [...QueryThreads.open].map((t) => ({ kind: t.kind, size: t.size, waiting: t.waiting })),
+        });
 
-  const app = await baseApp(logger, config, timeouts, db, 'content', addressing, config.port);
+  const app = await baseApp(logger, config, timeouts, db, 'content', metrics, {
+    addressing,
+    port: config.port,
+  });
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
+  registerHealth(app, db);
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
@@ -129,15 +149,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerReservePage(ctx);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(
-    logger,
-    config,
-    timeouts,
-    db,
-    'campaign',
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics, {
     addressing,
-    config.campaignPort,
-  );
+    port: config.campaignPort,
+  });
   await campaign.register(settingsPlugin, { settings: config });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
@@ -150,6 +165,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
+  const metricsServer = metrics && new MetricsServer(metrics);
   return {
     app,
     campaign,
@@ -157,7 +173,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     config,
     dispatcher,
     campaignDispatcher,
+    metrics: metricsServer,
     async close() {
+      await metricsServer?.close();
       await campaign.close();
       await app.close();
     },
@@ -170,8 +188,9 @@ async function baseApp(
   timeouts: Timeouts,
   db: Db,
   namespace: string,
-  addressing: OwnAddressOptions,
-  port: number,
+  metrics: Metrics | null,
+  /** This listener's port, and how its addresses follow the request's host. */
+  own: { addressing: OwnAddressOptions; port: number },
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -184,10 +203,14 @@ async function baseApp(
     ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections);
-  registerOwnAddresses(app, port, addressing);
+  registerOwnAddresses(app, own.port, own.addressing);
   registerErrorHandler(app);
+  metrics?.observe(app, namespace);
   if (config.loadSheddingDelayMs > 0)
-    registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
+    registerLoadShedding(app, {
+      maxDelayMs: config.loadSheddingDelayMs,
+      onShed: metrics ? () => metrics.countShed(namespace) : undefined,
+    });
   registerSecurityHeaders(app, config);
   // the page's own origin, which may be an address of this machine other than the fixed one
   await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins), () =>

@@ -159,12 +159,13 @@ export function registerOwnAddresses(
     if (scope) scope.runInAsyncScope(done, request.raw);
     else done();
   });
-  // JSON answers name pictures and links by the fixed address (answers are kept and
-  // shared between requests); this request gets its own.
+  // Answers and the server's pages name pictures by the fixed address (answers are kept
+  // and shared between requests); this request gets its own.
   app.addHook('onSend', (_request, reply, payload, done) => {
     const from = current.getStore()?.rewriteFrom;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!from || !type.startsWith('application/json') || reply.hasHeader('content-encoding')) {
+    const rewritten = type.startsWith('application/json') || type.startsWith('text/html');
+    if (!from || !rewritten || reply.hasHeader('content-encoding')) {
       done(null, payload);
       return;
     }

@@ -154,6 +154,15 @@ describe('a server without public addresses', () => {
     });
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
 
+    // the sub-site's own page shows its pictures from the same host
+    const landing = await server.campaign.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: `127.0.0.1:${CPORT}` },
+    });
+    expect(landing.body).toContain(`src="${page}/media/`);
+    expect(landing.body).not.toContain(`http://localhost:${PORT}`);
+
     const download = await get(server, '/get-the-app', `127.0.0.1:${PORT}`);
     const policy = String(download.headers['content-security-policy']);
     expect(policy).toMatch(new RegExp(`connect-src [^;]*http://127\\.0\\.0\\.1:${CPORT}`));
