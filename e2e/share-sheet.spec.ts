@@ -110,3 +110,15 @@ test.describe('own share sheet', () => {
     expect(await getStored(page, 'uid')).toBe(uid);
   });
 });
+
+test.describe('own share sheet on a laptop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('is a small card in the middle of the window', async ({ page }) => {
+    await openRegionShare(page);
+    const box = (await sheet(page).boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(440);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+    await shot(page, 'wide-1280-share-sheet');
+  });
+});
