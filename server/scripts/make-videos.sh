@@ -11,7 +11,7 @@ cd "$here/../media/videos"
 common=(-c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 30 -movflags +faststart -an)
 pan() { # still, output, x expression
   ffmpeg -loglevel error -y -loop 1 -framerate 24 -i "$stills/$1.png" \
-    -vf "zoompan=z='1.12+0.0006*on':x='$3':y='ih/2-(ih/zoom/2)':d=1:s=480x300:fps=24" \
+    -vf "zoompan=z='1.12+0.0006*on':x='$3':y='ih/2-(ih/zoom/2)':d=1:s=480x270:fps=24" \
     -t 6 "${common[@]}" "$2"
 }
 pan skies kaldervale-skies.mp4 "(iw-iw/zoom)*on/144"

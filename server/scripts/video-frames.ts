@@ -13,7 +13,7 @@ const STILLS: Record<string, string> = {
 const folder = process.argv[2] ?? '.';
 for (const [name, svg] of Object.entries(STILLS)) {
   await sharp(Buffer.from(svg))
-    .resize(1280, 800)
+    .resize(1280, 720, { fit: 'cover' })
     .png()
     .toFile(path.join(folder, `${name}.png`));
 }
