@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appAddressPatterns, routePathsOf } from './src/shell/app-addresses.ts';
 
 export const THEME_COLOUR = '#de4f28';
 
@@ -106,11 +107,15 @@ export function installableApp(): Plugin[] {
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // Hashed names make each file's address its version; no revision query needed.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-        // Every screen's address opens the cached app. Content answers, server pictures,
-        // tiles and shared links (/?p=<ID>, which the server turns into a screen's
-        // address) go to the network: the screens decide what a failed request shows.
+        // Only the app's own screens open the cached app. The server's pages and files
+        // (calendar entries, the password reset page, moderation, download page, portals),
+        // content answers, pictures, tiles and shared links (/?p=<ID>, which the server
+        // turns into a screen's address) go to the network.
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/(_app_api|media|tiles)\//, /[?&]p=/],
+        navigateFallbackAllowlist: appAddressPatterns(
+          routePathsOf(readFileSync(resolve(SHELL, 'route-table.ts'), 'utf8')),
+        ),
+        navigateFallbackDenylist: [/[?&]p=/],
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,

@@ -108,6 +108,44 @@ test.describe('installed app', () => {
     });
   });
 
+  test("once installed, the worker answers only the app's own screens; server pages and files come from the server", async ({
+    page,
+  }) => {
+    await page.goto('/tabs/explore');
+    await workerActive(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      `${baseUrl()}/sw.js`,
+    );
+    // A screen's address is the app, from the worker: the check below would see a fault.
+    const screen = await page.goto('/placestostay');
+    expect(screen?.fromServiceWorker()).toBe(true);
+
+    const [event] = (await (
+      await page.request.get(`${baseUrl()}/_app_api/data.php?type=events&lat=&lng=`)
+    ).json()) as { ID: string }[];
+    const download = page.waitForEvent('download');
+    await page.evaluate((id) => {
+      location.href = `/calendar/event/${id}.ics`;
+    }, event.ID);
+    expect((await download).suggestedFilename()).toMatch(/\.ics$/);
+
+    for (const [address, serverText] of [
+      ['/reset-password?token=not-a-real-token', /password/i],
+      ['/moderation', /sign in/i],
+      ['/get-the-app', /app/i],
+      ['/holiday-deals-portal/', null],
+    ] as const) {
+      const answer = await page.goto(address);
+      expect(answer?.fromServiceWorker(), address).toBe(false);
+      expect(answer?.url(), address).toBe(`${baseUrl()}${address}`);
+      if (serverText) {
+        await expect(page.locator('body'), address).toContainText(serverText);
+        await expect(page.locator('ion-app'), address).toHaveCount(0);
+      }
+    }
+  });
+
   test('a shared item link opens the item in the app', async ({ page }) => {
     const query = 'type=listings&city=&category=places-to-stay&category_id=1&lat=&lng=';
     const [place] = (await (
