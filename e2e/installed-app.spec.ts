@@ -95,7 +95,8 @@ test.describe('installed app', () => {
       await expect(page.locator('.kv-listing .kv-place')).toHaveCount(0);
       await shot(page, 'offline-listing');
 
-      // The worker keeps the app's own files, never the content's answers.
+      // The worker keeps the app's own files; of the content, reads only: never a sign-in
+      // (it carries a password) nor a change.
       const kept = await page.evaluate(async () => {
         const urls: string[] = [];
         for (const name of await caches.keys())
@@ -104,7 +105,7 @@ test.describe('installed app', () => {
       });
       expect(kept.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
       expect(kept.some((url) => /\/assets\/reserve_national\.jpg/.test(url))).toBe(true);
-      expect(kept.filter((url) => /\/(_app_api|media|tiles)\//.test(url))).toEqual([]);
+      expect(kept.filter((url) => /[?&](pass|email)=|action=(update|add)-/.test(url))).toEqual([]);
     });
   });
 

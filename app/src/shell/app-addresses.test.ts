@@ -1,18 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appAddressPatterns, routePathsOf } from './app-addresses';
+import { appAddressPatterns } from './app-addresses';
 import { pushedRoutes, tabRoutes } from './route-table';
 
-const source = readFileSync(resolve(import.meta.dirname, 'route-table.ts'), 'utf8');
-const patterns = appAddressPatterns(routePathsOf(source));
+const patterns = appAddressPatterns([...tabRoutes, ...pushedRoutes].map((route) => route.path));
 const isApp = (address: string) => patterns.some((pattern) => pattern.test(address));
 
 describe('the addresses the worker answers with the app', () => {
-  it('reads every path of the route table from its source', () => {
-    expect(routePathsOf(source)).toEqual([...tabRoutes, ...pushedRoutes].map((r) => r.path));
-  });
-
   it.each([
     '/',
     '/tabs/explore',

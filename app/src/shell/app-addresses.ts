@@ -1,7 +1,6 @@
 // The addresses the app itself draws, from its route table. The service worker answers only
 // these with the kept app; every other address (the server's own pages, files, calendar
 // entries, API) goes to the network, so a server page added later needs nothing here.
-// Free of imports: the build reads it, with the table's source, in Node.
 
 /** Addresses that show the home tab without being in the table. */
 const HOME_ALIASES = ['/', '/tabs', '/explore', '/index.html'];
@@ -23,7 +22,3 @@ export function appAddressPatterns(routePaths: string[]): RegExp[] {
   return [...new Set([...HOME_ALIASES, ...routePaths])].map(addressPattern);
 }
 
-/** The paths of a route table's source (`path: '/stay/:myid'`), as the build reads them. */
-export function routePathsOf(source: string): string[] {
-  return [...source.matchAll(/\bpath:\s*'([^']+)'/g)].map(([, path]) => path);
-}

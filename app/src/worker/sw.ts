@@ -1,0 +1,109 @@
+/// <reference lib="webworker" />
+// The web app's service worker: the app's own files kept at install, the app for the app's
+// own screens only, and what a visitor has seen kept for reading without a network.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { appAddressPatterns } from '../shell/app-addresses';
+import { pushedRoutes, tabRoutes } from '../shell/route-table';
+import {
+  CONTENT_CACHE,
+  MEMBER_CACHE,
+  PICTURE_CACHE,
+  answerKey,
+  answerKind,
+  isPicture,
+} from '../core/offline/kept-requests';
+import { networkFirst, type AnswerSource } from '../core/offline/network-first';
+import { PictureCache, pictureCapBytes } from '../core/offline/picture-cache';
+import { ANSWER_MESSAGE } from '../core/offline/offline-messages';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+/** How long an answer may take before the kept copy is shown instead. */
+const ANSWER_TIMEOUT_MS = 4000;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The first worker takes the open window at once, so that what is seen in the first
+// session is kept too. A later version still waits for the next start: it is activated
+// only once no window uses the old one.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// Only the app's own screens open the kept app. The server's pages and files (calendar
+// entries, the password reset page, moderation, the download page, portals, the console)
+// and shared links (/?p=<ID>, which the server turns into a screen's address) go to the
+// network, so a page the server adds later needs nothing here.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    allowlist: appAddressPatterns([...tabRoutes, ...pushedRoutes].map((route) => route.path)),
+    denylist: [/[?&]p=/],
+  }),
+);
+
+// Hashed names never change content: the code of screens not kept at install, as fetched.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'screen-code',
+    plugins: [new ExpirationPlugin({ maxEntries: 200 })],
+  }),
+);
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/ionicons/'),
+  new CacheFirst({
+    cacheName: 'toolkit-icons',
+    plugins: [new ExpirationPlugin({ maxEntries: 60 })],
+  }),
+);
+
+const tell = (clientId: string) => (source: AnswerSource) => {
+  if (!clientId) return;
+  void self.clients.get(clientId).then((client) => {
+    client?.postMessage({ type: ANSWER_MESSAGE, ...source });
+  });
+};
+
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && answerKind(url) !== null,
+  ({ url, request, event }) => {
+    const fetchEvent = event as FetchEvent;
+    return networkFirst({
+      key: answerKey(url),
+      cacheName: answerKind(url) === 'member' ? MEMBER_CACHE : CONTENT_CACHE,
+      caches: self.caches,
+      network: () => fetch(request),
+      timeoutMs: ANSWER_TIMEOUT_MS,
+      waitUntil: (work) => fetchEvent.waitUntil(work.catch(() => undefined)),
+      tell: tell(fetchEvent.clientId),
+    });
+  },
+);
+
+const pictures = new PictureCache(
+  self.caches,
+  PICTURE_CACHE,
+  pictureCapBytes(import.meta.env.VITE_OFFLINE_PICTURE_MB),
+  new URL('/__kv-picture-index', self.location.origin).href,
+);
+
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    /^https?:$/.test(url.protocol) &&
+    isPicture(url, request.destination),
+  ({ request, event }) =>
+    pictures.respond(
+      request.url,
+      () => fetch(request),
+      (work) => (event as FetchEvent).waitUntil(work.catch(() => undefined)),
+    ),
+);

@@ -1,0 +1,184 @@
+// Offline reading with the installed app's worker: what was seen comes back without a
+// network, with the offline bar; member answers stay the member's; writes fail honestly.
+import type { Page } from '@playwright/test';
+import { baseUrl, expect, shot, signIn, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+interface Item {
+  ID: string;
+  post_title: string;
+}
+
+async function list<T>(page: Page, path: string): Promise<T[]> {
+  return (await (await page.request.get(`${baseUrl()}${path}`)).json()) as T[];
+}
+
+/** Opens the app and waits until its worker controls the page. */
+async function install(page: Page): Promise<void> {
+  await page.goto('/tabs/explore');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+  });
+}
+
+const PLACES =
+  '/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=1&lat=&lng=';
+const bar = (page: Page) => page.getByRole('status').filter({ hasText: 'You are offline' });
+
+test.describe('offline reading', () => {
+  test('what was seen reads again offline with the bar; back online the bar goes and fresh content shows', async ({
+    page,
+    context,
+  }) => {
+    const [place, unseen] = await list<Item>(page, PLACES);
+    const [event] = await list<Item>(page, '/_app_api/data.php?type=events&lat=&lng=');
+    const [story] = await list<{ story_id: string; story_title: string }>(
+      page,
+      '/_app_api/cms/api.php?action=stories&story_order=latest&post_id=&uid=',
+    );
+    await install(page);
+    await page.reload();
+    await expect(page.locator('.kv-region-card').first()).toBeVisible();
+    const regions = await page.locator('.kv-region-card').count();
+    const seen: [string, string][] = [
+      [`/stay/${place.ID}`, place.post_title],
+      [`/event/${event.ID}`, event.post_title],
+      [`/stories-inner/${story.story_id}`, story.story_title],
+    ];
+    for (const [address, title] of seen) {
+      await page.goto(address);
+      await expect(page.locator('h1').filter({ hasText: title })).toBeVisible();
+    }
+    await expect(bar(page)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.goto('/tabs/explore');
+    await expect(page.locator('.kv-region-card')).toHaveCount(regions);
+    await expect(bar(page)).toBeVisible();
+    await expect(bar(page)).toContainText(/Showing content from \d+ \w+, \d\d:\d\d/);
+    await shot(page, 'offline-bar-home');
+    for (const [address, title] of seen) {
+      await page.goto(address);
+      await expect(page.locator('h1').filter({ hasText: title })).toBeVisible();
+      await expect(bar(page)).toBeVisible();
+    }
+    await shot(page, 'offline-bar-story');
+    // The bar has its own row: the screens, with their controls, start below it.
+    const barBox = (await bar(page).boundingBox())!;
+    const screens = (await page.locator('ion-app > ion-router-outlet').boundingBox())!;
+    expect(screens.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+    const close = (await page.getByRole('button', { name: 'Close' }).first().boundingBox())!;
+    expect(close.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+
+    // A place never opened has nothing kept: its screen shows its empty state.
+    await page.goto(`/stay/${unseen.ID}`);
+    await expect(page.locator('.kv-stay')).toBeVisible();
+    await expect(page.locator('.kv-stay h1')).toHaveText('');
+
+    await page.goto(`/stay/${place.ID}`);
+    await expect(bar(page)).toBeVisible();
+    const reloaded = page.waitForEvent('load');
+    await context.setOffline(false);
+    await reloaded;
+    await expect(page.locator('h1').filter({ hasText: place.post_title })).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+  });
+
+  test('an error from a reachable server passes through; writes offline fail as before', async ({
+    page,
+    context,
+  }) => {
+    await install(page);
+    const answers = await page.evaluate(async () => {
+      const answer = await fetch('/_app_api/data.php?type=nothing-of-the-sort');
+      return answer.status;
+    });
+    expect(answers).toBe(400);
+
+    const uid = await signIn(page);
+    const [place] = await list<Item>(page, PLACES);
+    const change = `/_app_api/cms/api.php?type=fav&action=update-fav&ID=${place.ID}&uid=${uid}&type_id=1&active=A`;
+    // Once online (so a careless worker would have a copy), then offline.
+    expect(await page.evaluate(async (url) => (await fetch(url)).status, change)).toBe(200);
+    await context.setOffline(true);
+    const offline = await page.evaluate(async (url) => {
+      try {
+        return `answered ${(await fetch(url)).status}`;
+      } catch {
+        return 'failed';
+      }
+    }, change);
+    expect(offline).toBe('failed');
+    await context.setOffline(false);
+    await page.request.get(`${baseUrl()}${change.replace('active=A', 'active=R')}`);
+  });
+
+  test("a member's favourites are there offline and gone after sign-out", async ({
+    page,
+    context,
+  }) => {
+    await install(page);
+    const uid = await signIn(page);
+    const [place] = await list<Item>(page, PLACES);
+    await page.request.get(
+      `${baseUrl()}/_app_api/cms/api.php?type=fav&action=update-fav&ID=${place.ID}&uid=${uid}&type_id=1&active=A`,
+    );
+    await page.goto('/favourite-list/1/' + uid);
+    await expect(page.getByText(place.post_title).first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(place.post_title).first()).toBeVisible();
+    await expect(bar(page)).toBeVisible();
+    const kept = await page.evaluate(async () => (await caches.keys()).sort());
+    expect(kept).toContain('kv-member-answers');
+
+    await context.setOffline(false);
+    await page.goto('/profile');
+    await page.getByRole('button', { name: /log ?out|sign ?out/i }).click();
+    await expect(page).toHaveURL(/\/tabs\/explore$/);
+    expect(await page.evaluate(async () => (await caches.keys()).sort())).not.toContain(
+      'kv-member-answers',
+    );
+    await context.setOffline(true);
+    await page.goto('/favourite-list/1/' + uid);
+    await expect(page.locator('.kv-favourite-list, ion-content').first()).toBeVisible();
+    await expect(page.getByText(place.post_title)).toHaveCount(0);
+    await context.setOffline(false);
+    await page.request.get(
+      `${baseUrl()}/_app_api/cms/api.php?type=fav&action=update-fav&ID=${place.ID}&uid=${uid}&type_id=1&active=R`,
+    );
+  });
+
+  test('the picture cache stays under its cap and a sign-in is never kept', async ({ page }) => {
+    await install(page);
+    await page.reload();
+    await expect(page.locator('.kv-region-card img').first()).toBeVisible();
+    await page.evaluate(() =>
+      fetch(
+        '/_app_api/cms/api.php?type=user&action=login-user&email=demo%40kaldervale.example&pass=wrong-one',
+      ),
+    );
+    const kept = await page.evaluate(async () => {
+      const pictures = await caches.open('kv-pictures');
+      let bytes = 0;
+      const urls: string[] = [];
+      for (const request of await pictures.keys()) {
+        urls.push(request.url);
+        bytes += (await (await pictures.match(request))!.blob()).size;
+      }
+      const answers: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) answers.push(request.url);
+      return { bytes, urls, answers };
+    });
+    expect(kept.urls.some((url) => url.includes('/media/'))).toBe(true);
+    expect(kept.bytes).toBeLessThanOrEqual(60 * 1024 * 1024);
+    expect(kept.answers.filter((url) => /pass=|email=/.test(url))).toEqual([]);
+  });
+});
