@@ -181,4 +181,46 @@ test.describe('offline reading', () => {
     expect(kept.bytes).toBeLessThanOrEqual(60 * 1024 * 1024);
     expect(kept.answers.filter((url) => /pass=|email=/.test(url))).toEqual([]);
   });
+
+  test('every tab opens offline after a first visit: the More Info menu, a page and the Stories feed seen', async ({
+    page,
+    context,
+  }) => {
+    await install(page);
+    const tabButton = (label: string) => page.locator('ion-tab-button', { hasText: label });
+    await tabButton('STORIES').click();
+    await expect(page.locator('.kv-feed-row').first()).toBeVisible();
+    const stories = await page.locator('.kv-feed-row').count();
+    await tabButton('MORE INFO').click();
+    await page
+      .locator('.kv-info')
+      .getByRole('button', { name: 'Safety Tips', exact: true })
+      .click();
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) .kv-rich-text')).not.toBeEmpty();
+
+    await context.setOffline(true);
+    await page.goto('/tabs/explore');
+    for (const [label, title] of [
+      ['MY FAVOURITES', 'My Favourites'],
+      ['PROFILE', null],
+      ['STORIES', null],
+      ['MORE INFO', 'More Info'],
+    ] as const) {
+      await tabButton(label).click();
+      const shown = page.locator('ion-tabs .ion-page:not(.ion-page-hidden)');
+      if (title) await expect(shown.locator('ion-title')).toHaveText(title);
+      else await expect(shown.locator('ion-content')).toBeVisible();
+    }
+    await expect(page.locator('.kv-info-label')).toHaveCount(15);
+    await tabButton('STORIES').click();
+    await expect(page.locator('.kv-feed-row')).toHaveCount(stories);
+    await tabButton('MORE INFO').click();
+    await page
+      .locator('.kv-info')
+      .getByRole('button', { name: 'Safety Tips', exact: true })
+      .click();
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) .kv-rich-text')).not.toBeEmpty();
+    await expect(bar(page)).toBeVisible();
+    await shot(page, 'offline-bar-info-page');
+  });
 });

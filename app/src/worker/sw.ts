@@ -19,7 +19,7 @@ import {
   answerKind,
   isPicture,
 } from '../core/offline/kept-requests';
-import { networkFirst, type AnswerSource } from '../core/offline/network-first';
+import { keptCopy, networkFirst, type AnswerSource } from '../core/offline/network-first';
 import { PictureCache, pictureCapBytes } from '../core/offline/picture-cache';
 import { ANSWER_MESSAGE } from '../core/offline/offline-messages';
 
@@ -37,6 +37,21 @@ cleanupOutdatedCaches();
 // session is kept too. A later version still waits for the next start: it is activated
 // only once no window uses the old one.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// The runtime settings name the campaign sub-site's address; the first start read them
+// before the worker was there, so they are kept at install for a start without a network.
+self.addEventListener('install', (event) => {
+  const settings = new URL('/runtime-settings.json', self.location.origin);
+  event.waitUntil(
+    fetch(settings)
+      .then(async (response) => {
+        if (response.status !== 200) return;
+        const cache = await self.caches.open(CONTENT_CACHE);
+        await cache.put(answerKey(settings), await keptCopy(response, new Date()));
+      })
+      .catch(() => undefined),
+  );
+});
 
 // Only the app's own screens open the kept app. The server's pages and files (calendar
 // entries, the password reset page, moderation, the download page, portals, the console)
