@@ -223,4 +223,71 @@ test.describe('offline reading', () => {
     await expect(bar(page)).toBeVisible();
     await shot(page, 'offline-bar-info-page');
   });
+
+  test('a saved reserve shows its pictures and map tiles offline, and can be removed', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const [reserve] = await list<Item & { lat: string; lng: string; image: string }>(
+      page,
+      '/_app_api/data.php?type=parks&category_id=250&lat=&lng=',
+    );
+    const detail = (await (
+      await page.request.get(
+        `${baseUrl()}/_app_api/data.php?type=parks&action=view&ID=${reserve.ID}&lat=&lng=`,
+      )
+    ).json()) as { lat: string; lng: string; image: string; gallery?: string[] };
+    // Only the app's start is seen; the reserve's screen is opened for the first time.
+    await install(page);
+    await page.goto(`/book-park/provincial/${reserve.ID}`);
+    const save = page.getByRole('button', { name: 'Save for offline' });
+    await expect(save).toBeVisible();
+    await save.click();
+    await expect(page.getByText(/^Saved for offline: [\d.]+ (KB|MB)$/)).toBeVisible({
+      timeout: 60_000,
+    });
+    await page.getByText(/^Saved for offline: /).scrollIntoViewIfNeeded();
+    await shot(page, 'save-for-offline-saved');
+    // The pictures seen on the screen were kept as shown; clear them to see the saved copy.
+    await page.evaluate(() => caches.delete('kv-pictures'));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.kv-book-park h1')).toHaveText(reserve.post_title);
+    await expect(page.getByText(/^Saved for offline: /)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove offline copy' })).toBeVisible();
+    // The reserve's own picture, shown from the saved copy.
+    const hero = page.locator(`.kv-book-park img[src="${detail.image}"]`).first();
+    await expect
+      .poll(() => hero.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    // The tiles around it, at the closest zoom too, answer without a network.
+    const lat = Number(detail.lat);
+    const lng = Number(detail.lng);
+    const tile = (z: number) => {
+      const n = 2 ** z;
+      const r = (lat * Math.PI) / 180;
+      const x = Math.floor(((lng + 180) / 360) * n);
+      const y = Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
+      return `/tiles/${z}/${x}/${y}.png`;
+    };
+    for (const z of [10, 14]) {
+      const answer = await page.evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, type: response.headers.get('content-type') };
+      }, tile(z));
+      expect(answer, tile(z)).toEqual({ status: 200, type: 'image/png' });
+    }
+    await shot(page, 'save-for-offline-offline');
+    await page.getByRole('button', { name: 'Remove offline copy' }).scrollIntoViewIfNeeded();
+    await shot(page, 'save-for-offline-offline-control');
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Remove offline copy' }).click();
+    await expect(page.getByRole('button', { name: 'Save for offline' })).toBeVisible();
+    expect(
+      (await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('kv-area:')),
+    ).toEqual([]);
+  });
 });

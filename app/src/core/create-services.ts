@@ -4,7 +4,7 @@ import type { Clock, Navigator, Services, UiService } from './services';
 import type { HttpClient } from './platform/types';
 import { settings as buildSettings, type Settings } from '../config/settings';
 import { DeviceStore } from './device-store';
-import { forgetMemberAnswers } from './platform/offline-answers';
+import { browserOfflineAreas, forgetMemberAnswers } from './platform/offline-answers';
 import { RestService } from './rest-service';
 import { createFetchHttp } from './platform/fetch-http';
 import { createPreferencesStore } from './platform/preferences-store';
@@ -66,6 +66,7 @@ export function createServices({
     nav,
     clock: browserClock,
     log,
+    offline: browserOfflineAreas(settings),
     ...parts,
   };
   // The client is made on first use; making it opens the store and reads the stored position.

@@ -21,4 +21,3 @@ export function addressPattern(path: string): RegExp {
 export function appAddressPatterns(routePaths: string[]): RegExp[] {
   return [...new Set([...HOME_ALIASES, ...routePaths])].map(addressPattern);
 }
-
