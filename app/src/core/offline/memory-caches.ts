@@ -1,7 +1,11 @@
 // An in-memory stand-in for the browser's cache storage, for the offline modules' tests.
 import type { CacheLike, CachesLike } from './network-first';
 
-export function memoryCaches(): CachesLike & { stores: Map<string, Map<string, Response>> } {
+export function memoryCaches(): CachesLike & {
+  stores: Map<string, Map<string, Response>>;
+  has(name: string): Promise<boolean>;
+  delete(name: string): Promise<boolean>;
+} {
   const stores = new Map<string, Map<string, Response>>();
   const open = async (name: string): Promise<CacheLike> => {
     let store = stores.get(name);
@@ -17,6 +21,8 @@ export function memoryCaches(): CachesLike & { stores: Map<string, Map<string, R
   return {
     stores,
     open,
+    has: async (name) => stores.has(name),
+    delete: async (name) => stores.delete(name),
     async match(key) {
       for (const store of stores.values()) if (store.has(key)) return store.get(key)!.clone();
       return undefined;
