@@ -45,7 +45,7 @@ export function keptPageModules(source = readFileSync(resolve(SHELL, 'route-page
  * What installing may fetch, in bytes before compression: the app's code kept at install
  * and its shipped pictures. Past it the build fails, so that a screen's growth is a choice.
  */
-export const INSTALL_BUDGET_BYTES = 2_600_000;
+export const INSTALL_BUDGET_BYTES = 2_200_000;
 
 /** The files of the start-up code and of `pages`, with every chunk and sheet they import. */
 function filesOf(bundle: OutputBundle, pages: string[]): Set<string> {

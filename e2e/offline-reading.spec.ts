@@ -45,6 +45,9 @@ test.describe('offline reading', () => {
     await page.reload();
     await expect(page.locator('.kv-region-card').first()).toBeVisible();
     const regions = await page.locator('.kv-region-card').count();
+    // The campaign sub-site's highlights come from another address; they are kept too.
+    await expect(page.locator('.kv-highlight-card').first()).toBeAttached();
+    const highlights = await page.locator('.kv-highlight-card').count();
     const seen: [string, string][] = [
       [`/stay/${place.ID}`, place.post_title],
       [`/event/${event.ID}`, event.post_title],
@@ -59,6 +62,7 @@ test.describe('offline reading', () => {
     await context.setOffline(true);
     await page.goto('/tabs/explore');
     await expect(page.locator('.kv-region-card')).toHaveCount(regions);
+    await expect(page.locator('.kv-highlight-card')).toHaveCount(highlights);
     await expect(bar(page)).toBeVisible();
     await expect(bar(page)).toContainText(/Showing content from \d+ \w+, \d\d:\d\d/);
     await shot(page, 'offline-bar-home');
@@ -289,5 +293,27 @@ test.describe('offline reading', () => {
     expect(
       (await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('kv-area:')),
     ).toEqual([]);
+  });
+
+  test('a region saved for offline opens offline and says it is saved', async ({
+    page,
+    context,
+  }) => {
+    const [region] = await list<Item>(page, '/_app_api/data.php?type=regions&lat=&lng=');
+    await install(page);
+    await page.goto(`/destination/${region.ID}`);
+    await page.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(page.getByText(/^Saved for offline: /)).toBeVisible({ timeout: 60_000 });
+    // What was seen is kept anyway; without it, only the saved copy can answer.
+    await page.evaluate(() => caches.delete('kv-content-answers'));
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.kv-destination h1')).toHaveText(region.post_title);
+    await expect(page.getByRole('button', { name: 'Remove offline copy' })).toBeVisible();
+    await page.getByText(/^Saved for offline: /).scrollIntoViewIfNeeded();
+    await shot(page, 'save-for-offline-region');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Remove offline copy' }).click();
+    await expect(page.getByRole('button', { name: 'Save for offline' })).toBeVisible();
   });
 });
