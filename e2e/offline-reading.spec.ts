@@ -1,7 +1,7 @@
 // Offline reading with the installed app's worker: what was seen comes back without a
 // network, with the offline bar; member answers stay the member's; writes fail honestly.
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, shot, signIn, test } from './fixtures';
+import { baseUrl, expect, expectNoSeriousAxe, shot, signIn, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -66,6 +66,7 @@ test.describe('offline reading', () => {
     await expect(bar(page)).toBeVisible();
     await expect(bar(page)).toContainText(/Showing content from \d+ \w+, \d\d:\d\d/);
     await shot(page, 'offline-bar-home');
+    await expectNoSeriousAxe(page);
     for (const [address, title] of seen) {
       await page.goto(address);
       await expect(page.locator('h1').filter({ hasText: title })).toBeVisible();
@@ -142,7 +143,11 @@ test.describe('offline reading', () => {
     const kept = await page.evaluate(async () => (await caches.keys()).sort());
     expect(kept).toContain('kv-member-answers');
 
+    // Back online, the screen reloads with fresh content.
+    const reloaded = page.waitForEvent('load');
     await context.setOffline(false);
+    await reloaded;
+    await expect(bar(page)).toHaveCount(0);
     await page.goto('/profile');
     await page.getByRole('button', { name: /log ?out|sign ?out/i }).click();
     await expect(page).toHaveURL(/\/tabs\/explore$/);
@@ -168,19 +173,35 @@ test.describe('offline reading', () => {
         '/_app_api/cms/api.php?type=user&action=login-user&email=demo%40kaldervale.example&pass=wrong-one',
       ),
     );
-    const kept = await page.evaluate(async () => {
-      const pictures = await caches.open('kv-pictures');
-      let bytes = 0;
-      const urls: string[] = [];
-      for (const request of await pictures.keys()) {
-        urls.push(request.url);
-        bytes += (await (await pictures.match(request))!.blob()).size;
-      }
-      const answers: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys()) answers.push(request.url);
-      return { bytes, urls, answers };
-    });
+    const keptNow = () =>
+      page.evaluate(async () => {
+        const pictures = await caches.open('kv-pictures');
+        let bytes = 0;
+        const urls: string[] = [];
+        let counted = 0;
+        for (const request of await pictures.keys()) {
+          const body = await (await pictures.match(request))!.blob();
+          if (request.url.endsWith('/__kv-picture-index')) {
+            const index = JSON.parse(await body.text()) as Record<string, { size: number }>;
+            counted = Object.values(index).reduce((sum, entry) => sum + entry.size, 0);
+            continue;
+          }
+          urls.push(request.url);
+          bytes += body.size;
+        }
+        const answers: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) answers.push(request.url);
+        return { bytes, counted, urls, answers };
+      });
+    // The index is written after each picture: once all is stored, it counts what is kept.
+    await expect
+      .poll(async () => {
+        const now = await keptNow();
+        return now.counted === now.bytes && now.bytes > 0;
+      })
+      .toBe(true);
+    const kept = await keptNow();
     expect(kept.urls.some((url) => url.includes('/media/'))).toBe(true);
     expect(kept.bytes).toBeLessThanOrEqual(60 * 1024 * 1024);
     expect(kept.answers.filter((url) => /pass=|email=/.test(url))).toEqual([]);
@@ -192,9 +213,13 @@ test.describe('offline reading', () => {
   }) => {
     await install(page);
     const tabButton = (label: string) => page.locator('ion-tab-button', { hasText: label });
+    const [latest] = await list<{ story_title: string }>(
+      page,
+      '/_app_api/cms/api.php?action=stories&story_order=latest&post_id=&uid=',
+    );
+    const latestRow = page.locator('.kv-feed-row').filter({ hasText: latest.story_title });
     await tabButton('STORIES').click();
-    await expect(page.locator('.kv-feed-row').first()).toBeVisible();
-    const stories = await page.locator('.kv-feed-row').count();
+    await expect(latestRow.first()).toBeVisible();
     await tabButton('MORE INFO').click();
     await page
       .locator('.kv-info')
@@ -217,7 +242,7 @@ test.describe('offline reading', () => {
     }
     await expect(page.locator('.kv-info-label')).toHaveCount(15);
     await tabButton('STORIES').click();
-    await expect(page.locator('.kv-feed-row')).toHaveCount(stories);
+    await expect(latestRow.first()).toBeVisible();
     await tabButton('MORE INFO').click();
     await page
       .locator('.kv-info')

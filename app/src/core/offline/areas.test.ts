@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createOfflineAreas, tileAddress, tilesAround, type AreaProgress } from './areas';
 import { answerKey } from './kept-requests';
-import { memoryCaches } from './memory-caches';
+import { memoryCaches } from '../testing/memory-caches';
 
 const ORIGIN = 'http://localhost:8080';
 const RESERVE = { lat: -25.2, lng: 31.1 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEPT_AT_HEADER } from './kept-requests';
-import { memoryCaches } from './memory-caches';
+import { memoryCaches } from '../testing/memory-caches';
 import { networkFirst, type AnswerSource } from './network-first';
 
 const KEY = 'http://localhost/_app_api/data.php?type=events';

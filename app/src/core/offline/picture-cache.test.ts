@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryCaches } from './memory-caches';
+import { memoryCaches } from '../testing/memory-caches';
 import { PictureCache, pictureCapBytes } from './picture-cache';
 
 const INDEX = 'http://localhost/__kv-picture-index';

@@ -14,7 +14,7 @@ function setup({ online = true, editing = false } = {}) {
       listeners.online = listener;
       return () => (listeners.online = undefined);
     },
-    online: () => online,
+    reachable: async () => online,
     editing: () => editing,
     reload: () => void reloads++,
   };
@@ -50,19 +50,22 @@ describe('the offline bar', () => {
 
   it.each([
     ['back online', { online: true, editing: false }, null, 1],
-    ['an online event while still offline', { online: false, editing: false }, 'kept', 0],
+    ['an online event while the server cannot be reached', { online: false, editing: false }, 'kept', 0],
     ['back online with typed text on the screen', { online: true, editing: true }, null, 0],
-  ])('%s', (_name, host, after, reloads) => {
+  ])('%s', async (_name, host, after, reloads) => {
     const bar = setup(host);
     bar.kept('2027-01-02T10:00:00.000Z');
     bar.online();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(bar.state()).toBe(after === null ? null : '2027-01-02T10:00:00.000Z');
     expect(bar.reloads()).toBe(reloads);
   });
 
-  it('never reloads a screen that showed nothing kept', () => {
+  it('never reloads a screen that showed nothing kept', async () => {
     const bar = setup();
     bar.online();
+    await Promise.resolve();
     expect(bar.reloads()).toBe(0);
   });
 

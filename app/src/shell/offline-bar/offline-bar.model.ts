@@ -13,8 +13,8 @@ export interface OfflineBarHost {
   onMessage(listener: (data: unknown) => void): () => void;
   /** Calls `listener` when the browser is back online; returns how to stop. */
   onOnline(listener: () => void): () => void;
-  /** Whether the browser believes it has a network now. */
-  online(): boolean;
+  /** Whether the server answers now (the browser's online event alone is not proof). */
+  reachable(): Promise<boolean>;
   /** Whether a text field holds typed text that a reload would lose. */
   editing(): boolean;
   reload(): void;
@@ -47,9 +47,10 @@ export function createOfflineBarModel(host: OfflineBarHost) {
       store.setState({ keptAt });
   };
 
-  const onOnline = () => {
+  const onOnline = async () => {
     // The event also reaches a window that is being left, or comes while still offline.
-    if (store.getState().keptAt === null || !host.online()) return;
+    if (store.getState().keptAt === null || !(await host.reachable())) return;
+    if (store.getState().keptAt === null) return;
     store.setState({ keptAt: null });
     if (!host.editing()) host.reload();
   };
@@ -57,7 +58,7 @@ export function createOfflineBarModel(host: OfflineBarHost) {
   return {
     store,
     start(): () => void {
-      const stops = [host.onMessage(onMessage), host.onOnline(onOnline)];
+      const stops = [host.onMessage(onMessage), host.onOnline(() => void onOnline())];
       return () => stops.forEach((stop) => stop());
     },
   };
@@ -67,6 +68,9 @@ export function createOfflineBarModel(host: OfflineBarHost) {
 export function browserOfflineBarHost(): OfflineBarHost | null {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!container) return null;
+  let leaving = false;
+  window.addEventListener('pagehide', () => (leaving = true));
+  window.addEventListener('pageshow', () => (leaving = false));
   return {
     onMessage(listener) {
       const handler = (event: MessageEvent) => listener(event.data);
@@ -78,7 +82,16 @@ export function browserOfflineBarHost(): OfflineBarHost | null {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
-    online: () => navigator.onLine,
+    // A HEAD request, which the worker never answers itself: only the network can.
+    reachable: async () => {
+      if (!navigator.onLine || leaving) return false;
+      try {
+        await fetch('/runtime-settings.json', { method: 'HEAD', cache: 'no-store' });
+        return !leaving;
+      } catch {
+        return false;
+      }
+    },
     editing: () =>
       [
         ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(

@@ -26,7 +26,7 @@ export function OfflineBar() {
 const NO_STORE = createOfflineBarModel({
   onMessage: () => () => undefined,
   onOnline: () => () => undefined,
-  online: () => true,
+  reachable: async () => true,
   editing: () => false,
   reload: () => undefined,
 }).store;

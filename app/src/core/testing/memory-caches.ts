@@ -1,5 +1,5 @@
 // An in-memory stand-in for the browser's cache storage, for the offline modules' tests.
-import type { CacheLike, CachesLike } from './network-first';
+import type { CacheLike, CachesLike } from '../offline/network-first';
 
 export function memoryCaches(): CachesLike & {
   stores: Map<string, Map<string, Response>>;
