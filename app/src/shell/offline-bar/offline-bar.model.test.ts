@@ -50,7 +50,12 @@ describe('the offline bar', () => {
 
   it.each([
     ['back online', { online: true, editing: false }, null, 1],
-    ['an online event while the server cannot be reached', { online: false, editing: false }, 'kept', 0],
+    [
+      'an online event while the server cannot be reached',
+      { online: false, editing: false },
+      'kept',
+      0,
+    ],
     ['back online with typed text on the screen', { online: true, editing: true }, null, 0],
   ])('%s', async (_name, host, after, reloads) => {
     const bar = setup(host);
