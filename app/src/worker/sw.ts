@@ -21,7 +21,7 @@ import {
 } from '../core/offline/kept-requests';
 import { keptCopy, networkFirst, type AnswerSource } from '../core/offline/network-first';
 import { PictureCache, pictureCapBytes } from '../core/offline/picture-cache';
-import { ANSWER_MESSAGE } from '../core/offline/offline-messages';
+import { ANSWER_MESSAGE, MEMBER_CHANGED_MESSAGE } from '../core/offline/offline-messages';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -87,13 +87,22 @@ const tell = (clientId: string) => (source: AnswerSource) => {
   });
 };
 
+// Counts member changes: a member's answer that arrives after a sign-out is not stored.
+let memberChanges = 0;
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === MEMBER_CHANGED_MESSAGE) memberChanges++;
+});
+
 registerRoute(
   ({ url, request }) => request.method === 'GET' && answerKind(url) !== null,
   ({ url, request, event }) => {
     const fetchEvent = event as FetchEvent;
+    const member = answerKind(url) === 'member';
+    const changesAtStart = memberChanges;
     return networkFirst({
       key: answerKey(url),
-      cacheName: answerKind(url) === 'member' ? MEMBER_CACHE : CONTENT_CACHE,
+      cacheName: member ? MEMBER_CACHE : CONTENT_CACHE,
+      mayKeep: () => !member || memberChanges === changesAtStart,
       caches: self.caches,
       network: () => fetch(request),
       timeoutMs: ANSWER_TIMEOUT_MS,
@@ -115,10 +124,22 @@ registerRoute(
     request.method === 'GET' &&
     /^https?:$/.test(url.protocol) &&
     isPicture(url, request.destination),
-  ({ request, event }) =>
-    pictures.respond(
+  async ({ request, event }) => {
+    // A script's own fetch of a picture (saving an area) is not a picture shown: it goes to
+    // the network, and only without one to a kept copy.
+    if (request.destination !== 'image') {
+      try {
+        return await fetch(request);
+      } catch (error) {
+        const kept = await self.caches.match(request.url);
+        if (kept) return kept;
+        throw error;
+      }
+    }
+    return pictures.respond(
       request.url,
       () => fetch(request),
       (work) => (event as FetchEvent).waitUntil(work.catch(() => undefined)),
-    ),
+    );
+  },
 );

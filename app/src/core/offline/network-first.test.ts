@@ -37,6 +37,19 @@ describe('network first with the kept answer', () => {
     expect(told).toEqual([{ kept: false }]);
   });
 
+  it('drops an answer that may no longer be kept (the member changed meanwhile)', async () => {
+    const caches = memoryCaches();
+    await networkFirst({
+      key: KEY,
+      cacheName: 'answers',
+      caches,
+      network: async () => json(['member data']),
+      timeoutMs: 4000,
+      mayKeep: () => false,
+    });
+    expect(caches.stores.get('answers')?.has(KEY) ?? false).toBe(false);
+  });
+
   it.each([404, 500, 503])(
     'passes an error status %i through and keeps the earlier answer',
     async (status) => {

@@ -28,6 +28,8 @@ export interface NetworkFirstOptions {
   /** Work that outlives the answer (storing a late network answer). */
   waitUntil?: (work: Promise<unknown>) => void;
   tell?: (source: AnswerSource) => void;
+  /** Asked before an answer is stored: false drops it (the member changed meanwhile). */
+  mayKeep?: () => boolean;
 }
 
 /** A copy of `response` that carries when it was kept. */
@@ -48,7 +50,7 @@ export async function networkFirst(options: NetworkFirstOptions): Promise<Respon
 
   const network = options.network().then(async (response) => {
     // Only whole successful answers are kept; an error status passes through as it came.
-    if (response.status === 200) {
+    if (response.status === 200 && (options.mayKeep?.() ?? true)) {
       const copy = await keptCopy(response, now());
       await (await caches.open(cacheName)).put(key, copy);
     }

@@ -4,12 +4,18 @@
 import type { Settings } from '../../config/settings';
 import type { OfflineAreas } from '../offline/areas';
 import { MEMBER_CACHE } from '../offline/kept-requests';
+import { MEMBER_CHANGED_MESSAGE } from '../offline/offline-messages';
 
 export async function forgetMemberAnswers(
   storage: Pick<CacheStorage, 'delete'> | undefined = typeof caches !== 'undefined'
     ? caches
     : undefined,
+  worker: Pick<ServiceWorker, 'postMessage'> | null | undefined = typeof navigator !== 'undefined'
+    ? navigator.serviceWorker?.controller
+    : undefined,
 ): Promise<void> {
+  // The worker first, so that an answer still on its way is not stored after the removal.
+  worker?.postMessage({ type: MEMBER_CHANGED_MESSAGE });
   await storage?.delete(MEMBER_CACHE);
 }
 
