@@ -67,6 +67,14 @@ test.describe('offline reading', () => {
     await expect(bar(page)).toContainText(/Showing content from \d+ \w+, \d\d:\d\d/);
     await shot(page, 'offline-bar-home');
     await expectNoSeriousAxe(page);
+    for (const [name, width, height] of [
+      ['tablet', 768, 1024],
+      ['laptop', 1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await shot(page, `offline-bar-home-${name}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     for (const [address, title] of seen) {
       await page.goto(address);
       await expect(page.locator('h1').filter({ hasText: title })).toBeVisible();
