@@ -10,6 +10,7 @@ import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
+import type { DRAW_LIMITS } from './content/tiles/draw-limits.js';
 import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
@@ -44,6 +45,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
   timeouts?: Timeouts;
+  /** How many map tiles are drawn at once, wait, and are kept in memory; tests narrow them. */
+  tileLimits?: typeof DRAW_LIMITS;
 }
 
 export interface KaldervaleServer {
@@ -64,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     seedIfEmpty = false,
     clock = () => new Date(),
     timeouts = TIMEOUTS,
+    tileLimits,
     ...overrides
   } = options;
   const base = readConfig();
@@ -96,7 +100,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   });
   registerShareLinks(app, db);
   registerPictures(app, db, config.dataDir);
-  registerTiles(app, db, config.dataDir);
+  registerTiles(app, db, config.dataDir, {
+    drawnPerMinute: config.drawnTilesPerMinute,
+    limits: tileLimits,
+  });
   const dispatcher = new Dispatcher(
     app,
     { db, config, clock, mediaUrl },

@@ -31,6 +31,8 @@ export interface ServerConfig {
   mediaOrigins: string[];
   /** Searches per minute from one address. */
   searchesPerMinute: number;
+  /** Map tiles drawn (not yet kept) per minute for one address. */
+  drawnTilesPerMinute: number;
   /** Open connections at once; more are refused until some close. */
   maxConnections: number;
   /**
@@ -141,6 +143,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     corsOrigins: origins(env.CORS_ORIGINS),
     mediaOrigins: origins(env.MEDIA_ORIGINS),
     searchesPerMinute: positive(env.SEARCHES_PER_MINUTE, 120),
+    drawnTilesPerMinute: positive(env.DRAWN_TILES_PER_MINUTE, 300),
     maxConnections: positive(env.MAX_CONNECTIONS, 4000),
     trustProxy: proxies(env.TRUST_PROXY),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),

@@ -4,7 +4,9 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/connection.js';
 import { notFoundAnswer } from '../../plugins/errors.js';
+import { addressKey } from '../../shared/client-address.js';
 import { hashOf } from '../artwork.js';
+import { DRAW_LIMITS, DrawQueue, DrawRate, TileCache } from './draw-limits.js';
 import { readGeography, type Geography } from './geography.js';
 import {
   emptyTileSvg,
@@ -14,10 +16,11 @@ import {
   type PlacedLabel,
 } from './tile-drawing.js';
 
-const MAX_ZOOM = 20;
+/** The app's maps never zoom closer; a street-level tile is zoom 18. */
+export const MAX_ZOOM = 18;
 /**
  * Tiles up to this zoom are kept on disk once drawn (a few thousand over the province);
- * closer ones are drawn on each request, so a crawler cannot fill the disk.
+ * closer ones are kept only in a bounded cache in memory, so a crawler cannot fill the disk.
  */
 export const KEPT_ZOOM = 14;
 /** Bump when the drawing changes, so tiles kept by an older version are not served. */
@@ -34,7 +37,22 @@ function png(svg: string): Promise<Buffer> {
  * DATA_DIR/tiles/<drawing>/z/x/y.png. Apps reach it through their tile address setting,
  * which a deployment points at a real tile service instead.
  */
-export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): void {
+export interface TileOptions {
+  /** Tiles one address may have drawn a minute; past it 429. */
+  drawnPerMinute: number;
+  limits?: typeof DRAW_LIMITS;
+}
+
+export function registerTiles(
+  app: FastifyInstance,
+  db: Db,
+  dataDir: string,
+  options: TileOptions,
+): void {
+  const limits = options.limits ?? DRAW_LIMITS;
+  const queue = new DrawQueue(limits.atOnce, limits.waiting);
+  const cache = new TileCache(limits.cacheBytes);
+  const rate = new DrawRate(options.drawnPerMinute);
   type State = { geo: Geography; folder: string; labels: Map<number, PlacedLabel[]> };
   let state: Promise<State> | undefined;
   const current = () =>
@@ -45,37 +63,55 @@ export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): vo
   let empty: Promise<Buffer> | undefined;
   const drawing = new Map<string, Promise<Buffer>>();
 
-  const draw = async (z: number, x: number, y: number): Promise<Buffer> => {
-    const { geo, labels } = await current();
-    let placed = labels.get(z);
-    if (!placed) labels.set(z, (placed = placeLabels(geo, z)));
-    return png(tileSvg(geo, placed, z, x, y));
-  };
+  const draw = (z: number, x: number, y: number): Promise<Buffer> =>
+    queue.run(async () => {
+      const { geo, labels } = await current();
+      let placed = labels.get(z);
+      if (!placed) labels.set(z, (placed = placeLabels(geo, z)));
+      return png(tileSvg(geo, placed, z, x, y));
+    });
 
-  const tile = async (z: number, x: number, y: number): Promise<Buffer> => {
-    const { geo, folder } = await current();
-    if (!tileTouches(geo, z, x, y)) return (empty ??= png(emptyTileSvg()));
-    if (z > KEPT_ZOOM) return draw(z, x, y);
-    const target = path.join(folder, String(z), String(x), `${y}.png`);
-    try {
-      return await fs.readFile(target);
-    } catch {
-      // not drawn yet
-    }
-    const key = `${z}/${x}/${y}`;
+  /** One drawing per tile however many ask for it at once. */
+  const once = (key: string, make: () => Promise<Buffer>): Promise<Buffer> => {
     let pending = drawing.get(key);
     if (!pending) {
-      pending = (async () => {
-        const image = await draw(z, x, y);
+      pending = make().finally(() => drawing.delete(key));
+      drawing.set(key, pending);
+    }
+    return pending;
+  };
+
+  /** The tile, or 'limited' when this address has had its share of drawings. */
+  const tile = async (
+    z: number,
+    x: number,
+    y: number,
+    address: string,
+  ): Promise<Buffer | 'limited'> => {
+    const { geo, folder } = await current();
+    if (!tileTouches(geo, z, x, y)) return (empty ??= png(emptyTileSvg()));
+    const key = `${folder}/${z}/${x}/${y}`;
+    const cached = cache.get(key);
+    if (cached) return cached;
+    const target = path.join(folder, String(z), String(x), `${y}.png`);
+    if (z <= KEPT_ZOOM) {
+      try {
+        return await fs.readFile(target);
+      } catch {
+        // not drawn yet
+      }
+    }
+    if (!drawing.has(key) && !rate.take(address)) return 'limited';
+    return once(key, async () => {
+      const image = await draw(z, x, y);
+      if (z <= KEPT_ZOOM) {
         await fs.mkdir(path.dirname(target), { recursive: true });
         const temp = `${target}.${process.pid}.tmp`;
         await fs.writeFile(temp, image);
         await fs.rename(temp, target);
-        return image;
-      })().finally(() => drawing.delete(key));
-      drawing.set(key, pending);
-    }
-    return pending;
+      } else cache.set(key, image);
+      return image;
+    });
   };
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
@@ -87,10 +123,13 @@ export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): vo
       );
       const valid = [z, x, y].every(Number.isInteger) && z <= MAX_ZOOM && x < 2 ** z && y < 2 ** z;
       if (!valid) return reply.status(404).send(notFoundAnswer(request.url));
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=604800')
-        .send(await tile(z, x, y));
+      const image = await tile(z, x, y, addressKey(request.ip));
+      if (image === 'limited')
+        return reply
+          .status(429)
+          .header('retry-after', 60)
+          .send({ error: 'Too many map tiles from this address, please wait a minute.' });
+      return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(image);
     },
   );
 }
