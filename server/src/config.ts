@@ -48,6 +48,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** Sign-in, registration and reset attempts allowed per minute, per address and per e-mail. */
   authAttemptsPerMinute: number;
+  /** Space the pictures of stories waiting for review may take in all; past it 507. */
+  unreviewedUploadsBytes: number;
   /** Send mail by SMTP; unset writes it to the outbox folder. */
   smtpUrl?: string;
   mailFrom: string;
@@ -56,7 +58,7 @@ export interface ServerConfig {
 /** The settings of the member side. */
 export type MemberSettings = Pick<
   ServerConfig,
-  'demoPassword' | 'authAttemptsPerMinute' | 'smtpUrl' | 'mailFrom'
+  'demoPassword' | 'authAttemptsPerMinute' | 'unreviewedUploadsBytes' | 'smtpUrl' | 'mailFrom'
 >;
 
 type Env = Record<string, string | undefined>;
@@ -150,6 +152,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
     demoPassword: env.DEMO_PASSWORD || 'kaldervale-demo',
     authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
+    unreviewedUploadsBytes: positive(env.UNREVIEWED_UPLOADS_MB, 2048) * 1024 * 1024,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
   };

@@ -116,7 +116,12 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     now: () => clock,
     mailer: { send: async () => {} },
     // no mail goes out and no attempts are counted while seeding
-    settings: { demoPassword: options.demoPassword, authAttemptsPerMinute: 10, mailFrom: '' },
+    settings: {
+      demoPassword: options.demoPassword,
+      authAttemptsPerMinute: 10,
+      unreviewedUploadsBytes: 0,
+      mailFrom: '',
+    },
   });
   const stories = new Stories(
     s.db,

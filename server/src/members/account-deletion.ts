@@ -47,9 +47,11 @@ export class AccountDeletion {
         .executeTakeFirst();
       if (!member) return null;
       const { id } = member;
+      // every file the member stored, also one a race or a failure left unreferenced
       const { rows } = await sql<{ image: string }>`
         SELECT image FROM members WHERE id = ${id} AND image != ''
-        UNION SELECT image FROM stories WHERE member_id = ${id} AND image != ''`.execute(tx);
+        UNION SELECT image FROM stories WHERE member_id = ${id} AND image != ''
+        UNION SELECT name FROM member_files WHERE member_id = ${id}`.execute(tx);
       await sql`DELETE FROM members WHERE id = ${id}`.execute(tx);
       return { id, names: rows.map((r) => r.image) };
     });

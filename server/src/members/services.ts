@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
-import { MemberUploads } from './uploads.js';
+import { MemberUploads, UPLOAD_LIMITS } from './uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { BucketStorage, DirectoryStorage, bucketSettings } from '../uploads/file-storage.js';
 import { Accounts } from './accounts.js';
@@ -78,13 +78,16 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     db,
     settings,
     pictures,
-    uploads: new MemberUploads(db, pictures),
+    uploads: new MemberUploads(database, db, pictures, now, {
+      ...UPLOAD_LIMITS,
+      unreviewedBytes: settings.unreviewedUploadsBytes,
+    }),
     mailer,
     items,
     points,
     accounts: new Accounts(db, points, mailer, options.publicUrl, now),
     marks,
-    profiles: new Profiles(db, points, marks, pictureUrl),
+    profiles: new Profiles(db, points, marks, pictureUrl, database),
     notices: new Notices(db, points, now),
     emailAttempts: new AttemptLimiter(
       settings.authAttemptsPerMinute,

@@ -80,6 +80,22 @@ export interface StoryRow {
   reviewed_at: number | null;
 }
 
+/** A picture file a member stored; `bytes` is -1 for one kept before sizes were. */
+export interface MemberFileRow {
+  name: string;
+  member_id: number;
+  bytes: number;
+  /** A digest of the client address it came from. */
+  address: string;
+  created_at: number;
+}
+
+export interface UploadRunningRow {
+  id: Generated<number>;
+  member_id: number;
+  started_at: number;
+}
+
 export type MemberTables = {
   members: MemberRow;
   password_resets: PasswordResetRow;
@@ -91,6 +107,8 @@ export type MemberTables = {
   activity_log: ActivityRow;
   stories: StoryRow;
   helpful_votes: HelpfulVoteRow;
+  member_files: MemberFileRow;
+  uploads_running: UploadRunningRow;
 };
 
 export interface HelpfulVoteRow {

@@ -41,17 +41,18 @@ export function registerStories(ctx: DomainContext, s: MemberServices, stories: 
     const body = formText(data, 'story_desc', 20_000);
     // the text is checked before the picture is kept, so a refused story leaves no file
     await stories.check(title, body, postId);
-    if (await stories.tooManyPending(member.id))
+    if (await stories.tooManyPending(member))
       throw new RequestError(
         429,
         'You have many stories waiting for review; please send more once they are published.',
       );
-    const image = (await s.uploads.receive(member.id, form)) ?? '';
+    const image =
+      (await s.uploads.receive(member, form, { ip: request.ip, forReview: true })) ?? '';
     let id: number;
     try {
       id = await stories.submit({ memberId: member.id, postId, title, body, image });
     } catch (err) {
-      if (image) await s.pictures.remove(image);
+      if (image) await s.uploads.discard(image);
       throw err;
     }
     return { result: 1, story_id: String(id), status: 'pending' };

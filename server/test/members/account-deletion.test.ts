@@ -27,15 +27,19 @@ const sql = () => sqlOn(server.db);
 const memberId = async (uid: string) =>
   (await sql().value('SELECT id FROM members WHERE uid = ?', uid)) as number | undefined;
 
-/** Every table with a member_id column, so a table added later is checked too. */
+/**
+ * Every table with a member_id column, so a table added later is checked too; the uploads
+ * running at the moment hold a row only while one comes in.
+ */
 async function memberTables(): Promise<string[]> {
-  return (await sql().column(
+  const tables = (await sql().column(
     onPostgres
       ? `SELECT table_name FROM information_schema.columns
          WHERE table_schema = current_schema() AND column_name = 'member_id'`
       : `SELECT m.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
          WHERE m.type = 'table' AND c.name = 'member_id'`,
   )) as string[];
+  return tables.filter((t) => t !== 'uploads_running');
 }
 
 /** Rows per table that belong to a member id; the members row counted under "members". */
