@@ -14,6 +14,11 @@ export const MIN_PASSWORD = 2;
 export const MAX_PASSWORD = 200;
 export const MIN_NAME = 2;
 export const RESET_LINK_MS = 60 * 60 * 1000;
+/**
+ * One reset mail per account in this time: requests from many addresses cannot flood the
+ * member's mailbox, and the link mailed a moment ago still works for the member.
+ */
+export const RESET_MAIL_SPACING_MS = 60 * 1000;
 export const RESET_PAGE = '/reset-password';
 
 export type RegisterResult = { uid: string } | { error: string; status: 400 | 409 };
@@ -100,6 +105,14 @@ export class Accounts {
   async requestReset(emailRaw: string): Promise<void> {
     const member = await this.byEmail(emailRaw);
     if (!member) return;
+    const recent = await this.db
+      .selectFrom('password_resets')
+      .select('token_digest')
+      .where('member_id', '=', member.id)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', this.now() + RESET_LINK_MS - RESET_MAIL_SPACING_MS)
+      .executeTakeFirst();
+    if (recent) return;
     const token = newSecretToken();
     await this.db
       .insertInto('password_resets')

@@ -11,14 +11,20 @@ import { LEVELS } from './levels.js';
 import { voucherPictureName, type MemberServices } from './services.js';
 import { voucherPicture } from '../uploads/demo-pictures.js';
 import { storyTimestamp } from '../shared/dates.js';
+import { addressKey } from '../shared/client-address.js';
 
+/**
+ * Registrations and resets per e-mail and address together: one address asking often for
+ * an e-mail is held back, the owner of that e-mail asking from elsewhere never is.
+ */
 async function limitEmail(
   s: MemberServices,
   request: FastifyRequest,
   email: string,
 ): Promise<void> {
-  if (!(await s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`))) {
-    request.log.warn('too many attempts for one e-mail address');
+  const key = `email:${email.trim().toLowerCase()} ${addressKey(request.ip)}`;
+  if (!(await s.emailAttempts.allow(key))) {
+    request.log.warn('too many attempts for one e-mail address from one address');
     throw new RequestError(429, 'Too many attempts, please wait a minute.');
   }
 }
@@ -47,7 +53,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
         request.log.warn('too many wrong sign-ins for one e-mail from one address');
         throw new RequestError(429, 'Too many wrong attempts, please wait a few minutes.');
       }
-      const wait = await s.signIns.delayMs(query.email);
+      const wait = await s.signIns.delayMs(query.email, request.ip);
       if (wait > 0) await delay(wait);
       const found = await s.accounts.login(query.email, query.pass);
       if (!found) {

@@ -6,6 +6,7 @@ import * as q from '../dispatch/query.js';
 import { memberOrVisitor, requireMember } from '../members/guards.js';
 import type { MemberServices } from '../members/services.js';
 import type { Stories } from './stories.js';
+import { addressKey } from '../shared/client-address.js';
 import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 
 /** Story handlers: feed, one story, helpful votes, submission. */
@@ -24,8 +25,11 @@ export function registerStories(ctx: DomainContext, s: MemberServices, stories: 
   });
 
   dispatcher.handle('addStoryHelp', async ({ query, request }) => {
-    // the request names no member: one counted vote a day per story and address
-    const voter = createHash('sha256').update(`helpful ${request.ip}`).digest('base64url');
+    // the request names no member: one counted vote a day per story and address (an IPv6
+    // subscriber's whole /64 is one address)
+    const voter = createHash('sha256')
+      .update(`helpful ${addressKey(request.ip)}`)
+      .digest('base64url');
     if (!(await stories.addHelp(query.story_id, voter)))
       throw notFound('No published story with this story_id');
     return { result: 1 };

@@ -162,21 +162,29 @@ describe('attempt limits', () => {
     }
   });
 
-  it('wrong sign-ins for one e-mail from many addresses slow it down, never lock it', async () => {
+  it('slows down the addresses that guess, never the member signing in from elsewhere', async () => {
     const throttle = new SignInThrottle(() => 0);
-    expect(await throttle.delayMs('a@b.example')).toBe(0);
-    for (let i = 0; i < SIGN_IN_LIMITS.emailFailures; i++)
-      await throttle.failed('A@b.example', `10.0.${i}.1`);
-    const waits = [await throttle.delayMs('a@b.example')];
-    for (let i = 0; i < 20; i++) {
-      await throttle.failed('a@b.example', `10.1.${i}.1`);
-      waits.push(await throttle.delayMs('a@b.example'));
+    const victim = 'a@b.example';
+    // many addresses guess once each at one e-mail
+    for (let i = 0; i < SIGN_IN_LIMITS.emailFailures + 5; i++)
+      await throttle.failed(i % 2 ? 'A@b.example' : victim, `10.0.${i}.1`);
+    // one address guesses at many e-mails
+    for (let i = 0; i < SIGN_IN_LIMITS.addressFailures + 10; i++)
+      await throttle.failed(`someone${i}@b.example`, '10.9.9.9');
+    const cases: [string, string, 'none' | 'some' | 'most'][] = [
+      ['the member from a new address', '10.200.0.1', 'none'],
+      ['one of the guessing addresses, again', '10.0.3.1', 'some'],
+      ['the address guessing at many e-mails, for a new one', '10.9.9.9', 'most'],
+    ];
+    for (const [name, address, expected] of cases) {
+      const wait = await throttle.delayMs(victim, address);
+      if (expected === 'none') expect(wait, name).toBe(0);
+      if (expected === 'some') expect(wait, name).toBeGreaterThan(0);
+      if (expected === 'most') expect(wait, name).toBe(SIGN_IN_LIMITS.maxDelayMs);
     }
-    expect(waits[0]).toBeGreaterThan(0);
-    expect(waits.at(-1)).toBe(SIGN_IN_LIMITS.maxDelayMs);
-    expect([...waits].sort((x, y) => x - y)).toEqual(waits);
-    // no pair was refused: every address guessed once
-    expect(await throttle.refused('a@b.example', '10.0.0.1')).toBe(false);
+    // no pair was refused: every address guessed once for the victim
+    expect(await throttle.refused(victim, '10.0.0.1')).toBe(false);
+    expect(await throttle.delayMs('other@b.example', '10.200.0.1')).toBe(0);
   });
 
   it('refuses the eleventh registration per minute from one client address', async () => {

@@ -68,7 +68,7 @@ describe(`profile pictures sent at once${onPostgres ? ' to two instances' : ''}`
     const register = await fetch(
       `${bases[0]}/_app_api/cms/api.php?type=user&action=create-user&name=Racer&email=${email}&pass=secret-pass-1`,
     );
-    const { uid } = await register.json();
+    const { uid } = (await register.json()) as { uid: string };
     const before = kept();
     const form = { uid, name: 'Racer', surname: '', email, dob: '', mobile: '' };
     const pictures = await Promise.all(

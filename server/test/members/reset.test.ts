@@ -8,14 +8,16 @@ let server: TestServer;
 let now = TODAY.getTime();
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => new Date(now) });
+  server = await startTestServer({ clock: () => new Date(now), authAttemptsPerMinute: 100 });
 });
 afterAll(() => server.close());
 
 const outbox = () => path.join(server.dataDir, 'outbox');
 const mails = () => (fs.existsSync(outbox()) ? fs.readdirSync(outbox()).sort() : []);
 
+/** Asks for a link a little later than the last one: one mail a minute goes to an account. */
 async function askReset(email: string): Promise<string> {
+  now += 2 * 60_000;
   const before = mails().length;
   const res = await api(server, { type: 'user', action: 'reset', email });
   expect(res.statusCode).toBe(200);
@@ -81,13 +83,25 @@ describe('password reset', () => {
 
   it('refuses a link after its hour is over', async () => {
     const link = await askReset('demo@kaldervale.example');
+    // the clock only moves on: the next tests start an hour later
     now += 61 * 60 * 1000;
-    try {
-      expect((await setPassword(link, 'too-late-pass')).statusCode).toBe(410);
-      expect(await signIn('too-late-pass')).toBeUndefined();
-    } finally {
-      now = TODAY.getTime();
-    }
+    expect((await setPassword(link, 'too-late-pass')).statusCode).toBe(410);
+    expect(await signIn('too-late-pass')).toBeUndefined();
+  });
+
+  it('mails an account once a minute however many ask; the link mailed works', async () => {
+    const link = await askReset('demo@kaldervale.example');
+    const count = mails().length;
+    for (let i = 0; i < 3; i++)
+      expect(
+        (await api(server, { type: 'user', action: 'reset', email: 'demo@kaldervale.example' }))
+          .statusCode,
+      ).toBe(200);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(mails().length).toBe(count);
+    expect((await server.app.inject(link)).statusCode).toBe(200);
+    const next = await askReset('demo@kaldervale.example');
+    expect(next).not.toBe(link);
   });
 
   it('keeps the link usable when the new password is refused', async () => {
@@ -98,6 +112,7 @@ describe('password reset', () => {
   });
 
   it('answers an unknown address exactly as a known one, and mails nothing', async () => {
+    now += 2 * 60_000;
     const before = mails().length;
     const known = await api(server, {
       type: 'user',
