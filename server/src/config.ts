@@ -50,6 +50,8 @@ export interface ServerConfig {
   authAttemptsPerMinute: number;
   /** Space the pictures of stories waiting for review may take in all; past it 507. */
   unreviewedUploadsBytes: number;
+  /** A member id left unused this many days stops working; the next sign-in makes a new one. */
+  uidIdleDays: number;
   /** Send mail by SMTP; unset writes it to the outbox folder. */
   smtpUrl?: string;
   mailFrom: string;
@@ -58,7 +60,12 @@ export interface ServerConfig {
 /** The settings of the member side. */
 export type MemberSettings = Pick<
   ServerConfig,
-  'demoPassword' | 'authAttemptsPerMinute' | 'unreviewedUploadsBytes' | 'smtpUrl' | 'mailFrom'
+  | 'demoPassword'
+  | 'authAttemptsPerMinute'
+  | 'unreviewedUploadsBytes'
+  | 'uidIdleDays'
+  | 'smtpUrl'
+  | 'mailFrom'
 >;
 
 type Env = Record<string, string | undefined>;
@@ -153,6 +160,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     demoPassword: env.DEMO_PASSWORD || 'kaldervale-demo',
     authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
     unreviewedUploadsBytes: positive(env.UNREVIEWED_UPLOADS_MB, 2048) * 1024 * 1024,
+    uidIdleDays: positive(env.UID_IDLE_DAYS, 180),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
   };

@@ -120,6 +120,7 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
       demoPassword: options.demoPassword,
       authAttemptsPerMinute: 10,
       unreviewedUploadsBytes: 0,
+      uidIdleDays: 180,
       mailFrom: '',
     },
   });

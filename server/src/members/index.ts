@@ -5,6 +5,7 @@ import { RequestError } from '../dispatch/errors.js';
 import { registerUploads } from '../uploads/routes.js';
 import { registerProfileUpload } from './profile-upload.js';
 import { registerResetPage } from './reset-page.js';
+import { registerUndoEmailPage } from './undo-email-page.js';
 import { AccountDeletion, registerAccountDeletion } from './account-deletion.js';
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
@@ -145,6 +146,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   });
   registerProfileUpload(ctx.app, s);
   registerResetPage(ctx.app, s, authLimit);
+  registerUndoEmailPage(ctx.app, s, authLimit);
   registerAccountDeletion(
     ctx.app,
     new AccountDeletion(ctx.db, s.pictures, (id) => s.marks.forget(id)),

@@ -13,6 +13,16 @@ export interface MemberRow {
   mobile: Generated<string>;
   image: Generated<string>;
   created_at: number;
+  /** When the member id was last used; 0 when not recorded yet. */
+  uid_used_at: Generated<number>;
+}
+
+export interface EmailChangeUndoRow {
+  token_digest: string;
+  member_id: number;
+  old_email: string;
+  expires_at: number;
+  used_at: number | null;
 }
 
 export interface PasswordResetRow {
@@ -109,6 +119,7 @@ export type MemberTables = {
   helpful_votes: HelpfulVoteRow;
   member_files: MemberFileRow;
   uploads_running: UploadRunningRow;
+  email_change_undos: EmailChangeUndoRow;
 };
 
 export interface HelpfulVoteRow {

@@ -266,7 +266,9 @@ describe.skipIf(!mountable || onPostgres)(
       expect(res.statusCode).toBe(507);
       expect(res.json().error).toMatch(/no room/);
       expect(kept()).toEqual(before);
-      expect(fs.readdirSync(path.join(uploads, '.incoming'))).toEqual([]);
+      // the upload may be refused before anything was received
+      const incoming = path.join(uploads, '.incoming');
+      expect(fs.existsSync(incoming) ? fs.readdirSync(incoming) : []).toEqual([]);
     });
 
     it('a reset mail that cannot be written is logged as an error and leaves no partial mail', async () => {
