@@ -44,7 +44,7 @@ export interface BuildOptions extends Partial<ServerConfig> {
   /** Today, for event dates and logs; tests pass a fixed one. */
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
-  timeouts?: Timeouts;
+  timeouts?: Partial<Timeouts>;
   /** How many map tiles are drawn at once, wait, and are kept in memory; tests narrow them. */
   tileLimits?: typeof DRAW_LIMITS;
 }
@@ -66,10 +66,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     logger = false,
     seedIfEmpty = false,
     clock = () => new Date(),
-    timeouts = TIMEOUTS,
+    timeouts: timeoutChanges,
     tileLimits,
     ...overrides
   } = options;
+  const timeouts: Timeouts = { ...TIMEOUTS, ...timeoutChanges };
   const base = readConfig();
   const config: ServerConfig = {
     ...base,
@@ -163,7 +164,7 @@ async function baseApp(
         : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
-  capConnections(app.server, config.maxConnections);
+  capConnections(app.server, config.maxConnections, undefined, timeouts);
   registerErrorHandler(app);
   if (config.loadSheddingDelayMs > 0)
     registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
