@@ -52,6 +52,8 @@ export interface ServerConfig {
   unreviewedUploadsBytes: number;
   /** A member id left unused this many days stops working; the next sign-in makes a new one. */
   uidIdleDays: number;
+  /** Entries of the activity log older than this many days are pruned. */
+  activityLogDays: number;
   /** Send mail by SMTP; unset writes it to the outbox folder. */
   smtpUrl?: string;
   mailFrom: string;
@@ -64,6 +66,7 @@ export type MemberSettings = Pick<
   | 'authAttemptsPerMinute'
   | 'unreviewedUploadsBytes'
   | 'uidIdleDays'
+  | 'activityLogDays'
   | 'smtpUrl'
   | 'mailFrom'
 >;
@@ -161,6 +164,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
     unreviewedUploadsBytes: positive(env.UNREVIEWED_UPLOADS_MB, 2048) * 1024 * 1024,
     uidIdleDays: positive(env.UID_IDLE_DAYS, 180),
+    activityLogDays: positive(env.ACTIVITY_LOG_DAYS, 400),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
   };

@@ -121,6 +121,7 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
       authAttemptsPerMinute: 10,
       unreviewedUploadsBytes: 0,
       uidIdleDays: 180,
+      activityLogDays: 400,
       mailFrom: '',
     },
   });

@@ -132,9 +132,9 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
     return member ? s.marks.favourites(member.id, query.type_id) : [];
   });
 
-  dispatcher.handle('saveLog', async ({ query }) => {
+  dispatcher.handle('saveLog', async ({ query, request }) => {
     const member = await requireMember(s, query.uid);
-    await s.notices.log(member.id, query.log_type, query.note);
+    await s.notices.log(member.id, query.log_type, query.note, request.ip);
     return { result: 1 };
   });
 

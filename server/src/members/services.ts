@@ -11,7 +11,7 @@ import { tallyFor } from '../db/shared-counters.js';
 import { contentGeneration } from '../content/generation.js';
 import { Items } from './items.js';
 import { Marks } from './marks.js';
-import { Notices } from './notices.js';
+import { LOG_LIMITS, Notices } from './notices.js';
 import { Points } from './points.js';
 import { Profiles } from './profile.js';
 import type { MemberSettings } from '../config.js';
@@ -96,7 +96,10 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     ),
     marks,
     profiles: new Profiles(db, points, marks, pictureUrl, database),
-    notices: new Notices(db, points, now),
+    notices: new Notices(db, points, now, {
+      ...LOG_LIMITS,
+      keepDays: settings.activityLogDays,
+    }),
     emailAttempts: new AttemptLimiter(
       settings.authAttemptsPerMinute,
       60_000,

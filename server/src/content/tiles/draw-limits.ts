@@ -79,30 +79,3 @@ export class TileCache {
     return { tiles: this.tiles.size, bytes: this.bytes };
   }
 }
-
-/** Addresses remembered before finished minutes are swept out. */
-const ADDRESSES = 50_000;
-
-/** Drawings per address in the running minute (a fixed window, in this process). */
-export class DrawRate {
-  private readonly counts = new Map<string, { minute: number; n: number }>();
-
-  constructor(
-    private readonly perMinute: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** Counts one drawing for the address; false once it is past its minute's share. */
-  take(address: string): boolean {
-    const minute = Math.floor(this.now() / 60_000);
-    let count = this.counts.get(address);
-    if (!count || count.minute !== minute) {
-      if (this.counts.size >= ADDRESSES)
-        for (const [key, c] of this.counts) if (c.minute !== minute) this.counts.delete(key);
-      count = { minute, n: 0 };
-      this.counts.set(address, count);
-    }
-    count.n += 1;
-    return count.n <= this.perMinute;
-  }
-}

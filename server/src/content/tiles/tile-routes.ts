@@ -6,7 +6,8 @@ import type { Db } from '../../db/connection.js';
 import { notFoundAnswer } from '../../plugins/errors.js';
 import { addressKey } from '../../shared/client-address.js';
 import { hashOf } from '../artwork.js';
-import { DRAW_LIMITS, DrawQueue, DrawRate, TileCache } from './draw-limits.js';
+import { WindowCounter } from '../../shared/window-counter.js';
+import { DRAW_LIMITS, DrawQueue, TileCache } from './draw-limits.js';
 import { readGeography, type Geography } from './geography.js';
 import {
   emptyTileSvg,
@@ -52,7 +53,7 @@ export function registerTiles(
   const limits = options.limits ?? DRAW_LIMITS;
   const queue = new DrawQueue(limits.atOnce, limits.waiting);
   const cache = new TileCache(limits.cacheBytes);
-  const rate = new DrawRate(options.drawnPerMinute);
+  const rate = new WindowCounter(options.drawnPerMinute, 60_000);
   type State = { geo: Geography; folder: string; labels: Map<number, PlacedLabel[]> };
   let state: Promise<State> | undefined;
   const current = () =>
