@@ -11,7 +11,8 @@ import { digest, newSecretToken, newUid } from './tokens.js';
 
 /** Close to the pattern of the app's forms; addresses are kept in lower case. */
 export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}$/i;
-export const MIN_PASSWORD = 2;
+/** New passwords; a sign-in still takes an older, shorter one. */
+export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 200;
 export const MIN_NAME = 2;
 export const RESET_LINK_MS = 60 * 60 * 1000;
@@ -33,7 +34,8 @@ export function normaliseEmail(email: string): string {
 }
 
 export function passwordProblem(pass: string): string | null {
-  if (pass.length < MIN_PASSWORD) return `The password needs at least ${MIN_PASSWORD} characters.`;
+  if (Array.from(pass).length < MIN_PASSWORD)
+    return `Password must be at least ${MIN_PASSWORD} characters.`;
   if (pass.length > MAX_PASSWORD) return 'The password is too long.';
   if (isCommonPassword(pass))
     return 'This password is one of the most common ones; please choose another.';

@@ -7,6 +7,7 @@ import { loggerOptions } from '../../src/plugins/logging.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { DEMO_EMAIL as DEMO } from '../../src/demo/members.js';
 import { SIGN_IN_LIMITS, SignInThrottle } from '../../src/members/sign-in-throttle.js';
+import { hashPassword } from '../../src/members/passwords.js';
 import { api, startMemberServer } from './member-api.js';
 import { sqlOn } from '../helpers/engines.js';
 
@@ -34,13 +35,21 @@ const login = (email: string, pass: string) =>
 
 describe('registration', () => {
   it.each([
-    ['a good entry', 'Nomsa', 'nomsa@kaldervale.example', 'ab', true],
+    ['a good entry', 'Nomsa', 'nomsa@kaldervale.example', 'river-bend', true],
+    [
+      'eight characters, one of them two code units',
+      'Nomsa',
+      'emoji@kaldervale.example',
+      'wild🦓dog',
+      true,
+    ],
     ['an address already taken', 'Other', 'nomsa@kaldervale.example', 'abcdef', false],
     ['the taken address in capitals', 'Other', 'NOMSA@kaldervale.example', 'abcdef', false],
     ['a bad e-mail', 'Nomsa', 'nomsa-at-example', 'abcdef', false],
     ['an empty name', '', 'empty@kaldervale.example', 'abcdef', false],
     ['a blank name', '   ', 'blank@kaldervale.example', 'abcdef', false],
     ['a one-character password', 'Nomsa', 'short@kaldervale.example', 'a', false],
+    ['a seven-character password', 'Nomsa', 'short7@kaldervale.example', 'river-b', false],
     [
       'one of the most common passwords',
       'Nomsa',
@@ -67,7 +76,7 @@ describe('registration', () => {
     const uids = await Promise.all(
       ['a', 'b', 'c', 'd'].map(
         async (n) =>
-          (await register(`Name ${n}`, `rand-${n}@kaldervale.example`, 'pw-pw')).json().uid,
+          (await register(`Name ${n}`, `rand-${n}@kaldervale.example`, 'pw-pw-pw-pw')).json().uid,
       ),
     );
     expect(new Set(uids).size).toBe(4);
@@ -97,8 +106,18 @@ describe('sign-in', () => {
   });
 
   it('answers the same uid as the registration did', async () => {
-    const made = (await register('Same', 'same@kaldervale.example', 'pw-123')).json().uid;
-    expect((await login('same@kaldervale.example', 'pw-123')).json().uid).toBe(made);
+    const made = (await register('Same', 'same@kaldervale.example', 'pw-123-456')).json().uid;
+    expect((await login('same@kaldervale.example', 'pw-123-456')).json().uid).toBe(made);
+  });
+
+  it('still takes a password shorter than new ones may be, set before they had to be longer', async () => {
+    const made = (await register('Older', 'older@kaldervale.example', 'long-enough-1')).json().uid;
+    await sqlOn(server.db).run(
+      'UPDATE members SET password_hash = ? WHERE uid = ?',
+      await hashPassword('ab'),
+      made,
+    );
+    expect((await login('older@kaldervale.example', 'ab')).json().uid).toBe(made);
   });
 
   it('keeps only a salted scrypt hash: the password is nowhere in the database file', async () => {
@@ -193,7 +212,7 @@ describe('attempt limits', () => {
       const statuses: number[] = [];
       for (let i = 0; i < 11; i++) {
         const res = await limited.app.inject({
-          url: `/_app_api/cms/api.php?type=user&action=create-user&name=Flood&email=flood${i}%40kaldervale.example&pass=abc`,
+          url: `/_app_api/cms/api.php?type=user&action=create-user&name=Flood&email=flood${i}%40kaldervale.example&pass=river-bend-9`,
           remoteAddress: '10.9.9.9',
         });
         statuses.push(res.statusCode);

@@ -107,6 +107,9 @@ describe('password reset', () => {
   it('keeps the link usable when the new password is refused', async () => {
     const link = await askReset('demo@kaldervale.example');
     expect((await setPassword(link, 'x')).statusCode).toBe(400);
+    const short = await setPassword(link, 'seven77');
+    expect(short.statusCode).toBe(400);
+    expect(short.body).toContain('Password must be at least 8 characters.');
     expect((await setPassword(link, 'iloveyou')).statusCode).toBe(400);
     expect((await setPassword(link, 'long-enough')).statusCode).toBe(200);
   });

@@ -28,7 +28,10 @@ describe('request logs', () => {
       '/tabs/profile-overview/[redacted]/points?uid=[redacted]',
     ],
     // a stored picture's name is not a member id
-    ['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/0123456789abcdef0123456789abcdef.png'],
+    [
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+    ],
   ])('redact %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
