@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { DomainContext } from '../app-context.js';
@@ -149,7 +150,12 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   registerUndoEmailPage(ctx.app, s, authLimit);
   registerAccountDeletion(
     ctx.app,
-    new AccountDeletion(ctx.db, s.pictures, (id) => s.marks.forget(id)),
+    new AccountDeletion(
+      ctx.db,
+      s.pictures,
+      (id) => s.marks.forget(id),
+      s.settings.smtpUrl ? null : path.join(ctx.config.dataDir, 'outbox'),
+    ),
     authLimit,
   );
 }

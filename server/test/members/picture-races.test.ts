@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp, type KaldervaleServer } from '../../src/app.js';
 import { ACCOUNT_DELETION_PATH } from '../../src/members/account-deletion.js';
 import { freshDatabase, onPostgres, sqlOn, type TestDatabase } from '../helpers/engines.js';
@@ -110,5 +110,80 @@ describe(`profile pictures sent at once${onPostgres ? ' to two instances' : ''}`
     });
     expect(res.status).toBe(200);
     expect([...kept()].filter((f) => !before.has(f))).toEqual([]);
+  });
+
+  it('two members taking the same e-mail address at once: one gets it, the other 409', async () => {
+    const register = async (email: string, base = bases[0]) =>
+      (
+        (await (
+          await fetch(
+            `${base}/_app_api/cms/api.php?type=user&action=create-user&name=Racer&email=${email}&pass=secret-pass-1`,
+          )
+        ).json()) as { uid: string }
+      ).uid;
+    for (let round = 0; round < 4; round++) {
+      const wanted = `wanted-${round}@kaldervale.example`;
+      const uids = [
+        await register(`a-${round}@kaldervale.example`),
+        await register(`b-${round}@kaldervale.example`),
+      ];
+      const answers = await Promise.all(
+        uids.map((uid, i) =>
+          post(bases[i % bases.length], '/_app_api/cms/post.php', {
+            uid,
+            name: 'Racer',
+            surname: '',
+            email: wanted,
+            dob: '',
+            mobile: '',
+          }),
+        ),
+      );
+      expect(answers.map((a) => a.status).sort(), `round ${round}`).toEqual([200, 409]);
+      expect((answers.find((a) => a.status === 409)!.body as { error: string }).error).toMatch(
+        /Another account/,
+      );
+      // and two registrations of one address at once
+      const both = await Promise.all(
+        bases
+          .concat(bases)
+          .slice(0, 2)
+          .map((base) =>
+            fetch(
+              `${base}/_app_api/cms/api.php?type=user&action=create-user&name=Twin&email=twin-${round}@kaldervale.example&pass=secret-pass-1`,
+            ).then((r) => r.status),
+          ),
+      );
+      expect(both.sort()).toEqual([200, 409]);
+    }
+  });
+
+  it('an address taken between the check and the write is a 409, not a server error', async () => {
+    const profiles = servers[0].app.members.profiles;
+    const register = async (email: string) =>
+      (
+        (await (
+          await fetch(
+            `${bases[0]}/_app_api/cms/api.php?type=user&action=create-user&name=Late&email=${email}&pass=secret-pass-1`,
+          )
+        ).json()) as { uid: string }
+      ).uid;
+    await register('first@kaldervale.example');
+    const uid = await register('second@kaldervale.example');
+    // the other member's write lands just after this one's check
+    const check = vi.spyOn(profiles, 'emailTaken').mockResolvedValue(false);
+    try {
+      const res = await post(bases[0], '/_app_api/cms/post.php', {
+        uid,
+        name: 'Late',
+        surname: '',
+        email: 'first@kaldervale.example',
+        dob: '',
+        mobile: '',
+      });
+      expect(res.status).toBe(409);
+    } finally {
+      check.mockRestore();
+    }
   });
 });
