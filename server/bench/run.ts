@@ -4,7 +4,7 @@
 // With --db postgres the same table is measured on PostgreSQL too (DATABASE_URL, or a
 // throwaway cluster) and printed beside SQLite's. Loopback only, a few seconds per target.
 import fs from 'node:fs';
-import { Worker } from 'node:worker_threads';
+import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -266,19 +266,39 @@ async function tileFlood(
   ];
   const alone: Result[] = [];
   for (const [name, p] of probes) alone.push(await measure(name, address, [p]));
-  const worker = new Worker(new URL('./tile-flood.mjs', import.meta.url), {
-    workerData: {
+  const flooder = spawn(
+    process.execPath,
+    [fileURLToPath(new URL('./tile-flood.mjs', import.meta.url))],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  try {
+    os.setPriority(flooder.pid!, 10);
+  } catch {
+    // not allowed here: the flood runs at the same priority
+  }
+  let printed = '';
+  flooder.stdout!.on('data', (chunk) => (printed += chunk));
+  const answered = new Promise<{ drawn: number; refused: number }>((resolve, reject) => {
+    flooder.once('error', reject);
+    flooder.once('exit', () => {
+      try {
+        resolve(JSON.parse(printed));
+      } catch (err) {
+        reject(err);
+      }
+    });
+  });
+  flooder.stdin!.end(
+    JSON.stringify({
       url: address,
       paths,
       rate: FLOOD_RATE,
       connections: FLOOD_CONNECTIONS,
       seconds: 2 + probes.length * (WARM_SECONDS + SECONDS),
-    },
-  });
-  const answered = new Promise<{ drawn: number; refused: number }>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+    }),
+  );
   try {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const flooded: Result[] = [];
@@ -289,7 +309,7 @@ async function tileFlood(
       rows: probes.map(([name], i) => ({ name, alone: alone[i], flooded: flooded[i] })),
     };
   } finally {
-    await worker.terminate();
+    flooder.kill();
   }
 }
 

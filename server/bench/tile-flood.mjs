@@ -1,10 +1,13 @@
-// A crawler's flood of map tiles nobody asked for before, sent from a thread of its own so
-// that its own work does not land on the server's event loop. workerData: { url, paths,
-// rate, connections, seconds }; posts what the server answered when done.
-import { parentPort, workerData } from 'node:worker_threads';
+// A crawler's flood of map tiles nobody asked for before. It runs as a process of its own,
+// at a lower priority: an attacker's own work happens on the attacker's machines, so only
+// what the server does for the flood lands on the server's cores. Reads
+// { url, paths, rate, connections, seconds } as JSON on stdin; prints what the server
+// answered as JSON when done.
 import autocannon from 'autocannon';
 
-const { url, paths, rate, connections, seconds } = workerData;
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const { url, paths, rate, connections, seconds } = JSON.parse(input);
 let next = 0;
 const tile = () => paths[next++ % paths.length];
 const result = await autocannon({
@@ -14,4 +17,4 @@ const result = await autocannon({
   duration: seconds,
   requests: [{ method: 'GET', path: tile(), setupRequest: (req) => ({ ...req, path: tile() }) }],
 });
-parentPort.postMessage({ drawn: result['2xx'], refused: result.non2xx });
+process.stdout.write(JSON.stringify({ drawn: result['2xx'], refused: result.non2xx }));
