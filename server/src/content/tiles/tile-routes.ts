@@ -18,7 +18,7 @@ import {
 } from './tile-drawing.js';
 
 /** The app's maps never zoom closer; a street-level tile is zoom 18. */
-export const MAX_ZOOM = 18;
+const MAX_ZOOM = 18;
 /**
  * Tiles up to this zoom are kept on disk once drawn (a few thousand over the province);
  * closer ones are kept only in a bounded cache in memory, so a crawler cannot fill the disk.
@@ -33,17 +33,17 @@ function png(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
-/**
- * The demo tile server: the province drawn from the content, tiles kept under
- * DATA_DIR/tiles/<drawing>/z/x/y.png. Apps reach it through their tile address setting,
- * which a deployment points at a real tile service instead.
- */
 export interface TileOptions {
   /** Tiles one address may have drawn a minute; past it 429. */
   drawnPerMinute: number;
   limits?: typeof DRAW_LIMITS;
 }
 
+/**
+ * The demo tile server: the province drawn from the content, tiles kept under
+ * DATA_DIR/tiles/<drawing>/z/x/y.png. Apps reach it through their tile address setting,
+ * which a deployment points at a real tile service instead.
+ */
 export function registerTiles(
   app: FastifyInstance,
   db: Db,
