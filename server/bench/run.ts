@@ -225,6 +225,15 @@ async function benchOn(databaseUrl: string) {
   return { results, flood, searchThreads: server.config.searchThreads };
 }
 
+const meanOf = (a: Result, b: Result): Result => ({
+  name: a.name,
+  rps: (a.rps + b.rps) / 2,
+  p50: (a.p50 + b.p50) / 2,
+  p99: (a.p99 + b.p99) / 2,
+  mean: (a.mean + b.mean) / 2,
+  errors: a.errors + b.errors,
+});
+
 const FLOOD_CONNECTIONS = 50;
 /** Tiles asked for a second: many times what one instance draws, so its queue stays full. */
 const FLOOD_RATE = 600;
@@ -243,8 +252,9 @@ interface Flood {
 }
 
 /**
- * The trivial route and a static file alone, then again while a thread of its own floods
- * the server with close map tiles never drawn before (zoom 17 and 18 over every town).
+ * The trivial route and a static file alone, then while a process of its own floods the
+ * server with close map tiles never drawn before (zoom 17 and 18 over every town), then
+ * alone again.
  */
 async function tileFlood(
   server: Awaited<ReturnType<typeof buildApp>>,
@@ -304,6 +314,11 @@ async function tileFlood(
     const flooded: Result[] = [];
     for (const [name, p] of probes) flooded.push(await measure(name, address, [p]));
     const tiles = await answered;
+    // alone again once the flood is over: the figure alone is the mean of before and after,
+    // so that a machine getting busier or quieter meanwhile does not tilt the comparison
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    for (const [i, [name, p]] of probes.entries())
+      alone[i] = meanOf(alone[i], await measure(name, address, [p]));
     return {
       tiles,
       rows: probes.map(([name], i) => ({ name, alone: alone[i], flooded: flooded[i] })),

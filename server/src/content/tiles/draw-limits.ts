@@ -13,9 +13,11 @@ export const DRAW_LIMITS = {
   cacheBytes: 32 * 1024 * 1024,
 };
 
+export const BUSY_MESSAGE = 'The map is busy, please try again in a moment.';
+
 export class TilesBusy extends RequestError {
   constructor() {
-    super(503, 'The map is busy, please try again in a moment.');
+    super(503, BUSY_MESSAGE);
   }
 }
 
@@ -28,6 +30,11 @@ export class DrawQueue {
     private readonly atOnce = DRAW_LIMITS.atOnce,
     private readonly waiting = DRAW_LIMITS.waiting,
   ) {}
+
+  /** True when a drawing asked for now would be turned away. */
+  get full(): boolean {
+    return this.running >= this.atOnce && this.queue.length >= this.waiting;
+  }
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.atOnce) {

@@ -7,7 +7,7 @@ import { notFoundAnswer } from '../../plugins/errors.js';
 import { addressKey } from '../../shared/client-address.js';
 import { hashOf } from '../artwork.js';
 import { WindowCounter } from '../../shared/window-counter.js';
-import { DRAW_LIMITS, DrawQueue, TileCache } from './draw-limits.js';
+import { BUSY_MESSAGE, DRAW_LIMITS, DrawQueue, TileCache } from './draw-limits.js';
 import { readGeography, type Geography } from './geography.js';
 import {
   emptyTileSvg,
@@ -82,13 +82,16 @@ export function registerTiles(
     return pending;
   };
 
-  /** The tile, or 'limited' when this address has had its share of drawings. */
+  /**
+   * The tile; 'limited' when this address has had its share of drawings, 'busy' when the
+   * queue is full (answered at once, without an error thrown for each of a flood).
+   */
   const tile = async (
     z: number,
     x: number,
     y: number,
     address: string,
-  ): Promise<Buffer | 'limited'> => {
+  ): Promise<Buffer | 'limited' | 'busy'> => {
     const { geo, folder } = await current();
     if (!tileTouches(geo, z, x, y)) return (empty ??= png(emptyTileSvg()));
     const key = `${folder}/${z}/${x}/${y}`;
@@ -102,7 +105,10 @@ export function registerTiles(
         // not drawn yet
       }
     }
-    if (!drawing.has(key) && !rate.take(address)) return 'limited';
+    if (!drawing.has(key)) {
+      if (queue.full) return 'busy';
+      if (!rate.take(address)) return 'limited';
+    }
     return once(key, async () => {
       const image = await draw(z, x, y);
       if (z <= KEPT_ZOOM) {
@@ -125,6 +131,8 @@ export function registerTiles(
       const valid = [z, x, y].every(Number.isInteger) && z <= MAX_ZOOM && x < 2 ** z && y < 2 ** z;
       if (!valid) return reply.status(404).send(notFoundAnswer(request.url));
       const image = await tile(z, x, y, addressKey(request.ip));
+      if (image === 'busy')
+        return reply.status(503).header('retry-after', 5).send({ error: BUSY_MESSAGE });
       if (image === 'limited')
         return reply
           .status(429)
