@@ -9,8 +9,11 @@ import {
 // uid is the member's bearer credential: whoever reads it can act as the member.
 const SECRET_KEYS = new Set(['pass', 'password', 'email', 'uid']);
 
-/** A path segment that is a member id (the web app's routes carry it, e.g. a profile's). */
-const UID_SEGMENT = /\/[0-9a-f]{32}(?=[/?#]|$)/gi;
+/**
+ * A path segment that holds a member id: the web app's profile route carries the id with a
+ * number of up to five digits right after it.
+ */
+const UID_SEGMENT = /\/[0-9a-f]{32}\d{0,5}(?=[/?#]|$)/gi;
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');

@@ -23,6 +23,11 @@ describe('request logs', () => {
       '/tabs/profile-overview/0123456789ABCDEF0123456789abcdef',
       '/tabs/profile-overview/[redacted]',
     ],
+    // the route's id with the number the app adds after it
+    [
+      '/tabs/profile-overview/0123456789abcdef0123456789abcdef40917',
+      '/tabs/profile-overview/[redacted]',
+    ],
     [
       '/tabs/profile-overview/0123456789abcdef0123456789abcdef/points?uid=0123456789abcdef0123456789abcdef',
       '/tabs/profile-overview/[redacted]/points?uid=[redacted]',
