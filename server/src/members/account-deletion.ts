@@ -33,6 +33,8 @@ export class AccountDeletion {
     private readonly forget: (memberId: number) => void = () => undefined,
     /** The folder mails are written to instead of being sent, when they are. */
     private readonly outboxDir: string | null = null,
+    /** False for a member id that ended (left unused too long): it deletes nothing. */
+    private readonly live: (uid: string) => Promise<boolean> = async () => true,
   ) {}
 
   /**
@@ -43,6 +45,7 @@ export class AccountDeletion {
    * Files go after the commit, so a failed transaction never leaves rows without pictures.
    */
   async delete(uid: string): Promise<DeletionResult> {
+    if (!(await this.live(uid))) return { deleted: false, files: 0 };
     const gone = await this.db.transaction(async (tx) => {
       const member = await tx
         .withTables<MemberTables>()

@@ -155,6 +155,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
       s.pictures,
       (id) => s.marks.forget(id),
       s.settings.smtpUrl ? null : path.join(ctx.config.dataDir, 'outbox'),
+      async (uid) => (await s.accounts.byUid(uid)) !== undefined,
     ),
     authLimit,
   );

@@ -3,8 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_DELETION_PATH } from '../../src/members/account-deletion.js';
 import { TODAY, type TestServer } from '../helpers/test-server.js';
 import { api, startMemberServer, upload } from './member-api.js';
+import { sqlOn } from '../helpers/engines.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 let server: TestServer;
@@ -46,6 +48,18 @@ describe('a member id left unused', () => {
       now += days * DAY;
       expect((await profile(uid)).statusCode, step).toBe(status);
     }
+    // the ended id deletes nothing either
+    const form = new FormData();
+    form.append('uid', uid);
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    const deletion = await server.app.inject({
+      method: 'POST',
+      url: ACCOUNT_DELETION_PATH,
+      headers: { 'content-type': request.headers.get('content-type')! },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    expect(deletion.statusCode).toBe(200);
+    expect(await sqlOn(server.db).value('SELECT count(*) FROM members WHERE uid = ?', uid)).toBe(1);
     const fresh = await signIn(email);
     expect(fresh).toMatch(/^[0-9a-f]{32}$/);
     expect(fresh).not.toBe(uid);
