@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/connection.js';
 import { notFoundAnswer } from '../../plugins/errors.js';
 import { addressKey } from '../../shared/client-address.js';
+import { writeFileInPlace } from '../../shared/files.js';
 import { hashOf } from '../artwork.js';
 import { WindowCounter } from '../../shared/window-counter.js';
 import { BUSY_MESSAGE, DRAW_LIMITS, DrawQueue, TileCache } from './draw-limits.js';
@@ -111,12 +112,8 @@ export function registerTiles(
     }
     return once(key, async () => {
       const image = await draw(z, x, y);
-      if (z <= KEPT_ZOOM) {
-        await fs.mkdir(path.dirname(target), { recursive: true });
-        const temp = `${target}.${process.pid}.tmp`;
-        await fs.writeFile(temp, image);
-        await fs.rename(temp, target);
-      } else cache.set(key, image);
+      if (z <= KEPT_ZOOM) await writeFileInPlace(target, image);
+      else cache.set(key, image);
       return image;
     });
   };
