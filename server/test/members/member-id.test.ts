@@ -73,10 +73,16 @@ describe('a member id left unused', () => {
 describe('undoing an e-mail change from the old address', () => {
   async function noticeLink(before: number): Promise<string> {
     await vi.waitFor(() => expect(mailFiles().length).toBe(before + 1), { timeout: 15000 });
-    const mail = fs
-      .readFileSync(path.join(outbox(), mailFiles()[before]), 'utf8')
-      .replace(/=\r?\n/g, '')
-      .replace(/=([0-9A-F]{2})/g, (_m, hex) => String.fromCharCode(parseInt(hex, 16)));
+    // the file is there before all of it is written: read it once it is whole
+    const read = () =>
+      fs
+        .readFileSync(path.join(outbox(), mailFiles()[before]), 'utf8')
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_m, hex) => String.fromCharCode(parseInt(hex, 16)));
+    await vi.waitFor(() => expect(read()).toContain('undo-email-change?token='), {
+      timeout: 15000,
+    });
+    const mail = read();
     const link = /http:\/\/content\.test(\/undo-email-change\?token=[A-Za-z0-9_%-]+)/.exec(mail);
     expect(link).not.toBeNull();
     return link![1];
@@ -108,10 +114,16 @@ describe('undoing an e-mail change from the old address', () => {
     now += 2 * 60_000;
     await api(server, { type: 'user', action: 'reset', email: 'thief@elsewhere.example' });
     await vi.waitFor(() => expect(mailFiles().length).toBe(before + 2), { timeout: 15000 });
-    const resetMail = fs.readFileSync(path.join(outbox(), mailFiles()[before + 1]), 'utf8');
-    const resetToken = /token=3D([A-Za-z0-9_-]+)|token=([A-Za-z0-9_-]+)/.exec(
-      resetMail.replace(/=\r?\n/g, ''),
-    )!;
+    const resetFile = path.join(outbox(), mailFiles()[before + 1]);
+    const decoded = () =>
+      fs
+        .readFileSync(resetFile, 'utf8')
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_m, hex) => String.fromCharCode(parseInt(hex, 16)));
+    await vi.waitFor(() => expect(decoded()).toContain('ignore this mail'), { timeout: 15000 });
+    const resetMail = decoded();
+    const resetLink = `/reset-password?token=${/reset-password\?token=([A-Za-z0-9_-]+)/.exec(resetMail)![1]}`;
+    expect((await server.app.inject(resetLink)).statusCode).toBe(200);
 
     // opening the link changes nothing by itself: a mail scanner may open it
     const shown = await server.app.inject(link);
@@ -125,10 +137,7 @@ describe('undoing an e-mail change from the old address', () => {
     expect((await profile(uid)).statusCode).toBe(401);
     const again = await signIn('owner@kaldervale.example');
     expect((await profile(again!)).json().email).toBe('owner@kaldervale.example');
-    const reset = await server.app.inject(
-      `/reset-password?token=${resetToken[1] ?? resetToken[2]}`,
-    );
-    expect(reset.statusCode).toBe(410);
+    expect((await server.app.inject(resetLink)).statusCode).toBe(410);
     // the link works once
     expect((await confirm(link)).statusCode).toBe(410);
   });

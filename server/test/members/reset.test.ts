@@ -22,10 +22,14 @@ async function askReset(email: string): Promise<string> {
   const res = await api(server, { type: 'user', action: 'reset', email });
   expect(res.statusCode).toBe(200);
   await vi.waitFor(() => expect(mails().length).toBe(before + 1), { timeout: 15000 });
-  const mail = fs
-    .readFileSync(path.join(outbox(), mails()[before]), 'utf8')
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_m, hex) => String.fromCharCode(parseInt(hex, 16)));
+  // the file is there before all of it is written: read it once it is whole
+  const read = () =>
+    fs
+      .readFileSync(path.join(outbox(), mails()[before]), 'utf8')
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/g, (_m, hex) => String.fromCharCode(parseInt(hex, 16)));
+  await vi.waitFor(() => expect(read()).toContain('ignore this mail'), { timeout: 15000 });
+  const mail = read();
   expect(mail).toContain('To: demo@kaldervale.example');
   expect(mail).not.toContain('kaldervale-demo');
   const link = /http:\/\/content\.test(\/reset-password\?token=[A-Za-z0-9_%-]+)/.exec(mail);
