@@ -4,7 +4,13 @@ import { htmlPage } from '../shared/site-page.js';
 import { MAX_PASSWORD, MIN_PASSWORD, RESET_PAGE, passwordProblem } from './accounts.js';
 import type { MemberServices } from './services.js';
 
-function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+/** A small page of the member side, opened from a link in a mail, in the site's style. */
+export function page(
+  reply: FastifyReply,
+  status: number,
+  body: string,
+  title = 'new password',
+): FastifyReply {
   return (
     reply
       .status(status)
@@ -14,13 +20,15 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
       .header('referrer-policy', 'no-referrer')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'",
+        "default-src 'none'; style-src 'self'; form-action 'self'; " +
+          "frame-ancestors 'none'; base-uri 'none'",
       )
       .header('x-frame-options', 'DENY')
       .send(
         htmlPage(
-          `${title} - Visit Kaldervale`,
-          `<header><h1>${escapeHtml(title)}</h1><p>Visit Kaldervale</p></header>\n<main>${body}</main>`,
+          `Visit Kaldervale: ${title}`,
+          `<header><h1>${escapeHtml(title.charAt(0).toUpperCase() + title.slice(1))}</h1>` +
+            `<p>Visit Kaldervale</p></header>\n<main>${body}</main>`,
         ),
       )
   );
@@ -46,12 +54,21 @@ function form(token: string, error = ''): string {
 
 // The reset token travels in the page's address; leaving out the access lines of these two
 // routes keeps it out of the request log. Warnings and errors are still written.
-const QUIET = 'warn';
+export const QUIET = 'warn';
 
 const SPENT =
   '<p class="error">This link has expired or has been used already.</p>' +
   '<p>Ask the app for a new one under "Forgot Password".</p>' +
   BACK_TO_APP('Open Forgot Password in the app', '/login-forgot');
+
+/** The form posts of these pages: small, URL-encoded. */
+export function acceptPageForms(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+}
 
 /** The page that a reset mail links to: a small form that sets a new password once. */
 export function registerResetPage(
@@ -60,18 +77,14 @@ export function registerResetPage(
   limit: { max: number; timeWindow: string },
 ): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 8 * 1024 },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-    );
+    acceptPageForms(scope);
     const preHandler = scope.rateLimit(limit);
 
     scope.get(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {
       const token = String((request.query as Record<string, unknown>).token ?? '');
       if (!(await s.accounts.resetTokenValid(token)))
-        return page(reply, 410, 'Link no longer valid', SPENT);
-      return page(reply, 200, 'Choose a new password', form(token));
+        return page(reply, 410, SPENT, 'link no longer valid');
+      return page(reply, 200, form(token), 'choose a new password');
     });
 
     scope.post(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {
@@ -80,18 +93,18 @@ export function registerResetPage(
       const pass = typeof body.pass === 'string' ? body.pass : '';
       const pass2 = typeof body.pass2 === 'string' ? body.pass2 : pass;
       if (!(await s.accounts.resetTokenValid(token)))
-        return page(reply, 410, 'Link no longer valid', SPENT);
+        return page(reply, 410, SPENT, 'link no longer valid');
       const problem =
         passwordProblem(pass) ?? (pass === pass2 ? null : 'The two passwords differ.');
-      if (problem) return page(reply, 400, 'Choose a new password', form(token, problem));
+      if (problem) return page(reply, 400, form(token, problem), 'choose a new password');
       if (!(await s.accounts.resetPassword(token, pass)))
-        return page(reply, 410, 'Link no longer valid', SPENT);
+        return page(reply, 410, SPENT, 'link no longer valid');
       return page(
         reply,
         200,
-        'Password saved',
         '<p>Your new password is saved. Sign in to the app with it.</p>' +
           BACK_TO_APP('Sign in to the app', '/login'),
+        'password saved',
       );
     });
   });

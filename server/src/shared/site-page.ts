@@ -29,7 +29,8 @@ img.hero { display: block; width: 100%; max-height: 360px; object-fit: cover; bo
 form { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px #0002; max-width: 26rem; }
 label { display: block; margin: 12px 0 4px; font-weight: 600; }
 input { display: block; width: 100%; padding: 10px 12px; font: inherit; border: 1px solid #c9c2ba; border-radius: 8px; }
-form .button { margin-top: 18px; border: 0; font: inherit; font-weight: 600; cursor: pointer; }
+form button { display: inline-block; margin-top: 18px; padding: 12px 22px; border: 0; border-radius: 24px;
+  background: var(--accent); color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
 `.trim();
 
 export function registerSiteStyle(app: FastifyInstance): void {
