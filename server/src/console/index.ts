@@ -23,6 +23,7 @@ import { Audit } from './audit/audit.js';
 import { registerAudit } from './audit/routes.js';
 import { registerContent } from './content/routes.js';
 import { ContentStore } from './content/store.js';
+import { registerPictures } from './pictures/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLESHEET = fs.readFileSync(path.join(here, 'console.css'), 'utf8');
@@ -128,6 +129,7 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
     const audit = new Audit(ctx.db, now);
     registerContent(scope, deps, new ContentStore(ctx.db, audit, now));
     registerAudit(scope, audit);
+    registerPictures(scope, deps);
 
     scope.get('/console/*', async (_request, reply) =>
       reply.status(404).consolePage({

@@ -259,12 +259,18 @@ export function fieldsMarkup(
       .filter(Boolean)
       .join(' ');
     const label = html`${field.label}${field.required ? html` <span class="required">(required)</span>` : null}`;
+    const inner = input(field, values[field.name], error, choices, pictureUrl);
+    const after = html`${help ? html`<p class="help" id="help-${field.name}">${help}</p>` : null}
+    ${error ? html`<p class="field-error" id="error-${field.name}">${error}</p>` : null}`;
     return html`<div class="field field-${field.type} ${error ? 'has-error' : ''}">
-      ${grouped ? html`<fieldset><legend>${label}</legend></fieldset>` : html`<label for="f-${field.name}">${label}</label>`}
-      ${input(field, values[field.name], error, choices, pictureUrl)}
-      ${help ? html`<p class="help" id="help-${field.name}">${help}</p>` : null}
-      ${error ? html`<p class="field-error" id="error-${field.name}">${error}</p>` : null}
-      ${grouped ? html`</fieldset>` : null}
+      ${
+        grouped
+          ? html`<fieldset>
+              <legend>${label}</legend>
+              ${inner}${after}
+            </fieldset>`
+          : html`<label for="f-${field.name}">${label}</label>${inner}${after}`
+      }
     </div>`;
   });
 }
