@@ -24,6 +24,7 @@ import { registerAudit } from './audit/routes.js';
 import { registerContent } from './content/routes.js';
 import { ContentStore } from './content/store.js';
 import { registerPictures } from './pictures/routes.js';
+import { registerOperators } from './operators/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLESHEET = fs.readFileSync(path.join(here, 'console.css'), 'utf8');
@@ -130,6 +131,7 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
     registerContent(scope, deps, new ContentStore(ctx.db, audit, now));
     registerAudit(scope, audit);
     registerPictures(scope, deps);
+    registerOperators(scope, deps, audit);
 
     scope.get('/console/*', async (_request, reply) =>
       reply.status(404).consolePage({

@@ -6,14 +6,25 @@ import { requireRole } from '../roles.js';
 import { pageNumber, pager, when } from '../view.js';
 import type { Audit } from './audit.js';
 
-const ACTIONS = ['create', 'update', 'publish', 'unpublish', 'schedule', 'unschedule', 'delete'];
+const ACTIONS = [
+  'create',
+  'update',
+  'publish',
+  'unpublish',
+  'schedule',
+  'unschedule',
+  'delete',
+  'add operator',
+  'change role',
+  'remove operator',
+];
 
 export function registerAudit(scope: ConsoleScope, audit: Audit): void {
   const admin = requireRole('admin');
   const filters = (raw: Record<string, unknown>) => {
     const s = (k: string) => (typeof raw[k] === 'string' ? (raw[k] as string).slice(0, 300) : '');
     return {
-      kind: kindById(s('kind')) ? s('kind') : undefined,
+      kind: kindById(s('kind')) || s('kind') === 'operator' ? s('kind') : undefined,
       operator: s('operator').trim() || undefined,
       action: ACTIONS.includes(s('action')) ? s('action') : undefined,
       page: pageNumber(s('page')),
@@ -43,7 +54,7 @@ export function registerAudit(scope: ConsoleScope, audit: Audit): void {
           <span
             ><label for="kind">Kind</label
             ><select id="kind" name="kind">
-              ${option('', 'Any kind', query.kind)}${KINDS.map((k) => option(k.id, k.plural, query.kind))}
+              ${option('', 'Any kind', query.kind)}${KINDS.map((k) => option(k.id, k.plural, query.kind))}${option('operator', 'Operators', query.kind)}
             </select></span
           >
           <span
@@ -85,7 +96,7 @@ export function registerAudit(scope: ConsoleScope, audit: Audit): void {
                         <td>${when(r.at)}</td>
                         <td><bdi>${r.operator_email}</bdi></td>
                         <td>${r.action}</td>
-                        <td>${kind?.label ?? r.kind}</td>
+                        <td>${kind?.label ?? (r.kind === 'operator' ? 'Operator' : r.kind)}</td>
                         <td>
                           ${r.item_id !== null && kind && r.action !== 'delete' ? html`<a href="/console/content/${kind.id}/${r.item_id}"><bdi>${r.title}</bdi></a>` : html`<bdi>${r.title}</bdi>`}
                           #${r.item_id ?? ''}

@@ -159,11 +159,7 @@ export function checkField(
   field: FieldDef,
   raw: unknown,
 ): { value: FieldValue } | { error: string } {
-  const empty =
-    raw === undefined ||
-    raw === null ||
-    (typeof raw === 'string' && raw.trim() === '') ||
-    (Array.isArray(raw) && raw.length === 0 && field.type !== 'gallery');
+  const empty = raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '');
   if (empty) {
     if (field.required && field.type !== 'boolean') return { error: `${field.label} is required.` };
     if (field.default !== undefined) return { value: field.default };
@@ -226,7 +222,8 @@ export function checkField(
     }
     case 'gallery': {
       const list = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split('\n') : null;
-      if (!list) return { error: `${field.label} is a list of pictures.` };
+      if (!list || !list.every((n) => typeof n === 'string'))
+        return { error: `${field.label} is a list of pictures.` };
       const names = list
         .map((n) => (typeof n === 'string' ? n.trim() : ''))
         .filter((n) => n !== '');

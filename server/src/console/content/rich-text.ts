@@ -32,15 +32,17 @@ const CONFIG: Config = {
   ALLOWED_ATTR: ['href', 'colspan', 'rowspan'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  // Links to web pages, mail and phones, or to pages of the guide's own site.
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/(?!\/))/i,
   KEEP_CONTENT: true,
 };
+
+// Links to web pages, mail and phones, or to pages of the guide's own site.
+const LINK = /^(?:https?:|mailto:|tel:|\/(?!\/))/i;
 
 const window = new JSDOM('').window;
 const purify = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
 purify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A' && !node.getAttribute('href')) node.removeAttribute('href');
+  const href = node.getAttribute('href');
+  if (href !== null && !LINK.test(href.trim())) node.removeAttribute('href');
   for (const name of ['colspan', 'rowspan']) {
     const value = node.getAttribute(name);
     if (value !== null && !/^[1-9]\d?$/.test(value)) node.removeAttribute(name);
