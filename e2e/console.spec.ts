@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import { expect, expectNoSeriousAxe, shot, test } from './fixtures';
 import { addOperator, DESK, signInToConsole, TABLET } from './console-steps';
+import { HOSTILE } from './hostile-markup';
 
 test.use(DESK);
 
@@ -158,5 +159,90 @@ test.describe('console', () => {
       },
     });
     expect(write.status()).toBe(403);
+  });
+
+  test('an event edited in the console changes its calendar file', async ({ page }) => {
+    const events = (await (
+      await page.request.get('/_app_api/data.php?type=events&lat=-25.47&lng=30.98')
+    ).json()) as { ID: string; post_title: string }[];
+    const event = events[0];
+    const ics = async () => (await page.request.get(`/calendar/event/${event.ID}.ics`)).text();
+    expect(await ics()).toContain(`SUMMARY:${event.post_title}`);
+
+    await signInToConsole(page, addOperator('editor'), `/console/content/event/${event.ID}`);
+    const title = `${event.post_title} (moved to the evening)`;
+    await page.getByLabel(/^Title/).fill(title);
+    const allDay = page.getByLabel('All day');
+    if (await allDay.isChecked()) await allDay.uncheck();
+    const starts = page.getByRole('group', { name: /^Starts/ });
+    const ends = page.getByRole('group', { name: /^Ends/ });
+    await starts.getByLabel('Time (optional)').fill('19:30');
+    const day = await starts.getByLabel('Day').inputValue();
+    await ends.getByLabel('Day').fill(day);
+    await ends.getByLabel('Time (optional)').fill('22:00');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.locator('p.notice')).toHaveText('Saved.');
+
+    const file = await ics();
+    expect(file).toContain(`SUMMARY:${title}`);
+    expect(file).toMatch(new RegExp(`DTSTART[^:]*:${day.replace(/-/g, '')}T193000`));
+  });
+
+  test('hostile markup saved through the console runs nothing in the app or the console', async ({
+    page,
+    browser,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('dialog', (d) => {
+      errors.push(`dialog: ${d.message()}`);
+      void d.dismiss();
+    });
+    await signInToConsole(page, addOperator('editor'), '/console/content/stay');
+    const csrf = (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
+    const category = Number(
+      await page.getByLabel('Category').locator('option').nth(1).getAttribute('value'),
+    );
+    const markup = `<p>Before the fragments.</p>${HOSTILE.map(([, f]) => f).join('')}<p>After the fragments.</p>`;
+    const created = await page.request.post('/console/api/content/stay', {
+      headers: { 'x-csrf-token': csrf },
+      data: {
+        values: {
+          title: 'Hostile Markup Lodge',
+          category_id: category,
+          content: markup,
+          tarrifs: markup,
+        },
+        publish: true,
+      },
+    });
+    expect(created.status()).toBe(201);
+    const item = (await created.json()) as { id: number; values: { content: string } };
+    expect(item.values.content).not.toMatch(
+      /<(script|iframe|svg|math|style|form|meta|base|object|embed)|on\w+=|javascript:/i,
+    );
+
+    await page.goto(`/console/content/stay/${item.id}`);
+    await expect(page.locator('.editor-content')).toContainText('After the fragments.');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
+
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const app = await phone.newPage();
+    app.on('pageerror', (e) => errors.push(e.message));
+    await app.goto(`/stay/${item.id}`);
+    const text = app.locator('.kv-stay .kv-rich-text').first();
+    await expect(text).toContainText('After the fragments.');
+    for (const tap of await text.getByText('Tap me').all()) await tap.dispatchEvent('click');
+    await app.waitForTimeout(300);
+    await expect(app).toHaveURL(new RegExp(`/stay/${item.id}$`));
+    expect(await app.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
+    await phone.close();
+    expect(errors).toEqual([]);
   });
 });
