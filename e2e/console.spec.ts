@@ -274,8 +274,17 @@ test.describe('console', () => {
     await page.keyboard.press('ArrowUp');
     await expect(gallery.first().locator('img')).toHaveAttribute('alt', 'First view of the gorge');
 
+    // a position typed far outside the province is pointed out, not refused
+    const outside = page.locator('[data-outside]');
+    await page.getByLabel('Latitude').fill('-33.92');
+    await page.getByLabel('Longitude').fill('18.42');
+    await page.getByLabel('Longitude').dispatchEvent('change');
+    await expect(outside).toBeVisible();
+    await expect(outside).toHaveText(/outside the province/);
     await page.getByRole('button', { name: 'Save draft' }).click();
     await expect(page.getByRole('alert')).toContainText('Some fields need a change');
+    // shown again with the page the server answers
+    await expect(page.locator('[data-outside]')).toBeVisible();
     const website = page.getByLabel('Website');
     await expect(website).toHaveAttribute('aria-invalid', 'true');
     await expect(page.locator('#error-website_url')).toHaveText(
