@@ -45,7 +45,7 @@ async function benchOn(engine: string, databaseUrl: string, dataDir: string) {
 
   const server = await buildApp({
     dataDir,
-    databaseUrl: '',
+    databaseUrl,
     publicUrl: 'http://127.0.0.1',
     logger: false,
     authAttemptsPerMinute: 1e6,
@@ -59,6 +59,8 @@ async function benchOn(engine: string, databaseUrl: string, dataDir: string) {
     headers: { cookie: csrfCookie, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ _csrf: token, email: EMAIL, password: PASSWORD }).toString(),
   });
+  if (signedIn.statusCode !== 303)
+    throw new Error(`sign-in: ${signedIn.statusCode} ${signedIn.body.slice(0, 300)}`);
   const cookie = signedIn.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
 
   async function time(url: string): Promise<{ ms: number; body: string }> {
