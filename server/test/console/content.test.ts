@@ -185,6 +185,16 @@ describe('drafts and publishing', () => {
   });
 });
 
+describe('lists', () => {
+  it('finds titles taken in from elsewhere by any letter case, accents included', async () => {
+    await sqlOn(server.db).run("INSERT INTO towns (id, name) VALUES (9001, 'Élandsrivier')");
+    const found = (await editor.api('GET', '/console/api/content/town?q=élandsRIVIER')).json();
+    expect(found.rows.map((r: { title: string }) => r.title)).toEqual(['Élandsrivier']);
+    const none = (await editor.api('GET', '/console/api/content/town?q=%25')).json();
+    expect(none.total).toBe(0);
+  });
+});
+
 describe('deleting', () => {
   it('removes the item from the app and its link; favourites stop showing; stories stay', async () => {
     const item = (

@@ -101,6 +101,10 @@ export class ContentStore {
     private readonly now: () => number,
   ) {
     this.db = database.kysely as unknown as AnyDb;
+    // SQLite's own lower() folds ASCII letters only; titles taken in fold as the console's do
+    database.sqlite?.function('kv_title_key', { deterministic: true }, (title) =>
+      titleKey(String(title ?? '')),
+    );
   }
 
   private transaction<T>(work: (tx: AnyDb) => Promise<T>): Promise<T> {
@@ -149,7 +153,7 @@ export class ContentStore {
     const inserted = await sql`
       INSERT INTO console_items
         (tbl, item_id, kind, state, version, title, title_key, town_id, category_id, created_at, updated_at, updated_by)
-      SELECT ${kind.table}, l.id, ${kind.id}, 'published', 1, l.${sql.ref(nameColumn)}, lower(l.${sql.ref(nameColumn)}),
+      SELECT ${kind.table}, l.id, ${kind.id}, 'published', 1, l.${sql.ref(nameColumn)}, ${this.database.sqlite ? sql`kv_title_key` : sql`lower`}(l.${sql.ref(nameColumn)}),
         ${hasTown ? sql`l.town_id` : sql`NULL`}, ${hasCategory ? sql`l.category_id` : sql`NULL`}, ${at}, ${at}, ''
       FROM ${sql.table(kind.table)} l
       WHERE NOT EXISTS (SELECT 1 FROM console_items c WHERE c.tbl = ${kind.table} AND c.item_id = l.id)
