@@ -640,14 +640,19 @@ export class ContentStore {
     for (const row of due) {
       const kind = kindById(row.kind);
       if (!kind) continue;
+      const by = { id: null, email: 'scheduled publication' };
       try {
-        await this.publish(kind, Number(row.item_id), Number(row.version), {
-          id: null,
-          email: 'scheduled publication',
-        });
+        await this.publish(kind, Number(row.item_id), Number(row.version), by);
         published++;
-      } catch {
-        // another instance was first, or the draft changed since: it is looked at again next time
+      } catch (err) {
+        // A draft that cannot be published (a field no longer right, its town deleted) is
+        // taken off the schedule, and the audit says so, rather than tried forever. Anything
+        // else (another instance was first, the draft changed) is looked at again next time.
+        if (err instanceof ValidationError)
+          await this.schedule(kind, Number(row.item_id), Number(row.version), null, {
+            ...by,
+            email: 'scheduled publication (failed: fields need a change)',
+          }).catch(() => undefined);
       }
     }
     return published;
