@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -6,6 +7,7 @@ import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
+import { registerConsole } from './console/index.js';
 import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
@@ -15,7 +17,6 @@ import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { membersPlugin } from './members/plugin.js';
-import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -112,6 +113,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(databasePlugin, { db, owner: true });
   registerHealth(app, db);
   await registerMultipart(app);
+  // the console's picture library, served with the other media from the first start
+  fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
@@ -132,7 +135,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });
   registerCalendar(ctx);
-  registerModeration(ctx);
+  registerConsole(ctx);
   registerRuntimeSettings(app, config);
   registerGetTheApp(app, config);
   registerSiteStyle(app);
