@@ -33,6 +33,7 @@ import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
+import { startWeather } from './weather/index.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -128,6 +129,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
+  const stopWeather = startWeather(db, config, (message) => app.log.warn(message));
   return {
     app,
     campaign,
@@ -136,6 +138,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     dispatcher,
     campaignDispatcher,
     async close() {
+      await stopWeather();
       await campaign.close();
       await app.close();
     },
