@@ -117,15 +117,15 @@ export class ContentStore {
    * Items put in the live tables by something other than the console (the demo seed, an
    * import) get their console record, published; records whose live row went are dropped.
    */
-  async adopt(kind: KindDef): Promise<void> {
+  async adopt(kind: KindDef, db: AnyDb = this.db, force = false): Promise<void> {
     const count = Number(
       (
-        await this.live(this.db, kind)
+        await this.live(db, kind)
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirst()
       )?.n ?? 0,
     );
-    if (this.adopted.get(kind.id) === count) return;
+    if (!force && this.adopted.get(kind.id) === count) return;
     const at = this.now();
     const nameColumn = kind.titleField === 'name' ? 'name' : 'title';
     const hasTown = kind.fields.some((f) => f.name === 'town_id');
@@ -143,12 +143,12 @@ export class ContentStore {
       FROM ${sql.table(kind.table)} l
       WHERE NOT EXISTS (SELECT 1 FROM console_items c WHERE c.tbl = ${kind.table} AND c.item_id = l.id)
       ${sql.join(fixed, sql` `)}
-    `.execute(this.db);
+    `.execute(db);
     await sql`
       DELETE FROM console_items
       WHERE kind = ${kind.id} AND state = 'published'
         AND NOT EXISTS (SELECT 1 FROM ${sql.table(kind.table)} l WHERE l.id = console_items.item_id)
-    `.execute(this.db);
+    `.execute(db);
     this.adopted.set(kind.id, count);
   }
 
@@ -198,7 +198,12 @@ export class ContentStore {
     return { rows: rows as ListRow[], total };
   }
 
-  async get(kind: KindDef, id: number, db: AnyDb = this.db): Promise<ItemRecord | undefined> {
+  async get(
+    kind: KindDef,
+    id: number,
+    db: AnyDb = this.db,
+    adopting = false,
+  ): Promise<ItemRecord | undefined> {
     const meta = await db
       .selectFrom('console_items')
       .selectAll()
@@ -209,9 +214,9 @@ export class ContentStore {
     if (!meta) {
       // a live row the console has not met yet
       const row = await this.live(db, kind).selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      await this.adopt(kind);
-      return this.get(kind, id, db);
+      if (!row || adopting) return undefined;
+      await this.adopt(kind, db, true);
+      return this.get(kind, id, db, true);
     }
     const values =
       meta.state === 'published'
