@@ -119,16 +119,11 @@ export function readWhole(bytes: Uint8Array): { kind: KindDef; rows: PlannedRow[
       `The file holds kinds of content this guide has not: ${unknown.join(', ')}.`,
     );
   let number = 0;
-  return IMPORT_ORDER.filter((kind) => Array.isArray(doc.kinds![kind.id])).map((kind) => {
-    const items = [...(doc.kinds![kind.id] as Partial<WholeItem>[])];
-    // main categories before the sub-categories that name them
-    if (kind.id === 'activity-category')
-      items.sort(
-        (a, b) => Number(a.values?.parent_id != null) - Number(b.values?.parent_id != null),
-      );
-    const rows = items.map((item): PlannedRow => {
+  const parts: { kind: KindDef; rows: PlannedRow[] }[] = [];
+  for (const kind of IMPORT_ORDER) {
+    if (!Array.isArray(doc.kinds[kind.id])) continue;
+    const rows = (doc.kinds[kind.id] as Partial<WholeItem>[]).map((item): PlannedRow => {
       number++;
-      const errors = [];
       const ok =
         item &&
         Number.isSafeInteger(item.id) &&
@@ -136,19 +131,23 @@ export function readWhole(bytes: Uint8Array): { kind: KindDef; rows: PlannedRow[
         (item.state === 'draft' || item.state === 'published') &&
         typeof item.values === 'object' &&
         item.values;
-      if (!ok) errors.push({ column: '', message: 'The item has no id, state or values.' });
       return {
         number,
         id: ok ? item.id : undefined,
         state: ok ? item.state : undefined,
         externalId: typeof item?.external_id === 'string' ? item.external_id.slice(0, 200) : '',
         input: ok ? { ...(item.values as Record<string, unknown>) } : {},
-        errors,
+        errors: ok ? [] : [{ column: '', message: 'The item has no id, state or values.' }],
         notes: [],
       };
     });
-    return { kind, rows };
-  });
+    // main categories first, in a part of their own: the sub-categories name them
+    const main = (r: PlannedRow) => r.input.parent_id === null || r.input.parent_id === undefined;
+    if (kind.fields.some((f) => f.name === 'parent_id'))
+      parts.push({ kind, rows: rows.filter(main) }, { kind, rows: rows.filter((r) => !main(r)) });
+    else parts.push({ kind, rows });
+  }
+  return parts;
 }
 
 export class WholeImportFailed extends Error {

@@ -6,7 +6,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import type { Audit } from '../audit/audit.js';
-import type { Values } from '../content/fields.js';
+import type { FieldDef, Values } from '../content/fields.js';
 import type { KindDef } from '../content/kinds.js';
 import {
   changedFields,
@@ -89,6 +89,19 @@ const chunks = <T>(list: T[], size = CHUNK) =>
 /** The column a field's check message belongs to. */
 const columnOfField = (kind: KindDef, name: string) =>
   kind.fields.find((f) => f.name === name)?.type === 'position' ? 'lat' : name;
+
+const KEPT_TYPES = new Set(['text', 'textarea', 'url', 'email', 'phone']);
+
+/** A short plain text with no scheme but the web's, which a restore may keep unchecked. */
+function keptAsExported(field: FieldDef, raw: unknown): boolean {
+  return (
+    KEPT_TYPES.has(field.type) &&
+    typeof raw === 'string' &&
+    raw.length <= 2000 &&
+    !/[\u0000-\u001f\u007f]/.test(raw) &&
+    (!raw.includes(':') || /^https?:\/\//i.test(raw))
+  );
+}
 
 export type Progress = (done: number, total: number) => void;
 
@@ -186,12 +199,21 @@ export class Importer {
       if (options.byId && id !== null && !current && currents.has(-id))
         row.errors.push({ column: 'id', message: `The id ${id} is an item of another kind.` });
       // columns the file leaves out keep what the item has
-      const { values, errors } = validateItem(
-        kind,
-        current ? { ...current.values, ...input } : input,
-      );
-      for (const [field, message] of Object.entries(errors))
-        row.errors.push({ column: columnOfField(kind, field), message });
+      const merged = current ? { ...current.values, ...input } : input;
+      const { values, errors } = validateItem(kind, merged);
+      for (const [field, message] of Object.entries(errors)) {
+        const def = kind.fields.find((f) => f.name === field)!;
+        // a restore keeps what the guide held before today's checks (a booking page of "0")
+        if (options.byId && keptAsExported(def, merged[field])) {
+          values[field] = merged[field] as string;
+          if (notes.length < LISTED_NOTES)
+            notes.push({
+              number: row.number,
+              column: field,
+              message: `kept as exported, though: ${message}`,
+            });
+        } else row.errors.push({ column: columnOfField(kind, field), message });
+      }
       if (row.errors.length) {
         failed++;
         for (const e of row.errors)

@@ -109,7 +109,12 @@ export class ImportJobs {
       report = { refusal: err.message, reports: [] };
       content = '';
     }
-    const state: JobState = report.refusal ? 'refused' : 'checked';
+    // rows with errors keep the whole file out: it is fixed and uploaded again
+    const state: JobState = report.refusal
+      ? 'refused'
+      : report.reports.some((r) => r.failed)
+        ? 'failed'
+        : 'checked';
     await this.db
       .insertInto('console_imports')
       .values({
