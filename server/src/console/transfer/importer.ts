@@ -194,7 +194,11 @@ export class Importer {
     );
     const steps: Step[] = [];
     let moreErrors = 0;
+    let checked = 0;
     for (const { row, input, id } of pending) {
+      // rich text is cleaned in a DOM whose leftovers are freed only between turns of the
+      // event loop: a long file gives it turns
+      if (++checked % 500 === 0) await new Promise((resolve) => setImmediate(resolve));
       const current = id === null ? null : (currents.get(id) ?? null);
       if (options.byId && id !== null && !current && currents.has(-id))
         row.errors.push({ column: 'id', message: `The id ${id} is an item of another kind.` });
