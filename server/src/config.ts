@@ -57,6 +57,8 @@ export interface ServerConfig {
   weatherPlace: { lat: number; lng: number };
   /** Longest wait for the provider's answer. */
   weatherTimeoutMs: number;
+  /** Days a deleted item stays in the console's trash before it is removed for good. */
+  trashDays: number;
 }
 
 /** The settings of the member side. */
@@ -172,5 +174,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     weatherUrl: env.WEATHER_URL || '',
     weatherPlace: place(env.WEATHER_PLACE, PROVINCE_CENTRE),
     weatherTimeoutMs: positive(env.WEATHER_TIMEOUT_MS, 10_000),
+    trashDays: positive(env.TRASH_DAYS, 30),
   };
 }

@@ -172,6 +172,7 @@ export function editMain(view: EditView): Markup {
     <div class="heading-row">
       <h1><bdi>${title}</bdi></h1>
       ${item ? stateLabel(item) : null}
+      ${item ? html`<a href="${action}/versions">Versions</a>` : null}
     </div>
     ${view.notice ? html`<p class="notice" role="status">${view.notice}</p>` : null}
     ${

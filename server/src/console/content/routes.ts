@@ -201,6 +201,8 @@ export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: C
     unpublished: 'Unpublished: the app no longer shows it.',
     scheduled: 'Scheduled for publication.',
     unscheduled: 'No longer scheduled.',
+    restored: 'Restored as a draft: publish it for the app to show it.',
+    untrashed: 'Back from the trash, as it was when deleted.',
   };
 
   scope.get<{ Params: { kind: string; id: string } }>(

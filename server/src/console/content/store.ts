@@ -565,6 +565,28 @@ export class ContentStore {
         .where('tbl', '=', kind.table)
         .where('item_id', '=', id)
         .execute();
+      // kept in the trash until it is removed for good; its id is never given to another item
+      const external = await tx
+        .selectFrom('console_external_ids')
+        .select('external_id')
+        .where('kind', '=', kind.id)
+        .where('item_id', '=', id)
+        .executeTakeFirst();
+      await tx
+        .insertInto('console_trash')
+        .values({
+          tbl: kind.table,
+          item_id: id,
+          kind: kind.id,
+          title: String(current.values[kind.titleField] ?? '').slice(0, 200),
+          state: current.state,
+          version: current.version,
+          item_values: JSON.stringify(current.values),
+          external_id: external?.external_id ?? null,
+          deleted_at: this.now(),
+          deleted_by: by.email,
+        })
+        .execute();
       await this.audit.record(
         tx,
         by,
@@ -575,6 +597,88 @@ export class ContentStore {
         [],
       );
     });
+  }
+
+  /**
+   * Puts an item of the trash back as it was when deleted, published or a draft, with its
+   * id: members' favourites and check-ins of it, which were kept, show again.
+   */
+  async restoreFromTrash(kind: KindDef, id: number, by: Editor): Promise<ItemRecord> {
+    return this.transaction(async (tx) => {
+      const trashed = await tx
+        .selectFrom('console_trash')
+        .selectAll()
+        .where('tbl', '=', kind.table)
+        .where('item_id', '=', id)
+        .where('kind', '=', kind.id)
+        .executeTakeFirst();
+      if (!trashed)
+        throw new RequestError(404, `There is no ${kind.label.toLowerCase()} ${id} in the trash.`);
+      const values = this.check(kind, JSON.parse(trashed.item_values) as Record<string, unknown>);
+      await this.checkReferences(tx, kind, values);
+      const state = trashed.state as ItemState;
+      const version = Number(trashed.version) + 1;
+      const at = this.now();
+      if (state === 'published') await this.writeLive(tx, kind, id, values, true);
+      await tx
+        .insertInto('console_items')
+        .values({
+          tbl: kind.table,
+          item_id: id,
+          kind: kind.id,
+          state,
+          version,
+          ...this.listColumns(kind, values),
+          draft: state === 'draft' ? JSON.stringify(values) : null,
+          created_at: at,
+          updated_at: at,
+          updated_by: by.email,
+        })
+        .execute();
+      await tx
+        .deleteFrom('console_trash')
+        .where('tbl', '=', kind.table)
+        .where('item_id', '=', id)
+        .execute();
+      await recordRevision(tx, kind, id, {
+        version,
+        state,
+        action: 'restore',
+        values,
+        at,
+        by: by.email,
+      });
+      const title = this.listColumns(kind, values).title;
+      await this.audit.record(tx, by, 'restore', kind, id, title, []);
+      return { id, state, version, publish_at: null, updated_at: at, updated_by: by.email, values };
+    });
+  }
+
+  /**
+   * Makes a kept version the item's next one, as a draft: a published item leaves the app
+   * until it is published again, so that what is restored is looked at first.
+   */
+  async restoreRevision(kind: KindDef, id: number, version: number, from: number, by: Editor) {
+    return (await this.change(kind, id, version, by, async (tx, current) => {
+      const kept = await tx
+        .selectFrom('console_revisions')
+        .select('item_values')
+        .where('tbl', '=', kind.table)
+        .where('item_id', '=', id)
+        .where('version', '=', from)
+        .executeTakeFirst();
+      if (!kept) throw new RequestError(404, `There is no version ${from} of this item.`);
+      const values = this.check(kind, JSON.parse(kept.item_values) as Record<string, unknown>);
+      await this.checkReferences(tx, kind, values);
+      if (current.state === 'published') await this.removeLive(tx, kind, id);
+      return {
+        action: `restore version ${from}`,
+        fields: changedFields(kind, current.values, values),
+        values,
+        state: 'draft',
+        publish_at: null,
+      };
+    }))!;
   }
 
   private async refuseInUse(tx: AnyDb, kind: KindDef, id: number) {
