@@ -1,6 +1,7 @@
 // The board's console: an editor adds a place to stay with a picture, a position picked on
 // the map and formatted text, publishes it, and the app shows it; moderators cannot edit.
 import sharp from 'sharp';
+import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousAxe, shot, test } from './fixtures';
 import { addOperator, DESK, signInToConsole, TABLET } from './console-steps';
 import { HOSTILE } from './hostile-markup';
@@ -15,6 +16,24 @@ async function pictureFile(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The page's form token, for calls of the console's API beside the page. */
+const csrfOf = async (page: Page) =>
+  (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
+
+/**
+ * A category of places to stay of the test's own, published: what the test adds is listed
+ * there alone, so the other tests' lists of the demo content stay as they were.
+ */
+async function ownStayCategory(page: Page): Promise<{ id: number; name: string }> {
+  const name = `Test category ${Date.now()}-${Math.round(Math.random() * 1e6)}`;
+  const res = await page.request.post('/console/api/content/stay-category', {
+    headers: { 'x-csrf-token': await csrfOf(page) },
+    data: { values: { name }, publish: true },
+  });
+  expect(res.status()).toBe(201);
+  return { id: ((await res.json()) as { id: number }).id, name };
+}
+
 test.describe('console', () => {
   test('an editor creates a place to stay and publishes it; the app shows it', async ({
     page,
@@ -26,10 +45,11 @@ test.describe('console', () => {
     await shot(page, 'console-stay-list');
     await expectNoSeriousAxe(page);
 
+    const category = await ownStayCategory(page);
     await page.getByRole('link', { name: 'New place to stay' }).click();
     const title = `Kingfisher Riverside Lodge ${Date.now()}`;
     await page.getByLabel(/^Title/).fill(title);
-    await page.getByLabel('Category').selectOption({ index: 1 });
+    await page.getByLabel('Category').selectOption({ label: category.name });
     await page.getByLabel('Town').selectOption({ index: 1 });
     await page.getByLabel('Short description').fill('Cottages on the river bank.');
 
@@ -95,8 +115,7 @@ test.describe('console', () => {
       .toBeGreaterThan(0);
     await stay.locator('.kv-map').scrollIntoViewIfNeeded();
     await expect(stay.locator('.kv-map .leaflet-marker-icon')).toHaveCount(1);
-    const category = (await page.request.get(`/console/api/content/stay/${id}`)).json();
-    await app.goto(`/placestostaylisting/${(await category).values.category_id}`);
+    await app.goto(`/placestostaylisting/${category.id}`);
     await expect(app.locator('.kv-listing .kv-place', { hasText: title })).toHaveCount(1);
     await phone.close();
 
@@ -162,14 +181,22 @@ test.describe('console', () => {
   });
 
   test('an event edited in the console changes its calendar file', async ({ page }) => {
-    const events = (await (
-      await page.request.get('/_app_api/data.php?type=events&lat=-25.47&lng=30.98')
-    ).json()) as { ID: string; post_title: string }[];
-    const event = events[0];
+    await signInToConsole(page, addOperator('editor'), '/console/content/event');
+    const day = new Date(Date.now() + 10 * 86_400_000).toISOString().slice(0, 10);
+    const created = await page.request.post('/console/api/content/event', {
+      headers: { 'x-csrf-token': await csrfOf(page) },
+      data: {
+        values: { title: `Riverside Night Market ${Date.now()}`, start_date: day, end_date: day },
+        publish: true,
+      },
+    });
+    expect(created.status()).toBe(201);
+    const made = (await created.json()) as { id: number; values: { title: string } };
+    const event = { ID: String(made.id), post_title: made.values.title };
     const ics = async () => (await page.request.get(`/calendar/event/${event.ID}.ics`)).text();
     expect(await ics()).toContain(`SUMMARY:${event.post_title}`);
 
-    await signInToConsole(page, addOperator('editor'), `/console/content/event/${event.ID}`);
+    await page.goto(`/console/content/event/${event.ID}`);
     const title = `${event.post_title} (moved to the evening)`;
     await page.getByLabel(/^Title/).fill(title);
     const allDay = page.getByLabel('All day');
@@ -177,7 +204,6 @@ test.describe('console', () => {
     const starts = page.getByRole('group', { name: /^Starts/ });
     const ends = page.getByRole('group', { name: /^Ends/ });
     await starts.getByLabel('Time (optional)').fill('19:30');
-    const day = await starts.getByLabel('Day').inputValue();
     await ends.getByLabel('Day').fill(day);
     await ends.getByLabel('Time (optional)').fill('22:00');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -199,10 +225,8 @@ test.describe('console', () => {
       void d.dismiss();
     });
     await signInToConsole(page, addOperator('editor'), '/console/content/stay');
-    const csrf = (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
-    const category = Number(
-      await page.getByLabel('Category').locator('option').nth(1).getAttribute('value'),
-    );
+    const csrf = await csrfOf(page);
+    const category = (await ownStayCategory(page)).id;
     const markup = `<p>Before the fragments.</p>${HOSTILE.map(([, f]) => f).join('')}<p>After the fragments.</p>`;
     const created = await page.request.post('/console/api/content/stay', {
       headers: { 'x-csrf-token': csrf },
@@ -244,6 +268,10 @@ test.describe('console', () => {
     expect(await app.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
     await phone.close();
     expect(errors).toEqual([]);
+    const gone = await page.request.delete(`/console/api/content/stay/${item.id}?version=2`, {
+      headers: { 'x-csrf-token': csrf },
+    });
+    expect(gone.status()).toBe(204);
   });
 
   test('a wrong field is named beside it; a gallery is ordered with the keys', async ({ page }) => {

@@ -96,13 +96,19 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
     scope.decorateReply('consolePage', consolePage);
     scope.decorateReply('csrfToken', csrfToken);
 
+    // the scripts and the style sheet need no session: no database read for them
+    const isFile = (url: string) =>
+      url.startsWith('/console/assets/') || url === '/console/console.css';
     scope.addHook('onRequest', async (request) => {
+      if (isFile(request.url)) return;
       request.operator = await deps.operators.bySession(request.cookies[cookies.session]);
     });
-    scope.addHook('onSend', async (_request, reply) => {
+    scope.addHook('onSend', async (request, reply) => {
+      // Vite's hashed chunks never change; the entry and every page are asked for afresh
+      const hashed = /^\/console\/assets\/assets\/[\w-]+-[\w-]{8}\.(js|css|png)$/.test(request.url);
       reply
         .header('content-security-policy', policy)
-        .header('cache-control', 'no-store')
+        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-store')
         .header('x-frame-options', 'DENY')
         .header('x-content-type-options', 'nosniff')
         .header('referrer-policy', 'same-origin');

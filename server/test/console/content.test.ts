@@ -182,6 +182,42 @@ describe('drafts and publishing', () => {
     ).publishDue();
     expect(published).toBeGreaterThanOrEqual(1);
     expect((await detail(item.id)).json().post_title).toBe('Scheduled Lodge');
+
+    // a draft whose town went meanwhile (removed outside the console, which would refuse)
+    // leaves the schedule, and the audit tells
+    const townless = (
+      await editor.api('POST', '/console/api/content/town', {
+        values: { name: 'Gone Soon' },
+        publish: true,
+      })
+    ).json();
+    const draft = (
+      await editor.api('POST', '/console/api/content/stay', {
+        values: newStay('Lodge In A Gone Town', { town_id: townless.id }),
+      })
+    ).json();
+    await editor.api('POST', `/console/api/content/stay/${draft.id}/schedule`, { version: 1, at });
+    await sqlOn(server.db).run('DELETE FROM towns WHERE id = ?', townless.id);
+    expect(
+      await new store.ContentStore(
+        server.db,
+        new Audit(server.db, Date.now),
+        Date.now,
+      ).publishDue(),
+    ).toBe(0);
+    const after = (await editor.api('GET', `/console/api/content/stay/${draft.id}`)).json();
+    expect(after).toMatchObject({ state: 'draft', publish_at: null });
+    expect(after.updated_by).toMatch(/^scheduled publication \(failed/);
+  });
+});
+
+describe('lists', () => {
+  it('finds titles taken in from elsewhere by any letter case, accents included', async () => {
+    await sqlOn(server.db).run("INSERT INTO towns (id, name) VALUES (9001, 'Élandsrivier')");
+    const found = (await editor.api('GET', '/console/api/content/town?q=élandsRIVIER')).json();
+    expect(found.rows.map((r: { title: string }) => r.title)).toEqual(['Élandsrivier']);
+    const none = (await editor.api('GET', '/console/api/content/town?q=%25')).json();
+    expect(none.total).toBe(0);
   });
 });
 

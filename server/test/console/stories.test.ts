@@ -424,6 +424,24 @@ describe('reviewing on the page', () => {
   });
 });
 
+describe('story review API', () => {
+  it('lists the pending stories with their count and decides once', async () => {
+    const client = new ConsoleClient(server);
+    await client.signIn(OPERATOR, PASSWORD);
+    await client.get();
+    const id = await submit('Decided through the API');
+    const list = (await client.api('GET', '/console/api/stories')).json();
+    expect(list.total).toBeGreaterThanOrEqual(1);
+    expect(list.rows.map((r: { id: number }) => String(r.id))).toContain(id);
+    const body = { decision: 'approved', reason: 'Lovely' };
+    expect((await client.api('POST', `/console/api/stories/${id}`, body)).statusCode).toBe(200);
+    expect(await status(id)).toBe('approved');
+    expect((await client.api('POST', `/console/api/stories/${id}`, body)).statusCode).toBe(409);
+    const bad = await client.api('POST', `/console/api/stories/${id}`, { decision: 'publish' });
+    expect(bad.statusCode).toBe(400);
+  });
+});
+
 describe('review command', () => {
   it('prints control characters in members texts as visible escapes', async () => {
     const id = await submit(

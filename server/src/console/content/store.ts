@@ -92,6 +92,8 @@ export class ContentStore {
   private readonly db: AnyDb;
   /** Per kind, the live count last seen, so adopting rows made outside runs only then. */
   private readonly adopted = new Map<string, number>();
+  /** Per kind, the content change counter at that time. */
+  private readonly seenGeneration = new Map<string, number>();
 
   constructor(
     private readonly database: Db,
@@ -99,6 +101,10 @@ export class ContentStore {
     private readonly now: () => number,
   ) {
     this.db = database.kysely as unknown as AnyDb;
+    // SQLite's own lower() folds ASCII letters only; titles taken in fold as the console's do
+    database.sqlite?.function('kv_title_key', { deterministic: true }, (title) =>
+      titleKey(String(title ?? '')),
+    );
   }
 
   private transaction<T>(work: (tx: AnyDb) => Promise<T>): Promise<T> {
@@ -118,6 +124,12 @@ export class ContentStore {
    * import) get their console record, published; records whose live row went are dropped.
    */
   async adopt(kind: KindDef, db: AnyDb = this.db, force = false): Promise<void> {
+    // nothing changed the content since the last look: nothing to take in
+    const generation = Number(
+      (await sql<{ value: number }>`SELECT value FROM content_generation WHERE id = 1`.execute(db))
+        .rows[0]?.value ?? 0,
+    );
+    if (!force && this.seenGeneration.get(kind.id) === generation) return;
     const count = Number(
       (
         await this.live(db, kind)
@@ -125,7 +137,10 @@ export class ContentStore {
           .executeTakeFirst()
       )?.n ?? 0,
     );
-    if (!force && this.adopted.get(kind.id) === count) return;
+    if (!force && this.adopted.get(kind.id) === count) {
+      this.seenGeneration.set(kind.id, generation);
+      return;
+    }
     const at = this.now();
     const nameColumn = kind.titleField === 'name' ? 'name' : 'title';
     const hasTown = kind.fields.some((f) => f.name === 'town_id');
@@ -135,10 +150,10 @@ export class ContentStore {
         ? sql`AND l.${sql.ref(column)} IS NULL`
         : sql`AND l.${sql.ref(column)} = ${value}`,
     );
-    await sql`
+    const inserted = await sql`
       INSERT INTO console_items
         (tbl, item_id, kind, state, version, title, title_key, town_id, category_id, created_at, updated_at, updated_by)
-      SELECT ${kind.table}, l.id, ${kind.id}, 'published', 1, l.${sql.ref(nameColumn)}, lower(l.${sql.ref(nameColumn)}),
+      SELECT ${kind.table}, l.id, ${kind.id}, 'published', 1, l.${sql.ref(nameColumn)}, ${this.database.sqlite ? sql`kv_title_key` : sql`lower`}(l.${sql.ref(nameColumn)}),
         ${hasTown ? sql`l.town_id` : sql`NULL`}, ${hasCategory ? sql`l.category_id` : sql`NULL`}, ${at}, ${at}, ''
       FROM ${sql.table(kind.table)} l
       WHERE NOT EXISTS (SELECT 1 FROM console_items c WHERE c.tbl = ${kind.table} AND c.item_id = l.id)
@@ -149,7 +164,13 @@ export class ContentStore {
       WHERE kind = ${kind.id} AND state = 'published'
         AND NOT EXISTS (SELECT 1 FROM ${sql.table(kind.table)} l WHERE l.id = console_items.item_id)
     `.execute(db);
+    // many new rows at once: PostgreSQL plans and counts them well only once it has looked
+    if (this.database.engine === 'postgres' && Number(inserted.numAffectedRows ?? 0) > 1000)
+      await sql
+        .raw(db === this.db ? 'VACUUM (ANALYZE) console_items' : 'ANALYZE console_items')
+        .execute(db);
     this.adopted.set(kind.id, count);
+    this.seenGeneration.set(kind.id, generation);
   }
 
   async list(kind: KindDef, query: ListQuery): Promise<{ rows: ListRow[]; total: number }> {
@@ -710,14 +731,19 @@ export class ContentStore {
     for (const row of due) {
       const kind = kindById(row.kind);
       if (!kind) continue;
+      const by = { id: null, email: 'scheduled publication' };
       try {
-        await this.publish(kind, Number(row.item_id), Number(row.version), {
-          id: null,
-          email: 'scheduled publication',
-        });
+        await this.publish(kind, Number(row.item_id), Number(row.version), by);
         published++;
-      } catch {
-        // another instance was first, or the draft changed since: it is looked at again next time
+      } catch (err) {
+        // A draft that cannot be published (a field no longer right, its town deleted) is
+        // taken off the schedule, and the audit says so, rather than tried forever. Anything
+        // else (another instance was first, the draft changed) is looked at again next time.
+        if (err instanceof ValidationError)
+          await this.schedule(kind, Number(row.item_id), Number(row.version), null, {
+            ...by,
+            email: 'scheduled publication (failed: fields need a change)',
+          }).catch(() => undefined);
       }
     }
     return published;

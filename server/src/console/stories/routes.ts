@@ -37,6 +37,46 @@ export function registerStories(scope: ConsoleScope, deps: ConsoleDeps): void {
     });
   });
 
+  scope.get('/console/api/stories', { preHandler: moderator }, async (request) => {
+    const page = pageNumber((request.query as Record<string, unknown>).page);
+    return {
+      total: await review.pendingCount(),
+      rows: await review.pending(STORIES_PER_PAGE, (page - 1) * STORIES_PER_PAGE),
+    };
+  });
+
+  scope.post<{ Params: { id: string } }>(
+    '/console/api/stories/:id',
+    {
+      preHandler: [scope.csrfProtection, moderator],
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['decision'],
+          properties: {
+            decision: { type: 'string', enum: ['approved', 'rejected'] },
+            reason: { type: 'string', maxLength: 2000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const operator = request.operator!;
+      const body = request.body as { decision: 'approved' | 'rejected'; reason?: string };
+      const done = await review.decide(
+        Number(request.params.id),
+        body.decision,
+        { operatorId: operator.id, name: operator.email },
+        body.reason ?? '',
+      );
+      if (!done)
+        return reply.status(409).send({ error: 'The story is no longer waiting for review.' });
+      return { id: Number(request.params.id), decision: body.decision };
+    },
+  );
+
   scope.post<{ Params: { id: string } }>(
     '/console/stories/:id',
     { preHandler: [scope.csrfProtection, moderator] },
