@@ -280,7 +280,7 @@ function itemActions(view: EditView): Markup {
         value="delete"
         class="danger"
         data-enhance="confirm"
-        data-confirm="Delete this ${kind.label.toLowerCase()} for good? It leaves the app at once."
+        data-confirm="Move this ${kind.label.toLowerCase()} to the trash? It leaves the app at once."
       >
         Delete
       </button>

@@ -152,7 +152,9 @@ export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: C
       const query = listQuery(request.query as Record<string, unknown>);
       const { rows, total } = await store.list(kind, query);
       const notice =
-        (request.query as Record<string, unknown>).deleted === '1' ? 'Deleted.' : undefined;
+        (request.query as Record<string, unknown>).deleted === '1'
+          ? 'Moved to the trash.'
+          : undefined;
       return reply.consolePage({
         title: kind.plural,
         section: 'content',

@@ -15,6 +15,22 @@ import { Trash } from './trash.js';
 
 const PURGE_EVERY_MS = 3600_000;
 
+const ACTIONS: Record<string, string> = {
+  create: 'Created',
+  update: 'Saved',
+  publish: 'Published',
+  unpublish: 'Unpublished',
+  schedule: 'Scheduled',
+  unschedule: 'Unscheduled',
+  import: 'Imported',
+  restore: 'Back from the trash',
+  saved: 'Saved',
+};
+
+/** What a version's save did, in words. */
+const actionLabel = (action: string) =>
+  ACTIONS[action] ?? action.replace(/^restore version (\d+)$/, 'Restored from version $1');
+
 const editor = (request: FastifyRequest): Editor => ({
   id: request.operator!.id,
   email: request.operator!.email,
@@ -115,28 +131,30 @@ export function registerHistory(
                   (v) =>
                     html`<tr>
                       <td>${v.version}${v.version === item.version ? ' (current)' : ''}</td>
-                      <td>${v.action}</td>
+                      <td class="nowrap what">${actionLabel(v.action)}</td>
                       <td><bdi>${v.saved_by || 'the guide\u2019s first content'}</bdi></td>
                       <td>${when(v.saved_at)}</td>
-                      <td>${v.state === 'published' ? 'Published' : 'Draft'}</td>
-                      <td class="actions">
-                        <a href="${base}/versions?a=${v.version}&b=${item.version}"
-                          >Compare with the current</a
-                        >
-                        ${
-                          v.version === item.version
-                            ? null
-                            : html`<form
-                                method="post"
-                                action="${base}/versions/${v.version}/restore"
-                              >
-                                ${csrfField(csrf)}
-                                <input type="hidden" name="version" value="${item.version}" />
-                                <button type="submit">
-                                  Restore version ${v.version} as a draft
-                                </button>
-                              </form>`
-                        }
+                      <td class="nowrap">${v.state === 'published' ? 'Published' : 'Draft'}</td>
+                      <td>
+                        <div class="actions">
+                          <a href="${base}/versions?a=${v.version}&b=${item.version}"
+                            >Compare with the current</a
+                          >
+                          ${
+                            v.version === item.version
+                              ? null
+                              : html`<form
+                                  method="post"
+                                  action="${base}/versions/${v.version}/restore"
+                                >
+                                  ${csrfField(csrf)}
+                                  <input type="hidden" name="version" value="${item.version}" />
+                                  <button type="submit">
+                                    Restore version ${v.version} as a draft
+                                  </button>
+                                </form>`
+                          }
+                        </div>
                       </td>
                     </tr>`,
                 )}

@@ -82,7 +82,7 @@ export function transferMain(
               (k) =>
                 html`<tr>
                   <th scope="row">${k.plural}</th>
-                  <td>
+                  <td class="files">
                     <a href="/console/export/${k.id}.csv" download>CSV</a> ·
                     <a href="/console/export/${k.id}.geojson" download>GeoJSON</a>
                   </td>

@@ -75,12 +75,11 @@ describe('versions', () => {
     for (const v of [1, 2, 3, 4])
       expect(page.body).toContain(`<td>${v}${v === 4 ? ' (current)' : ''}</td>`);
     expect(page.body).toContain('<bdi>history@board.example</bdi>');
-    expect(page.body.match(/<td>create<\/td>|<td>publish<\/td>|<td>update<\/td>/g)).toEqual([
-      '<td>update</td>',
-      '<td>update</td>',
-      '<td>publish</td>',
-      '<td>create</td>',
-    ]);
+    expect(
+      [...page.body.matchAll(/<td class="nowrap what">(Created|Published|Saved)<\/td>/g)].map(
+        (m) => m[1],
+      ),
+    ).toEqual(['Saved', 'Saved', 'Published', 'Created']);
 
     // versions 2 and 3 differ only in markup: compared as text, nothing changed
     const markup = await editor.get(`/console/content/stay/${item.id}/versions?a=2&b=3`);
@@ -120,7 +119,7 @@ describe('versions', () => {
         .statusCode,
     ).not.toBe(200);
     const versions = await editor.get(`/console/content/stay/${item.id}/versions`);
-    expect(versions.body).toContain('<td>restore version 2</td>');
+    expect(versions.body).toContain('<td class="nowrap what">Restored from version 2</td>');
 
     // a stale form (an older version) restores nothing
     const stale = await editor.post(`/console/content/stay/${item.id}/versions/1/restore`, {
