@@ -248,7 +248,7 @@ export function registerHistory(
         ${
           rows.length
             ? html`<div class="table-wrap">
-                  <table>
+                  <table class="trash">
                     <thead>
                       <tr>
                         <th scope="col">Item</th>
@@ -264,7 +264,7 @@ export function registerHistory(
                         (r) =>
                           html`<tr>
                             <td><bdi>${r.title}</bdi> <span class="count">(${r.item_id})</span></td>
-                            <td>${kindById(r.kind)?.label ?? r.kind}</td>
+                            <td class="kind">${kindById(r.kind)?.label ?? r.kind}</td>
                             <td>${when(r.deleted_at)}</td>
                             <td><bdi>${r.deleted_by}</bdi></td>
                             <td>${when(trash.removalAt(r.deleted_at))}</td>
