@@ -60,6 +60,7 @@ export function readFileOf(kind: KindDef, bytes: Uint8Array): ReadFile {
 }
 
 const PROGRESS_EVERY = 2000;
+const KEEP_UNCONFIRMED_MS = 2 * 24 * 3600 * 1000;
 
 export class ImportJobs {
   /** Progress of imports this instance runs. */
@@ -84,6 +85,12 @@ export class ImportJobs {
     publish: boolean,
     by: Editor,
   ): Promise<ImportJob> {
+    // files checked and never imported are not kept for long
+    await this.db
+      .deleteFrom('console_imports')
+      .where('state', 'in', ['checked', 'refused', 'failed'])
+      .where('created_at', '<', this.now() - KEEP_UNCONFIRMED_MS)
+      .execute();
     const id = randomBytes(12).toString('base64url');
     let report: StoredReport;
     let format = 'csv';
