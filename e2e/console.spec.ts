@@ -21,17 +21,28 @@ const csrfOf = async (page: Page) =>
   (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
 
 /**
- * A category of places to stay of the test's own, published: what the test adds is listed
- * there alone, so the other tests' lists of the demo content stay as they were.
+ * A category of places to stay of the test's own, published after every other one: what the
+ * test adds is listed there alone, so the other tests' lists of the demo content stay as
+ * they were. The test deletes it again with `remove`.
  */
 async function ownStayCategory(page: Page): Promise<{ id: number; name: string }> {
   const name = `Test category ${Date.now()}-${Math.round(Math.random() * 1e6)}`;
   const res = await page.request.post('/console/api/content/stay-category', {
     headers: { 'x-csrf-token': await csrfOf(page) },
-    data: { values: { name }, publish: true },
+    data: { values: { name, sort: 1_000_000 }, publish: true },
   });
   expect(res.status()).toBe(201);
   return { id: ((await res.json()) as { id: number }).id, name };
+}
+
+/** Deletes an item through the console's API, at the version it has now. */
+async function remove(page: Page, kind: string, id: number): Promise<void> {
+  const item = await page.request.get(`/console/api/content/${kind}/${id}`);
+  const { version } = (await item.json()) as { version: number };
+  const res = await page.request.delete(`/console/api/content/${kind}/${id}?version=${version}`, {
+    headers: { 'x-csrf-token': await csrfOf(page) },
+  });
+  expect(res.status()).toBe(204);
 }
 
 test.describe('console', () => {
@@ -124,6 +135,8 @@ test.describe('console', () => {
     await expect(page.locator('p.notice')).toHaveText('Unpublished: the app no longer shows it.');
     const answer = await page.request.get(`/_app_api/data.php?type=listings&action=view&ID=${id}`);
     expect(JSON.stringify(await answer.json())).not.toContain(title);
+    await remove(page, 'stay', Number(id));
+    await remove(page, 'stay-category', category.id);
   });
 
   test('a conflicting save shows what the other editor changed', async ({ page, browser }) => {
@@ -212,6 +225,8 @@ test.describe('console', () => {
     const file = await ics();
     expect(file).toContain(`SUMMARY:${title}`);
     expect(file).toMatch(new RegExp(`DTSTART[^:]*:${day.replace(/-/g, '')}T193000`));
+    await remove(page, 'event', made.id);
+    expect((await page.request.get(`/calendar/event/${event.ID}.ics`)).status()).toBe(404);
   });
 
   test('hostile markup saved through the console runs nothing in the app or the console', async ({
@@ -226,7 +241,8 @@ test.describe('console', () => {
     });
     await signInToConsole(page, addOperator('editor'), '/console/content/stay');
     const csrf = await csrfOf(page);
-    const category = (await ownStayCategory(page)).id;
+    const own = await ownStayCategory(page);
+    const category = own.id;
     const markup = `<p>Before the fragments.</p>${HOSTILE.map(([, f]) => f).join('')}<p>After the fragments.</p>`;
     const created = await page.request.post('/console/api/content/stay', {
       headers: { 'x-csrf-token': csrf },
@@ -268,10 +284,8 @@ test.describe('console', () => {
     expect(await app.evaluate(() => (window as { __kvRan?: string }).__kvRan)).toBeUndefined();
     await phone.close();
     expect(errors).toEqual([]);
-    const gone = await page.request.delete(`/console/api/content/stay/${item.id}?version=2`, {
-      headers: { 'x-csrf-token': csrf },
-    });
-    expect(gone.status()).toBe(204);
+    await remove(page, 'stay', item.id);
+    await remove(page, 'stay-category', own.id);
   });
 
   test('a wrong field is named beside it; a gallery is ordered with the keys', async ({ page }) => {

@@ -5,7 +5,6 @@ import { review } from '../../src/moderation/review-command.js';
 import { startTestServer, TODAY, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from '../members/member-api.js';
 import { ConsoleClient } from './console-client.js';
-import { addressKey } from '../../src/console/sign-in/routes.js';
 import { sqlOn } from '../helpers/engines.js';
 
 const OPERATOR = 'reviewer@kaldervale.example';
@@ -230,16 +229,18 @@ describe('operator sign-in', () => {
 });
 
 describe('addresses the lockout counts', () => {
-  it.each([
-    ['10.1.2.3', '10.1.2.3'],
-    ['::ffff:10.1.2.3', '10.1.2.3'],
-    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
-    ['2001:0db8:0001:0002::', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('%s counts as %s', (ip, key) => {
-    expect(addressKey(ip)).toBe(key);
+  it('counts an IPv6 address by its /64: a neighbouring address of the guesser stays refused', async () => {
+    const email = 'ipv6@kaldervale.example';
+    await operatorCommand(['add', email], server.config, typed(PASSWORD, PASSWORD));
+    for (let i = 0; i < 10; i++)
+      await new ConsoleClient(server, `2001:db8:1:2::${i + 1}`).signIn(email, `wrong ${i}`);
+    const sameSubnet = await new ConsoleClient(server, '2001:db8:1:2:ffff::9').signIn(
+      email,
+      PASSWORD,
+    );
+    expect(sameSubnet.statusCode).toBe(429);
+    const elsewhere = await new ConsoleClient(server, '2001:db8:1:3::1').signIn(email, PASSWORD);
+    expect(elsewhere.statusCode).toBe(303);
   });
 });
 
