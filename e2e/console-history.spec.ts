@@ -10,15 +10,28 @@ test.use(DESK);
 const csrfOf = async (page: Page) =>
   (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
 
-/** A category of the test's own, so that its list holds what the test imported alone. */
+/**
+ * A category of the test's own, after every other one, so that its list holds what the test
+ * imported alone and the home screen's categories stay the demo's; deleted at the end.
+ */
 async function ownStayCategory(page: Page): Promise<{ id: number; name: string }> {
   const name = `Imported lodges ${Date.now()}-${Math.round(Math.random() * 1e6)}`;
   const res = await page.request.post('/console/api/content/stay-category', {
     headers: { 'x-csrf-token': await csrfOf(page) },
-    data: { values: { name }, publish: true },
+    data: { values: { name, sort: 1_000_000 }, publish: true },
   });
   expect(res.status()).toBe(201);
   return { id: ((await res.json()) as { id: number }).id, name };
+}
+
+/** Deletes an item through the console's API, at the version it has now. */
+async function remove(page: Page, kind: string, id: number): Promise<void> {
+  const item = await page.request.get(`/console/api/content/${kind}/${id}`);
+  const { version } = (await item.json()) as { version: number };
+  const res = await page.request.delete(`/console/api/content/${kind}/${id}?version=${version}`, {
+    headers: { 'x-csrf-token': await csrfOf(page) },
+  });
+  expect(res.status()).toBe(204);
 }
 
 async function chooseFile(page: Page, name: string, text: string) {
@@ -90,6 +103,13 @@ test.describe('console history and import', () => {
     await page.goto('/console/import');
     await chooseFile(page, 'lodges.csv', rows('-25,52'));
     await expect(page.getByRole('status')).toContainText('The file changes nothing');
+
+    const listed = await page.request.get(
+      `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${category.id}`,
+    );
+    for (const place of (await listed.json()) as { ID: string }[])
+      await remove(page, 'stay', Number(place.ID));
+    await remove(page, 'stay-category', category.id);
   });
 
   test('a version is restored as a draft, and a deleted item comes back from the trash', async ({
@@ -100,6 +120,8 @@ test.describe('console history and import', () => {
     const title = `Misty Highlands ${Date.now()}`;
     await page.getByLabel(/^Title/).fill(title);
     await page.getByLabel('Short description').fill('Tea estates and waterfalls.');
+    // after the demo's regions, which the other tests' home screens show
+    await page.getByLabel(/^Order in lists/).fill('1000000');
     await page.getByRole('button', { name: 'Save and publish' }).click();
     await expect(page.locator('p.notice')).toHaveText('Published: the app shows it now.');
     await page.getByLabel('Short description').fill('Tea estates, waterfalls and forest walks.');
@@ -138,5 +160,7 @@ test.describe('console history and import', () => {
     const id = /\/console\/content\/region\/(\d+)/.exec(page.url())![1];
     const answer = await page.request.get(`/_app_api/data.php?type=regions&action=view&ID=${id}`);
     expect(await answer.json()).toMatchObject({ post_title: title });
+    // the home screen's regions stay the demo's for the other tests
+    await remove(page, 'region', Number(id));
   });
 });
