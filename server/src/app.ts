@@ -37,6 +37,7 @@ import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
+import { startWeather } from './weather/index.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -154,6 +155,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   await Promise.all([app.ready(), campaign.ready()]);
   const metricsServer = metrics && new MetricsServer(metrics);
+  const stopWeather = startWeather(db, config, (message) => app.log.warn(message));
   return {
     app,
     campaign,
@@ -163,6 +165,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     campaignDispatcher,
     metrics: metricsServer,
     async close() {
+      await stopWeather();
       await metricsServer?.close();
       await campaign.close();
       await app.close();

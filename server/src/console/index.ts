@@ -25,6 +25,8 @@ import { registerContent } from './content/routes.js';
 import { ContentStore } from './content/store.js';
 import { registerPictures } from './pictures/routes.js';
 import { registerOperators } from './operators/routes.js';
+import { registerTransfer } from './transfer/routes.js';
+import { registerHistory } from './history/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLESHEET = fs.readFileSync(path.join(here, 'console.css'), 'utf8');
@@ -134,7 +136,10 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
     registerSignIn(scope, deps);
     registerStories(scope, deps);
     const audit = new Audit(ctx.db, now);
-    registerContent(scope, deps, new ContentStore(ctx.db, audit, now));
+    const store = new ContentStore(ctx.db, audit, now);
+    registerContent(scope, deps, store);
+    registerTransfer(scope, deps, store, audit);
+    registerHistory(scope, deps, store);
     registerAudit(scope, audit);
     registerPictures(scope, deps);
     registerOperators(scope, deps, audit);

@@ -11,6 +11,8 @@ export interface ConsoleSection {
 
 export const SECTIONS: ConsoleSection[] = [
   { id: 'content', label: 'Content', path: '/console/content', role: 'editor' },
+  { id: 'transfer', label: 'Import and export', path: '/console/import', role: 'editor' },
+  { id: 'trash', label: 'Trash', path: '/console/trash', role: 'editor' },
   { id: 'pictures', label: 'Pictures', path: '/console/pictures', role: 'editor' },
   { id: 'stories', label: 'Stories', path: '/console/stories', role: 'moderator' },
   { id: 'audit', label: 'Audit', path: '/console/audit', role: 'admin' },

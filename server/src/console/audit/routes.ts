@@ -14,6 +14,8 @@ const ACTIONS = [
   'schedule',
   'unschedule',
   'delete',
+  'restore',
+  'import',
   'add operator',
   'change role',
   'remove operator',

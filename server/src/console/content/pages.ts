@@ -172,6 +172,7 @@ export function editMain(view: EditView): Markup {
     <div class="heading-row">
       <h1><bdi>${title}</bdi></h1>
       ${item ? stateLabel(item) : null}
+      ${item ? html`<a href="${action}/versions">Versions</a>` : null}
     </div>
     ${view.notice ? html`<p class="notice" role="status">${view.notice}</p>` : null}
     ${
@@ -279,7 +280,7 @@ function itemActions(view: EditView): Markup {
         value="delete"
         class="danger"
         data-enhance="confirm"
-        data-confirm="Delete this ${kind.label.toLowerCase()} for good? It leaves the app at once."
+        data-confirm="Move this ${kind.label.toLowerCase()} to the trash? It leaves the app at once."
       >
         Delete
       </button>

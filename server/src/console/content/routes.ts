@@ -152,7 +152,9 @@ export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: C
       const query = listQuery(request.query as Record<string, unknown>);
       const { rows, total } = await store.list(kind, query);
       const notice =
-        (request.query as Record<string, unknown>).deleted === '1' ? 'Deleted.' : undefined;
+        (request.query as Record<string, unknown>).deleted === '1'
+          ? 'Moved to the trash.'
+          : undefined;
       return reply.consolePage({
         title: kind.plural,
         section: 'content',
@@ -201,6 +203,8 @@ export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: C
     unpublished: 'Unpublished: the app no longer shows it.',
     scheduled: 'Scheduled for publication.',
     unscheduled: 'No longer scheduled.',
+    restored: 'Restored as a draft: publish it for the app to show it.',
+    untrashed: 'Back from the trash, as it was when deleted.',
   };
 
   scope.get<{ Params: { kind: string; id: string } }>(

@@ -259,52 +259,25 @@ export class ContentStore {
     const row = (await this.live(db, kind).selectAll().where('id', '=', id).executeTakeFirst()) as
       Record<string, unknown> | undefined;
     if (!row) return undefined;
-    const values: Values = {};
-    for (const field of kind.fields) {
-      if (field.type === 'gallery') {
-        const pictures = await db
+    const hasGallery = kind.fields.some((f) => f.type === 'gallery');
+    const pictures = hasGallery
+      ? await db
           .selectFrom('listing_gallery')
           .select('image')
           .where('listing_id', '=', id)
           .orderBy('position')
-          .execute();
-        values[field.name] = pictures.map((p) => p.image as string);
-      } else if (field.type === 'position') {
-        values[field.name] =
-          row.lat == null || row.lng == null
-            ? null
-            : { lat: Number(row.lat), lng: Number(row.lng) };
-      } else if (field.virtual) {
-        // an event is all day when neither end has a time
-        values[field.name] = !/\d:\d/.test(`${row.start_date ?? ''}${row.end_date ?? ''}`);
-      } else {
-        const value = row[field.column ?? field.name];
-        values[field.name] = (value ??
-          (field.type === 'integer' || field.type === 'town' || field.type === 'category'
-            ? null
-            : '')) as FieldValue;
-        if (typeof value === 'bigint') values[field.name] = Number(value);
-      }
-    }
-    return values;
+          .execute()
+      : [];
+    return valuesOfLiveRow(
+      kind,
+      row,
+      pictures.map((p) => p.image as string),
+    );
   }
 
   /** Writes the values into the live table (insert or replace) with the kind's fixed columns. */
   private async writeLive(db: AnyDb, kind: KindDef, id: number, values: Values, insert: boolean) {
-    const row: Record<string, unknown> = { ...kind.fixed };
-    for (const field of kind.fields) {
-      const [column, second] = columnsOf(field);
-      if (!column) continue;
-      const value = values[field.name];
-      if (field.type === 'position') {
-        const p = value as Position | null;
-        row[column] = p?.lat ?? null;
-        row[second] = p?.lng ?? null;
-      } else if (field.type === 'boolean') row[column] = value ? 1 : 0;
-      else row[column] = value;
-    }
-    // the order in lists is never missing
-    if ('sort' in row && row.sort === null) row.sort = 0;
+    const row = liveRowOf(kind, values);
     if (insert)
       await db
         .insertInto(kind.table)
@@ -337,13 +310,7 @@ export class ContentStore {
   }
 
   private listColumns(kind: KindDef, values: Values) {
-    const title = String(values[kind.titleField] ?? '');
-    return {
-      title,
-      title_key: titleKey(title),
-      town_id: (values.town_id as number | null | undefined) ?? null,
-      category_id: (values.category_id as number | null | undefined) ?? null,
-    };
+    return listColumnsOf(kind, values);
   }
 
   private check(kind: KindDef, input: Record<string, unknown>): Values {
@@ -376,12 +343,7 @@ export class ContentStore {
   }
 
   private async nextId(db: AnyDb, kind: KindDef): Promise<number> {
-    const row = await sql<{ n: number | null }>`
-      SELECT max(m) AS n FROM (
-        SELECT max(id) AS m FROM ${sql.table(kind.table)}
-        UNION ALL SELECT max(item_id) AS m FROM console_items WHERE tbl = ${kind.table}
-      ) ids`.execute(db);
-    return Number(row.rows[0]?.n ?? 0) + 1;
+    return nextItemId(db, kind);
   }
 
   async create(kind: KindDef, input: Record<string, unknown>, by: Editor): Promise<ItemRecord> {
@@ -407,6 +369,14 @@ export class ContentStore {
               updated_by: by.email,
             })
             .execute();
+          await recordRevision(tx, kind, id, {
+            version: 1,
+            state: 'draft',
+            action: 'create',
+            values,
+            at,
+            by: by.email,
+          });
           await this.audit.record(
             tx,
             by,
@@ -462,6 +432,15 @@ export class ContentStore {
       if (!done) return null;
       const at = this.now();
       const next = current.version + 1;
+      // an item from before versions were kept (the seed, an older database) gets its first
+      await recordRevision(tx, kind, id, {
+        version: current.version,
+        state: current.state,
+        action: 'saved',
+        values: current.values,
+        at: current.updated_at,
+        by: current.updated_by,
+      });
       const updated = await tx
         .updateTable('console_items')
         .set({
@@ -482,6 +461,14 @@ export class ContentStore {
         const latest = (await this.get(kind, id, tx))!;
         throw new ConflictError(latest, seen ? changedFields(kind, seen, latest.values) : []);
       }
+      await recordRevision(tx, kind, id, {
+        version: next,
+        state: done.state,
+        action: done.action,
+        values: done.values,
+        at,
+        by: by.email,
+      });
       await this.audit.record(
         tx,
         by,
@@ -599,6 +586,28 @@ export class ContentStore {
         .where('tbl', '=', kind.table)
         .where('item_id', '=', id)
         .execute();
+      // kept in the trash until it is removed for good; its id is never given to another item
+      const external = await tx
+        .selectFrom('console_external_ids')
+        .select('external_id')
+        .where('kind', '=', kind.id)
+        .where('item_id', '=', id)
+        .executeTakeFirst();
+      await tx
+        .insertInto('console_trash')
+        .values({
+          tbl: kind.table,
+          item_id: id,
+          kind: kind.id,
+          title: String(current.values[kind.titleField] ?? '').slice(0, 200),
+          state: current.state,
+          version: current.version,
+          item_values: JSON.stringify(current.values),
+          external_id: external?.external_id ?? null,
+          deleted_at: this.now(),
+          deleted_by: by.email,
+        })
+        .execute();
       await this.audit.record(
         tx,
         by,
@@ -609,6 +618,88 @@ export class ContentStore {
         [],
       );
     });
+  }
+
+  /**
+   * Puts an item of the trash back as it was when deleted, published or a draft, with its
+   * id: members' favourites and check-ins of it, which were kept, show again.
+   */
+  async restoreFromTrash(kind: KindDef, id: number, by: Editor): Promise<ItemRecord> {
+    return this.transaction(async (tx) => {
+      const trashed = await tx
+        .selectFrom('console_trash')
+        .selectAll()
+        .where('tbl', '=', kind.table)
+        .where('item_id', '=', id)
+        .where('kind', '=', kind.id)
+        .executeTakeFirst();
+      if (!trashed)
+        throw new RequestError(404, `There is no ${kind.label.toLowerCase()} ${id} in the trash.`);
+      const values = this.check(kind, JSON.parse(trashed.item_values) as Record<string, unknown>);
+      await this.checkReferences(tx, kind, values);
+      const state = trashed.state as ItemState;
+      const version = Number(trashed.version) + 1;
+      const at = this.now();
+      if (state === 'published') await this.writeLive(tx, kind, id, values, true);
+      await tx
+        .insertInto('console_items')
+        .values({
+          tbl: kind.table,
+          item_id: id,
+          kind: kind.id,
+          state,
+          version,
+          ...this.listColumns(kind, values),
+          draft: state === 'draft' ? JSON.stringify(values) : null,
+          created_at: at,
+          updated_at: at,
+          updated_by: by.email,
+        })
+        .execute();
+      await tx
+        .deleteFrom('console_trash')
+        .where('tbl', '=', kind.table)
+        .where('item_id', '=', id)
+        .execute();
+      await recordRevision(tx, kind, id, {
+        version,
+        state,
+        action: 'restore',
+        values,
+        at,
+        by: by.email,
+      });
+      const title = this.listColumns(kind, values).title;
+      await this.audit.record(tx, by, 'restore', kind, id, title, []);
+      return { id, state, version, publish_at: null, updated_at: at, updated_by: by.email, values };
+    });
+  }
+
+  /**
+   * Makes a kept version the item's next one, as a draft: a published item leaves the app
+   * until it is published again, so that what is restored is looked at first.
+   */
+  async restoreRevision(kind: KindDef, id: number, version: number, from: number, by: Editor) {
+    return (await this.change(kind, id, version, by, async (tx, current) => {
+      const kept = await tx
+        .selectFrom('console_revisions')
+        .select('item_values')
+        .where('tbl', '=', kind.table)
+        .where('item_id', '=', id)
+        .where('version', '=', from)
+        .executeTakeFirst();
+      if (!kept) throw new RequestError(404, `There is no version ${from} of this item.`);
+      const values = this.check(kind, JSON.parse(kept.item_values) as Record<string, unknown>);
+      await this.checkReferences(tx, kind, values);
+      if (current.state === 'published') await this.removeLive(tx, kind, id);
+      return {
+        action: `restore version ${from}`,
+        fields: changedFields(kind, current.values, values),
+        values,
+        state: 'draft',
+        publish_at: null,
+      };
+    }))!;
   }
 
   private async refuseInUse(tx: AnyDb, kind: KindDef, id: number) {
@@ -657,4 +748,89 @@ export class ContentStore {
     }
     return published;
   }
+}
+
+/** An item's values from its live row and its gallery's pictures in order. */
+export function valuesOfLiveRow(
+  kind: KindDef,
+  row: Record<string, unknown>,
+  gallery: string[],
+): Values {
+  const values: Values = {};
+  for (const field of kind.fields) {
+    if (field.type === 'gallery') values[field.name] = gallery;
+    else if (field.type === 'position') {
+      values[field.name] =
+        row.lat == null || row.lng == null ? null : { lat: Number(row.lat), lng: Number(row.lng) };
+    } else if (field.virtual) {
+      // an event is all day when neither end has a time
+      values[field.name] = !/\d:\d/.test(`${row.start_date ?? ''}${row.end_date ?? ''}`);
+    } else {
+      const value = row[field.column ?? field.name];
+      values[field.name] = (value ??
+        (field.type === 'integer' || field.type === 'town' || field.type === 'category'
+          ? null
+          : '')) as FieldValue;
+      if (typeof value === 'bigint') values[field.name] = Number(value);
+    }
+  }
+  return values;
+}
+
+/** The live table's columns of an item's values, with the kind's fixed columns. */
+export function liveRowOf(kind: KindDef, values: Values): Record<string, unknown> {
+  const row: Record<string, unknown> = { ...kind.fixed };
+  for (const field of kind.fields) {
+    const [column, second] = columnsOf(field);
+    if (!column) continue;
+    const value = values[field.name];
+    if (field.type === 'position') {
+      const p = value as Position | null;
+      row[column] = p?.lat ?? null;
+      row[second] = p?.lng ?? null;
+    } else if (field.type === 'boolean') row[column] = value ? 1 : 0;
+    else row[column] = value;
+  }
+  // the order in lists is never missing
+  if ('sort' in row && row.sort === null) row.sort = 0;
+  return row;
+}
+
+/** What an item's list shows, kept beside it in `console_items`. */
+export function listColumnsOf(kind: KindDef, values: Values) {
+  const title = String(values[kind.titleField] ?? '');
+  return {
+    title,
+    title_key: titleKey(title),
+    town_id: (values.town_id as number | null | undefined) ?? null,
+    category_id: (values.category_id as number | null | undefined) ?? null,
+  };
+}
+
+/** The id after every one the kind's table used: live, in the console, or in the trash. */
+export async function nextItemId(db: AnyDb, kind: KindDef): Promise<number> {
+  const row = await sql<{ n: number | null }>`
+    SELECT max(m) AS n FROM (
+      SELECT max(id) AS m FROM ${sql.table(kind.table)}
+      UNION ALL SELECT max(item_id) AS m FROM console_items WHERE tbl = ${kind.table}
+      UNION ALL SELECT max(item_id) AS m FROM console_trash WHERE tbl = ${kind.table}
+    ) ids`.execute(db);
+  return Number(row.rows[0]?.n ?? 0) + 1;
+}
+
+export interface Revision {
+  version: number;
+  state: ItemState;
+  action: string;
+  values: Values;
+  at: number;
+  by: string;
+}
+
+/** Keeps one saved version of an item; a version kept already stays as it was. */
+export async function recordRevision(db: AnyDb, kind: KindDef, id: number, r: Revision) {
+  await sql`
+    INSERT INTO console_revisions (tbl, item_id, version, kind, state, action, item_values, saved_at, saved_by)
+    VALUES (${kind.table}, ${id}, ${r.version}, ${kind.id}, ${r.state}, ${r.action}, ${JSON.stringify(r.values)}, ${r.at}, ${r.by})
+    ON CONFLICT (tbl, item_id, version) DO NOTHING`.execute(db);
 }
