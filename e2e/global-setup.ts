@@ -28,6 +28,8 @@ export function buildApp(outDir: string): void {
         VITE_WEBSITE_BASE_URL: '',
         VITE_APP_DOWNLOAD_URL: '',
         VITE_MAP_TILE_URL: '',
+        // The screens' tests read the data layer; the dashboard's test reads the collector.
+        VITE_ANALYTICS: 'collector,datalayer',
       },
     },
   );
