@@ -49,6 +49,10 @@ export interface ServerConfig {
   /** Send mail by SMTP; unset writes it to the outbox folder. */
   smtpUrl?: string;
   mailFrom: string;
+  /** Days raw analytics events are kept; the daily roll-ups are kept for good. */
+  analyticsRetentionDays: number;
+  /** Analytics events taken per minute from one address before the collector answers 429. */
+  analyticsEventsPerMinute: number;
 }
 
 /** The settings of the member side. */
@@ -149,5 +153,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
+    analyticsRetentionDays: positive(env.ANALYTICS_RETENTION_DAYS, 90),
+    analyticsEventsPerMinute: positive(env.ANALYTICS_EVENTS_PER_MINUTE, 600),
   };
 }

@@ -1,0 +1,60 @@
+import fp from 'fastify-plugin';
+import type { DomainContext } from '../app-context.js';
+import { registerCollector } from './collector.js';
+import { AnalyticsStore } from './store.js';
+import { searchTerm } from './events.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** First-party analytics: the collector's store and the server's own search counts. */
+    analytics: AnalyticsService;
+  }
+}
+
+export interface AnalyticsService {
+  store: AnalyticsStore;
+  /** Counts a search the server answered: its term and whether it found anything. */
+  searched(text: string | undefined, hits: number): void;
+}
+
+const PRUNE_EVERY_MS = 3600 * 1000;
+
+/** The collector, the search counts and the hourly pruning of raw events. */
+export const analyticsPlugin = fp<{ ctx: DomainContext }>(
+  async (app, { ctx }) => {
+    const now = () => ctx.clock().getTime();
+    const store = new AnalyticsStore(app.db, now);
+    const service: AnalyticsService = {
+      store,
+      searched(text, hits) {
+        // Counting never holds up, nor fails, the search itself.
+        store.searched(searchTerm(text), hits).catch((error: unknown) => {
+          app.log.warn({ err: error }, 'search not counted');
+        });
+      },
+    };
+    app.decorate('analytics', service);
+    await registerCollector(app, store, {
+      eventsPerMinute: ctx.config.analyticsEventsPerMinute,
+      now,
+    });
+    let pruning: Promise<unknown> = Promise.resolve();
+    const prune = () => {
+      pruning = store.prune(ctx.config.analyticsRetentionDays).catch((error: unknown) => {
+        app.log.warn({ err: error }, 'analytics pruning failed');
+      });
+    };
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      prune();
+      timer = setInterval(prune, PRUNE_EVERY_MS);
+      timer.unref();
+    });
+    // the database closes after this; a pruning under way finishes first
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await pruning;
+    });
+  },
+  { name: 'analytics', dependencies: ['database'], fastify: '5.x' },
+);
