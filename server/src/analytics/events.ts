@@ -155,7 +155,10 @@ export function classifyPage(page: string): { screen: string; kind?: ItemKind; t
   return { screen: 'Other' };
 }
 
-/** A roll-up counter: its metric and key. */
+/**
+ * A roll-up counter: its metric and key. Counters with a key (a screen, an item, a term)
+ * are also kept per week and month; totals (empty key) per day only.
+ */
 export type Counter = readonly [metric: string, key: string];
 
 /** The counters one event moves by one. */
@@ -172,8 +175,14 @@ export function countersOf(event: Pick<CollectedEvent, 'name' | 'page' | 'itemId
     }
     case 'share':
       return event.page === 'item'
-        ? [['share', String(event.itemId)]]
-        : [[event.page === 'story' ? 'share_story' : 'share_app', '']];
+        ? [
+            ['shares', ''],
+            ['share', String(event.itemId)],
+          ]
+        : [
+            ['shares', ''],
+            [event.page === 'story' ? 'share_story' : 'share_app', ''],
+          ];
     case 'notification_open':
       return [['notification_open', '']];
   }

@@ -8,6 +8,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { ContentTables } from '../db/schema.js';
 import { countersOf, utcDay, type CollectedEvent, type Counter } from './events.js';
+import { monthOf, weekOf, type Span } from './spans.js';
 
 export type AnalyticsTables = {
   analytics_events: {
@@ -18,7 +19,7 @@ export type AnalyticsTables = {
     page: string;
     item_id: number | null;
   };
-  analytics_daily: { day: string; metric: string; key: string; count: number };
+  analytics_rollups: { span: Span; day: string; metric: string; key: string; count: number };
   analytics_visitors: { day: string; visitor: string };
   analytics_salts: { day: string; salt: string };
 };
@@ -28,14 +29,27 @@ type AnalyticsDb = Kysely<ContentTables & AnalyticsTables>;
 const DAY_MS = 24 * 3600 * 1000;
 const PRUNE_CHUNK = 20_000;
 
-/** Adds counters up per day, metric and key, in one order so that writers never deadlock. */
-function tally(rows: { day: string; counter: Counter }[]) {
-  const sums = new Map<string, { day: string; metric: string; key: string; count: number }>();
-  for (const { day, counter } of rows) {
-    const id = `${counter[0]}\u0000${day}\u0000${counter[1]}`;
+type RollupRow = { span: Span; day: string; metric: string; key: string; count: number };
+
+/**
+ * Adds counters up per span, metric and key (a keyed counter also into its week and
+ * month), sorted in one order so that writers on PostgreSQL never deadlock.
+ */
+export function tally(rows: { day: string; counter: Counter }[]): RollupRow[] {
+  const sums = new Map<string, RollupRow>();
+  const add = (span: Span, day: string, metric: string, key: string) => {
+    const id = `${metric}\u0000${span}\u0000${day}\u0000${key}`;
     const found = sums.get(id);
     if (found) found.count += 1;
-    else sums.set(id, { day, metric: counter[0], key: counter[1], count: 1 });
+    else sums.set(id, { span, day, metric, key, count: 1 });
+  };
+  for (const { day, counter } of rows) {
+    const [metric, key] = counter;
+    add('day', day, metric, key);
+    if (key) {
+      add('week', weekOf(day), metric, key);
+      add('month', monthOf(day), metric, key);
+    }
   }
   return [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, v]) => v);
 }
@@ -129,8 +143,12 @@ export class AnalyticsStore {
   async searched(term: string, hits: number): Promise<void> {
     if (!term) return;
     const day = utcDay(this.now());
-    const rows: { day: string; counter: Counter }[] = [{ day, counter: ['search', term] }];
-    if (hits === 0) rows.push({ day, counter: ['search_empty', term] });
+    const rows: { day: string; counter: Counter }[] = [
+      { day, counter: ['searches', ''] },
+      { day, counter: ['search', term] },
+    ];
+    if (hits === 0)
+      rows.push({ day, counter: ['searches_empty', ''] }, { day, counter: ['search_empty', term] });
     await bump(this.db, tally(rows));
   }
 
@@ -163,18 +181,15 @@ export class AnalyticsStore {
   }
 }
 
-async function bump(
-  db: AnalyticsDb,
-  rows: { day: string; metric: string; key: string; count: number }[],
-): Promise<void> {
+export async function bump(db: AnalyticsDb, rows: RollupRow[]): Promise<void> {
   if (rows.length === 0) return;
   await db
-    .insertInto('analytics_daily')
+    .insertInto('analytics_rollups')
     .values(rows)
     .onConflict((oc) =>
       oc
-        .columns(['metric', 'day', 'key'])
-        .doUpdateSet({ count: sql<number>`analytics_daily.count + excluded.count` }),
+        .columns(['metric', 'span', 'day', 'key'])
+        .doUpdateSet({ count: sql<number>`analytics_rollups.count + excluded.count` }),
     )
     .execute();
 }

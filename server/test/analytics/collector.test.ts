@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { countersOf, classifyPage } from '../../src/analytics/events.js';
+import { monthOf, weekOf } from '../../src/analytics/spans.js';
 import { sqlOn } from '../helpers/engines.js';
 import { startTestServer, TODAY, type TestServer } from '../helpers/test-server.js';
 
@@ -180,7 +181,10 @@ describe('visitors', () => {
   it('counts an address and browser once a day, keeping neither', async () => {
     const today = TODAY.toISOString().slice(0, 10);
     const visitors = () =>
-      sql().value("SELECT count FROM analytics_daily WHERE metric = 'visitors' AND day = ?", today);
+      sql().value(
+        "SELECT count FROM analytics_rollups WHERE metric = 'visitors' AND day = ?",
+        today,
+      );
     const before = Number((await visitors()) ?? 0);
     await post({ events: [view('Explore')] }, { from: '192.0.2.77', agent: 'Browser A' });
     await post({ events: [view('Videos')] }, { from: '192.0.2.77', agent: 'Browser A' });
@@ -189,7 +193,7 @@ describe('visitors', () => {
     const everything = JSON.stringify([
       await sql().all('SELECT * FROM analytics_visitors'),
       await sql().all('SELECT * FROM analytics_events'),
-      await sql().all('SELECT * FROM analytics_daily'),
+      await sql().all('SELECT * FROM analytics_rollups'),
     ]);
     expect(everything).not.toMatch(/192\.0\.2\.77|Browser A/);
     const hashes = await sql().column<string>('SELECT visitor FROM analytics_visitors');
@@ -212,7 +216,7 @@ describe('visitors', () => {
 describe('roll-ups', () => {
   beforeEach(async () => {
     await sql().run('DELETE FROM analytics_events');
-    await sql().run('DELETE FROM analytics_daily');
+    await sql().run('DELETE FROM analytics_rollups');
   });
 
   it('match the raw events counted again, per day, metric and key', async () => {
@@ -252,11 +256,29 @@ describe('roll-ups', () => {
           (expected.get(`${row.day}|${metric}|${key}`) ?? 0) + 1,
         );
     const rolled = await sql().all<{ day: string; metric: string; key: string; count: number }>(
-      "SELECT day, metric, key, count FROM analytics_daily WHERE metric <> 'visitors'",
+      "SELECT day, metric, key, count FROM analytics_rollups WHERE span = 'day' AND metric <> 'visitors'",
     );
     expect(new Map(rolled.map((r) => [`${r.day}|${r.metric}|${r.key}`, Number(r.count)]))).toEqual(
       expected,
     );
+    // weeks and months hold the sums of their days, for counters with a key
+    const spans = await sql().all<{
+      span: string;
+      day: string;
+      metric: string;
+      key: string;
+      count: number;
+    }>("SELECT span, day, metric, key, count FROM analytics_rollups WHERE span <> 'day'");
+    const daysOf = new Map<string, number>();
+    for (const r of rolled.filter((r) => r.key !== ''))
+      for (const span of ['week', 'month'] as const) {
+        const start = span === 'week' ? weekOf(r.day) : monthOf(r.day);
+        const id = `${span}|${start}|${r.metric}|${r.key}`;
+        daysOf.set(id, (daysOf.get(id) ?? 0) + Number(r.count));
+      }
+    expect(
+      new Map(spans.map((r) => [`${r.span}|${r.day}|${r.metric}|${r.key}`, Number(r.count)])),
+    ).toEqual(daysOf);
     // and they say what the board reads
     const today = TODAY.toISOString().slice(0, 10);
     expect(expected.get(`${today}|item:place|Riverside Lodge`)).toBe(2);
@@ -271,7 +293,7 @@ describe('roll-ups', () => {
     expect(await server.app.analytics.store.prune(3)).toBe(1);
     expect(await eventCount()).toBe(1);
     const kept = await sql().column(
-      "SELECT count FROM analytics_daily WHERE metric = 'screen' AND key = 'Videos'",
+      "SELECT count FROM analytics_rollups WHERE span = 'day' AND metric = 'screen' AND key = 'Videos'",
     );
     expect(kept.map(Number)).toEqual([1, 1]);
   });
@@ -303,12 +325,12 @@ describe('searches the server answered', () => {
     });
   const counted = (metric: string) =>
     sql().all<{ key: string; count: number }>(
-      'SELECT key, count FROM analytics_daily WHERE metric = ? ORDER BY key',
+      "SELECT key, count FROM analytics_rollups WHERE span = 'day' AND metric = ? ORDER BY key",
       metric,
     );
 
   it('counts each term, and the terms that found nothing, with nothing about who asked', async () => {
-    await sql().run("DELETE FROM analytics_daily WHERE metric LIKE 'search%'");
+    await sql().run("DELETE FROM analytics_rollups WHERE metric LIKE 'search%'");
     const found = await search('Lodge');
     expect(found.json().length).toBeGreaterThan(0);
     await search('  lodge ');

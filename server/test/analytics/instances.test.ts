@@ -56,7 +56,7 @@ describe.skipIf(!onPostgres)('analytics on two instances', () => {
     );
     expect(answers.map((res) => res.statusCode)).toEqual(Array(40).fill(202));
     const counts = await sqlOn(a.db).all<{ metric: string; key: string; count: string }>(
-      "SELECT metric, key, count FROM analytics_daily WHERE metric IN ('views', 'visitors', 'item:place') ORDER BY metric",
+      "SELECT metric, key, count FROM analytics_rollups WHERE span = 'day' AND metric IN ('views', 'visitors', 'item:place') ORDER BY metric",
     );
     expect(counts.map((r) => [r.metric, r.key, Number(r.count)])).toEqual([
       ['item:place', 'Riverside Lodge', 400],

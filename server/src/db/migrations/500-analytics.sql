@@ -1,6 +1,6 @@
 -- First-party analytics. Raw events are kept for a while (ANALYTICS_RETENTION_DAYS) and
--- counted into daily roll-ups as they arrive; the roll-ups are kept for good and are what
--- the dashboard reads. Nothing here names a member, an address or a browser: a visitor is
+-- counted into roll-ups as they arrive; the roll-ups are kept for good and are what the
+-- dashboard reads. Nothing here names a member, an address or a browser: a visitor is
 -- a hash made with a salt of the day, and the salt is dropped once the day is over.
 CREATE TABLE analytics_events (
   id INTEGER PRIMARY KEY,
@@ -16,12 +16,16 @@ CREATE TABLE analytics_events (
 CREATE INDEX analytics_events_at ON analytics_events (at);
 CREATE INDEX analytics_events_day ON analytics_events (day);
 
-CREATE TABLE analytics_daily (
+-- Counts per day; counts by key (screens, items, search terms, shared items) also per week
+-- (from Monday) and per calendar month, so that a long period is summed from a few spans
+-- instead of every day. `day` is the first day of the span.
+CREATE TABLE analytics_rollups (
+  span TEXT NOT NULL CHECK (span IN ('day', 'week', 'month')),
   day TEXT NOT NULL,
   metric TEXT NOT NULL,
   key TEXT NOT NULL DEFAULT '',
   count BIGINT NOT NULL,
-  PRIMARY KEY (metric, day, key)
+  PRIMARY KEY (metric, span, day, key)
 );
 
 -- Today's visitor hashes, only to count each once; older days are removed.
