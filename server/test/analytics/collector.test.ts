@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { countersOf, classifyPage } from '../../src/analytics/events.js';
-import { monthOf, weekOf } from '../../src/analytics/spans.js';
+import { addDays, monthOf, weekOf } from '../../src/analytics/spans.js';
+import { DashboardReader } from '../../src/analytics/dashboard.js';
 import { sqlOn } from '../helpers/engines.js';
 import { startTestServer, TODAY, type TestServer } from '../helpers/test-server.js';
 
@@ -42,6 +43,24 @@ async function post(
 const view = (page: string, at = NOW) => ({ name: 'page_view', at, page });
 const sql = () => sqlOn(server.db);
 const eventCount = async () => Number(await sql().value('SELECT COUNT(*) FROM analytics_events'));
+
+describe('the demo history', () => {
+  it('gives every one of the last 120 days visitors, screens, items and empty searches', async () => {
+    const dashboard = await new DashboardReader(server.db).read({
+      from: addDays(TODAY.toISOString().slice(0, 10), -120),
+      to: addDays(TODAY.toISOString().slice(0, 10), -1),
+    });
+    expect(dashboard.daily.every((d) => d.visitors > 0 && d.views > d.visitors)).toBe(true);
+    expect(dashboard.screens[0].key).toBe('Explore');
+    for (const kind of ['place', 'thing', 'reserve', 'event', 'region'] as const)
+      expect(dashboard.items[kind].length).toBeGreaterThan(0);
+    expect(dashboard.emptySearches.length).toBeGreaterThan(0);
+    expect(dashboard.totals.searches.current).toBeGreaterThan(
+      dashboard.totals.searches_empty.current,
+    );
+    expect(dashboard.itemActions.some((item) => item.shares > 0 && item.title)).toBe(true);
+  });
+});
 
 describe('the collector refuses what is not a batch of known events', () => {
   const long = 'x'.repeat(201);
