@@ -34,7 +34,7 @@ export async function ensureAnalyticsHistory(db: Db, now: Date): Promise<void> {
   const pick = pg ? 'floor(random() * 10)::int' : '(abs(random()) % 10)';
   const text = pg ? '::text' : '';
   const series = pg
-    ? `SELECT i FROM generate_series(0, ${BENCH_EVENTS - 1}) AS i`
+    ? `SELECT i FROM generate_series(0::bigint, ${BENCH_EVENTS - 1}) AS i`
     : `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${BENCH_EVENTS - 1}) SELECT i FROM n`;
   const at = `${first} + (i * ${Math.floor(spread / BENCH_EVENTS)})`;
   const dayOf = pg

@@ -80,7 +80,7 @@ export async function seedAnalyticsHistory(db: Db, now: Date): Promise<void> {
   const highlights = await db.kysely.selectFrom('highlights').select(['title']).execute();
   const items = [
     ...listed
-      .filter((l) => KIND_OF[l.kind] && KIND_OF[l.kind] !== 'deal')
+      .filter((l) => KIND_OF[l.kind])
       .map((l) => ({ id: Number(l.id), kind: KIND_OF[l.kind], title: l.title })),
     ...highlights.map((h) => ({ id: 0, kind: 'highlight', title: h.title })),
   ];
@@ -128,7 +128,7 @@ export async function seedAnalyticsHistory(db: Db, now: Date): Promise<void> {
     add(day, 'searches_empty', '', empty);
     let shares = 0;
     items.forEach((item, i) => {
-      if (item.id && random() < appeal[i] * 0.3) {
+      if (item.id && random() < appeal[i] * 0.02) {
         add(day, 'share', String(item.id), 1);
         shares++;
       }

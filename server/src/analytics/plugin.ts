@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import fp from 'fastify-plugin';
 import type { DomainContext } from '../app-context.js';
 import { registerCollector } from './collector.js';
@@ -15,7 +16,13 @@ export interface AnalyticsService {
   store: AnalyticsStore;
   /** Counts a search the server answered: its term and whether it found anything. */
   searched(text: string | undefined, hits: number): void;
+  /** Counts a holiday deal opened, by its name, unless the browser asks not to be tracked. */
+  dealOpened(deal: unknown, headers: IncomingHttpHeaders): void;
 }
+
+/** Do Not Track or Global Privacy Control on the request. */
+const refusesTracking = (headers: IncomingHttpHeaders) =>
+  headers.dnt === '1' || headers['sec-gpc'] === '1';
 
 const PRUNE_EVERY_MS = 3600 * 1000;
 
@@ -30,6 +37,13 @@ export const analyticsPlugin = fp<{ ctx: DomainContext }>(
         // Counting never holds up, nor fails, the search itself.
         store.searched(searchTerm(text), hits).catch((error: unknown) => {
           app.log.warn({ err: error }, 'search not counted');
+        });
+      },
+      dealOpened(deal, headers) {
+        const title = (deal as { post_title?: unknown } | null)?.post_title;
+        if (typeof title !== 'string' || !title || refusesTracking(headers)) return;
+        store.counted(['item:deal', title.slice(0, 200)]).catch((error: unknown) => {
+          app.log.warn({ err: error }, 'deal not counted');
         });
       },
     };

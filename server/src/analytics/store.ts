@@ -152,6 +152,12 @@ export class AnalyticsStore {
     await bump(this.db, tally(rows));
   }
 
+  /** Counters of today the server moves itself (a deal opened). */
+  async counted(...counters: Counter[]): Promise<void> {
+    const day = utcDay(this.now());
+    await bump(this.db, tally(counters.map((counter) => ({ day, counter }))));
+  }
+
   /** Drops raw events past the retention and visitor hashes of days gone. */
   async prune(retentionDays: number): Promise<number> {
     const now = this.now();

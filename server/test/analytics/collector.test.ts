@@ -369,3 +369,31 @@ describe('searches the server answered', () => {
     ]);
   });
 });
+
+describe('holiday deals opened', () => {
+  it('counts a deal by its name, not when the browser asks not to be tracked, not an unknown id', async () => {
+    const deal = (await sql().get<{ id: number; title: string }>(
+      "SELECT id, title FROM listings WHERE kind = 'deal' ORDER BY id LIMIT 1",
+    ))!;
+    const open = (id: number | string, headers: Record<string, string> = {}) =>
+      server.app.inject({
+        url: `/_app_api/data.php?type=holiday-deals&action=view&ID=${id}`,
+        remoteAddress: nextAddress(),
+        headers,
+      });
+    const count = async () =>
+      Number(
+        (await sql().value(
+          "SELECT SUM(count) FROM analytics_rollups WHERE span = 'day' AND metric = 'item:deal' AND key = ?",
+          deal.title,
+        )) ?? 0,
+      );
+    const before = await count();
+    expect((await open(deal.id)).statusCode).toBe(200);
+    await open(deal.id, { dnt: '1' });
+    await open(deal.id, { 'sec-gpc': '1' });
+    await open(999_999_999);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await count()).toBe(before + 1);
+  });
+});

@@ -27,9 +27,9 @@ export interface LineSeries {
 
 /** Lines over days: this period solid, the period before dashed, on one scale. */
 export function lineChart(id: string, title: string, days: string[], series: LineSeries[]): Markup {
-  const width = 720;
-  const height = 240;
-  const left = 56;
+  const width = 960;
+  const height = 280;
+  const left = 64;
   const right = 16;
   const top = 36;
   const bottom = 36;
@@ -53,13 +53,19 @@ export function lineChart(id: string, title: string, days: string[], series: Lin
     ${ticks.map(
       (t) =>
         html`<line x1="${left}" x2="${width - right}" y1="${y(t)}" y2="${y(t)}" stroke="${GRID}" />
-          <text x="${left - 8}" y="${y(t) + 4}" text-anchor="end" font-size="12" fill="${INK}">
+          <text x="${left - 8}" y="${y(t) + 5}" text-anchor="end" font-size="14" fill="${INK}">
             ${number(t)}
           </text>`,
     )}
     ${labelled.map(
       (i) =>
-        html`<text x="${x(i)}" y="${height - 12}" text-anchor="middle" font-size="12" fill="${INK}">
+        html`<text
+          x="${x(i)}"
+          y="${height - 12}"
+          text-anchor="${i === 0 ? 'start' : i === days.length - 1 ? 'end' : 'middle'}"
+          font-size="14"
+          fill="${INK}"
+        >
           ${days[i]}
         </text>`,
     )}
@@ -75,7 +81,7 @@ export function lineChart(id: string, title: string, days: string[], series: Lin
     )}
     ${series.map(
       (s, i) =>
-        html`<g transform="translate(${left + i * 200}, 14)">
+        html`<g transform="translate(${left + i * 220}, 14)">
           <line
             x1="0"
             x2="24"
@@ -85,7 +91,7 @@ export function lineChart(id: string, title: string, days: string[], series: Lin
             stroke-width="2.5"
             ${s.previous ? html`stroke-dasharray="6 4"` : null}
           />
-          <text x="30" y="4" font-size="12" fill="${INK}">${s.name}</text>
+          <text x="30" y="5" font-size="14" fill="${INK}">${s.name}</text>
         </g>`,
     )}
   </svg>`;
@@ -97,10 +103,10 @@ export function barChart(
   title: string,
   rows: { label: string; current: number; previous: number }[],
 ): Markup {
-  const width = 720;
+  const width = 960;
   const rowH = 30;
-  const labelW = 220;
-  const valueW = 70;
+  const labelW = 240;
+  const valueW = 80;
   const top = 8;
   const height = top * 2 + Math.max(1, rows.length) * rowH;
   const max = Math.max(1, ...rows.flatMap((r) => [r.current, r.previous]));
@@ -127,7 +133,7 @@ export function barChart(
         </text>
         <rect x="${labelW}" y="${y + 4}" width="${w(r.current)}" height="14" fill="${CURRENT}" />
         <rect x="${labelW}" y="${y + 20}" width="${w(r.previous)}" height="4" fill="${PREVIOUS}" />
-        <text x="${labelW + w(r.current) + 6}" y="${y + 15}" font-size="12" fill="${INK}">
+        <text x="${labelW + w(r.current) + 6}" y="${y + 16}" font-size="14" fill="${INK}">
           ${number(r.current)}
         </text>`;
     })}

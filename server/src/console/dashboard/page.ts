@@ -42,7 +42,12 @@ function tableOf(table: Table, caption: string, period: Period, rows = table.row
         </caption>
         <thead>
           <tr>
-            ${table.header.map((h) => html`<th scope="col">${h}</th>`)}
+            ${table.header.map(
+              (h, i) =>
+                html`<th scope="col" class="${typeof table.rows[0]?.[i] === 'number' ? 'n' : ''}">
+                  ${h}
+                </th>`,
+            )}
           </tr>
         </thead>
         <tbody>
@@ -149,6 +154,7 @@ export function dashboardMain({ dashboard: d, presets, error }: DashboardView): 
 
     <section aria-labelledby="screens-heading">
       <h2 id="screens-heading">Top screens</h2>
+      <p>Thick bars: this period. Thin grey bars: the period before.</p>
       ${
         d.screens.length > 0
           ? html`<div class="card">
@@ -204,8 +210,8 @@ function tableOfKind(label: string, rows: (string | number)[][]): Markup {
       <thead>
         <tr>
           <th scope="col">Item</th>
-          <th scope="col">Views</th>
-          <th scope="col">Before</th>
+          <th scope="col" class="n">Views</th>
+          <th scope="col" class="n">Before</th>
         </tr>
       </thead>
       <tbody>
