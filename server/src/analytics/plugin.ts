@@ -14,8 +14,8 @@ declare module 'fastify' {
 
 export interface AnalyticsService {
   store: AnalyticsStore;
-  /** Counts a search the server answered: its term and whether it found anything. */
-  searched(text: string | undefined, hits: number): void;
+  /** Counts a search the server answered (its term and whether it found anything), unless the browser asks not to be tracked. */
+  searched(text: string | undefined, hits: number, headers: IncomingHttpHeaders): void;
   /** Counts a holiday deal opened, by its name, unless the browser asks not to be tracked. */
   dealOpened(deal: unknown, headers: IncomingHttpHeaders): void;
 }
@@ -33,7 +33,8 @@ export const analyticsPlugin = fp<{ ctx: DomainContext }>(
     const store = new AnalyticsStore(app.db, now);
     const service: AnalyticsService = {
       store,
-      searched(text, hits) {
+      searched(text, hits, headers) {
+        if (refusesTracking(headers)) return;
         // Counting never holds up, nor fails, the search itself.
         store.searched(searchTerm(text), hits).catch((error: unknown) => {
           app.log.warn({ err: error }, 'search not counted');

@@ -163,10 +163,10 @@ export function registerSearch({
   );
   dispatcher.handle(
     'doAppSearch',
-    async ({ query }) => {
+    async ({ query, request }) => {
       const answer = await answerOf(query.search);
       // the board's count of searches and of searches that found nothing: term and count only
-      app.analytics?.searched(query.search, hitCount(answer));
+      app.analytics?.searched(query.search, hitCount(answer), request.headers);
       return answer;
     },
     // the app searches when the visitor taps search, not on every key

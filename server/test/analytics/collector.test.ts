@@ -337,10 +337,11 @@ describe('page names', () => {
 });
 
 describe('searches the server answered', () => {
-  const search = (text: string) =>
+  const search = (text: string, headers: Record<string, string> = {}) =>
     server.app.inject({
       url: `/_app_api/data.php?type=app&action=search&search=${encodeURIComponent(text)}`,
       remoteAddress: nextAddress(),
+      headers,
     });
   const counted = (metric: string) =>
     sql().all<{ key: string; count: number }>(
@@ -348,13 +349,15 @@ describe('searches the server answered', () => {
       metric,
     );
 
-  it('counts each term, and the terms that found nothing, with nothing about who asked', async () => {
+  it('counts each term, and the terms that found nothing, with nothing about who asked, and not for a browser that asks not to be tracked', async () => {
     await sql().run("DELETE FROM analytics_rollups WHERE metric LIKE 'search%'");
     const found = await search('Lodge');
     expect(found.json().length).toBeGreaterThan(0);
     await search('  lodge ');
     await search('Qwxyzzy');
     await search('!!!');
+    await search('Qwxyzzy', { dnt: '1' });
+    await search('Qwxyzzy', { 'sec-gpc': '1' });
     // counting runs beside the answer
     await new Promise((resolve) => setTimeout(resolve, 100));
     const searches = await counted('search');
