@@ -79,10 +79,22 @@ test('screens opened and a search with no hits are counted in the dashboard', as
   await expect(empty.getByRole('row', { name: new RegExp(`^${NOTHING} `) })).toBeVisible();
   const searched = console.getByRole('table', { name: 'Search terms, most searched first' });
   await expect(searched.getByRole('row', { name: new RegExp(`^${NOTHING} `) })).toBeVisible();
+  await expect(console.getByRole('img', { name: /^Visitors per day/ })).toBeVisible();
+  await expectNoSeriousAxe(console);
+  await console.evaluate(() => window.scrollTo(0, 0));
+  await shot(console, 'console-dashboard', { fullPage: true });
+  await console.setViewportSize(TABLET.viewport);
+  await shot(console, 'console-dashboard-tablet', { fullPage: true });
+  await console.setViewportSize(DESK.viewport);
+
+  // today alone: the demo history ends yesterday, so these screens came by the collector
+  const today = await console.getByLabel('To', { exact: true }).inputValue();
+  await console.getByLabel('From', { exact: true }).fill(today);
+  await console.getByRole('button', { name: 'Show' }).click();
+  await expect(console.getByText(`${today} to ${today} (1 day)`)).toBeVisible();
   const screens = console.getByRole('table', { name: 'Screen views by screen' });
   for (const name of ['Explore', 'App Search', 'Videos'])
     await expect(screens.getByRole('row', { name: new RegExp(`^${name} \\d`) })).toBeVisible();
-  await expect(console.getByRole('img', { name: /^Visitors per day/ })).toBeVisible();
 
   // each table downloads as CSV, the term in it
   const download = console.waitForEvent('download');
@@ -91,11 +103,6 @@ test('screens opened and a search with no hits are counted in the dashboard', as
   const text = await (await file.createReadStream()).toArray();
   expect(Buffer.concat(text).toString()).toContain(`"${NOTHING}","1"`);
 
-  await expectNoSeriousAxe(console);
-  await console.evaluate(() => window.scrollTo(0, 0));
-  await shot(console, 'console-dashboard', { fullPage: true });
-  await console.setViewportSize(TABLET.viewport);
-  await shot(console, 'console-dashboard-tablet', { fullPage: true });
   await desk.close();
 });
 

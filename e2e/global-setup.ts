@@ -70,6 +70,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PUBLIC_URL: baseUrl,
       CAMPAIGN_PUBLIC_URL: campaignUrl,
       APP_DIST: dist,
+      // every test's browser sends its analytics from this one address
+      ANALYTICS_EVENTS_PER_MINUTE: '1000000',
     });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });

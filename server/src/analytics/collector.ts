@@ -3,7 +3,7 @@
 // oversized or flooding request gets a clear 4xx and nothing of it is kept; every accepted
 // batch is written whole before the answer.
 import type { FastifyInstance } from 'fastify';
-import { InvalidBatch, MAX_EVENTS_PER_BATCH, readBatch } from './events.js';
+import { InvalidBatch, readBatch } from './events.js';
 import { FloodLimit } from './flood-limit.js';
 import type { AnalyticsStore } from './store.js';
 
@@ -65,4 +65,3 @@ export async function registerCollector(
   }
 }
 
-export { MAX_EVENTS_PER_BATCH };
