@@ -21,6 +21,10 @@ export interface CollectedEvent {
 
 export class InvalidBatch extends Error {}
 
+/** A story's title is its writer's own text: of its screen's name only the fixed part is kept. */
+const STORY_SCREEN = 'Story Inner - ';
+const withoutMemberText = (page: string) => (page.startsWith(STORY_SCREEN) ? STORY_SCREEN : page);
+
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -56,7 +60,7 @@ function readEvent(raw: unknown, index: number, now: number): CollectedEvent | n
         throw new InvalidBatch(
           `events[${index}].page must be a text of at most ${MAX_PAGE_LENGTH} characters`,
         );
-      return stale ? null : { ...base, name, page };
+      return stale ? null : { ...base, name, page: withoutMemberText(page) };
     }
     case 'share': {
       onlyKeys(raw, ['name', 'at', 'what', 'id'], index);

@@ -165,6 +165,14 @@ describe('the collector keeps every accepted event', () => {
     expect(await eventCount()).toBe(before + 4);
   });
 
+  it("keeps a story screen's name without the story's title, which is its writer's text", async () => {
+    await post({ events: [view('Story Inner - Our secret campsite')] });
+    const count = async (where: string) =>
+      Number(await sql().value(`SELECT COUNT(*) FROM analytics_events WHERE ${where}`));
+    expect(await count("page LIKE '%secret%'")).toBe(0);
+    expect(await count("page = 'Story Inner - '")).toBeGreaterThan(0);
+  });
+
   it('drops only events kept on a device for more than a week, and takes a clock far ahead as now', async () => {
     const res = await post({
       events: [

@@ -130,14 +130,19 @@ describe('collector analytics: batching', () => {
     analytics.logEvent('share', { what: 'item', id: '42', lat: '-25.4', note: 'hello' });
     analytics.logEvent('sign_in', { uid: 'member-1' });
     analytics.logEvent('page_view', { page: 'x'.repeat(500) });
+    analytics.logEvent('page_view', { page: 'Story Inner - My weekend with Thandi' });
+    analytics.logEvent('page_view', { page: 'App Search - lodge' });
     await vi.advanceTimersByTimeAsync(BATCH_DELAY_MS);
     const start = Date.parse('2027-01-02T10:00:00Z');
     expect(sent[0].events).toEqual([
       { name: 'page_view', at: start, page: 'Stay - Riverside Lodge' },
       { name: 'share', at: start + 1000, what: 'item', id: '42' },
       { name: 'page_view', at: start + 1000, page: 'x'.repeat(200) },
+      // a story's title is its writer's text; a search term is what a search is
+      { name: 'page_view', at: start + 1000, page: 'Story Inner - ' },
+      { name: 'page_view', at: start + 1000, page: 'App Search - lodge' },
     ]);
-    expect(JSON.stringify(sent)).not.toMatch(/member-1|a@b\.c|-25\.4|hello/);
+    expect(JSON.stringify(sent)).not.toMatch(/member-1|a@b\.c|-25\.4|hello|Thandi/);
   });
 });
 

@@ -60,6 +60,17 @@ export interface CollectorAnalytics extends AnalyticsService {
   flush(): Promise<void>;
 }
 
+/**
+ * Screens whose names end in a member's own text (a story's title): only the fixed part
+ * leaves the device, as only the search screen's term may.
+ */
+const MEMBER_TEXT_SCREENS = ['Story Inner - '];
+
+function withoutMemberText(page: string): string {
+  const prefix = MEMBER_TEXT_SCREENS.find((fixed) => page.startsWith(fixed));
+  return prefix ?? page;
+}
+
 function clip(text: string): string {
   return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) : text;
 }
@@ -213,7 +224,9 @@ export function createCollectorAnalytics(
       for (const key of allowed) {
         const value = params[key];
         if (typeof value === 'string')
-          (event as unknown as Record<string, string>)[key] = clip(value);
+          (event as unknown as Record<string, string>)[key] = clip(
+            key === 'page' ? withoutMemberText(value) : value,
+          );
       }
       add(event);
     },
