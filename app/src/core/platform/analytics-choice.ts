@@ -2,7 +2,11 @@
 // the screens do not report themselves: a completed share and an opened notification.
 import type { Settings } from '../../config/settings';
 import type { AnalyticsService, PushService, ShareSheet } from './types';
-import { browserCollectorHost, createCollectorAnalytics } from './analytics-collector';
+import {
+  browserCollectorHost,
+  browserRefusesTracking,
+  createCollectorAnalytics,
+} from './analytics-collector';
 import { createDataLayerAnalytics } from './analytics-datalayer';
 import { SHARE_TEXTS } from '../share';
 
@@ -18,7 +22,7 @@ export function createAnalytics(
 ): AnalyticsService {
   const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
   const services = settings.analyticsTargets.flatMap((target): AnalyticsService[] => {
-    if (target === 'datalayer') return [createDataLayerAnalytics()];
+    if (target === 'datalayer') return [unlessRefused(createDataLayerAnalytics())];
     if (!inBrowser) return [];
     return [
       createCollectorAnalytics(settings.contentBaseUrl + COLLECTOR_PATH, browserCollectorHost()),
@@ -29,6 +33,21 @@ export function createAnalytics(
   return {
     logEvent: (name, params) => services.forEach((service) => service.logEvent(name, params)),
     setCurrentScreen: (name) => services.forEach((service) => service.setCurrentScreen(name)),
+  };
+}
+
+/** A service that hears nothing while the browser asks not to be tracked. */
+export function unlessRefused(
+  service: AnalyticsService,
+  refused: () => boolean = browserRefusesTracking,
+): AnalyticsService {
+  return {
+    logEvent: (name, params) => {
+      if (!refused()) service.logEvent(name, params);
+    },
+    setCurrentScreen: (name) => {
+      if (!refused()) service.setCurrentScreen(name);
+    },
   };
 }
 

@@ -9,7 +9,7 @@ import {
   type CollectedEvent,
   type CollectorHost,
 } from './analytics-collector';
-import { withOpenAnalytics, withShareAnalytics } from './analytics-choice';
+import { unlessRefused, withOpenAnalytics, withShareAnalytics } from './analytics-choice';
 import type { AnalyticsService, PushService } from './types';
 import { readSettings } from '../../config/settings';
 
@@ -263,6 +263,20 @@ describe('collector analytics: privacy signals', () => {
     await vi.advanceTimersByTimeAsync(BATCH_DELAY_MS * 3);
     expect(sent).toEqual([]);
     expect(stored.has(QUEUE_KEY)).toBe(false);
+  });
+
+  it('the data layer hears nothing while a signal is on either', () => {
+    let refused = true;
+    const heard: string[] = [];
+    const layer = unlessRefused(
+      { logEvent: (name) => heard.push(name), setCurrentScreen: (name) => heard.push(name) },
+      () => refused,
+    );
+    layer.logEvent('page_view', { page: 'Explore' });
+    layer.setCurrentScreen('Explore');
+    refused = false;
+    layer.logEvent('page_view', { page: 'Videos' });
+    expect(heard).toEqual(['page_view']);
   });
 
   it('a signal turned on mid-run drops what waits', async () => {
