@@ -24,6 +24,7 @@ import { DashboardReader } from '../src/analytics/dashboard.js';
 import { addDays } from '../src/analytics/spans.js';
 import { utcDay } from '../src/analytics/events.js';
 import { BENCH_EVENTS, ensureAnalyticsHistory } from './analytics-history.js';
+import { benchProxy } from './proxy.js';
 
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
 const COLLECTOR_BATCH = 20;
@@ -384,3 +385,25 @@ for (const { engine, results } of runs) {
   if (dashboard)
     console.log(`${engine}: dashboard of 90 days p99 ${dashboard.p99} ms (needs under 300)`);
 }
+
+// Through the shipped proxy, when nginx is installed: what its keep-alive connections bring.
+const proxyRows = only && !'proxy'.includes(only) ? null : await benchProxy(dataDir, SECONDS, 50);
+if (proxyRows) {
+  console.log(
+    `\nThrough the proxy (deploy/nginx.conf) to 3 server processes, 50 connections, req/s:\n` +
+      'target'.padEnd(38) +
+      ['1 instance direct', 'keep-alive', 'without', 'ratio', 'errors']
+        .map((h) => pad(h, 18))
+        .join(''),
+  );
+  for (const r of proxyRows)
+    console.log(
+      r.name.padEnd(38) +
+        [r.direct, r.withKeepAlive, r.withoutKeepAlive]
+          .map((v) => pad(Math.round(v), 18))
+          .join('') +
+        pad((r.withKeepAlive / r.withoutKeepAlive).toFixed(2), 18) +
+        pad(r.errors, 18),
+    );
+  fs.writeFileSync(path.join(RESULTS_DIR, 'proxy.json'), `${JSON.stringify(proxyRows, null, 2)}\n`);
+} else if (!only) console.log('\nnginx is not installed: no figures through the proxy');
