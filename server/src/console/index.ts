@@ -14,12 +14,12 @@ import { Operators } from '../moderation/operators.js';
 import type { ModerationTables } from '../moderation/tables.js';
 import { html } from '../moderation/html.js';
 import { consolePage, csrfToken } from './layout.js';
+import { registerDashboard } from './dashboard/routes.js';
 import { hasRole } from './roles.js';
 import { SECTIONS } from './sections.js';
 import { cookieSettings, type CookieSettings } from './session.js';
 import { registerSignIn } from './sign-in/routes.js';
 import { registerStories } from './stories/routes.js';
-import { registerDashboard } from './dashboard/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLESHEET = fs.readFileSync(path.join(here, 'console.css'), 'utf8');
@@ -114,9 +114,9 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
       return reply.redirect(first?.path ?? '/console/sign-in', 303);
     });
 
+    registerDashboard(scope, deps);
     registerSignIn(scope, deps);
     registerStories(scope, deps);
-    registerDashboard(scope, deps);
 
     scope.get('/console/*', async (_request, reply) =>
       reply.status(404).consolePage({
