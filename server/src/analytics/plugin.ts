@@ -30,22 +30,19 @@ const PRUNE_EVERY_MS = 3600 * 1000;
 export const analyticsPlugin = fp<{ ctx: DomainContext }>(
   async (app, { ctx }) => {
     const now = () => ctx.clock().getTime();
-    const store = new AnalyticsStore(app.db, now);
+    const store = new AnalyticsStore(app.db, now, (error) =>
+      app.log.warn({ err: error }, 'analytics counts not written'),
+    );
     const service: AnalyticsService = {
       store,
       searched(text, hits, headers) {
-        if (refusesTracking(headers)) return;
         // Counting never holds up, nor fails, the search itself.
-        store.searched(searchTerm(text), hits).catch((error: unknown) => {
-          app.log.warn({ err: error }, 'search not counted');
-        });
+        if (!refusesTracking(headers)) store.searched(searchTerm(text), hits);
       },
       dealOpened(deal, headers) {
         const title = (deal as { post_title?: unknown } | null)?.post_title;
         if (typeof title !== 'string' || !title || refusesTracking(headers)) return;
-        store.counted(['item:deal', title.slice(0, 200)]).catch((error: unknown) => {
-          app.log.warn({ err: error }, 'deal not counted');
-        });
+        store.counted(['item:deal', title.slice(0, 200)]);
       },
     };
     app.decorate('analytics', service);
@@ -65,10 +62,12 @@ export const analyticsPlugin = fp<{ ctx: DomainContext }>(
       timer = setInterval(prune, PRUNE_EVERY_MS);
       timer.unref();
     });
-    // the database closes after this; a pruning under way finishes first
+    // the database closes after this; a pruning under way finishes first, and the counts
+    // waiting are written
     app.addHook('onClose', async () => {
       clearInterval(timer);
       await pruning;
+      await store.flushCounts();
     });
   },
   { name: 'analytics', dependencies: ['database'], fastify: '5.x' },

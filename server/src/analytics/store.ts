@@ -28,6 +28,9 @@ type AnalyticsDb = Kysely<ContentTables & AnalyticsTables>;
 
 const DAY_MS = 24 * 3600 * 1000;
 const PRUNE_CHUNK = 20_000;
+/** How long the server's own counts wait to be written together, and how many at most. */
+const COUNT_DELAY_MS = 1000;
+const MAX_QUEUED = 5000;
 
 type RollupRow = { span: Span; day: string; metric: string; key: string; count: number };
 
@@ -57,10 +60,14 @@ export function tally(rows: { day: string; counter: Counter }[]): RollupRow[] {
 export class AnalyticsStore {
   readonly db: AnalyticsDb;
   private salt: { day: string; salt: string } | null = null;
+  private queued: { day: string; counter: Counter }[] = [];
+  private timer: NodeJS.Timeout | undefined;
+  private flushing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly base: Db,
     private readonly now: () => number,
+    private readonly onError: (error: unknown) => void = () => {},
   ) {
     this.db = base.kysely.withTables<AnalyticsTables>();
   }
@@ -140,22 +147,40 @@ export class AnalyticsStore {
   }
 
   /** A search the server answered: its term and whether it found anything, nothing else. */
-  async searched(term: string, hits: number): Promise<void> {
+  searched(term: string, hits: number): void {
     if (!term) return;
-    const day = utcDay(this.now());
-    const rows: { day: string; counter: Counter }[] = [
-      { day, counter: ['searches', ''] },
-      { day, counter: ['search', term] },
+    const counters: Counter[] = [
+      ['searches', ''],
+      ['search', term],
     ];
-    if (hits === 0)
-      rows.push({ day, counter: ['searches_empty', ''] }, { day, counter: ['search_empty', term] });
-    await bump(this.db, tally(rows));
+    if (hits === 0) counters.push(['searches_empty', ''], ['search_empty', term]);
+    this.counted(...counters);
   }
 
-  /** Counters of today the server moves itself (a deal opened). */
-  async counted(...counters: Counter[]): Promise<void> {
+  /**
+   * Counters of today the server moves itself (a search, a deal opened). They are summed
+   * here and written together a moment later: a busy search route then costs one write a
+   * second, not one a search.
+   */
+  counted(...counters: Counter[]): void {
     const day = utcDay(this.now());
-    await bump(this.db, tally(counters.map((counter) => ({ day, counter }))));
+    for (const counter of counters) this.queued.push({ day, counter });
+    if (this.queued.length >= MAX_QUEUED) void this.flushCounts();
+    else if (!this.timer) {
+      this.timer = setTimeout(() => void this.flushCounts(), COUNT_DELAY_MS);
+      this.timer.unref();
+    }
+  }
+
+  /** Writes the counters waiting; resolves once they are written (or their failure told). */
+  flushCounts(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const rows = this.queued;
+    this.queued = [];
+    if (rows.length > 0)
+      this.flushing = this.flushing.then(() => bump(this.db, tally(rows)).catch(this.onError));
+    return this.flushing;
   }
 
   /** Drops raw events past the retention and visitor hashes of days gone. */

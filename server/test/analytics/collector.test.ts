@@ -366,8 +366,8 @@ describe('searches the server answered', () => {
     await search('!!!');
     await search('Qwxyzzy', { dnt: '1' });
     await search('Qwxyzzy', { 'sec-gpc': '1' });
-    // counting runs beside the answer
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // counts are written together a moment after the answers
+    await server.app.analytics.store.flushCounts();
     const searches = await counted('search');
     expect(searches.map((r) => [r.key, Number(r.count)])).toEqual([
       ['!!!', 1],
@@ -378,6 +378,28 @@ describe('searches the server answered', () => {
       ['!!!', 1],
       ['qwxyzzy', 1],
     ]);
+  });
+});
+
+describe("the server's own counts", () => {
+  it('are summed and written within a second or so, without being asked', async () => {
+    await sql().run("DELETE FROM analytics_rollups WHERE metric LIKE 'search%'");
+    for (let i = 0; i < 3; i++)
+      await server.app.inject({
+        url: '/_app_api/data.php?type=app&action=search&search=Qwxyzzy',
+        remoteAddress: nextAddress(),
+      });
+    await expect
+      .poll(
+        async () =>
+          Number(
+            await sql().value(
+              "SELECT count FROM analytics_rollups WHERE span = 'day' AND metric = 'search_empty' AND key = 'qwxyzzy'",
+            ),
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(3);
   });
 });
 
@@ -404,7 +426,7 @@ describe('holiday deals opened', () => {
     await open(deal.id, { dnt: '1' });
     await open(deal.id, { 'sec-gpc': '1' });
     await open(999_999_999);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.app.analytics.store.flushCounts();
     expect(await count()).toBe(before + 1);
   });
 });

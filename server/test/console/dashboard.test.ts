@@ -97,8 +97,8 @@ beforeAll(async () => {
     "INSERT INTO story_decisions (story_id, decision, decided_by, decided_at) VALUES (1, 'approved', 'x', ?)",
     NOW - DAY,
   );
-  // the search counts are written beside their answers
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  // the search counts are written together a moment after their answers
+  await server.app.analytics.store.flushCounts();
 });
 afterAll(async () => server?.close());
 
