@@ -28,6 +28,8 @@ export function buildApp(outDir: string): void {
         VITE_WEBSITE_BASE_URL: '',
         VITE_APP_DOWNLOAD_URL: '',
         VITE_MAP_TILE_URL: '',
+        // The screens' tests read the data layer; the dashboard's test reads the collector.
+        VITE_ANALYTICS: 'collector,datalayer',
       },
     },
   );
@@ -68,6 +70,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PUBLIC_URL: baseUrl,
       CAMPAIGN_PUBLIC_URL: campaignUrl,
       APP_DIST: dist,
+      // every test's browser sends its analytics from this one address
+      ANALYTICS_EVENTS_PER_MINUTE: '1000000',
     });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });

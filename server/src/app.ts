@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { analyticsPlugin } from './analytics/plugin.js';
 import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
@@ -132,6 +133,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     dispatchedPaths('content'),
   );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
+  await app.register(analyticsPlugin, { ctx });
   await app.register(contentPlugin, { ctx });
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });

@@ -73,6 +73,10 @@ export interface ServerConfig {
   weatherTimeoutMs: number;
   /** Days a deleted item stays in the console's trash before it is removed for good. */
   trashDays: number;
+  /** Days raw analytics events are kept; the daily roll-ups are kept for good. */
+  analyticsRetentionDays: number;
+  /** Analytics events taken per minute from one address before the collector answers 429. */
+  analyticsEventsPerMinute: number;
 }
 
 /** The settings of the member side. */
@@ -202,5 +206,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     weatherPlace: place(env.WEATHER_PLACE, PROVINCE_CENTRE),
     weatherTimeoutMs: positive(env.WEATHER_TIMEOUT_MS, 10_000),
     trashDays: positive(env.TRASH_DAYS, 30),
+    analyticsRetentionDays: positive(env.ANALYTICS_RETENTION_DAYS, 90),
+    analyticsEventsPerMinute: positive(env.ANALYTICS_EVENTS_PER_MINUTE, 600),
   };
 }

@@ -14,6 +14,7 @@ import { Operators } from '../moderation/operators.js';
 import type { ModerationTables } from '../moderation/tables.js';
 import { html } from '../moderation/html.js';
 import { consolePage, csrfToken } from './layout.js';
+import { registerDashboard } from './dashboard/routes.js';
 import { hasRole } from './roles.js';
 import { SECTIONS } from './sections.js';
 import { cookieSettings, type CookieSettings } from './session.js';
@@ -133,6 +134,7 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
       return reply.redirect(first?.path ?? '/console/sign-in', 303);
     });
 
+    registerDashboard(scope, deps);
     registerSignIn(scope, deps);
     registerStories(scope, deps);
     const audit = new Audit(ctx.db, now);
