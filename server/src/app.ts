@@ -1,11 +1,14 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { analyticsPlugin } from './analytics/plugin.js';
 import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
+import { registerConsole } from './console/index.js';
 import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
@@ -15,7 +18,6 @@ import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { membersPlugin } from './members/plugin.js';
-import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -43,6 +45,7 @@ import { registerDealsPortal } from './site/deals-portal.js';
 import { registerReservePage } from './site/reserve-page.js';
 import { registerSiteStyle } from './shared/site-page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
+import { startWeather } from './weather/index.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -130,6 +133,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(databasePlugin, { db, owner: true });
   registerHealth(app, db);
   await registerMultipart(app);
+  // the console's picture library, served with the other media from the first start
+  fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
@@ -146,11 +151,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     dispatchedPaths('content'),
   );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
+  await app.register(analyticsPlugin, { ctx });
   await app.register(contentPlugin, { ctx });
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });
   registerCalendar(ctx);
-  registerModeration(ctx);
+  registerConsole(ctx);
   registerRuntimeSettings(app, config);
   registerGetTheApp(app, config);
   registerDealsPortal(ctx);
@@ -174,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   await Promise.all([app.ready(), campaign.ready()]);
   const metricsServer = metrics && new MetricsServer(metrics);
+  const stopWeather = startWeather(db, config, (message) => app.log.warn(message));
   return {
     app,
     campaign,
@@ -183,6 +190,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     campaignDispatcher,
     metrics: metricsServer,
     async close() {
+      await stopWeather();
       await metricsServer?.close();
       await campaign.close();
       await app.close();
