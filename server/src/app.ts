@@ -14,6 +14,7 @@ import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { membersPlugin } from './members/plugin.js';
+import { pushPlugin, type PushOptions } from './push/plugin.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
@@ -44,6 +45,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
   timeouts?: Timeouts;
+  /** Push services and the send worker; by default from the environment. */
+  push?: PushOptions;
 }
 
 export interface KaldervaleServer {
@@ -64,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     seedIfEmpty = false,
     clock = () => new Date(),
     timeouts = TIMEOUTS,
+    push,
     ...overrides
   } = options;
   const base = readConfig();
@@ -106,6 +110,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(contentPlugin, { ctx });
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });
+  await app.register(pushPlugin, { ctx, options: push });
   registerCalendar(ctx);
   registerModeration(ctx);
   registerRuntimeSettings(app, config);

@@ -22,6 +22,7 @@ export function storyHelpKey(storyId: unknown): string {
 
 export class DeviceStore {
   private opening: Promise<void> | null = null;
+  private readonly uidListeners: ((uid: string) => void)[] = [];
 
   constructor(private readonly kv: KeyValueStore) {}
 
@@ -62,8 +63,14 @@ export class DeviceStore {
   }
 
   /** Stores the member id exactly as the server gave it (text or whole number); '' signs out. */
-  setUid(uid: string | number): Promise<void> {
-    return this.set(STORE_KEYS.uid, uid);
+  async setUid(uid: string | number): Promise<void> {
+    await this.set(STORE_KEYS.uid, uid);
+    for (const listener of this.uidListeners) listener(text(uid));
+  }
+
+  /** Called after each stored sign-in or sign-out, with the new member id ('' signed out). */
+  onUidChange(listener: (uid: string) => void): void {
+    this.uidListeners.push(listener);
   }
 
   async isSignedIn(): Promise<boolean> {

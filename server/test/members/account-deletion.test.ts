@@ -13,6 +13,7 @@ import {
   upload,
 } from './member-api.js';
 import { onPostgres, sqlOn } from '../helpers/engines.js';
+import { registerDevice } from '../push/push-api.js';
 
 let server: TestServer;
 let ids: Record<string, number>;
@@ -160,6 +161,19 @@ async function busyMember(name: string): Promise<string> {
     `digest-${id}`,
     id,
   );
+  // a phone signed in as the member, and a notification written for the member alone
+  await registerDevice(server, {
+    token: `${name}-phone-token-0123456789`,
+    platform: 'android',
+    uid,
+  });
+  await server.app.push.messages.create({
+    heading: 'For you',
+    message: 'A voucher waits',
+    url: '/profile',
+    audience: 'member',
+    memberEmail: profile.email,
+  });
   return uid;
 }
 
