@@ -32,7 +32,8 @@ export function registerDeviceRoute(app: FastifyInstance, devices: PushDevices):
     DEVICE_PATH,
     {
       ...UPLOAD_ROUTE,
-      preHandler: app.rateLimit({ max: 60, timeWindow: '1 minute' }),
+      // generous: phones behind a carrier's shared address all register from one address
+      preHandler: app.rateLimit({ max: 600, timeWindow: '1 minute' }),
     },
     async (request) => {
       let fields: Record<string, string>;

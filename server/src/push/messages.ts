@@ -164,10 +164,11 @@ export class PushMessages {
           .execute();
         const audience =
           m.audience === 'everyone'
-            ? sql``
+            ? sql`WHERE 1 = 1`
             : m.audience === 'members'
               ? sql`WHERE member_id IS NOT NULL`
               : sql`WHERE member_id = ${m.member_id}`;
+        // (a WHERE always: SQLite reads ON CONFLICT after a bare SELECT as a join)
         await sql`INSERT INTO push_outbox (message_id, device_id, platform, token, next_at)
           SELECT ${id}, id, platform, token, ${now} FROM push_devices ${audience}
           ON CONFLICT (message_id, device_id) DO NOTHING`.execute(tx);

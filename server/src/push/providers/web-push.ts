@@ -46,7 +46,7 @@ export class WebPushProvider implements PushProvider {
         },
         TTL: 86_400,
         // a retry replaces a copy the service still holds instead of adding one
-        topic: `n${notice.id}`,
+        topic: notice.id,
         urgency: 'normal',
         timeout: this.options.timeoutMs ?? 10_000,
         agent: this.agent,
