@@ -160,8 +160,13 @@ export async function startFakeFcm(): Promise<FakeFcm> {
     if (send[1] !== account.project_id) fake.problems.push(`project ${send[1]}`);
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
     if (!issued.has(bearer)) return json(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
-    const message =
-      (JSON.parse(body.toString()) as { message?: Record<string, any> }).message ?? {};
+    interface FcmMessage {
+      token?: string;
+      notification?: { title?: string; body?: string };
+      data?: { push_url?: unknown };
+      android?: { collapse_key?: string };
+    }
+    const message = (JSON.parse(body.toString()) as { message?: FcmMessage }).message ?? {};
     const token = String(message.token ?? '');
     const attempt = count(fake.requests, token);
     if (
@@ -208,10 +213,10 @@ export async function startFakeFcm(): Promise<FakeFcm> {
       });
     fake.deliveries.push({
       token,
-      collapse: message.android.collapse_key,
-      title: message.notification.title,
-      body: message.notification.body,
-      url: message.data.push_url,
+      collapse: message.android?.collapse_key ?? '',
+      title: message.notification?.title ?? '',
+      body: message.notification?.body ?? '',
+      url: String(message.data?.push_url),
     });
     json(200, { name: `projects/${account.project_id}/messages/${fake.deliveries.length}` });
   });
@@ -312,8 +317,8 @@ export async function startFakeApns(cert = selfSignedCert()): Promise<FakeApns> 
     fake.deliveries.push({
       token,
       collapse,
-      title: payload.aps.alert.title,
-      body: payload.aps.alert.body ?? '',
+      title: payload.aps?.alert?.title ?? '',
+      body: payload.aps?.alert?.body ?? '',
       url: payload.push_url ?? '',
     });
     reply(200);
