@@ -23,7 +23,7 @@ import { generateVAPIDKeys } from 'web-push';
 import type { ServiceAccount } from '../../src/push/providers/fcm.js';
 
 /** How a fake answers one send: as the real service does in each case, or not at all. */
-export type Answer = 'ok' | 'unavailable' | 'gone' | 'throttled' | 'hang' | 'refused';
+export type Answer = 'ok' | 'unavailable' | 'gone' | 'throttled' | 'hang' | 'refused' | 'late';
 
 export interface Delivery {
   token: string;
@@ -218,7 +218,10 @@ export async function startFakeFcm(): Promise<FakeFcm> {
       body: message.notification?.body ?? '',
       url: String(message.data?.push_url),
     });
-    json(200, { name: `projects/${account.project_id}/messages/${fake.deliveries.length}` });
+    const done = { name: `projects/${account.project_id}/messages/${fake.deliveries.length}` };
+    // 'late': taken and delivered, but the answer is on its way for a while
+    if (answer === 'late') setTimeout(() => json(200, done), 800);
+    else json(200, done);
   });
   const port = await listen(server);
   const url = `http://127.0.0.1:${port}`;
