@@ -87,6 +87,8 @@ export function installableApp(): Plugin[] {
         ],
       },
       workbox: {
+        // pushes of the installed app: their notices and taps (public/push-worker.js)
+        importScripts: ['/push-worker.js'],
         // The shell, every hashed file and the pictures shipped with the app; the .br and
         // .gz copies are the server's business.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}'],

@@ -6,7 +6,7 @@ function setUp(options: { uid?: string; answer?: unknown } = {}) {
   const sent: string[][] = [];
   const errors: string[] = [];
   const listeners: ((uid: string) => void)[] = [];
-  let answer = options.answer ?? { result: 1 };
+  let answer: unknown = options.answer ?? { result: 1 };
   const devices = createPushDevices('android', {
     registerDevice: async (token, platform, member) => {
       sent.push([token, platform, member]);
