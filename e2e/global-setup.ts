@@ -33,6 +33,14 @@ export function buildApp(outDir: string): void {
   );
 }
 
+/** Builds the console's scripts where the server serves them from. */
+export function buildConsole(): void {
+  execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
+    cwd: path.join(root, 'console'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(path.join(tmpdir(), 'kv-e2e-'));
   const dist = path.join(work, 'dist');
@@ -43,6 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   try {
     buildApp(dist);
+    buildConsole();
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };

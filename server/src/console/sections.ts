@@ -1,0 +1,18 @@
+// The console's navigation, in order. A section shows only to the roles that may open it;
+// the routes check the role again on the server.
+import type { OperatorRole } from './roles.js';
+
+export interface ConsoleSection {
+  id: string;
+  label: string;
+  path: string;
+  role: OperatorRole;
+}
+
+export const SECTIONS: ConsoleSection[] = [
+  { id: 'content', label: 'Content', path: '/console/content', role: 'editor' },
+  { id: 'pictures', label: 'Pictures', path: '/console/pictures', role: 'editor' },
+  { id: 'stories', label: 'Stories', path: '/console/stories', role: 'moderator' },
+  { id: 'audit', label: 'Audit', path: '/console/audit', role: 'admin' },
+  { id: 'operators', label: 'Operators', path: '/console/operators', role: 'admin' },
+];
