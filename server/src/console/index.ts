@@ -19,6 +19,7 @@ import { SECTIONS } from './sections.js';
 import { cookieSettings, type CookieSettings } from './session.js';
 import { registerSignIn } from './sign-in/routes.js';
 import { registerStories } from './stories/routes.js';
+import { registerNotifications } from './notifications/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLESHEET = fs.readFileSync(path.join(here, 'console.css'), 'utf8');
@@ -115,6 +116,7 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
 
     registerSignIn(scope, deps);
     registerStories(scope, deps);
+    registerNotifications(scope, deps);
 
     scope.get('/console/*', async (_request, reply) =>
       reply.status(404).consolePage({

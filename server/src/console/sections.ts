@@ -13,6 +13,7 @@ export const SECTIONS: ConsoleSection[] = [
   { id: 'content', label: 'Content', path: '/console/content', role: 'editor' },
   { id: 'pictures', label: 'Pictures', path: '/console/pictures', role: 'editor' },
   { id: 'stories', label: 'Stories', path: '/console/stories', role: 'moderator' },
+  { id: 'notifications', label: 'Notifications', path: '/console/notifications', role: 'editor' },
   { id: 'audit', label: 'Audit', path: '/console/audit', role: 'admin' },
   { id: 'operators', label: 'Operators', path: '/console/operators', role: 'admin' },
 ];
