@@ -150,6 +150,8 @@ describe('the outbox', () => {
     expect(await listFor('')).not.toEqual(expect.arrayContaining(['For members']));
     expect(await listFor(ann)).toEqual(expect.arrayContaining(['For everyone', 'For members']));
     expect(await listFor(ann)).not.toContain('For member');
+    // a member id the server no longer knows reads the visitors' list
+    expect(await listFor('f'.repeat(32))).toEqual(await listFor(''));
     expect(await listFor(ben)).toEqual(
       expect.arrayContaining(['For everyone', 'For members', 'For member']),
     );
