@@ -156,7 +156,7 @@ export function listMain(view: { csrf: string; messages: MessageView[]; notice?:
       view.messages.length === 0
         ? html`<p class="card">No notifications written yet.</p>`
         : html`<div class="table-wrap" data-enhance="push-counts">
-            <table>
+            <table class="push-list">
               <caption>
                 What was written, newest first, and what became of each send (removed tokens:
                 devices the push service no longer reaches)
