@@ -104,6 +104,7 @@ export class PushSender {
 
   private async sendSome(provider: PushProvider): Promise<number> {
     const rate = this.rates.get(provider.platform)!;
+    // No more than may start now: every claimed send starts at once, none waits out its lease.
     const limit = Math.min(this.batch, Math.max(rate.available(), 0));
     if (limit === 0) return 0;
     const claimed = await this.outbox.claim(this.owner, provider.platform, limit, this.now());
