@@ -52,5 +52,5 @@ CREATE TABLE push_outbox (
   done_at BIGINT,
   UNIQUE (message_id, device_id)
 );
-CREATE INDEX push_outbox_due ON push_outbox (state, next_at);
+CREATE INDEX push_outbox_due ON push_outbox (platform, state, next_at);
 CREATE INDEX push_outbox_message ON push_outbox (message_id, state);
