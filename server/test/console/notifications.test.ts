@@ -158,7 +158,11 @@ describe('writing notifications in the console', () => {
       member_email: email,
       send_at: localTime(inAMonth, server.config.provinceTimeZone),
     });
-    await editor.get('/console/notifications');
+    const list = await editor.get('/console/notifications');
+    // shown on the province's clock, as it was typed
+    expect(list.body).toContain(
+      `Waiting for ${inAMonth.replace('T', ' ')} (${server.config.provinceTimeZone})`,
+    );
     expect(
       (await editor.post(`/console/notifications/${waiting.id}/cancel`, {})).headers.location,
     ).toBe('/console/notifications?done=cancelled');

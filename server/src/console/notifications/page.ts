@@ -1,10 +1,10 @@
 // The notifications section's markup: the composer (heading, message, the screen it opens,
 // who gets it, when) and the list of what was written with what became of its sends.
+import { DateTime } from 'luxon';
 import { html, type Markup } from '../../moderation/html.js';
 import type { LinkGroup } from '../../push/links.js';
 import { LIMITS, type MessageView } from '../../push/messages.js';
 import { csrfField } from '../layout.js';
-import { when } from '../view.js';
 
 export interface ComposeValues {
   heading: string;
@@ -148,7 +148,17 @@ function audienceOf(m: MessageView): Markup {
     : html`${AUDIENCE_LABELS[m.audience]}`;
 }
 
-export function listMain(view: { csrf: string; messages: MessageView[]; notice?: string }): Markup {
+/** A time as the board reads it: the province's wall clock, as the composer takes it. */
+export function localWhen(epochMs: number, zone: string): string {
+  return DateTime.fromMillis(epochMs, { zone }).toFormat('yyyy-LL-dd HH:mm') + ` (${zone})`;
+}
+
+export function listMain(view: {
+  csrf: string;
+  messages: MessageView[];
+  notice?: string;
+  timeZone: string;
+}): Markup {
   return html`${view.notice ? html`<p class="notice" role="status">${view.notice}</p>` : null}
     <h1>Notifications</h1>
     <p><a class="button-link" href="/console/notifications/new">Write a notification</a></p>
@@ -185,7 +195,7 @@ export function listMain(view: { csrf: string; messages: MessageView[]; notice?:
                       </td>
                       <td>${audienceOf(m)}</td>
                       <td>
-                        ${m.state === 'scheduled' ? html`Waiting for ${when(m.send_at)}` : when(m.send_at)}
+                        ${m.state === 'scheduled' ? html`Waiting for ${localWhen(m.send_at, view.timeZone)}` : localWhen(m.send_at, view.timeZone)}
                       </td>
                       <td data-count="queued">${m.counts.queued}</td>
                       <td data-count="sent">${m.counts.sent}</td>

@@ -100,6 +100,7 @@ export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps): v
         csrf: reply.csrfToken(),
         messages: await push.messages.list(100),
         notice: typeof done === 'string' ? NOTICES[done] : undefined,
+        timeZone: zone,
       }),
     });
   });
