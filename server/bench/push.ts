@@ -1,7 +1,8 @@
 // npm run bench -w server (after the request table): pushes a minute that one instance
 // delivers through the outbox to the fake push services, per service, each beside the
 // same sends made straight to the service's fake without the outbox (the baseline of
-// the same run). SQLite in a temporary folder; DATABASE_URL runs it on that PostgreSQL.
+// the same run). SQLite in a temporary folder; DATABASE_URL runs it on that PostgreSQL,
+// and --db postgres also on a throwaway cluster beside SQLite.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ import type { PushProvider } from '../src/push/providers/provider.js';
 import { WebPushProvider } from '../src/push/providers/web-push.js';
 import { PushSender } from '../src/push/sender.js';
 import type { PushPlatform } from '../src/push/tables.js';
+import pg from 'pg';
+import { startCluster } from '../scripts/postgres-cluster.js';
 import {
   selfSignedCert,
   startFakeApns,
@@ -54,81 +57,105 @@ const tokenFor: Record<PushPlatform, (i: number) => string> = {
   web: () => web.subscribe(),
 };
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-push-bench-'));
-const server = await buildApp({
-  dataDir,
-  databaseUrl: process.env.DATABASE_URL ?? '',
-  appDist: path.join(dataDir, 'none'),
-  loadSheddingDelayMs: 0,
-  searchThreads: 0,
-  listThreads: 0,
-  push: { settings: { worker: false }, providers: [] },
-});
-
 const notice = {
   id: 'kv-bench',
   heading: 'Bench',
   message: 'A notice of usual length for the bench run.',
   url: '/news',
 };
-const rows: { name: string; outbox: number; direct: number }[] = [];
 
-for (const platform of ['android', 'ios', 'web'] as PushPlatform[]) {
-  const tokens = Array.from({ length: DEVICES }, (_, i) => tokenFor[platform](i));
-
-  // baseline: the adapter alone, CONCURRENCY sends at a time
-  const direct = make[platform]();
-  await direct.send(tokens[0], notice); // credentials and connection made before the clock starts
-  let started = performance.now();
-  for (let i = 0; i < tokens.length; i += CONCURRENCY)
-    await Promise.all(tokens.slice(i, i + CONCURRENCY).map((t) => direct.send(t, notice)));
-  const directPerMinute = (tokens.length / (performance.now() - started)) * 60_000;
-  await direct.close?.();
-
-  // the outbox: one instance, no rate limit to speak of
-  for (const token of tokens) await server.app.push.devices.register(platform, token, null);
-  const provider = make[platform]();
-  await provider.send(tokens[0], notice);
-  const outbox = new Outbox(server.db);
-  const sender = new PushSender(server.db, server.app.push.messages, outbox, [provider], {
-    perSecond: 100_000,
-    batch: CONCURRENCY,
-  });
-  await server.app.push.messages.create({
-    heading: 'Bench',
-    message: notice.message,
-    url: '/news',
-    audience: 'everyone',
-  });
-  started = performance.now();
-  while ((await sender.round()) || (await outbox.pending()) > 0);
-  const outboxPerMinute = (tokens.length / (performance.now() - started)) * 60_000;
-  await sender.stop();
-  await server.db.prepare('DELETE FROM push_devices').run();
-  rows.push({
-    name: `${platform} (${provider.name})`,
-    outbox: outboxPerMinute,
-    direct: directPerMinute,
-  });
+interface Row {
+  name: string;
+  outbox: number;
+  direct: number;
 }
 
-await server.close();
-await Promise.all([fcm.close(), apns.close(), web.close()]);
-fs.rmSync(dataDir, { recursive: true, force: true });
+async function benchOn(databaseUrl: string): Promise<{ engine: string; rows: Row[] }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-push-bench-'));
+  const server = await buildApp({
+    dataDir,
+    databaseUrl,
+    appDist: path.join(dataDir, 'none'),
+    loadSheddingDelayMs: 0,
+    searchThreads: 0,
+    listThreads: 0,
+    push: { settings: { worker: false }, providers: [] },
+  });
+  const rows: Row[] = [];
+  for (const platform of ['android', 'ios', 'web'] as PushPlatform[]) {
+    const tokens = Array.from({ length: DEVICES }, (_, i) => tokenFor[platform](i));
 
-console.log(
-  `\nPushes a minute, one instance, ${DEVICES} devices per service (${server.db.engine}), to local fake services`,
-);
-console.log(
-  'service'.padEnd(20) +
-    'outbox /min'.padStart(14) +
-    'direct /min'.padStart(14) +
-    'ratio'.padStart(8),
-);
-for (const r of rows)
+    // baseline: the adapter alone, CONCURRENCY sends at a time
+    const direct = make[platform]();
+    await direct.send(tokens[0], notice); // credentials and connection made before the clock starts
+    let started = performance.now();
+    for (let i = 0; i < tokens.length; i += CONCURRENCY)
+      await Promise.all(tokens.slice(i, i + CONCURRENCY).map((t) => direct.send(t, notice)));
+    const directPerMinute = (tokens.length / (performance.now() - started)) * 60_000;
+    await direct.close?.();
+
+    // the outbox: one instance, no rate limit to speak of
+    for (const token of tokens) await server.app.push.devices.register(platform, token, null);
+    const provider = make[platform]();
+    await provider.send(tokens[0], notice);
+    const outbox = new Outbox(server.db);
+    const sender = new PushSender(server.db, server.app.push.messages, outbox, [provider], {
+      perSecond: 100_000,
+      batch: CONCURRENCY,
+    });
+    await server.app.push.messages.create({
+      heading: 'Bench',
+      message: notice.message,
+      url: '/news',
+      audience: 'everyone',
+    });
+    started = performance.now();
+    while ((await sender.round()) || (await outbox.pending()) > 0);
+    const outboxPerMinute = (tokens.length / (performance.now() - started)) * 60_000;
+    await sender.stop();
+    await server.db.prepare('DELETE FROM push_devices').run();
+    rows.push({
+      name: `${platform} (${provider.name})`,
+      outbox: outboxPerMinute,
+      direct: directPerMinute,
+    });
+  }
+
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  return { engine: server.db.engine, rows };
+}
+
+const engines = [await benchOn(process.env.DATABASE_URL ?? '')];
+if (process.argv.includes('postgres') && !process.env.DATABASE_URL) {
+  const cluster = await startCluster();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query('CREATE DATABASE kaldervale_push_bench');
+  await admin.end();
+  try {
+    engines.push(await benchOn(cluster.url.replace(/\/postgres$/, '/kaldervale_push_bench')));
+  } finally {
+    cluster.stop();
+  }
+}
+await Promise.all([fcm.close(), apns.close(), web.close()]);
+
+for (const { engine, rows } of engines) {
   console.log(
-    r.name.padEnd(20) +
-      String(Math.round(r.outbox)).padStart(14) +
-      String(Math.round(r.direct)).padStart(14) +
-      (r.outbox / r.direct).toFixed(2).padStart(8),
+    `\nPushes a minute, one instance, ${DEVICES} devices per service (${engine}), to local fake services`,
   );
+  console.log(
+    'service'.padEnd(20) +
+      'outbox /min'.padStart(14) +
+      'direct /min'.padStart(14) +
+      'ratio'.padStart(8),
+  );
+  for (const r of rows)
+    console.log(
+      r.name.padEnd(20) +
+        String(Math.round(r.outbox)).padStart(14) +
+        String(Math.round(r.direct)).padStart(14) +
+        (r.outbox / r.direct).toFixed(2).padStart(8),
+    );
+}
