@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -94,6 +95,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
   await registerMultipart(app);
+  // the console's picture library, served with the other media from the first start
+  fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,

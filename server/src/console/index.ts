@@ -19,6 +19,12 @@ import { SECTIONS } from './sections.js';
 import { cookieSettings, type CookieSettings } from './session.js';
 import { registerSignIn } from './sign-in/routes.js';
 import { registerStories } from './stories/routes.js';
+import { Audit } from './audit/audit.js';
+import { registerAudit } from './audit/routes.js';
+import { registerContent } from './content/routes.js';
+import { ContentStore } from './content/store.js';
+import { registerPictures } from './pictures/routes.js';
+import { registerOperators } from './operators/routes.js';
 import { registerNotifications } from './notifications/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -75,6 +81,12 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
   ctx.app.register(async (scope) => {
     await scope.register(fastifyCookie);
     await scope.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
+    // The visitors' protocol takes no JSON bodies; the console's API does, here only.
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: 256 * 1024 },
+      scope.getDefaultJsonParser('error', 'error'),
+    );
     await scope.register(fastifyCsrf, {
       sessionPlugin: '@fastify/cookie',
       cookieKey: cookies.csrf,
@@ -116,6 +128,11 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
 
     registerSignIn(scope, deps);
     registerStories(scope, deps);
+    const audit = new Audit(ctx.db, now);
+    registerContent(scope, deps, new ContentStore(ctx.db, audit, now));
+    registerAudit(scope, audit);
+    registerPictures(scope, deps);
+    registerOperators(scope, deps, audit);
     registerNotifications(scope, deps);
 
     scope.get('/console/*', async (_request, reply) =>

@@ -42,7 +42,7 @@ const describedBy = (errors: Record<string, string>, name: string) =>
   errors[name] ? html`aria-invalid="true" aria-describedby="${name}-error"` : null;
 
 function radio(name: string, value: string, label: string, checked: string): Markup {
-  return html`<label class="choice"
+  return html`<label class="radio-choice"
     ><input
       type="radio"
       name="${name}"
@@ -161,7 +161,7 @@ export function listMain(view: {
 }): Markup {
   return html`${view.notice ? html`<p class="notice" role="status">${view.notice}</p>` : null}
     <h1>Notifications</h1>
-    <p><a class="button-link" href="/console/notifications/new">Write a notification</a></p>
+    <p><a class="button primary" href="/console/notifications/new">Write a notification</a></p>
     ${
       view.messages.length === 0
         ? html`<p class="card">No notifications written yet.</p>`
