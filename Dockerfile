@@ -6,10 +6,11 @@ WORKDIR /srv/kaldervale
 COPY package.json package-lock.json ./
 COPY app/package.json app/
 COPY server/package.json server/
+COPY console/package.json console/
 COPY e2e/package.json e2e/
 RUN npm ci --no-audit --no-fund
 COPY . .
-RUN npm run build -w app
+RUN npm run build -w app && npm run build -w console
 
 FROM node:20-bookworm-slim
 WORKDIR /srv/kaldervale

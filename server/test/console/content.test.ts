@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { sqlOn } from '../helpers/engines.js';
-import { api, newMember } from '../members/member-api.js';
+import { api, newMember, upload } from '../members/member-api.js';
+import { review } from '../../src/moderation/review-command.js';
 import { startMemberServer } from '../members/member-api.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { ConsoleClient } from './console-client.js';
@@ -191,6 +192,16 @@ describe('deleting', () => {
         (await api(server, { type: 'fav', action: 'list-fav', uid, type_id: 1 })).json(),
       );
     expect(await favourites()).toContain('Lodge To Delete');
+    const story = await upload(server, 'post-story.php', {
+      story_image: '',
+      file: '',
+      uid,
+      post_id: String(item.id),
+      story_title: 'Our night at the lodge',
+      story_desc: 'We heard the river all night long.',
+    });
+    const storyId = story.json().story_id as string;
+    expect(await review(['approve', storyId], server.config, () => {})).toBe(0);
 
     const res = await editor.api(
       'DELETE',
@@ -202,6 +213,9 @@ describe('deleting', () => {
     const link = await server.app.inject(`/?p=${item.id}`);
     expect(link.headers.location).not.toContain(String(item.id));
     expect((await editor.api('GET', `/console/api/content/stay/${item.id}`)).statusCode).toBe(404);
+    const kept = await api(server, { action: 'story', story_id: storyId });
+    expect(kept.statusCode).toBe(200);
+    expect(kept.json()).toMatchObject({ story_title: 'Our night at the lodge' });
   });
 
   it('refuses to delete a town that items are in', async () => {

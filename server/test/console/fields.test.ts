@@ -14,7 +14,7 @@ const f = (type: FieldDef['type'], extra: Partial<FieldDef> = {}): FieldDef => (
 });
 
 const LONG = 'x'.repeat(20_000);
-const NOT_TEXT = [{}, [], 12, true, { toString: 'a' }];
+const NOT_TEXT: unknown[] = [{}, [], 12, true, { toString: 'a' }];
 
 // Each type with values it must refuse; the refused value is never kept.
 const REFUSED: [FieldDef, unknown[]][] = [
@@ -173,7 +173,17 @@ describe('kinds', () => {
 
 describe('rich text on save', () => {
   const allowed = new Set(RICH_TEXT_TAGS.map((t) => t.toUpperCase()));
-  const { document } = new JSDOM('').window as unknown as { document: Document };
+  const { document } = new JSDOM('').window as unknown as {
+    document: {
+      createElement(tag: string): {
+        innerHTML: string;
+        textContent: string | null;
+        querySelectorAll(
+          s: string,
+        ): Iterable<{ tagName: string; attributes: Iterable<{ name: string; value: string }> }>;
+      };
+    };
+  };
 
   it.each(HOSTILE)('keeps nothing active of %s', (_name, fragment) => {
     const clean = sanitizeRichText(`<p>Before</p>${fragment}<p>After</p>`);
