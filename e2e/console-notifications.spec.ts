@@ -58,6 +58,23 @@ test.describe('notifications in the console', () => {
     await phone.close();
   });
 
+  test('"Notify visitors" on an event fills the form from it', async ({ page, request }) => {
+    const events = (await (
+      await request.get('/_app_api/data.php?type=events&lat=&lng=')
+    ).json()) as { ID: string; post_title: string }[];
+    const event = events[0];
+    await signInToConsole(page, addOperator('editor'), `/console/content/event/${event.ID}`);
+    await page.getByRole('link', { name: 'Notify visitors' }).click();
+    await expect(page.getByRole('heading', { name: 'Write a notification' })).toBeVisible();
+    await expect(page.getByLabel('Heading')).toHaveValue(event.post_title);
+    await expect(page.getByLabel('Message')).not.toHaveValue('');
+    await expect(page.getByLabel('Opens in the app')).toHaveValue(`/event/${event.ID}`);
+    await shot(page, 'console-notify-visitors');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('status')).toContainText('on its way');
+    await expect(page.locator('tr', { hasText: event.post_title }).first()).toBeVisible();
+  });
+
   test.describe('on a tablet', () => {
     test.use(TABLET);
     test('the composer fits', async ({ page }) => {

@@ -133,7 +133,7 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
     registerAudit(scope, audit);
     registerPictures(scope, deps);
     registerOperators(scope, deps, audit);
-    registerNotifications(scope, deps);
+    registerNotifications(scope, deps, audit);
 
     scope.get('/console/*', async (_request, reply) =>
       reply.status(404).consolePage({

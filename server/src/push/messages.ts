@@ -1,7 +1,8 @@
 // Notifications the board writes: kept as written, and when their time comes put on the
 // Notifications list of their audience and into the outbox, one send per device of it.
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/connection.js';
+import type { ContentTables } from '../db/schema.js';
 import type { Outbox, SendCounts } from './outbox.js';
 import type { Audience, PushTables } from './tables.js';
 
@@ -21,6 +22,9 @@ export interface Draft {
   sendAt?: number | null;
   createdBy?: string;
 }
+
+/** Writes down who did it, in the same transaction as the change. */
+export type AuditRecord = (tx: Kysely<ContentTables>, id: number, heading: string) => Promise<void>;
 
 export interface MessageView {
   id: number;
@@ -59,7 +63,7 @@ export class PushMessages {
   }
 
   /** Checks and keeps a notification; answers its id. Every problem is named by its field. */
-  async create(draft: Draft): Promise<number> {
+  async create(draft: Draft, record?: AuditRecord): Promise<number> {
     const fields: Record<string, string> = {};
     const heading = (draft.heading ?? '').trim();
     const message = (draft.message ?? '').trim();
@@ -90,23 +94,30 @@ export class PushMessages {
       else memberId = Number(member.id);
     }
     if (Object.keys(fields).length > 0) throw new DraftError(fields);
-    const row = await this.kysely
-      .insertInto('push_messages')
-      .values({
-        heading,
-        message,
-        url,
-        audience: draft.audience,
-        member_id: memberId,
-        send_at: Math.max(sendAt, 0),
-        created_by: draft.createdBy ?? '',
-        created_at: now,
-        notification_id: null,
-        queued_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return Number(row.id);
+    return this.db.transaction(
+      async (tx) => {
+        const row = await tx
+          .withTables<PushTables>()
+          .insertInto('push_messages')
+          .values({
+            heading,
+            message,
+            url,
+            audience: draft.audience,
+            member_id: memberId,
+            send_at: Math.max(sendAt, 0),
+            created_by: draft.createdBy ?? '',
+            created_at: now,
+            notification_id: null,
+            queued_at: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await record?.(tx, Number(row.id), heading);
+        return Number(row.id);
+      },
+      { isolation: 'read committed' },
+    );
   }
 
   /**
@@ -215,12 +226,20 @@ export class PushMessages {
   }
 
   /** Takes back a notification not sent yet; answers false once it has gone out. */
-  async cancel(id: number): Promise<boolean> {
-    const result = await this.kysely
-      .deleteFrom('push_messages')
-      .where('id', '=', id)
-      .where('state', '=', 'scheduled')
-      .executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
+  async cancel(id: number, record?: AuditRecord): Promise<boolean> {
+    return this.db.transaction(
+      async (tx) => {
+        const gone = await tx
+          .withTables<PushTables>()
+          .deleteFrom('push_messages')
+          .where('id', '=', id)
+          .where('state', '=', 'scheduled')
+          .returning('heading')
+          .executeTakeFirst();
+        if (gone) await record?.(tx, id, gone.heading);
+        return Boolean(gone);
+      },
+      { isolation: 'read committed' },
+    );
   }
 }

@@ -169,6 +169,13 @@ describe('writing notifications in the console', () => {
     expect((await editor.api('GET', `/console/api/notifications/${waiting.id}`)).statusCode).toBe(
       404,
     );
+    // both are in the audit, with who did them
+    const audited = await sqlOn(server.db).all<{ action: string; operator_email: string }>(
+      `SELECT action, operator_email FROM console_audit WHERE kind = 'notification' AND item_id = ? ORDER BY id`,
+      waiting.id,
+    );
+    expect(audited.map((a) => a.action)).toEqual(['send', 'cancel']);
+    expect(audited.every((a) => a.operator_email === waiting.created_by)).toBe(true);
 
     // sent now instead: on the member's list only
     await editor.get('/console/notifications/new');
@@ -192,6 +199,20 @@ describe('writing notifications in the console', () => {
     expect(page.body).toContain(`value="${event!.title}"`);
     expect(page.body).toMatch(new RegExp(`<option value="/event/${event!.id}" selected`));
   });
+
+  it.each([
+    ['event', `SELECT id FROM listings WHERE kind = 'event' ORDER BY id LIMIT 1`, true],
+    ['news', 'SELECT id FROM news ORDER BY id LIMIT 1', true],
+    ['stay', `SELECT id FROM listings WHERE kind = 'stay' ORDER BY id LIMIT 1`, false],
+  ])(
+    'the edit page of a published %s offers "Notify visitors": %s',
+    async (kind, query, offered) => {
+      const id = Number(await sqlOn(server.db).value(query));
+      const page = await editor.get(`/console/content/${kind}/${id}`);
+      expect(page.statusCode).toBe(200);
+      expect(page.body.includes(`href="/console/notifications/new?${kind}=${id}"`)).toBe(offered);
+    },
+  );
 
   it('the JSON route writes one too, and answers field errors as JSON', async () => {
     await editor.get('/console/notifications');

@@ -1,12 +1,13 @@
 // The notifications section (editors): write a notification for everyone, members or one
 // member, now or at a time, and follow its sends. The JSON routes under
 // /console/api/notifications do the same for scripts and tools.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { RequestError } from '../../dispatch/errors.js';
 import { linkGroups, suggestionFor } from '../../push/links.js';
-import { AUDIENCES, DraftError, type Draft } from '../../push/messages.js';
+import { AUDIENCES, DraftError, type AuditRecord, type Draft } from '../../push/messages.js';
 import type { Audience } from '../../push/tables.js';
+import type { Audit } from '../audit/audit.js';
 import type { ConsoleDeps, ConsoleScope } from '../index.js';
 import { requireRole } from '../roles.js';
 import { field } from '../sign-in/routes.js';
@@ -60,11 +61,23 @@ const messageSchema = {
   },
 } as const;
 
-export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps): void {
+export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps, audit?: Audit): void {
   const push = deps.ctx.app.push;
   const db = deps.ctx.db;
   const zone = deps.ctx.config.provinceTimeZone;
   const editor = requireRole('editor');
+  const recorded =
+    (request: FastifyRequest, action: string): AuditRecord =>
+    async (tx, id, heading) =>
+      audit?.record(
+        tx as never,
+        { id: request.operator!.id, email: request.operator!.email },
+        action,
+        { id: 'notification' },
+        id,
+        heading,
+        action === 'cancel' ? [] : ['heading', 'message', 'url', 'audience', 'send_at'],
+      );
   // The visitors' side reads no JSON; the console's scripts send it.
   if (!scope.hasContentTypeParser('application/json'))
     scope.addContentTypeParser(
@@ -136,7 +149,7 @@ export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps): v
       };
       try {
         const draft = draftOf(values, zone, deps.now(), request.operator!.email);
-        await push.messages.create(draft);
+        await push.messages.create(draft, recorded(request, 'send'));
         push.sender?.poke();
         return reply.redirect(
           `/console/notifications?done=${values.timing === 'later' ? 'scheduled' : 'sent'}`,
@@ -154,7 +167,10 @@ export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps): v
     { preHandler: [scope.csrfProtection, editor] },
     async (request, reply) => {
       if (!ID.test(request.params.id)) throw new RequestError(400, 'Not a notification id.');
-      const cancelled = await push.messages.cancel(Number(request.params.id));
+      const cancelled = await push.messages.cancel(
+        Number(request.params.id),
+        recorded(request, 'cancel'),
+      );
       return reply.redirect(`/console/notifications?done=${cancelled ? 'cancelled' : 'gone'}`, 303);
     },
   );
@@ -199,15 +215,18 @@ export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps): v
     async (request, reply) => {
       const b = request.body;
       try {
-        const id = await push.messages.create({
-          heading: b.heading,
-          message: b.message,
-          url: b.url ?? '',
-          audience: b.audience,
-          memberEmail: b.member_email,
-          sendAt: b.send_at ?? deps.now(),
-          createdBy: request.operator!.email,
-        });
+        const id = await push.messages.create(
+          {
+            heading: b.heading,
+            message: b.message,
+            url: b.url ?? '',
+            audience: b.audience,
+            memberEmail: b.member_email,
+            sendAt: b.send_at ?? deps.now(),
+            createdBy: request.operator!.email,
+          },
+          recorded(request, 'send'),
+        );
         push.sender?.poke();
         return reply.status(201).send(await push.messages.get(id));
       } catch (err) {
