@@ -54,7 +54,8 @@ export const pushPlugin = fp<{ ctx: DomainContext; options?: PushOptions }>(
     app.decorate('push', { devices, messages, outbox, sender, providers });
     registerDeviceRoute(app, devices);
     app.addHook('onReady', async () => {
-      if (!options.providers) for (const line of settings.off) app.log.info(line);
+      // one line, once, for whoever starts the server
+      if (!options.providers && settings.off.length > 0) app.log.info(settings.off.join('; '));
       sender?.start();
     });
     app.addHook('onClose', async () => sender?.stop());

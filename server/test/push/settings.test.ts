@@ -63,3 +63,25 @@ describe('push settings', () => {
     );
   });
 });
+
+describe('at start', () => {
+  it('a server without push settings says once, in one line, which services are off', async () => {
+    const { Writable } = await import('node:stream');
+    const { startTestServer } = await import('../helpers/test-server.js');
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const server = await startTestServer({ logger: { level: 'info', stream } });
+    try {
+      const off = lines.filter((line) => line.includes('pushes are off'));
+      expect(off).toHaveLength(1);
+      for (const service of ['Android', 'iPhone', 'Web app']) expect(off[0]).toContain(service);
+    } finally {
+      await server.close();
+    }
+  });
+});
