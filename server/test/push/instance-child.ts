@@ -17,7 +17,7 @@ await buildApp({
       new FcmProvider({
         account: JSON.parse(env.KV_FCM_ACCOUNT!) as ServiceAccount,
         apiUrl: env.KV_FCM_URL,
-        timeoutMs: 1_000,
+        timeoutMs: 3_000,
       }),
     ],
     outbox: { leaseMs: 1_500, backoffMs: 50 },

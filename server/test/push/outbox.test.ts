@@ -27,9 +27,13 @@ let web: FakeWebPush;
 let server: TestServer;
 const extra: KaldervaleServer[] = [];
 
-function makeProviders(): PushProvider[] {
+/**
+ * A service's answer that comes later than the time-out is a lost answer, and the send goes
+ * again: long enough here that only the scripted hang is one, even on a busy machine.
+ */
+function makeProviders(timeoutMs = 5_000): PushProvider[] {
   return [
-    new FcmProvider({ account: fcm.account, apiUrl: fcm.url, timeoutMs: 300 }),
+    new FcmProvider({ account: fcm.account, apiUrl: fcm.url, timeoutMs }),
     new ApnsProvider({
       key: apns.key,
       keyId: apns.keyId,
@@ -37,15 +41,15 @@ function makeProviders(): PushProvider[] {
       topic: apns.topic,
       host: apns.url,
       ca: apns.ca,
-      timeoutMs: 300,
+      timeoutMs,
     }),
-    new WebPushProvider({ ...web.vapid, ca: web.ca, timeoutMs: 300 }),
+    new WebPushProvider({ ...web.vapid, ca: web.ca, timeoutMs }),
   ];
 }
 
 /** A worker of its own on a server's database, with short waits for a test. */
 function senderOn(s: KaldervaleServer, providers = makeProviders()) {
-  const outbox = new Outbox(s.db, { backoffMs: 20, leaseMs: 2_000, maxAttempts: 4 });
+  const outbox = new Outbox(s.db, { backoffMs: 20, leaseMs: 10_000, maxAttempts: 4 });
   return new PushSender(s.db, s.app.push.messages, outbox, providers, {
     perSecond: 1000,
     batch: 50,
@@ -177,7 +181,8 @@ describe('the outbox', () => {
         platform: token.startsWith('fcm') ? 'android' : 'ios',
       });
     const id = await write();
-    await drain(senderOn(server));
+    // the scripted hang needs a short time-out; a lost answer then sends again
+    await drain(senderOn(server, makeProviders(1_500)));
 
     const rows = await sqlOn(server.db).all<{ token: string; state: string; attempts: number }>(
       'SELECT token, state, attempts FROM push_outbox WHERE message_id = ?',

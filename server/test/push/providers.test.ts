@@ -16,7 +16,7 @@ import {
 } from './fake-providers.js';
 import { IOS_TOKEN, PHONE_TOKEN } from './push-api.js';
 
-const TIMEOUT_MS = 400;
+const TIMEOUT_MS = 2_000;
 let fcm: FakeFcm;
 let apns: FakeApns;
 let web: FakeWebPush;
