@@ -29,6 +29,8 @@ export interface OutboxOptions {
 export type SendCounts = Record<'queued' | 'sent' | 'failed' | 'removed', number>;
 
 const MAX_BACKOFF = 3_600_000;
+/** How long a send may wait before it counts as failed. */
+export const EXPIRY_MS = 86_400_000;
 
 export class Outbox {
   readonly leaseMs: number;
@@ -158,6 +160,20 @@ export class Outbox {
       { isolation: 'read committed' },
     );
     return changed ? state : null;
+  }
+
+  /**
+   * Sends still waiting a day after their notification went out fail instead: a notice that
+   * late is news no longer (the services keep one for a day too), and a device whose
+   * service has no settings on any instance would otherwise wait for ever.
+   */
+  async expire(now: number, maxAgeMs = EXPIRY_MS): Promise<number> {
+    return this.db
+      .prepare(
+        `UPDATE push_outbox SET state = 'failed', last_error = 'not sent within a day', done_at = ?
+         WHERE state = 'queued' AND message_id IN (SELECT id FROM push_messages WHERE queued_at < ?)`,
+      )
+      .run(now, now - maxAgeMs);
   }
 
   /** Sends of each message by what became of them. */

@@ -23,6 +23,7 @@ export interface SenderOptions {
 }
 
 const THROTTLE_PAUSE_MS = 1_000;
+const EXPIRY_CHECK_MS = 60_000;
 
 export class PushSender {
   /** This instance's name on the leases it takes. */
@@ -31,6 +32,7 @@ export class PushSender {
   private running: Promise<void> | null = null;
   private stopping = false;
   private wake: (() => void) | null = null;
+  private lastExpiry = 0;
   private readonly now: () => number;
   private readonly idleMs: number;
   private readonly batch: number;
@@ -97,6 +99,11 @@ export class PushSender {
   /** One round; answers whether it found anything to do. */
   async round(): Promise<boolean> {
     let worked = (await this.messages.queueDue()) > 0;
+    const at = this.now();
+    if (at - this.lastExpiry > EXPIRY_CHECK_MS) {
+      this.lastExpiry = at;
+      await this.outbox.expire(at);
+    }
     const work = await Promise.all(this.providers.map((p) => this.sendSome(p)));
     if (work.some((n) => n > 0)) worked = true;
     return worked;

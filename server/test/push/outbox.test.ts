@@ -281,3 +281,36 @@ describe('the outbox', () => {
     await expect(write(draft)).rejects.toMatchObject({ fields: { [field]: expect.any(String) } });
   });
 });
+
+describe('sends that wait too long', () => {
+  it('fail a day after their notification went out, and count as failed', async () => {
+    // no service for iPhones on this worker: its sends wait
+    await server.app.push.devices.register('ios', IOS_TOKEN(90), null);
+    await server.app.push.devices.register('android', PHONE_TOKEN('day'), null);
+    const id = await write({ heading: 'Old news' });
+    const sender = senderOn(
+      server,
+      makeProviders().filter((p) => p.platform === 'android'),
+    );
+    for (let i = 0; i < 100 && fcm.deliveries.length === 0; i++) {
+      await sender.round();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect((await server.app.push.messages.get(id))?.counts).toEqual({
+      queued: 1,
+      sent: 1,
+      failed: 0,
+      removed: 0,
+    });
+    const outbox = new Outbox(server.db);
+    expect(await outbox.expire(Date.now() + 60_000)).toBe(0);
+    expect(await outbox.expire(Date.now() + 86_400_000 + 60_000)).toBe(1);
+    expect((await server.app.push.messages.get(id))?.counts).toEqual({
+      queued: 0,
+      sent: 1,
+      failed: 1,
+      removed: 0,
+    });
+    await sender.stop();
+  });
+});
