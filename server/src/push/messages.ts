@@ -189,7 +189,7 @@ export class PushMessages {
     );
   }
 
-  async list(limit = 50, only?: number): Promise<MessageView[]> {
+  async list(limit = 50, only?: number, offset = 0): Promise<MessageView[]> {
     let q = this.kysely.selectFrom('push_messages as m');
     if (only !== undefined) q = q.where('m.id', '=', only);
     const rows = await q
@@ -209,6 +209,7 @@ export class PushMessages {
       .orderBy('m.created_at', 'desc')
       .orderBy('m.id', 'desc')
       .limit(limit)
+      .offset(offset)
       .execute();
     const counts = await this.outbox.counts(rows.map((r) => Number(r.id)));
     return rows.map((r) => ({
@@ -219,6 +220,14 @@ export class PushMessages {
       member_email: r.member_email ?? null,
       counts: counts.get(Number(r.id))!,
     })) as MessageView[];
+  }
+
+  async count(): Promise<number> {
+    const row = await this.kysely
+      .selectFrom('push_messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   async get(id: number): Promise<MessageView | undefined> {

@@ -214,6 +214,28 @@ describe('writing notifications in the console', () => {
     },
   );
 
+  it('the list pages through many notifications, newest first', async () => {
+    const { PER_PAGE } = await import('../../src/console/notifications/routes.js');
+    for (let i = 0; i < PER_PAGE + 1; i++)
+      await server.app.push.messages.create({
+        heading: `Bulk ${i}`,
+        message: 'x',
+        url: '',
+        audience: 'everyone',
+        sendAt: Date.now() + 3_600_000,
+      });
+    const first = await editor.get('/console/notifications');
+    expect(first.body).toContain('Bulk 50');
+    expect(first.body).toContain('rel="next"');
+    const rows = (body: string) => (body.match(/<tr data-notification=/g) ?? []).length;
+    expect(rows(first.body)).toBe(PER_PAGE);
+    const total = Number(await sqlOn(server.db).value('SELECT count(*) FROM push_messages'));
+    const last = await editor.get(`/console/notifications?page=${Math.ceil(total / PER_PAGE)}`);
+    expect(rows(last.body)).toBe(total - PER_PAGE * (Math.ceil(total / PER_PAGE) - 1));
+    expect(last.body).not.toContain('Bulk 50');
+    await sqlOn(server.db).run(`DELETE FROM push_messages WHERE heading LIKE 'Bulk %'`);
+  });
+
   it('the JSON route writes one too, and answers field errors as JSON', async () => {
     await editor.get('/console/notifications');
     const ok = await editor.api('POST', '/console/api/notifications', {

@@ -5,6 +5,7 @@ import { html, type Markup } from '../../moderation/html.js';
 import type { LinkGroup } from '../../push/links.js';
 import { LIMITS, type MessageView } from '../../push/messages.js';
 import { csrfField } from '../layout.js';
+import { pager } from '../view.js';
 
 export interface ComposeValues {
   heading: string;
@@ -158,6 +159,9 @@ export function listMain(view: {
   messages: MessageView[];
   notice?: string;
   timeZone: string;
+  page: number;
+  pageSize: number;
+  total: number;
 }): Markup {
   return html`${view.notice ? html`<p class="notice" role="status">${view.notice}</p>` : null}
     <h1>Notifications</h1>
@@ -219,5 +223,6 @@ export function listMain(view: {
               </tbody>
             </table>
           </div>`
-    }`;
+    }
+    ${pager('/console/notifications', {}, view.page, view.pageSize, view.total, 'Notifications')}`;
 }

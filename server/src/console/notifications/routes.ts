@@ -11,6 +11,7 @@ import type { Audit } from '../audit/audit.js';
 import type { ConsoleDeps, ConsoleScope } from '../index.js';
 import { requireRole } from '../roles.js';
 import { field } from '../sign-in/routes.js';
+import { pageNumber } from '../view.js';
 import { composeMain, EMPTY_COMPOSE, listMain, type ComposeValues } from './page.js';
 
 const NOTICES: Record<string, string> = {
@@ -45,6 +46,7 @@ function draftOf(values: ComposeValues, zone: string, now: number, createdBy: st
 }
 
 const ID = /^\d{1,12}$/;
+export const PER_PAGE = 50;
 
 const messageSchema = {
   type: 'object',
@@ -105,13 +107,19 @@ export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps, au
     });
 
   scope.get('/console/notifications', { preHandler: editor }, async (request, reply) => {
-    const done = (request.query as Record<string, unknown>).done;
+    const query = request.query as Record<string, unknown>;
+    const done = query.done;
+    const total = await push.messages.count();
+    const page = Math.min(pageNumber(query.page), Math.max(1, Math.ceil(total / PER_PAGE)));
     return reply.consolePage({
       title: 'Notifications',
       section: 'notifications',
       main: listMain({
         csrf: reply.csrfToken(),
-        messages: await push.messages.list(100),
+        messages: await push.messages.list(PER_PAGE, undefined, (page - 1) * PER_PAGE),
+        page,
+        pageSize: PER_PAGE,
+        total,
         notice: typeof done === 'string' ? NOTICES[done] : undefined,
         timeZone: zone,
       }),
@@ -177,7 +185,7 @@ export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps, au
 
   // The same for scripts and tools, in JSON.
   scope.get('/console/api/notifications', { preHandler: editor }, async () => ({
-    notifications: await push.messages.list(100),
+    notifications: await push.messages.list(PER_PAGE),
   }));
 
   scope.get<{ Params: { id: string } }>(
