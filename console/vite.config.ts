@@ -1,4 +1,3 @@
-/// <reference types="vitest/config" />
 // The console's scripts: one small entry that loads each page's enhancers as chunks of
 // their own. The server serves dist/ under /console/assets/.
 import { defineConfig } from 'vite';
@@ -15,5 +14,4 @@ export default defineConfig({
       output: { entryFileNames: 'console.js' },
     },
   },
-  test: { include: ['src/**/*.test.ts'], environment: 'jsdom' },
 });

@@ -245,4 +245,86 @@ test.describe('console', () => {
     await phone.close();
     expect(errors).toEqual([]);
   });
+
+  test('a wrong field is named beside it; a gallery is ordered with the keys', async ({ page }) => {
+    await signInToConsole(page, addOperator('editor'), '/console/pictures');
+    // two pictures in the library, uploaded on its own page
+    for (const alt of ['First view of the gorge', 'Second view of the gorge']) {
+      await page.getByLabel(/^Alt text/).fill(alt);
+      await page.getByLabel(/^Picture \(JPEG/).setInputFiles({
+        name: 'view.png',
+        mimeType: 'image/png',
+        buffer: await pictureFile(),
+      });
+      await page.getByRole('button', { name: 'Upload' }).click();
+      await expect(page.getByRole('img', { name: alt })).toBeVisible();
+    }
+    await shot(page, 'console-pictures');
+    await expectNoSeriousAxe(page);
+
+    await page.goto('/console/content/provincial-park/new');
+    await page.getByLabel(/^Title/).fill('Gorge Reserve');
+    await page.getByLabel('Website').fill('ftp://gorge.example/');
+    await page.getByRole('button', { name: 'Add from the library' }).click();
+    await page.getByRole('button', { name: 'Second view of the gorge' }).click();
+    await page.getByRole('button', { name: 'First view of the gorge' }).click();
+    const gallery = page.locator('.gallery-list li');
+    await expect(gallery).toHaveCount(2);
+    await gallery.nth(1).focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(gallery.first().locator('img')).toHaveAttribute('alt', 'First view of the gorge');
+
+    // a position typed far outside the province is pointed out, not refused
+    const outside = page.locator('[data-outside]');
+    await page.getByLabel('Latitude').fill('-33.92');
+    await page.getByLabel('Longitude').fill('18.42');
+    await page.getByLabel('Longitude').dispatchEvent('change');
+    await expect(outside).toBeVisible();
+    await expect(outside).toHaveText(/outside the province/);
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await expect(page.getByRole('alert')).toContainText('Some fields need a change');
+    // shown again with the page the server answers
+    await expect(page.locator('[data-outside]')).toBeVisible();
+    const website = page.getByLabel('Website');
+    await expect(website).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('#error-website_url')).toHaveText(
+      'Website is a web address starting with https://.',
+    );
+    await expect(page.getByLabel(/^Title/)).toHaveValue('Gorge Reserve');
+    await shot(page, 'console-field-error');
+    await website.fill('https://gorge.example/');
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await expect(page.locator('p.notice')).toHaveText('Saved as a draft.');
+    const id = /\/provincial-park\/(\d+)/.exec(page.url())![1];
+    const saved = await (
+      await page.request.get(`/console/api/content/provincial-park/${id}`)
+    ).json();
+    expect(saved.values.gallery).toHaveLength(2);
+    const library = await (await page.request.get('/console/api/pictures')).json();
+    const first = library.rows.find((p: { alt: string }) => p.alt === 'First view of the gorge');
+    expect(saved.values.gallery[0]).toBe(first.name);
+  });
+
+  test('an admin reads the audit and manages operators; the form fits a tablet', async ({
+    page,
+  }) => {
+    const admin = addOperator('admin');
+    await signInToConsole(page, admin, '/console/audit');
+    await expect(page.getByRole('heading', { name: /^Audit/ })).toBeVisible();
+    await shot(page, 'console-audit');
+    await expectNoSeriousAxe(page);
+    await page.getByRole('link', { name: 'Operators' }).click();
+    await page.getByLabel('E-mail address').fill(`added-${Date.now()}@board.example`);
+    await page.getByLabel('Role', { exact: true }).selectOption('moderator');
+    await page.getByRole('button', { name: 'Add operator' }).click();
+    await expect(page.locator('p.notice')).toContainText('added as moderator');
+    await shot(page, 'console-operators');
+    await expectNoSeriousAxe(page);
+
+    await page.setViewportSize(TABLET.viewport);
+    await page.goto('/console/content/event/new');
+    await expect(page.locator('.editor-content')).toBeVisible();
+    await shot(page, 'console-event-form-tablet', { fullPage: true });
+    await expectNoSeriousAxe(page);
+  });
 });

@@ -22,6 +22,9 @@ import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerHealth } from './plugins/health.js';
+import { Metrics, MetricsServer } from './plugins/metrics.js';
+import { QueryThreads } from './content/query-threads.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { databasePlugin } from './plugins/database.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -48,6 +51,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   timeouts?: Timeouts;
   /** Push services and the send worker; by default from the environment. */
   push?: PushOptions;
+  /** Told each time the database did not answer at start and is tried again. */
+  onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
 
 export interface KaldervaleServer {
@@ -59,6 +64,8 @@ export interface KaldervaleServer {
   config: ServerConfig;
   dispatcher: Dispatcher;
   campaignDispatcher: Dispatcher;
+  /** The metrics' own server, when METRICS_PORT asks for one; `main` starts it. */
+  metrics: MetricsServer | null;
   close(): Promise<void>;
 }
 
@@ -69,6 +76,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     clock = () => new Date(),
     timeouts = TIMEOUTS,
     push,
+    onDatabaseWait,
     ...overrides
   } = options;
   const base = readConfig();
@@ -76,7 +84,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
-  const db = await connectDatabase(config);
+  const db = await connectDatabase({ ...config, onDatabaseWait });
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
     await db.exclusive('first-start seed', async () => {
@@ -90,10 +98,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   }
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
+  const metrics =
+    config.metricsPort === undefined
+      ? null
+      : new Metrics({
+          db,
+          threadPools: () =>
+            [...QueryThreads.open].map((t) => ({ kind: t.kind, size: t.size, waiting: t.waiting })),
+        });
 
-  const app = await baseApp(logger, config, timeouts, db, 'content');
+  const app = await baseApp(logger, config, timeouts, db, 'content', metrics);
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
+  registerHealth(app, db);
   await registerMultipart(app);
   // the console's picture library, served with the other media from the first start
   fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
@@ -120,7 +137,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics);
   await campaign.register(settingsPlugin, { settings: config });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
@@ -133,6 +150,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
+  const metricsServer = metrics && new MetricsServer(metrics);
   return {
     app,
     campaign,
@@ -140,7 +158,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     config,
     dispatcher,
     campaignDispatcher,
+    metrics: metricsServer,
     async close() {
+      await metricsServer?.close();
       await campaign.close();
       await app.close();
     },
@@ -153,6 +173,7 @@ async function baseApp(
   timeouts: Timeouts,
   db: Db,
   namespace: string,
+  metrics: Metrics | null,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -166,8 +187,12 @@ async function baseApp(
   });
   capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);
+  metrics?.observe(app, namespace);
   if (config.loadSheddingDelayMs > 0)
-    registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
+    registerLoadShedding(app, {
+      maxDelayMs: config.loadSheddingDelayMs,
+      onShed: metrics ? () => metrics.countShed(namespace) : undefined,
+    });
   registerSecurityHeaders(app, config);
   await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
   registerBodyTypes(app);

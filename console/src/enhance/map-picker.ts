@@ -4,15 +4,22 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
-const PROVINCE = { south: -27.6, north: -24.3, west: 29.0, east: 32.2 };
-const CENTRE: L.LatLngTuple = [-25.5, 30.9];
-const inside = (p: L.LatLng) =>
-  p.lat >= PROVINCE.south &&
-  p.lat <= PROVINCE.north &&
-  p.lng >= PROVINCE.west &&
-  p.lng <= PROVINCE.east;
+interface Bounds {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
 
 export default function mapPicker(root: HTMLElement): void {
+  // the province's bounds, as the server checks them
+  const bounds = JSON.parse(root.dataset.bounds ?? '{}') as Bounds;
+  const inside = (p: L.LatLng) =>
+    p.lat >= bounds.south && p.lat <= bounds.north && p.lng >= bounds.west && p.lng <= bounds.east;
+  const centre: L.LatLngTuple = [
+    (bounds.south + bounds.north) / 2,
+    (bounds.west + bounds.east) / 2,
+  ];
   const lat = root.querySelector<HTMLInputElement>('input[data-lat]')!;
   const lng = root.querySelector<HTMLInputElement>('input[data-lng]')!;
   const warning = root.querySelector<HTMLElement>('[data-outside]')!;
@@ -25,7 +32,7 @@ export default function mapPicker(root: HTMLElement): void {
       : null;
   };
   const start = typed();
-  const map = L.map(box, { center: start ?? CENTRE, zoom: start ? 12 : 8, maxZoom: 18 });
+  const map = L.map(box, { center: start ?? centre, zoom: start ? 12 : 8, maxZoom: 18 });
   L.tileLayer('/tiles/{z}/{x}/{y}.png', {
     maxZoom: 18,
     attribution: 'Kaldervale tourism board',
@@ -35,7 +42,7 @@ export default function mapPicker(root: HTMLElement): void {
     iconSize: [22, 22],
     iconAnchor: [11, 11],
   });
-  const marker = L.marker(start ?? CENTRE, {
+  const marker = L.marker(start ?? centre, {
     draggable: true,
     icon,
     keyboard: true,

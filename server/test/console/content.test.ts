@@ -59,6 +59,21 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('drafts and publishing', () => {
+  it('edits an item of the demo content that no list has shown yet', async () => {
+    const id = Number(
+      await sqlOn(server.db).value("SELECT min(id) FROM listings WHERE kind = 'region'"),
+    );
+    const saved = await editor.api('PUT', `/console/api/content/region/${id}`, {
+      version: 1,
+      values: { title: 'Renamed Region' },
+    });
+    expect(saved.statusCode, saved.body).toBe(200);
+    expect(saved.json()).toMatchObject({ state: 'published', version: 2 });
+    expect(await sqlOn(server.db).value('SELECT title FROM listings WHERE id = ?', id)).toBe(
+      'Renamed Region',
+    );
+  });
+
   it('keeps a draft out of the app, publishes it, changes it live, unpublishes it', async () => {
     const generation = () => sqlOn(server.db).value('SELECT value FROM content_generation');
     const created = await editor.api('POST', '/console/api/content/stay', {

@@ -5,6 +5,7 @@ import { review } from '../../src/moderation/review-command.js';
 import { startTestServer, TODAY, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from '../members/member-api.js';
 import { ConsoleClient } from './console-client.js';
+import { addressKey } from '../../src/console/sign-in/routes.js';
 import { sqlOn } from '../helpers/engines.js';
 
 const OPERATOR = 'reviewer@kaldervale.example';
@@ -225,6 +226,20 @@ describe('operator sign-in', () => {
     expect((await new ConsoleClient(server, '10.9.0.2').signIn(email, PASSWORD)).statusCode).toBe(
       303,
     );
+  });
+});
+
+describe('addresses the lockout counts', () => {
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });
 

@@ -2,7 +2,14 @@
 // values. The inputs carry the same limits the server checks (required, lengths, ranges,
 // kinds of input), so the browser points out most mistakes before anything is sent.
 import { html, type Markup } from '../../moderation/html.js';
-import { insideProvince, maxOf, type FieldDef, type Position, type Values } from './fields.js';
+import {
+  insideProvince,
+  maxOf,
+  PROVINCE,
+  type FieldDef,
+  type Position,
+  type Values,
+} from './fields.js';
 import type { KindDef } from './kinds.js';
 import type { FieldErrors } from './validate.js';
 
@@ -175,7 +182,12 @@ ${str(value)}</textarea>`;
     case 'position': {
       const p = value as Position | null;
       const outside = p && !insideProvince(p);
-      return html`<div class="position-field" data-enhance="map-picker" data-field="${field.name}">
+      return html`<div
+        class="position-field"
+        data-enhance="map-picker"
+        data-field="${field.name}"
+        data-bounds="${JSON.stringify(PROVINCE)}"
+      >
         <div class="pair">
           <span
             ><label for="${id}-lat">Latitude</label

@@ -1,6 +1,7 @@
 // Every kind of content the board edits, each described once. The form, the checks on
 // both sides, the API's JSON Schema, the list's columns and filters and the columns each
 // field is stored in all come from here: a new field or kind is one entry.
+import { appUrlOf } from '../../content/search.js';
 import type { FieldDef } from './fields.js';
 
 export type LiveTable =
@@ -77,8 +78,11 @@ const gallery: FieldDef = {
   answers: ['gallery'],
 };
 
-/** Where each listing kind shows in the app. */
-const listingPath = (route: string) => (id: number) => `/${route}/${id}`;
+/** Where an item of a kind shows in the app, as the app's own search links to it. */
+const listingPath =
+  (kind: string, reserveClass: number | null = null) =>
+  (id: number) =>
+    `${appUrlOf(kind, reserveClass)}/${id}`;
 
 const reserve = (
   id: string,
@@ -86,7 +90,6 @@ const reserve = (
   plural: string,
   kind: 'park' | 'private-game',
   reserveClass: number | null,
-  route: string,
 ): KindDef => ({
   id,
   label,
@@ -95,7 +98,7 @@ const reserve = (
   fixed: { kind, reserve_class: reserveClass },
   titleField: 'title',
   filters: ['town'],
-  appPath: listingPath(route),
+  appPath: listingPath(kind, reserveClass),
   fields: [
     title(),
     summary,
@@ -170,23 +173,9 @@ export const KINDS: KindDef[] = [
       sort,
     ],
   },
-  reserve(
-    'provincial-park',
-    'Provincial reserve',
-    'Provincial reserves',
-    'park',
-    250,
-    'book-park/250',
-  ),
-  reserve('national-park', 'National park', 'National parks', 'park', 251, 'book-park/251'),
-  reserve(
-    'private-game',
-    'Private game reserve',
-    'Private game reserves',
-    'private-game',
-    null,
-    'book-park/private',
-  ),
+  reserve('provincial-park', 'Provincial reserve', 'Provincial reserves', 'park', 250),
+  reserve('national-park', 'National park', 'National parks', 'park', 251),
+  reserve('private-game', 'Private game reserve', 'Private game reserves', 'private-game', null),
   {
     id: 'event',
     label: 'Event',
@@ -252,7 +241,7 @@ export const KINDS: KindDef[] = [
     fixed: { kind: 'deal' },
     titleField: 'title',
     filters: ['town'],
-    appPath: listingPath('holidaydeal'),
+    appPath: listingPath('deal'),
     fields: [
       title(),
       { name: 'start_date', label: 'Valid from', type: 'date', required: true },
@@ -295,7 +284,7 @@ export const KINDS: KindDef[] = [
     fixed: { kind: 'region' },
     titleField: 'title',
     filters: [],
-    appPath: listingPath('destination'),
+    appPath: listingPath('region'),
     fields: [title(), summary, content(), picture, position, sort],
   },
   {
@@ -306,7 +295,7 @@ export const KINDS: KindDef[] = [
     fixed: {},
     titleField: 'title',
     filters: [],
-    appPath: listingPath('zindara-info'),
+    appPath: listingPath('highlight'),
     fields: [title(), summary, content(), picture, sort],
   },
   {
@@ -317,6 +306,7 @@ export const KINDS: KindDef[] = [
     fixed: {},
     titleField: 'title',
     filters: [],
+    appPath: (id) => `/news-view/${id}`,
     fields: [
       title(['title']),
       { name: 'posted_on', label: 'Date', type: 'date', required: true, answers: ['date'] },
@@ -332,6 +322,7 @@ export const KINDS: KindDef[] = [
     fixed: {},
     titleField: 'title',
     filters: [],
+    appPath: (id) => `/info-inner/${id}`,
     fields: [
       title(['title']),
       {
@@ -351,6 +342,7 @@ export const KINDS: KindDef[] = [
     fixed: {},
     titleField: 'title',
     filters: [],
+    appPath: () => '/videos',
     fields: [
       title(['title']),
       {
@@ -372,6 +364,7 @@ export const KINDS: KindDef[] = [
     fixed: {},
     titleField: 'title',
     filters: [],
+    appPath: () => '/tabs/explore',
     fields: [
       title(['title']),
       { ...picture, required: true },

@@ -174,7 +174,20 @@ export function editMain(view: EditView): Markup {
       ${item ? stateLabel(item) : null}
     </div>
     ${view.notice ? html`<p class="notice" role="status">${view.notice}</p>` : null}
-    ${view.message ? html`<p class="error" role="alert">${view.message}</p>` : null}
+    ${
+      view.message
+        ? html`<div class="error" role="alert">
+            <p>${view.message}</p>
+            ${
+              Object.keys(view.errors).length
+                ? html`<ul>
+                    ${Object.entries(view.errors).map(([name, text]) => html`<li><a href="#f-${name}">${text}</a></li>`)}
+                  </ul>`
+                : null
+            }
+          </div>`
+        : null
+    }
     ${
       view.conflict
         ? html`<section class="conflict card" aria-labelledby="conflict-title">
@@ -201,7 +214,7 @@ export function editMain(view: EditView): Markup {
     }
     ${item && item.state === 'published' && view.appUrl ? html`<p><a href="${view.appUrl}" target="_blank" rel="noopener">See it in the app</a></p>` : null}
     ${item && item.state === 'published' && (kind.id === 'event' || kind.id === 'news') ? html`<p><a class="button" href="/console/notifications/new?${kind.id}=${item.id}">Notify visitors</a></p>` : null}
-    <form class="item-form" method="post" action="${action}" novalidate>
+    <form class="item-form" method="post" action="${action}">
       ${csrfField(view.csrf)}
       ${
         item

@@ -55,9 +55,3 @@ export function sanitizeRichText(markup: string): string {
   // An editor's empty document is one empty paragraph: keep it as no text at all.
   return /^(\s|<p>(\s|<br>)*<\/p>)*$/.test(clean) ? '' : clean.trim();
 }
-
-/** The text a visitor reads, for summaries and list columns. */
-export function plainText(markup: string): string {
-  const doc = new window.DOMParser().parseFromString(sanitizeRichText(markup), 'text/html');
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
-}

@@ -92,6 +92,8 @@ export class ContentStore {
   private readonly db: AnyDb;
   /** Per kind, the live count last seen, so adopting rows made outside runs only then. */
   private readonly adopted = new Map<string, number>();
+  /** Per kind, the content change counter at that time. */
+  private readonly seenGeneration = new Map<string, number>();
 
   constructor(
     private readonly database: Db,
@@ -117,15 +119,24 @@ export class ContentStore {
    * Items put in the live tables by something other than the console (the demo seed, an
    * import) get their console record, published; records whose live row went are dropped.
    */
-  async adopt(kind: KindDef): Promise<void> {
+  async adopt(kind: KindDef, db: AnyDb = this.db, force = false): Promise<void> {
+    // nothing changed the content since the last look: nothing to take in
+    const generation = Number(
+      (await sql<{ value: number }>`SELECT value FROM content_generation WHERE id = 1`.execute(db))
+        .rows[0]?.value ?? 0,
+    );
+    if (!force && this.seenGeneration.get(kind.id) === generation) return;
     const count = Number(
       (
-        await this.live(this.db, kind)
+        await this.live(db, kind)
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirst()
       )?.n ?? 0,
     );
-    if (this.adopted.get(kind.id) === count) return;
+    if (!force && this.adopted.get(kind.id) === count) {
+      this.seenGeneration.set(kind.id, generation);
+      return;
+    }
     const at = this.now();
     const nameColumn = kind.titleField === 'name' ? 'name' : 'title';
     const hasTown = kind.fields.some((f) => f.name === 'town_id');
@@ -135,7 +146,7 @@ export class ContentStore {
         ? sql`AND l.${sql.ref(column)} IS NULL`
         : sql`AND l.${sql.ref(column)} = ${value}`,
     );
-    await sql`
+    const inserted = await sql`
       INSERT INTO console_items
         (tbl, item_id, kind, state, version, title, title_key, town_id, category_id, created_at, updated_at, updated_by)
       SELECT ${kind.table}, l.id, ${kind.id}, 'published', 1, l.${sql.ref(nameColumn)}, lower(l.${sql.ref(nameColumn)}),
@@ -143,13 +154,19 @@ export class ContentStore {
       FROM ${sql.table(kind.table)} l
       WHERE NOT EXISTS (SELECT 1 FROM console_items c WHERE c.tbl = ${kind.table} AND c.item_id = l.id)
       ${sql.join(fixed, sql` `)}
-    `.execute(this.db);
+    `.execute(db);
     await sql`
       DELETE FROM console_items
       WHERE kind = ${kind.id} AND state = 'published'
         AND NOT EXISTS (SELECT 1 FROM ${sql.table(kind.table)} l WHERE l.id = console_items.item_id)
-    `.execute(this.db);
+    `.execute(db);
+    // many new rows at once: PostgreSQL plans and counts them well only once it has looked
+    if (this.database.engine === 'postgres' && Number(inserted.numAffectedRows ?? 0) > 1000)
+      await sql
+        .raw(db === this.db ? 'VACUUM (ANALYZE) console_items' : 'ANALYZE console_items')
+        .execute(db);
     this.adopted.set(kind.id, count);
+    this.seenGeneration.set(kind.id, generation);
   }
 
   async list(kind: KindDef, query: ListQuery): Promise<{ rows: ListRow[]; total: number }> {
@@ -198,7 +215,12 @@ export class ContentStore {
     return { rows: rows as ListRow[], total };
   }
 
-  async get(kind: KindDef, id: number, db: AnyDb = this.db): Promise<ItemRecord | undefined> {
+  async get(
+    kind: KindDef,
+    id: number,
+    db: AnyDb = this.db,
+    adopting = false,
+  ): Promise<ItemRecord | undefined> {
     const meta = await db
       .selectFrom('console_items')
       .selectAll()
@@ -209,9 +231,9 @@ export class ContentStore {
     if (!meta) {
       // a live row the console has not met yet
       const row = await this.live(db, kind).selectAll().where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      await this.adopt(kind);
-      return this.get(kind, id, db);
+      if (!row || adopting) return undefined;
+      await this.adopt(kind, db, true);
+      return this.get(kind, id, db, true);
     }
     const values =
       meta.state === 'published'

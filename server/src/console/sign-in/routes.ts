@@ -1,6 +1,7 @@
 // Signing in and out. Wrong passwords count per operator and address together: an address
 // that guesses is refused for a while, the operator signing in from elsewhere never is.
 // Each address is also held to a few attempts a minute, whatever the account.
+import { isIPv6 } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tallyFor } from '../../db/shared-counters.js';
 import { longestWindow, SignInThrottle, SIGN_IN_LIMITS } from '../../members/sign-in-throttle.js';
@@ -12,6 +13,24 @@ export const field = (body: unknown, key: string, max: number): string => {
   const value = (body as Body | undefined)?.[key];
   return typeof value === 'string' ? value.slice(0, max) : '';
 };
+
+/**
+ * The address as the lockout counts it: an IPv6 address by its /64, which one home or
+ * phone holds whole, so cycling through it does not buy new attempts.
+ */
+export function addressKey(ip: string): string {
+  if (!isIPv6(ip) || /^::ffff:\d/i.test(ip)) return ip.replace(/^::ffff:/i, '');
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 /** Where to go after signing in: a console page only, never another site. */
 export function safeNext(next: unknown): string {
@@ -49,16 +68,17 @@ export function registerSignIn(scope: ConsoleScope, deps: ConsoleDeps): void {
       const password = field(request.body, 'password', 200);
       const next = safeNext(field(request.body, 'next', 500));
       const key = `operator ${email}`;
-      if (await throttle.refused(key, request.ip)) {
+      const address = addressKey(request.ip);
+      if (await throttle.refused(key, address)) {
         request.log.warn('too many wrong operator sign-ins from one address');
         return page(reply, 429, next, 'Too many attempts, please wait a few minutes.');
       }
       const token = await operators.signIn(email, password);
       if (!token) {
-        await throttle.failed(key, request.ip);
+        await throttle.failed(key, address);
         return page(reply, 401, next, 'Wrong e-mail address or password.');
       }
-      await throttle.succeeded(key, request.ip);
+      await throttle.succeeded(key, address);
       reply.setCookie(cookies.session, token, cookies.options);
       // A new form secret with the new session: a token learnt before signing in is void.
       delete request.cookies[cookies.csrf];
