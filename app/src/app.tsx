@@ -7,6 +7,7 @@ import { NavigatorBridge, type ForwardingNavigator } from './ui/ionic-navigator'
 import { preparePage, RoutePage } from './shell/route-page';
 import { pushedRoutes } from './shell/route-table';
 import TabsPage from './shell/tabs-page';
+import { OfflineBar } from './shell/offline-bar/offline-bar';
 
 const home = <Navigate to="/tabs/explore" replace />;
 
@@ -14,6 +15,7 @@ export function App({ services, nav }: { services: Services; nav: ForwardingNavi
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
+        <OfflineBar />
         <IonReactRouter>
           <NavigatorBridge target={nav} prepare={preparePage} />
           <IonRouterOutlet>

@@ -1,30 +1,26 @@
-// The installed app's push handling, run in a stand-in for the service worker's scope.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// The installed app's push handling, run in a stand-in for the worker's scope.
 import { describe, expect, it } from 'vitest';
+import { installPushNotices, type PushScope } from './push-notices';
 
-const SOURCE = readFileSync(resolve(import.meta.dirname, '../../../public/push-worker.js'), 'utf8');
 const ORIGIN = 'https://app.kaldervale.example';
 
 interface FakeWindow {
   url: string;
+  controlled: boolean;
   navigated: string[];
   focused: number;
-  controlled: boolean;
 }
 
 function workerScope(windows: FakeWindow[] = []) {
-  const handlers: Record<string, (event: unknown) => void> = {};
-  const shown: { title: string; options: Record<string, unknown> }[] = [];
+  const handlers: Record<string, (event: never) => void> = {};
+  const shown: { title: string; options: NotificationOptions }[] = [];
   const opened: string[] = [];
   const waits: Promise<unknown>[] = [];
-  const scope = {
+  const scope: PushScope = {
     location: { origin: ORIGIN },
-    addEventListener: (type: string, handler: (event: unknown) => void) =>
-      (handlers[type] = handler),
+    addEventListener: (type, handler) => void (handlers[type] = handler),
     registration: {
-      showNotification: async (title: string, options: Record<string, unknown>) =>
-        void shown.push({ title, options }),
+      showNotification: async (title, options) => void shown.push({ title, options }),
     },
     clients: {
       matchAll: async () =>
@@ -37,12 +33,12 @@ function workerScope(windows: FakeWindow[] = []) {
           },
           focus: async () => void (w.focused += 1),
         })),
-      openWindow: async (url: string) => void opened.push(url),
+      openWindow: async (url) => void opened.push(url),
     },
   };
-  new Function('self', SOURCE)(scope);
+  installPushNotices(scope);
   const dispatch = async (type: string, event: object) => {
-    handlers[type]({ ...event, waitUntil: (work: Promise<unknown>) => waits.push(work) });
+    handlers[type]({ ...event, waitUntil: (work: Promise<unknown>) => waits.push(work) } as never);
     await Promise.all(waits);
   };
   return { dispatch, shown, opened };
@@ -53,7 +49,7 @@ const pushData = (value: unknown) => ({
   text: () => String(value),
 });
 
-describe('the push worker', () => {
+describe('pushes in the installed app', () => {
   it.each([
     [
       'a notice from the server',
