@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_DELETION_PATH } from '../../src/members/account-deletion.js';
-import type { TestServer } from '../helpers/test-server.js';
+import { TODAY, type TestServer } from '../helpers/test-server.js';
 import {
   JPEG,
   PNG,
@@ -173,6 +173,8 @@ async function busyMember(name: string): Promise<string> {
     url: '/profile',
     audience: 'member',
     memberEmail: profile.email,
+    // still waiting, so the worker adds nothing while the test counts rows
+    sendAt: TODAY.getTime() + 30 * 86_400_000,
   });
   return uid;
 }
