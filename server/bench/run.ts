@@ -151,7 +151,8 @@ async function measureOneByOne(name: string, base: string, path: string): Promis
   const { times, errors } = await run(SECONDS);
   const at = (q: number) =>
     Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
-  return { name, rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors };
+  const mean = times.reduce((sum, t) => sum + t, 0) / Math.max(1, times.length);
+  return { name, rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), mean, errors };
 }
 
 async function benchOn(databaseUrl: string) {

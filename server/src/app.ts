@@ -18,6 +18,7 @@ import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { membersPlugin } from './members/plugin.js';
+import { pushPlugin, type PushOptions } from './push/plugin.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -60,6 +61,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   timeouts?: Partial<Timeouts>;
   /** How many map tiles are drawn at once, wait, and are kept in memory; tests narrow them. */
   tileLimits?: typeof DRAW_LIMITS;
+  /** Push services and the send worker; by default from the environment. */
+  push?: PushOptions;
   /** Told each time the database did not answer at start and is tried again. */
   onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
@@ -85,6 +88,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     clock = () => new Date(),
     timeouts: timeoutChanges,
     tileLimits,
+    push,
     onDatabaseWait,
     ...overrides
   } = options;
@@ -155,6 +159,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(contentPlugin, { ctx });
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });
+  await app.register(pushPlugin, { ctx, options: push });
   registerCalendar(ctx);
   registerConsole(ctx);
   registerRuntimeSettings(app, config);
