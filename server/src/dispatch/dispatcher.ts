@@ -33,6 +33,7 @@ import type { Db } from '../db/connection.js';
 import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kaldervale/protocol';
 import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
 import { bodyOf } from './compressed-text.js';
+import { answersRewritten } from '../plugins/own-addresses.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
 
@@ -183,7 +184,8 @@ export class Dispatcher {
     checkAnswer(entry.definition, answer);
     if (answer instanceof JsonText) {
       reply.type('application/json; charset=utf-8');
-      return bodyOf(answer, request, reply);
+      // an answer rewritten for another of our addresses is compressed after that
+      return answersRewritten() ? answer.json : bodyOf(answer, request, reply);
     }
     return answer;
   }

@@ -15,7 +15,9 @@ export const membersPlugin = fp<{ ctx: DomainContext }>(
   async (app, { ctx }) => {
     const members = createMemberServices(app.db, {
       dataDir: app.settings.dataDir,
+      // read here, outside any request: the fixed address
       publicUrl: app.settings.publicUrl,
+      requestPublicUrl: () => app.settings.publicUrl,
       mediaUrl: ctx.mediaUrl,
       now: () => ctx.clock().getTime(),
       settings: app.settings,

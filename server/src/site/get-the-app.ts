@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { escapeHtml } from '../shared/html.js';
-import { htmlPage } from './page.js';
+import { htmlPage } from '../shared/site-page.js';
 
 /** Where the app's download link leads: how to get the app, on the web and on a phone. */
 export function registerGetTheApp(app: FastifyInstance, config: ServerConfig): void {

@@ -310,7 +310,7 @@ export async function seedContent(db: Db, now: Date, listings = DEMO_LISTINGS): 
     for (const [i, [title, file]] of [
       ['Kaldervale from above', 'videos/kaldervale-skies.mp4'],
       ['Waterfalls of the Escarpment', 'videos/kaldervale-falls.mp4'],
-      ['A day in the Lowveld', 'videos/kaldervale-skies.mp4'],
+      ['A day in the Lowveld', 'videos/kaldervale-lowveld.mp4'],
     ].entries())
       await sink.add('videos', { id: i + 1, title, file, sort: i });
 
