@@ -81,8 +81,9 @@ export default function InfoInnerPage() {
           html={model.cmsContent.description}
           onOpenLink={model.openExternal}
         />
-        {/* Drawn once the text is in, below it: placed earlier, it would jump as the text arrives. */}
-        {hasOfficeMap(model.myId) && model.loaded && (
+        {/* Shown at once, as the logo is, and after a failed load too: it depends on the page
+            id alone. It moves down once as the text arrives above it. */}
+        {hasOfficeMap(model.myId) && (
           <MapView
             center={model.center}
             zoom={model.zoom}
