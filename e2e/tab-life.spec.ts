@@ -14,7 +14,12 @@ const scrollTop = (page: Page, screen: string) =>
   page
     .locator(`${screen} ion-content`)
     .evaluate(
-      async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+      async (content) =>
+        (
+          await (
+            content as unknown as { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement()
+        ).scrollTop,
     );
 
 async function closePushed(page: Page) {

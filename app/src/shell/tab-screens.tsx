@@ -74,8 +74,18 @@ const OUTSIDE_AN_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => 
  * each time it comes in front (its tab selected, or the pushed screens over it gone), left
  * when another tab or a pushed screen takes its place.
  */
-function KeptScreen({ screen, active, shown }: { screen: TabScreen; active: boolean; shown: boolean }) {
-  const [lifeCycle] = useState<IonLifeCycleContextInterface>(() => new DefaultIonLifeCycleContext());
+function KeptScreen({
+  screen,
+  active,
+  shown,
+}: {
+  screen: TabScreen;
+  active: boolean;
+  shown: boolean;
+}) {
+  const [lifeCycle] = useState<IonLifeCycleContextInterface>(
+    () => new DefaultIonLifeCycleContext(),
+  );
   const wasShown = useRef(false);
   const isShown = useRef(shown);
   isShown.current = shown;
