@@ -152,6 +152,7 @@ test.describe('More Info', () => {
       await expect(map).toHaveCSS('height', '400px');
       await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
       await expect(inner.locator('.kv-rich-text')).toBeEmpty();
+      await shot(page, `info-inner-1-${answer.replace(/\s+/g, '-')}`);
       release();
     });
 

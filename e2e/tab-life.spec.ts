@@ -92,6 +92,42 @@ test.describe('tab screens under pushed screens', () => {
     ).toEqual(['latest', 'help', 'help']);
   });
 
+  test('the profile overview comes back with its figures and vouchers, never empty', async ({
+    page,
+    api,
+  }) => {
+    await signIn(page);
+    await page.goto('/tabs/profile-overview');
+    const tab = page.locator('.ion-page', { has: page.locator('.profile-figure') });
+    const vouchers = tab.locator('.profile-voucher');
+    await expect(vouchers.first()).toBeVisible();
+    const count = await vouchers.count();
+    const points = (await tab.locator('.profile-figure').first().textContent()) ?? '';
+    await tab.getByRole('button', { name: 'HOW TO EARN', exact: true }).click();
+    await expect(page).toHaveURL(/\/profile-level$/);
+    await waitForTransitions(page);
+    await page.evaluate((shownPoints) => {
+      const win = window as unknown as { emptied: string[] };
+      win.emptied = [];
+      new MutationObserver(() => {
+        if (document.querySelector('.profile-panel-empty')) win.emptied.push('vouchers');
+        const figure = document.querySelector('.profile-figure');
+        if (figure && figure.textContent !== shownPoints) win.emptied.push('points');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, points);
+    const before = api.of({ action: 'vouchers' }).length;
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page).toHaveURL(/\/tabs\/profile-overview$/);
+    await expect(vouchers).toHaveCount(count);
+    await expect(tab.locator('.profile-figure').first()).toHaveText(points);
+    await api.waitFor({ action: 'vouchers' }, before + 1);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { emptied: string[] }).emptied)).toEqual(
+      [],
+    );
+    await expect(vouchers).toHaveCount(count);
+  });
+
   test('the home refresh keeps firing while a pushed screen is shown', async ({ page, api }) => {
     await page.clock.install();
     await page.goto('/tabs/explore');
