@@ -9,7 +9,7 @@ import {
   StackContext,
   type IonLifeCycleContextInterface,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { RoutePage } from './route-page';
 import { tabRoutes, type ScreenRoute } from './route-table';
@@ -74,7 +74,7 @@ const OUTSIDE_AN_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => 
  * each time it comes in front (its tab selected, or the pushed screens over it gone), left
  * when another tab or a pushed screen takes its place.
  */
-function KeptScreen({
+const KeptScreen = memo(function KeptScreen({
   screen,
   active,
   shown,
@@ -90,8 +90,9 @@ function KeptScreen({
   const isShown = useRef(shown);
   isShown.current = shown;
 
-  // A passive effect runs after the page's own, so the page's view hooks are registered
-  // before the first showing is announced.
+  // A passive effect runs after the page's own, so a page already drawn has its view hooks
+  // registered before a showing is announced; a page whose code is still on its way learns
+  // of its first showing from the address (see usePageModel).
   useEffect(() => {
     if (shown === wasShown.current) return;
     wasShown.current = shown;
@@ -107,13 +108,13 @@ function KeptScreen({
   }, [shown, lifeCycle]);
 
   return (
-    <div className="kv-tab-screen" hidden={!active} data-tab={screen.tab}>
+    <div className="kv-tab-screen" hidden={!active}>
       <IonLifeCycleContext.Provider value={lifeCycle}>
         <RoutePage route={screen.route} />
       </IonLifeCycleContext.Provider>
     </div>
   );
-}
+});
 
 export function TabScreens() {
   const { pathname } = useLocation();
