@@ -151,6 +151,7 @@ test.describe('More Info', () => {
       const map = inner.locator('.kv-map');
       await expect(map).toHaveCSS('height', '400px');
       await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+      await expect(map).toBeInViewport();
       await expect(inner.locator('.kv-rich-text')).toBeEmpty();
       await shot(page, `info-inner-1-${answer.replace(/\s+/g, '-')}`);
       release();

@@ -51,6 +51,7 @@ describe('InfoInnerPage', () => {
     callsOf('getCMSContent')[0].answer(page);
     await settle();
     expect(model.getState().cmsContent).toEqual(page);
+    expect(model.getState().loaded).toBe(true);
     expect(events).toEqual([{ name: 'page_view', params: { page: 'Info Inner - Questions' } }]);
     expect(screens).toEqual(['Info Inner - Questions']);
   });

@@ -32,6 +32,8 @@ export function hasOfficeMap(myId: string): boolean {
 export interface InfoInnerPageState {
   myId: string;
   cmsContent: EntryOf<'getCMSContent'>;
+  /** The answer (or the failure) has arrived. */
+  loaded: boolean;
   center: LatLng;
   zoom: number;
   markerPositions: LatLng[];
@@ -51,6 +53,7 @@ export function createInfoInnerPageModel(
   return createStore<InfoInnerPageState>()((set, get) => ({
     myId: params.myid ?? '',
     cmsContent: emptyEntry('getCMSContent'),
+    loaded: false,
     center: { lat: office.lat, lng: office.lng },
     zoom: 12,
     markerPositions: [],
@@ -60,7 +63,7 @@ export function createInfoInnerPageModel(
       set({ markerPositions: [get().center] });
       void services.rest.getCMSContent(get().myId).then((answer) => {
         const cmsContent = readAnswer('getCMSContent', answer);
-        set({ cmsContent });
+        set({ cmsContent, loaded: true });
         reportScreen(services, 'Info Inner - ' + cmsContent.title);
       });
     },

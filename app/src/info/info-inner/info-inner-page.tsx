@@ -76,13 +76,18 @@ export default function InfoInnerPage() {
             <Picture kind={picture} />
           </div>
         )}
+        {/* Under the map's page the text's place is held while it is on its way, so the map,
+            shown at once and after a failure too, starts low in the view and moves little as
+            the text arrives. */}
         <RichText
-          className="kv-info-inner__body"
+          className={
+            hasOfficeMap(model.myId) && !model.loaded
+              ? 'kv-info-inner__body kv-info-inner__body--awaited'
+              : 'kv-info-inner__body'
+          }
           html={model.cmsContent.description}
           onOpenLink={model.openExternal}
         />
-        {/* Shown at once, as the logo is, and after a failed load too: it depends on the page
-            id alone. It moves down once as the text arrives above it. */}
         {hasOfficeMap(model.myId) && (
           <MapView
             center={model.center}
