@@ -6,7 +6,8 @@ describe('things-to-do rows', () => {
     [280, 2],
     [358, 2],
     [736, 4],
-    [1248, 4],
+    [1248, 6],
+    [2400, 6],
     [0, 2],
   ])('%i px wide holds %i cards a row', (width, columns) => {
     expect(columnsFor(width)).toBe(columns);

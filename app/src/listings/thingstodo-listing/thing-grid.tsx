@@ -14,12 +14,12 @@ export interface GridCard {
   onOpen(): void;
 }
 
-/** Narrowest card; wider screens get more cards per row, never fewer than two or more than four. */
+/** Narrowest card; wider screens get more cards per row, never fewer than two or more than six. */
 const CARD_MIN_WIDTH = 170;
 const GAP = 14;
 
 export function columnsFor(width: number): number {
-  return Math.min(4, Math.max(2, Math.floor((width + GAP) / (CARD_MIN_WIDTH + GAP))));
+  return Math.min(6, Math.max(2, Math.floor((width + GAP) / (CARD_MIN_WIDTH + GAP))));
 }
 
 /** The cards in rows of `columns`, the last row possibly shorter. */
