@@ -18,6 +18,7 @@ import { MANY_FAVOURITES_EMAIL } from '../src/demo/members.js';
 import { readConfig } from '../src/config.js';
 import { startCluster, type Cluster } from '../scripts/postgres-cluster.js';
 import pg from 'pg';
+import { benchProxy } from './proxy.js';
 
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -281,3 +282,25 @@ runs[0].results.forEach((row, i) => {
         .join('  '),
   );
 });
+
+// Through the shipped proxy, when nginx is installed: what its keep-alive connections bring.
+const proxyRows = only && !'proxy'.includes(only) ? null : await benchProxy(dataDir, SECONDS, 50);
+if (proxyRows) {
+  console.log(
+    `\nThrough the proxy (deploy/nginx.conf) to 3 server processes, 50 connections, req/s:\n` +
+      'target'.padEnd(38) +
+      ['1 instance direct', 'keep-alive', 'without', 'ratio', 'errors']
+        .map((h) => pad(h, 18))
+        .join(''),
+  );
+  for (const r of proxyRows)
+    console.log(
+      r.name.padEnd(38) +
+        [r.direct, r.withKeepAlive, r.withoutKeepAlive]
+          .map((v) => pad(Math.round(v), 18))
+          .join('') +
+        pad((r.withKeepAlive / r.withoutKeepAlive).toFixed(2), 18) +
+        pad(r.errors, 18),
+    );
+  fs.writeFileSync(path.join(RESULTS_DIR, 'proxy.json'), `${JSON.stringify(proxyRows, null, 2)}\n`);
+} else if (!only) console.log('\nnginx is not installed: no figures through the proxy');

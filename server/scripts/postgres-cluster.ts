@@ -10,6 +10,10 @@ import path from 'node:path';
 export interface Cluster {
   /** Connects as the cluster's superuser to its `postgres` database. */
   url: string;
+  /** Stops the database at once, as a crash would, keeping its data for `resume`. */
+  halt(): void;
+  /** Starts it again on the same port, with the same data. */
+  resume(): void;
   stop(): void;
 }
 
@@ -25,7 +29,7 @@ export function postgresBin(): string | null {
   return versions.length ? path.join(root, versions[0], 'bin') : null;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -47,7 +51,7 @@ function run(bin: string, program: string, args: string[]): void {
   execFileSync(command, all, { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster(given: { port?: number } = {}): Promise<Cluster> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-pg-'));
@@ -56,21 +60,36 @@ export async function startCluster(): Promise<Cluster> {
     fs.chmodSync(dir, 0o755);
     execFileSync('chown', ['postgres:', dir]);
   }
-  const port = await freePort();
+  const port = given.port ?? (await freePort());
+  const start = () =>
+    run(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const halt = () =>
+    spawnSync(
+      asRoot ? 'runuser' : path.join(bin, 'pg_ctl'),
+      [
+        ...(asRoot ? ['-u', 'postgres', '--', path.join(bin, 'pg_ctl')] : []),
+        '-D',
+        data,
+        '-m',
+        'immediate',
+        'stop',
+      ],
+      { stdio: 'ignore' },
+    );
+  // A cluster for tests: no durability to the disk (the processes under test are killed,
+  // not the machine), the socket in its own folder.
+  const options = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=300',
+  ].join(' ');
   try {
     run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
-    // A cluster for tests: no durability to the disk (the processes under test are killed,
-    // not the machine), the socket in its own folder.
-    const options = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=300',
-    ].join(' ');
-    run(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+    start();
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
@@ -78,19 +97,10 @@ export async function startCluster(): Promise<Cluster> {
   }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt,
+    resume: start,
     stop() {
-      spawnSync(
-        asRoot ? 'runuser' : path.join(bin, 'pg_ctl'),
-        [
-          ...(asRoot ? ['-u', 'postgres', '--', path.join(bin, 'pg_ctl')] : []),
-          '-D',
-          data,
-          '-m',
-          'immediate',
-          'stop',
-        ],
-        { stdio: 'ignore' },
-      );
+      halt();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -20,6 +20,9 @@ import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
+import { registerHealth } from './plugins/health.js';
+import { Metrics, MetricsServer } from './plugins/metrics.js';
+import { QueryThreads } from './content/query-threads.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { databasePlugin } from './plugins/database.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -44,6 +47,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
   timeouts?: Timeouts;
+  /** Told each time the database did not answer at start and is tried again. */
+  onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
 
 export interface KaldervaleServer {
@@ -55,6 +60,8 @@ export interface KaldervaleServer {
   config: ServerConfig;
   dispatcher: Dispatcher;
   campaignDispatcher: Dispatcher;
+  /** The metrics' own server, when METRICS_PORT asks for one; `main` starts it. */
+  metrics: MetricsServer | null;
   close(): Promise<void>;
 }
 
@@ -64,6 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     seedIfEmpty = false,
     clock = () => new Date(),
     timeouts = TIMEOUTS,
+    onDatabaseWait,
     ...overrides
   } = options;
   const base = readConfig();
@@ -71,7 +79,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
   };
-  const db = await connectDatabase(config);
+  const db = await connectDatabase({ ...config, onDatabaseWait });
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
     await db.exclusive('first-start seed', async () => {
@@ -85,10 +93,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   }
 
   const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
+  const metrics =
+    config.metricsPort === undefined
+      ? null
+      : new Metrics({
+          db,
+          threadPools: () =>
+            [...QueryThreads.open].map((t) => ({ kind: t.kind, size: t.size, waiting: t.waiting })),
+        });
 
-  const app = await baseApp(logger, config, timeouts, db, 'content');
+  const app = await baseApp(logger, config, timeouts, db, 'content', metrics);
   await app.register(settingsPlugin, { settings: config });
   await app.register(databasePlugin, { db, owner: true });
+  registerHealth(app, db);
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
@@ -112,7 +129,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config, timeouts, db, 'campaign');
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics);
   await campaign.register(settingsPlugin, { settings: config });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
@@ -125,6 +142,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
 
   await Promise.all([app.ready(), campaign.ready()]);
+  const metricsServer = metrics && new MetricsServer(metrics);
   return {
     app,
     campaign,
@@ -132,7 +150,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     config,
     dispatcher,
     campaignDispatcher,
+    metrics: metricsServer,
     async close() {
+      await metricsServer?.close();
       await campaign.close();
       await app.close();
     },
@@ -145,6 +165,7 @@ async function baseApp(
   timeouts: Timeouts,
   db: Db,
   namespace: string,
+  metrics: Metrics | null,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -158,8 +179,12 @@ async function baseApp(
   });
   capConnections(app.server, config.maxConnections);
   registerErrorHandler(app);
+  metrics?.observe(app, namespace);
   if (config.loadSheddingDelayMs > 0)
-    registerLoadShedding(app, { maxDelayMs: config.loadSheddingDelayMs });
+    registerLoadShedding(app, {
+      maxDelayMs: config.loadSheddingDelayMs,
+      onShed: metrics ? () => metrics.countShed(namespace) : undefined,
+    });
   registerSecurityHeaders(app, config);
   await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
   registerBodyTypes(app);

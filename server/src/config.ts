@@ -12,6 +12,8 @@ export interface ServerConfig {
   dataDir: string;
   /** `postgres://…` puts the data on PostgreSQL instead of the file in `dataDir`. */
   databaseUrl: string;
+  /** How long a database that does not answer is waited for at start before giving up. */
+  databaseWaitMs: number;
   /** Scheme and host that picture and video addresses in answers start with. */
   publicUrl: string;
   /** Public address of the campaign sub-site, used in its own answers. */
@@ -40,6 +42,10 @@ export interface ServerConfig {
   trustProxy: boolean | number | string;
   /** IANA name of the province's time zone: event times are its wall-clock times. */
   provinceTimeZone: string;
+  /** Port of the Prometheus metrics (`/metrics`), apart from the public ones; unset is off. */
+  metricsPort?: number;
+  /** Connections waiting to be accepted that the system may queue per listening port. */
+  listenBacklog: number;
   /** Event-loop delay past which requests answer 503 instead of queueing; 0 never sheds. */
   loadSheddingDelayMs: number;
   /** Password of the demo member made by the seed. */
@@ -128,6 +134,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     campaignPort: cp,
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, 'data')),
     databaseUrl: env.DATABASE_URL || '',
+    databaseWaitMs: delay(env.DATABASE_WAIT_SECONDS, 60) * 1000,
     publicUrl: trimSlash(env.PUBLIC_URL || `http://localhost:${p}`),
     campaignPublicUrl: trimSlash(env.CAMPAIGN_PUBLIC_URL || `http://localhost:${cp}`),
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),
@@ -145,6 +152,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     trustProxy: proxies(env.TRUST_PROXY),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
     loadSheddingDelayMs: delay(env.LOAD_SHEDDING_DELAY_MS, 1000),
+    metricsPort: env.METRICS_PORT ? port(env.METRICS_PORT, 9464) : undefined,
+    listenBacklog: positive(env.LISTEN_BACKLOG, 4096),
     demoPassword: env.DEMO_PASSWORD || 'kaldervale-demo',
     authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
     smtpUrl: env.SMTP_URL || undefined,

@@ -9,9 +9,20 @@ function stop(code: number, why: string): never {
   process.exit(code);
 }
 
+// A stop while starting (the database not there yet) ends at once, and says so too.
+const whileStarting = (signal: NodeJS.Signals) => stop(0, `${signal} received while starting`);
+process.once('SIGINT', whileStarting).once('SIGTERM', whileStarting);
+
 let server: KaldervaleServer;
 try {
-  server = await buildApp({ logger: loggerOptions(process.env.LOG_LEVEL), seedIfEmpty: true });
+  server = await buildApp({
+    logger: loggerOptions(process.env.LOG_LEVEL),
+    seedIfEmpty: true,
+    onDatabaseWait: (reason, retryInMs) =>
+      console.warn(
+        `Waiting for the database (${reason}); trying again in ${(retryInMs / 1000).toFixed(1)} s`,
+      ),
+  });
 } catch (error) {
   if (error instanceof StartupError) {
     console.error(`Cannot start: ${error.message}`);
@@ -19,15 +30,21 @@ try {
   }
   throw error;
 }
+process.removeListener('SIGINT', whileStarting).removeListener('SIGTERM', whileStarting);
 const { config } = server;
 try {
-  await server.app.listen({ port: config.port, host: config.host });
-  await server.campaign.listen({ port: config.campaignPort, host: config.host });
+  // A queue long enough for a burst of new connections (1,000 clients at once): past it the
+  // system drops them and each client waits a second or more before trying again.
+  const backlog = config.listenBacklog;
+  await server.app.listen({ port: config.port, host: config.host, backlog });
+  await server.campaign.listen({ port: config.campaignPort, host: config.host, backlog });
+  if (server.metrics && config.metricsPort !== undefined)
+    await server.metrics.listen(config.metricsPort, config.host);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   console.error(
     code === 'EADDRINUSE'
-      ? `Cannot start: a port is in use (PORT ${config.port}, CAMPAIGN_PORT ${config.campaignPort})`
+      ? `Cannot start: a port is in use (PORT ${config.port}, CAMPAIGN_PORT ${config.campaignPort}${config.metricsPort === undefined ? '' : `, METRICS_PORT ${config.metricsPort}`})`
       : `Cannot start: ${(error as Error).message}`,
   );
   await server.close();

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { notFoundAnswer } from '../plugins/errors.js';
+import { writeFileInPlace } from '../shared/files.js';
 import { pictureSvg, type PictureSubject } from './artwork.js';
 
 const PICTURE_NAME = /^[a-z]+(-\d{1,12}){1,2}\.jpg$/;
@@ -68,10 +69,7 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
     if (!pending) {
       pending = (async () => {
         const jpeg = await renderJpeg(pictureSvg(file, subject));
-        await fs.mkdir(folder, { recursive: true });
-        const temp = `${target}.${process.pid}.tmp`;
-        await fs.writeFile(temp, jpeg);
-        await fs.rename(temp, target);
+        await writeFileInPlace(target, jpeg);
         return jpeg;
       })().finally(() => drawing.delete(file));
       drawing.set(file, pending);

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 // Plain JavaScript on purpose: a thread starts without the TypeScript loader.
@@ -61,6 +62,8 @@ export interface ThreadModule {
  * slow query then neither blocks other requests nor waits behind them.
  */
 export class QueryThreads {
+  /** Every open pool of this process, for its metrics. */
+  static readonly open = new Set<QueryThreads>();
   private readonly threads: Thread[] = [];
   private nextId = 0;
   private closed = false;
@@ -74,10 +77,23 @@ export class QueryThreads {
     private readonly queueDepth = QUEUE_DEPTH,
   ) {
     for (let i = 0; i < size; i++) this.threads.push(this.start());
+    if (size > 0) QueryThreads.open.add(this);
   }
 
   get size(): number {
     return this.threads.length;
+  }
+
+  /** What the threads do: the name of their module (search, list), or plain queries. */
+  get kind(): string {
+    return this.module
+      ? path.basename(this.module.url.pathname).replace(/-thread\.js$/, '')
+      : 'query';
+  }
+
+  /** Queries sent to the threads and not answered yet. */
+  get waiting(): number {
+    return this.threads.reduce((n, t) => n + t.pending.size, 0);
   }
 
   run(params: Record<string, unknown>): Promise<unknown[]> {
@@ -102,6 +118,7 @@ export class QueryThreads {
 
   async close(): Promise<void> {
     this.closed = true;
+    QueryThreads.open.delete(this);
     await Promise.all(this.threads.map((t) => t.worker.terminate()));
   }
 

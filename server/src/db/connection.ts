@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { ContentTables } from './schema.js';
 import { migrate } from './migrate.js';
+import { untilDatabaseAnswers } from './availability.js';
 
 export type Sqlite = Database.Database;
 
@@ -54,7 +55,17 @@ export interface Db {
    * first start's seeding, for one). The embedded database has one process: it just runs.
    */
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** The connection pool's state, on PostgreSQL (the embedded database has no pool). */
+  poolState?(): PoolState;
   close(): Promise<void>;
+}
+
+export interface PoolState {
+  /** Connections open, idle among them, and requests waiting for one. */
+  total: number;
+  idle: number;
+  waiting: number;
+  max: number;
 }
 
 export const DATABASE_FILE = 'kaldervale.db';
@@ -64,6 +75,10 @@ export interface DatabaseOptions {
   dataDir: string;
   /** `postgres://…` runs on PostgreSQL; empty keeps the embedded SQLite file. */
   databaseUrl?: string;
+  /** How long a database that does not answer yet is waited for at start; 0 tries once. */
+  databaseWaitMs?: number;
+  /** Told each time the database did not answer and is tried again. */
+  onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
 
 /** Opens the engine the settings name and brings its schema up to date. */
@@ -71,7 +86,11 @@ export async function connectDatabase(options: DatabaseOptions): Promise<Db> {
   if (options.databaseUrl) {
     const { openPostgres } = await import('./postgres.js');
     try {
-      return await openPostgres(options.databaseUrl);
+      // a database started beside the server (a container) may answer only some seconds later
+      return await untilDatabaseAnswers(() => openPostgres(options.databaseUrl!), {
+        waitMs: options.databaseWaitMs ?? 0,
+        onWait: options.onDatabaseWait,
+      });
     } catch (err) {
       // the address holds the password: name the failure, never the address
       const { code, message } = err as { code?: string; message?: string };

@@ -28,9 +28,12 @@ export function isRetryable(error: unknown): boolean {
 
 /** The content server's tables on PostgreSQL: one pool, shared by every request. */
 export async function openPostgres(url: string): Promise<Db> {
+  const max = Number(process.env.DATABASE_POOL_SIZE) || 10;
   const pool = new pg.Pool({
     connectionString: url,
-    max: Number(process.env.DATABASE_POOL_SIZE) || 10,
+    max,
+    // a database that went away fails a request in seconds (a 503), never holds it open
+    connectionTimeoutMillis: 5000,
     types,
   });
   // A connection the server lost (database restarted) is dropped and replaced, not fatal.
@@ -90,6 +93,12 @@ export async function openPostgres(url: string): Promise<Db> {
         client.release();
       }
     },
+    poolState: () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      max,
+    }),
     async close() {
       if (closed) return;
       closed = true;

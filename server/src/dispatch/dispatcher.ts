@@ -80,6 +80,15 @@ interface Entry {
   definition: RouteDefinition<QuerySpec>;
   handler: Handler<QuerySpec>;
   limiter?: preHandlerAsyncHookHandler;
+  /** The catalogue operation's name (the route's key for others), for the metrics. */
+  operation: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The operation the request was dispatched to; empty for other routes. */
+    operation: string;
+  }
 }
 
 /** Longest URL accepted; the longest real request (a 500-character search) fits well. */
@@ -113,6 +122,7 @@ export class Dispatcher {
     private readonly deps: DispatcherDeps,
     paths: DispatchPath[],
   ) {
+    app.decorateRequest('operation', '');
     for (const path of paths) {
       app.get(`/_app_api/${path}`, (request, reply) => this.dispatch(path, request, reply));
     }
@@ -132,6 +142,7 @@ export class Dispatcher {
       this.register(
         { path, ...keys, query: querySpecOf(name), answer: shape, ...options },
         handler as Handler<QuerySpec>,
+        name,
       );
     }
   }
@@ -139,6 +150,7 @@ export class Dispatcher {
   register<S extends QuerySpec = Record<string, never>>(
     definition: RouteDefinition<S>,
     handler: Handler<S>,
+    operation?: string,
   ): void {
     const key = keyOf(definition.path, definition.type, definition.action, definition.category);
     if (this.entries.has(key)) throw new Error(`Handler registered twice: ${key}`);
@@ -149,6 +161,7 @@ export class Dispatcher {
       definition: definition as unknown as RouteDefinition<QuerySpec>,
       handler: handler as unknown as Handler<QuerySpec>,
       limiter,
+      operation: operation ?? key,
     });
   }
 
@@ -162,6 +175,7 @@ export class Dispatcher {
     const raw = singleValues(request.query);
     const entry = this.entries.get(keyOf(path, raw.type, raw.action, raw.category));
     if (!entry) throw badRequest(describeUnknown(raw));
+    request.operation = entry.operation;
     if (entry.limiter) await entry.limiter.call(this.app, request, reply);
     if (reply.sent) return reply;
     const query = parseQuery(entry.definition.query ?? {}, raw);

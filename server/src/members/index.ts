@@ -131,7 +131,8 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
     return { result: 1 };
   });
 
-  s.pictures.clearIncoming();
+  s.pictures.openIncoming();
+  ctx.app.addHook('onClose', async () => s.pictures.closeIncoming());
   registerUploads(ctx.app, s.pictures.storage);
   ctx.app.addHook('onReady', async () => {
     for (const l of LEVELS)

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { awayReason, isDatabaseAway } from '../db/availability.js';
 
 // SQLite's, the file system's and PostgreSQL's (disk_full)
 const STORAGE_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
@@ -14,14 +15,21 @@ export function isStorageFull(error: unknown): boolean {
   return STORAGE_FULL.has(String((error as { code?: unknown })?.code ?? ''));
 }
 
+/** Seconds a client is asked to wait while the database is away. */
+export const DATABASE_RETRY_AFTER_S = 5;
+
+export const DATABASE_AWAY_ANSWER = {
+  error: 'The service is briefly unavailable; please try again in a few seconds.',
+};
+
 export const STORAGE_FULL_ANSWER = {
   error: 'The server has no room to store this right now; please try again later.',
 };
 
 /**
  * One error handler for the whole server: a 4xx answers its own message, a full disk
- * answers 507, anything else is logged with its stack and answers a generic message, so
- * no internals reach a client.
+ * answers 507, a database that is away 503 with Retry-After, anything else is logged
+ * with its stack and answers a generic message, so no internals reach a client.
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -32,6 +40,14 @@ export function registerErrorHandler(app: FastifyInstance): void {
     }
     if ((error as { code?: string }).code === UNSTORABLE_TEXT)
       return reply.status(400).send({ error: 'The text holds a character that cannot be kept.' });
+    if (isDatabaseAway(error)) {
+      // the instance recovers by itself once the database is back: tell clients when to retry
+      request.log.warn({ code: awayReason(error) }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', DATABASE_RETRY_AFTER_S)
+        .send(DATABASE_AWAY_ANSWER);
+    }
     if (isStorageFull(error)) {
       request.log.error({ code: (error as { code?: string }).code }, 'storage full');
       return reply.status(507).send(STORAGE_FULL_ANSWER);

@@ -1,5 +1,6 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
+import { LIVE_ROUTE } from './health.js';
 
 export interface LoadSheddingOptions {
   /** Mean event-loop delay, in ms, above which new requests are turned away. */
@@ -7,6 +8,8 @@ export interface LoadSheddingOptions {
   sampleMs?: number;
   /** What is measured; tests pass their own. Answers the mean delay in ms. */
   probe?: () => number;
+  /** Told of each request turned away. */
+  onShed?: () => void;
 }
 
 /**
@@ -45,8 +48,10 @@ export function registerLoadShedding(
   const timer = setInterval(sample, sampleMs);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!busy) return;
+  app.addHook('onRequest', async (request, reply) => {
+    // a busy process is still alive: a supervisor must not restart it for being busy
+    if (!busy || request.url === LIVE_ROUTE) return;
+    options.onShed?.();
     return reply
       .status(503)
       .header('retry-after', 10)

@@ -13,6 +13,12 @@ export const MAX_PICTURE_SIDE = 2048;
 /** Pixels a picture may decode to; beyond it a small file could take gigabytes. */
 export const MAX_INPUT_PIXELS = 50_000_000;
 
+/** The shared folder of uploads in progress, one folder per running instance inside. */
+const INCOMING = '.incoming';
+/** Far past the longest request (90 s): nothing of a running instance is this old. */
+export const INCOMING_STALE_MS = 15 * 60_000;
+const INCOMING_TOUCH_MS = 60_000;
+
 const KINDS = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
 type Kind = keyof typeof KINDS;
 
@@ -23,8 +29,12 @@ type Kind = keyof typeof KINDS;
  * whatever else the sent file carried.
  */
 export class PictureStore {
-  /** Uploads being received; hidden from the static route (dot folder). */
+  /**
+   * This process's uploads being received: a folder of its own under the dot folder
+   * (hidden from the static route), since instances may share the uploads folder.
+   */
   readonly incoming: string;
+  private keepAlive: NodeJS.Timeout | undefined;
 
   constructor(
     /** Received files wait here; kept pictures too, unless `storage` is elsewhere. */
@@ -32,11 +42,37 @@ export class PictureStore {
     private readonly publicUrl: string,
     readonly storage: FileStorage = new DirectoryStorage(dir),
   ) {
-    this.incoming = path.join(dir, '.incoming');
+    this.incoming = path.join(dir, INCOMING, randomBytes(8).toString('hex'));
   }
 
-  /** Removes what an interrupted run left half-received. */
-  clearIncoming(): void {
+  /**
+   * Makes this process's folder and removes what stopped instances left half-received:
+   * the folders and files nobody has touched for `INCOMING_STALE_MS`. A running instance
+   * touches its folder every minute, so its uploads in progress are never taken.
+   */
+  openIncoming(now = Date.now()): void {
+    const shared = path.dirname(this.incoming);
+    fs.mkdirSync(this.incoming, { recursive: true });
+    for (const entry of fs.readdirSync(shared)) {
+      const file = path.join(shared, entry);
+      if (file === this.incoming) continue;
+      try {
+        if (now - fs.statSync(file).mtimeMs > INCOMING_STALE_MS)
+          fs.rmSync(file, { recursive: true, force: true });
+      } catch {
+        // removed by another instance's sweep meanwhile
+      }
+    }
+    this.keepAlive ??= setInterval(() => {
+      const at = new Date();
+      fs.promises.utimes(this.incoming, at, at).catch(() => {});
+    }, INCOMING_TOUCH_MS).unref();
+  }
+
+  /** Removes this process's folder, with whatever it still held, when the server stops. */
+  closeIncoming(): void {
+    clearInterval(this.keepAlive);
+    this.keepAlive = undefined;
     fs.rmSync(this.incoming, { recursive: true, force: true });
   }
 

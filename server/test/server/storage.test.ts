@@ -11,6 +11,7 @@ import { DEMO_EMAIL } from '../../src/demo/members.js';
 import { TODAY, startTestServer, type TestServer } from '../helpers/test-server.js';
 import { PNG, api, newMember, upload } from '../members/member-api.js';
 import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
+import { filesUnder } from '../helpers/files.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-storage-'));
@@ -78,6 +79,7 @@ describe('start-up refuses what it cannot serve', () => {
     const { code, out } = startScript({
       DATA_DIR: tempDir(),
       DATABASE_URL: 'postgres://kaldervale:Secret-Pass-1@127.0.0.1:1/kaldervale',
+      DATABASE_WAIT_SECONDS: '0',
     });
     expect(code).toBe(1);
     expect(out).toMatch(/^Cannot start: the database of DATABASE_URL cannot be used \(\w+\)$/);
@@ -266,7 +268,7 @@ describe.skipIf(!mountable || onPostgres)(
       expect(res.statusCode).toBe(507);
       expect(res.json().error).toMatch(/no room/);
       expect(kept()).toEqual(before);
-      expect(fs.readdirSync(path.join(uploads, '.incoming'))).toEqual([]);
+      expect(filesUnder(path.join(uploads, '.incoming'))).toEqual([]);
     });
 
     it('a reset mail that cannot be written is logged as an error and leaves no partial mail', async () => {

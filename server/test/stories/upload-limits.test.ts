@@ -8,6 +8,7 @@ import { MAX_PICTURE_SIDE } from '../../src/uploads/picture-store.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { PNG, api, newMember, startMemberServer, upload } from '../members/member-api.js';
 import { sqlOn } from '../helpers/engines.js';
+import { filesUnder } from '../helpers/files.js';
 
 let server: TestServer;
 let uid: string;
@@ -86,7 +87,7 @@ describe('uploaded pictures are re-encoded', () => {
     expect(res.statusCode).toBe(415);
     expect(res.json().error).toMatch(/JPEG, PNG or WebP/);
     expect(kept().length).toBe(before);
-    expect(fs.readdirSync(path.join(uploadsDir(), '.incoming'))).toEqual([]);
+    expect(filesUnder(path.join(uploadsDir(), '.incoming'))).toEqual([]);
   });
 
   it('a new profile picture deletes the one it replaces', async () => {

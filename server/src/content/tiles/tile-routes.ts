@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/connection.js';
 import { notFoundAnswer } from '../../plugins/errors.js';
+import { writeFileInPlace } from '../../shared/files.js';
 import { hashOf } from '../artwork.js';
 import { readGeography, type Geography } from './geography.js';
 import {
@@ -67,10 +68,7 @@ export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): vo
     if (!pending) {
       pending = (async () => {
         const image = await draw(z, x, y);
-        await fs.mkdir(path.dirname(target), { recursive: true });
-        const temp = `${target}.${process.pid}.tmp`;
-        await fs.writeFile(temp, image);
-        await fs.rename(temp, target);
+        await writeFileInPlace(target, image);
         return image;
       })().finally(() => drawing.delete(key));
       drawing.set(key, pending);
