@@ -11,21 +11,41 @@ export const THEME_COLOUR = '#de4f28';
 
 const SHELL = resolve(import.meta.dirname, 'src/shell');
 
+/** The tab screens: each tab opens offline once the app is installed. */
+const TAB_SCREENS = [
+  'ExplorePage',
+  'FavouritesPage',
+  'StoriesPage',
+  'ProfileOverviewPage',
+  'InfoPage',
+];
+
 /**
- * The modules the worker keeps at install besides the start-up code: the screens one
- * tap away from the home screen, as route-pages.ts names them, that table itself and the
- * introduction. Other screens' code is kept once it has been fetched.
+ * The modules the worker keeps at install besides the start-up code: the five tabs and the
+ * screens their own content opens, as route-pages.ts names them (the home's one-tap
+ * screens, the More Info menu's pages, the Stories feed's story, the member tabs' lists and
+ * sign-in), that table itself and the introduction. Other screens' code is kept once it has
+ * been fetched.
  */
-function keptPageModules(): string[] {
-  const source = readFileSync(resolve(SHELL, 'route-pages.ts'), 'utf8');
-  const home = /ExplorePage:\s*\[([^\]]*)\]/.exec(source)?.[1] ?? '';
-  const modules = [...home.matchAll(/'(\w+)'/g)].flatMap(([, screen]) => {
+export function keptPageModules(source = readFileSync(resolve(SHELL, 'route-pages.ts'), 'utf8')) {
+  const oneTap = (screen: string) =>
+    new RegExp(`\\b${screen}:\\s*\\[([^\\]]*)\\]`).exec(source)?.[1] ?? '';
+  const screens = new Set(TAB_SCREENS);
+  for (const tab of TAB_SCREENS)
+    for (const [, screen] of oneTap(tab).matchAll(/'(\w+)'/g)) screens.add(screen);
+  const modules = [...screens].flatMap((screen) => {
     const loader = new RegExp(`\\b${screen}: \\(\\) => import\\('([^']+)'\\)`).exec(source);
     return loader ? [resolve(SHELL, loader[1])] : [];
   });
   const shell = ['route-pages', 'onboarding/onboarding-page'];
   return [...modules, ...shell.map((module) => resolve(SHELL, module))];
 }
+
+/**
+ * What installing may fetch, in bytes before compression: the app's code kept at install
+ * and its shipped pictures. Past it the build fails, so that a screen's growth is a choice.
+ */
+export const INSTALL_BUDGET_BYTES = 2_200_000;
 
 /** The files of the start-up code and of `pages`, with every chunk and sheet they import. */
 function filesOf(bundle: OutputBundle, pages: string[]): Set<string> {
@@ -86,49 +106,36 @@ export function installableApp(): Plugin[] {
           },
         ],
       },
-      workbox: {
+      // Our own worker (src/worker/sw.ts): it keeps content answers and pictures as well.
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      injectManifest: {
+        rollupFormat: 'iife',
         // The shell, every hashed file and the pictures shipped with the app; the .br and
         // .gz copies are the server's business.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2}'],
         // The toolkit's weather symbols are over a thousand files of which a visitor sees a
         // handful: they are kept as they are fetched instead of all at install.
-        globIgnores: ['**/*.br', '**/*.gz', 'assets/ionicons/**'],
-        // Code is kept at install for the start and the screens one tap away from the home
-        // screen only, so that installing does not fetch every screen on a data plan.
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/ionicons/**', 'sw.js'],
+        // Code is kept at install for the start, the tabs and the screens they open only, so
+        // that installing does not fetch every screen on a data plan.
         manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.filter(
+          async (entries) => {
+            const manifest = entries.filter(
               (entry) => !/\.(js|css)$/.test(entry.url) || kept.has(entry.url),
-            ),
-            warnings: [],
-          }),
+            );
+            const bytes = manifest.reduce((sum, entry) => sum + entry.size, 0);
+            if (bytes > INSTALL_BUDGET_BYTES)
+              throw new Error(
+                `Installing would fetch ${bytes} bytes, past the budget of ${INSTALL_BUDGET_BYTES}`,
+              );
+            return { manifest, warnings: [] };
+          },
         ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // Hashed names make each file's address its version; no revision query needed.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-        // Every screen's address opens the cached app. Content answers, server pictures,
-        // tiles and shared links (/?p=<ID>, which the server turns into a screen's
-        // address) go to the network: the screens decide what a failed request shows.
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/(_app_api|media|tiles)\//, /[?&]p=/],
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // Hashed names never change content: the code of other screens is kept as fetched.
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'screen-code', expiration: { maxEntries: 200 } },
-          },
-          {
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && url.pathname.startsWith('/assets/ionicons/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'toolkit-icons', expiration: { maxEntries: 60 } },
-          },
-        ],
       },
     }),
   ];

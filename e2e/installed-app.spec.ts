@@ -95,7 +95,8 @@ test.describe('installed app', () => {
       await expect(page.locator('.kv-listing .kv-place')).toHaveCount(0);
       await shot(page, 'offline-listing');
 
-      // The worker keeps the app's own files, never the content's answers.
+      // The worker keeps the app's own files; of the content, reads only: never a sign-in
+      // (it carries a password) nor a change.
       const kept = await page.evaluate(async () => {
         const urls: string[] = [];
         for (const name of await caches.keys())
@@ -104,8 +105,46 @@ test.describe('installed app', () => {
       });
       expect(kept.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
       expect(kept.some((url) => /\/assets\/reserve_national\.jpg/.test(url))).toBe(true);
-      expect(kept.filter((url) => /\/(_app_api|media|tiles)\//.test(url))).toEqual([]);
+      expect(kept.filter((url) => /[?&](pass|email)=|action=(update|add)-/.test(url))).toEqual([]);
     });
+  });
+
+  test("once installed, the worker answers only the app's own screens; server pages and files come from the server", async ({
+    page,
+  }) => {
+    await page.goto('/tabs/explore');
+    await workerActive(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      `${baseUrl()}/sw.js`,
+    );
+    // A screen's address is the app, from the worker: the check below would see a fault.
+    const screen = await page.goto('/placestostay');
+    expect(screen?.fromServiceWorker()).toBe(true);
+
+    const [event] = (await (
+      await page.request.get(`${baseUrl()}/_app_api/data.php?type=events&lat=&lng=`)
+    ).json()) as { ID: string }[];
+    const download = page.waitForEvent('download');
+    await page.evaluate((id) => {
+      location.href = `/calendar/event/${id}.ics`;
+    }, event.ID);
+    expect((await download).suggestedFilename()).toMatch(/\.ics$/);
+
+    for (const [address, serverText] of [
+      ['/reset-password?token=not-a-real-token', /password/i],
+      ['/moderation', /sign in/i],
+      ['/get-the-app', /app/i],
+      ['/holiday-deals-portal/', null],
+    ] as const) {
+      const answer = await page.goto(address);
+      expect(answer?.fromServiceWorker(), address).toBe(false);
+      expect(answer?.url(), address).toBe(`${baseUrl()}${address}`);
+      if (serverText) {
+        await expect(page.locator('body'), address).toContainText(serverText);
+        await expect(page.locator('ion-app'), address).toHaveCount(0);
+      }
+    }
   });
 
   test('a shared item link opens the item in the app', async ({ page }) => {

@@ -8,6 +8,7 @@ import { FirstScreen, type ScreenRouteElement } from './shell/first-screen';
 import { preparePage, RoutePage } from './shell/route-page';
 import { pushedRoutes } from './shell/route-table';
 import TabsPage from './shell/tabs-page';
+import { OfflineBar } from './shell/offline-bar/offline-bar';
 
 const home = <Navigate to="/tabs/explore" replace />;
 const ROOT_OUTLET = 'kv-root-outlet';
@@ -23,6 +24,7 @@ export function App({ services, nav }: { services: Services; nav: ForwardingNavi
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
+        <OfflineBar />
         <IonReactRouter>
           <NavigatorBridge target={nav} prepare={preparePage} />
           <FirstScreen outletId={ROOT_OUTLET} routes={screenRoutes} />

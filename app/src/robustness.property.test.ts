@@ -184,6 +184,13 @@ function hostileServices(replies: unknown[], stored: Record<string, StoredValue>
       random: () => 0.5,
     },
     log: { error: () => {} },
+    // Saving for offline works here, so the detail screens plan an area from the answer.
+    offline: {
+      available: () => true,
+      status: async () => ({ saved: false, bytes: 0 }),
+      save: async () => 0,
+      remove: async () => {},
+    },
   } as unknown as Services;
   return { services, runTimers: () => timers.slice().forEach((fn) => fn()) };
 }
@@ -380,6 +387,7 @@ describe('screen models with hostile answers', () => {
           await park.getState().toggleChecked();
           park.getState().openMoreInformation();
           park.getState().openBooking();
+          await park.getState().toggleOffline();
           park.getState().addStory(park.getState().park);
           park.getState().close();
 
@@ -400,6 +408,7 @@ describe('screen models with hostile answers', () => {
           shownRegionPicture(region.getState().region);
           await region.getState().toggleChecked();
           await region.getState().share(region.getState().region);
+          await region.getState().toggleOffline();
 
           const highlight = createZindaraInfoPageModel(services, { myid });
           highlight.getState().created();

@@ -4,6 +4,7 @@ import type { Clock, Navigator, Services, UiService } from './services';
 import type { HttpClient } from './platform/types';
 import { settings as buildSettings, type Settings } from '../config/settings';
 import { DeviceStore } from './device-store';
+import { browserOfflineAreas, forgetMemberAnswers } from './platform/offline-answers';
 import { RestService } from './rest-service';
 import { createFetchHttp } from './platform/fetch-http';
 import { createPreferencesStore } from './platform/preferences-store';
@@ -53,7 +54,7 @@ export function createServices({
     : createNoopPush();
   const base: Omit<Services, 'rest'> = {
     settings,
-    store: new DeviceStore(keyValue),
+    store: new DeviceStore(keyValue, forgetMemberAnswers),
     keyValue,
     position: createGeolocation(),
     analytics: createDataLayerAnalytics(),
@@ -65,6 +66,7 @@ export function createServices({
     nav,
     clock: browserClock,
     log,
+    offline: browserOfflineAreas(settings),
     ...parts,
   };
   // The client is made on first use; making it opens the store and reads the stored position.

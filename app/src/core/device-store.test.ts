@@ -132,6 +132,30 @@ describe('DeviceStore', () => {
     expect(isSignedIn(kv.values.get('uid'))).toBe(false);
   });
 
+  it('forgets what was kept of the member once a new id is stored, never before', async () => {
+    const kv = createMemoryKeyValue();
+    const seen: unknown[] = [];
+    const store = new DeviceStore(kv, async () => {
+      seen.push(kv.values.get('uid'));
+      throw new Error('no caches here');
+    });
+    await store.setUid('u7');
+    await store.setUid('');
+    // A failure to forget does not undo the sign-out.
+    expect(seen).toEqual(['u7', '']);
+
+    const refused = new DeviceStore(
+      {
+        open: async () => undefined,
+        get: async () => '',
+        set: () => Promise.reject(new Error('full')),
+      },
+      async () => void seen.push('forgot'),
+    );
+    await expect(refused.setUid('')).rejects.toThrow('full');
+    expect(seen).toEqual(['u7', '']);
+  });
+
   it('writes the first-launch flag and helpful marks as the number 1', async () => {
     const kv = createMemoryKeyValue();
     const store = new DeviceStore(kv);

@@ -23,7 +23,11 @@ export function storyHelpKey(storyId: unknown): string {
 export class DeviceStore {
   private opening: Promise<void> | null = null;
 
-  constructor(private readonly kv: KeyValueStore) {}
+  constructor(
+    private readonly kv: KeyValueStore,
+    /** Told each time the member changes (sign-in, sign-out), once the new id is stored. */
+    private readonly memberChanged: () => Promise<void> = async () => undefined,
+  ) {}
 
   /** Opening an open store does no harm: every caller shares one open. */
   open(): Promise<void> {
@@ -61,9 +65,13 @@ export class DeviceStore {
     return text(await this.get(STORE_KEYS.uid));
   }
 
-  /** Stores the member id exactly as the server gave it (text or whole number); '' signs out. */
-  setUid(uid: string | number): Promise<void> {
-    return this.set(STORE_KEYS.uid, uid);
+  /**
+   * Stores the member id exactly as the server gave it (text or whole number); '' signs out.
+   * What was kept of the member before is forgotten with it.
+   */
+  async setUid(uid: string | number): Promise<void> {
+    await this.set(STORE_KEYS.uid, uid);
+    await this.memberChanged().catch(() => undefined);
   }
 
   async isSignedIn(): Promise<boolean> {

@@ -75,6 +75,11 @@ const PARK_LISTS: Record<string, [OperationName, QueryArgs]> = {
   all: ['getParks', {}],
 };
 
+/** The operation of a reserve's detail by its kind; null for any other kind. */
+export function parkDetailsOperation(kind: unknown): OperationName | null {
+  return typeof kind === 'string' && Object.hasOwn(PARK_DETAILS, kind) ? PARK_DETAILS[kind] : null;
+}
+
 const PARK_DETAILS: Record<string, OperationName> = {
   provincial: 'getParkDetails',
   national: 'getParkDetails',
@@ -359,8 +364,7 @@ export class RestService {
 
   /** Kinds "provincial", "national", "private", compared exactly; any other kind never answers. */
   getParkDetails(kind: unknown, ID: QueryValue): Promise<unknown> {
-    const name =
-      typeof kind === 'string' && Object.hasOwn(PARK_DETAILS, kind) ? PARK_DETAILS[kind] : null;
+    const name = parkDetailsOperation(kind);
     return name ? this.get(name, { ID }, 'getParkDetails') : nothing();
   }
 

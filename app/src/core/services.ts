@@ -13,6 +13,7 @@ import type {
 import type { RestService } from './rest-service';
 import type { DeviceStore } from './device-store';
 import type { Settings } from '../config/settings';
+import type { OfflineAreas } from './offline/areas';
 
 export interface LoadingHandle {
   /** Resolves when the indicator has closed, by itself or by dismiss(). */
@@ -71,4 +72,6 @@ export interface Services {
   nav: Navigator;
   clock: Clock;
   log: DevLog;
+  /** Areas saved for offline use (the installed web app only). */
+  offline: OfflineAreas;
 }

@@ -8,6 +8,7 @@ import { createRecordingPush } from '../core/platform/push';
 import type { KeyValueStore, PositionFix, ShareOptions, StoredValue } from '../core/platform/types';
 import type { LoadingHandle, Services } from '../core/services';
 import { readSettings } from '../config/settings';
+import type { OfflineAreas } from '../core/offline/areas';
 
 export interface RestCall {
   op: string;
@@ -41,6 +42,8 @@ export interface FakeOptions {
   native?: boolean;
   /** What the clock's random() gives. */
   random?: number;
+  /** Saved areas; by default saving is not available, as in the phone shell. */
+  offline?: OfflineAreas;
 }
 
 /** Build settings of the fakes: a test maps site and listing map centre, else the defaults. */
@@ -203,6 +206,12 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
         errors.push(`${label}: ${message}`);
         logLines.push([label, message]);
       },
+    },
+    offline: options.offline ?? {
+      available: () => false,
+      status: async () => ({ saved: false, bytes: 0 }),
+      save: async () => 0,
+      remove: async () => undefined,
     },
   } as unknown as Services;
 

@@ -25,6 +25,13 @@ import { RESERVE_ACTIONS } from '../item-actions/item-kinds';
 import { contactLinks, type ContactLink } from '../item-actions/contact-links';
 import type { Settings } from '../../config/settings';
 import { routePath } from '../../ui/route-path';
+import { parkDetailsOperation } from '../../core/rest-service';
+import {
+  createSaveOffline,
+  initialSaveOffline,
+  type SaveOfflineState,
+} from '../item-actions/save-offline';
+import { areaAround } from '../item-actions/save-offline-plan';
 
 /** Where "Make A Booking" leads for a kind: provincial and national each have a site. */
 export function bookingSite(
@@ -41,7 +48,7 @@ export interface BookParkParams {
   myid?: string;
 }
 
-export interface BookParkPageState extends ItemActionsState, ItemActions {
+export interface BookParkPageState extends ItemActionsState, ItemActions, SaveOfflineState {
   type: string | null;
   /** The loaded reserve; the empty list until it arrives, and after a failure. */
   park: EntryOf<'getParkDetails'>;
@@ -56,6 +63,8 @@ export interface BookParkPageState extends ItemActionsState, ItemActions {
   /** Back to the list of the same kind. */
   close(): void;
   openBooking(): void;
+  loadOfflineState(): Promise<void>;
+  toggleOffline(): Promise<void>;
 }
 
 /** The reserve's contact details: mail (no subject), website and landline links, the address as text. */
@@ -98,6 +107,16 @@ export function createBookParkPageModel(
     arrived: false,
     parkGallery: { slidesPerView: 1.05 },
     ...createItemActions(services, RESERVE_ACTIONS, get, set),
+    ...initialSaveOffline(),
+    ...createSaveOffline(services, get, set, () => {
+      const { park, arrived, type } = get();
+      const name = parkDetailsOperation(type);
+      if (!arrived || !name) return null;
+      return {
+        area: `reserve:${type}:${park.ID}`,
+        plan: areaAround(park, [{ name, args: { ID: park.ID } }], 5, galleryOf(park)),
+      };
+    }),
 
     created() {
       void get().loadMemberState();
@@ -105,6 +124,7 @@ export function createBookParkPageModel(
         const park = readAnswer('getParkDetails', answer);
         set({ park, arrived: isFilled(answer) });
         reportScreen(services, 'Park - ' + park.post_title);
+        void get().loadOfflineState();
       });
     },
     willEnter() {},

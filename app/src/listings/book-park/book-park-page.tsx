@@ -10,6 +10,7 @@ import { useRouteParams } from '../../ui/use-route-params';
 import { ContactList } from '../item-actions/contact-list';
 import { toggleView } from '../item-actions/item-actions';
 import { ItemHero } from '../item-actions/item-hero';
+import { SaveOfflineButton } from '../item-actions/save-offline-button';
 import {
   bookingSite,
   createBookParkPageModel,
@@ -88,6 +89,12 @@ export default function BookParkPage() {
           </section>
         )}
         <div className="kv-book-park__actions">
+          <SaveOfflineButton
+            view={model.offline}
+            onToggle={() => void model.toggleOffline()}
+            className="kv-book-park__button"
+            outlineClassName="kv-book-park__button--outline"
+          />
           {bookingSite(model.type, settings) && (
             <IonButton expand="block" className="kv-book-park__button" onClick={model.openBooking}>
               Make A Booking

@@ -12,12 +12,18 @@ import {
 } from '../item-actions/item-actions';
 import { REGION_ACTIONS } from '../item-actions/item-kinds';
 import { regionPicture, type ShippedPicture } from './region-pictures';
+import {
+  createSaveOffline,
+  initialSaveOffline,
+  type SaveOfflineState,
+} from '../item-actions/save-offline';
+import { areaAround } from '../item-actions/save-offline-plan';
 
 export interface DestinationParams {
   myid?: string;
 }
 
-export interface DestinationPageState extends ItemActionsState, ItemActions {
+export interface DestinationPageState extends ItemActionsState, ItemActions, SaveOfflineState {
   /** Starts as the route's id alone, so the shipped picture shows before the region arrives. */
   region: EntryOf<'getRegion'>;
   /** Whether the answer held the region's title or text; until then the text keeps the first screen. */
@@ -27,6 +33,8 @@ export interface DestinationPageState extends ItemActionsState, ItemActions {
   didEnter(): void;
   left(): void;
   close(): void;
+  loadOfflineState(): Promise<void>;
+  toggleOffline(): Promise<void>;
 }
 
 /**
@@ -54,6 +62,20 @@ export function createDestinationPageModel(
     region: { ...emptyEntry('getRegion'), ID: myId },
     arrived: false,
     ...createItemActions(services, REGION_ACTIONS, get, set),
+    ...initialSaveOffline(),
+    // A region is wider than a reserve: its tiles reach further.
+    ...createSaveOffline(services, get, set, () =>
+      get().arrived
+        ? {
+            area: `region:${get().region.ID}`,
+            plan: areaAround(
+              get().region,
+              [{ name: 'getRegion', args: { ID: get().region.ID } }],
+              10,
+            ),
+          }
+        : null,
+    ),
 
     created() {
       void get().loadMemberState();
@@ -62,6 +84,7 @@ export function createDestinationPageModel(
         const region = readAnswer('getRegion', loaded);
         set({ region, arrived: 'post_title' in loaded || 'post_content' in loaded });
         reportScreen(services, 'Regions - ' + region.post_title);
+        void get().loadOfflineState();
       });
     },
     willEnter() {},

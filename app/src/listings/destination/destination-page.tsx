@@ -7,6 +7,8 @@ import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
 import { toggleView } from '../item-actions/item-actions';
 import { ItemHero } from '../item-actions/item-hero';
+import { SaveOfflineButton } from '../item-actions/save-offline-button';
+import '../item-actions/item-actions.css';
 import { createDestinationPageModel, shownRegionPicture } from './destination-page.model';
 import './destination-page.css';
 
@@ -55,6 +57,7 @@ export default function DestinationPage() {
           <div className={arrived ? undefined : 'kv-destination__pending'}>
             <RichText html={region.post_content} onOpenLink={model.openExternal} />
           </div>
+          <SaveOfflineButton view={model.offline} onToggle={() => void model.toggleOffline()} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,0 +1,4 @@
+// The message the offline worker sends a window for each content answer it gives.
+export const ANSWER_MESSAGE = 'kv-answer';
+/** The message a window sends the worker when the member changes (sign-in, sign-out). */
+export const MEMBER_CHANGED_MESSAGE = 'kv-member-changed';
