@@ -9,7 +9,7 @@ import {
   StackContext,
   type IonLifeCycleContextInterface,
 } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { matchPath, Navigate, useLocation } from 'react-router-dom';
 import { RoutePage } from './route-page';
 import { tabRoutes, type ScreenRoute } from './route-table';
@@ -107,8 +107,17 @@ const KeptScreen = memo(function KeptScreen({
     });
   }, [shown, lifeCycle]);
 
+  // Pages of tabs not selected carry Ionic's own mark of a hidden page as well, as they
+  // did in Ionic's tab outlet: what looks for the page shown skips them.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current
+      ?.querySelectorAll(':scope > .ion-page')
+      .forEach((page) => page.classList.toggle('ion-page-hidden', !active));
+  }, [active]);
+
   return (
-    <div className="kv-tab-screen" hidden={!active}>
+    <div ref={box} className="kv-tab-screen" hidden={!active}>
       <IonLifeCycleContext.Provider value={lifeCycle}>
         <RoutePage route={screen.route} />
       </IonLifeCycleContext.Provider>
