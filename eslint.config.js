@@ -48,7 +48,8 @@ export default tseslint.config(
     ['stories'],
     ['shell'],
   ]),
-  // The server: shared helpers -> foundations -> content -> members -> stories -> the rest.
+  // The server: shared helpers -> foundations -> content -> members -> stories -> the rest ->
+  // the board's console.
   ...oneWay('server/src', [
     ['shared'],
     ['db', 'dispatch', 'mail', 'plugins', 'uploads'],
@@ -56,6 +57,7 @@ export default tseslint.config(
     ['members'],
     ['stories'],
     ['moderation', 'calendar', 'campaign', 'site'],
+    ['console'],
     ['demo'],
   ]),
   {

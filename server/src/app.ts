@@ -1,11 +1,14 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DomainContext } from './app-context.js';
+import { analyticsPlugin } from './analytics/plugin.js';
 import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
+import { registerConsole } from './console/index.js';
 import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
@@ -15,7 +18,7 @@ import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
 import { membersPlugin } from './members/plugin.js';
-import { registerModeration } from './moderation/routes.js';
+import { pushPlugin, type PushOptions } from './push/plugin.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -36,6 +39,7 @@ import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
+import { startWeather } from './weather/index.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -50,6 +54,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   timeouts?: Partial<Timeouts>;
   /** How many map tiles are drawn at once, wait, and are kept in memory; tests narrow them. */
   tileLimits?: typeof DRAW_LIMITS;
+  /** Push services and the send worker; by default from the environment. */
+  push?: PushOptions;
   /** Told each time the database did not answer at start and is tried again. */
   onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
@@ -75,6 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     clock = () => new Date(),
     timeouts: timeoutChanges,
     tileLimits,
+    push,
     onDatabaseWait,
     ...overrides
   } = options;
@@ -112,6 +119,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(databasePlugin, { db, owner: true });
   registerHealth(app, db);
   await registerMultipart(app);
+  // the console's picture library, served with the other media from the first start
+  fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
@@ -128,11 +137,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     dispatchedPaths('content'),
   );
   const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
+  await app.register(analyticsPlugin, { ctx });
   await app.register(contentPlugin, { ctx });
   await app.register(membersPlugin, { ctx });
   await app.register(storiesPlugin, { ctx });
+  await app.register(pushPlugin, { ctx, options: push });
   registerCalendar(ctx);
-  registerModeration(ctx);
+  registerConsole(ctx);
   registerRuntimeSettings(app, config);
   registerGetTheApp(app, config);
   registerSiteStyle(app);
@@ -151,6 +162,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   await Promise.all([app.ready(), campaign.ready()]);
   const metricsServer = metrics && new MetricsServer(metrics);
+  const stopWeather = startWeather(db, config, (message) => app.log.warn(message));
   return {
     app,
     campaign,
@@ -160,6 +172,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     campaignDispatcher,
     metrics: metricsServer,
     async close() {
+      await stopWeather();
       await metricsServer?.close();
       await campaign.close();
       await app.close();

@@ -1,7 +1,9 @@
-// The demo province: content first, then members and their stories (who refer to content).
+// The demo province: content first, then members and their stories (who refer to content),
+// then a few months of what visitors did.
 import type { Db } from '../db/connection.js';
 import { DEMO_LISTINGS, seedContent } from '../db/demo/seed-content.js';
 import { seedMembers } from './members.js';
+import { seedAnalyticsHistory } from '../analytics/demo-history.js';
 
 export interface SeedOptions {
   /** Today; events and news are dated relative to it. */
@@ -18,8 +20,9 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return !(await db.prepare('SELECT 1 FROM listings LIMIT 1').get());
 }
 
-/** Fills an empty database: content first, then members (who refer to content). */
+/** Fills an empty database: content first, then members (who refer to content), then a few months of visits. */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   await seedContent(db, options.now, options.scale ?? DEMO_LISTINGS);
   await seedMembers(db, options);
+  await seedAnalyticsHistory(db, options.now);
 }
