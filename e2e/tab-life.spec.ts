@@ -235,6 +235,8 @@ test.describe('push notifications on a phone', () => {
         'addListener pushNotificationActionPerformed',
         'addListener pushNotificationReceived',
         'addListener pushNotificationReceived',
+        'addListener registration',
+        'addListener registrationError',
         'checkPermissions',
         'register',
       ].sort(),
