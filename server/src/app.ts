@@ -163,7 +163,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(pushPlugin, { ctx, options: push });
   registerCalendar(ctx);
   registerConsole(ctx);
-  registerRuntimeSettings(app, config);
+  registerRuntimeSettings(app, config, app.push.webPublicKey);
   registerGetTheApp(app, config);
   registerDealsPortal(ctx);
   registerReservePage(ctx);
