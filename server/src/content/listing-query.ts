@@ -249,21 +249,3 @@ export async function townsOf(db: Db, filter: ListingFilter): Promise<string[]> 
     .execute();
   return rows.map((r) => r.name);
 }
-
-/** The content lists of one database, for the handlers: `app.listings`. */
-export class ListingQueries {
-  constructor(private readonly db: Db) {}
-
-  find(
-    filter: ListingFilter,
-    position: Position | null,
-    limit: number,
-    order: 'near' | 'date' | 'editor' = 'near',
-  ): Promise<Placed<ListingSummaryRow>[]> {
-    return findListings(this.db, filter, position, limit, order);
-  }
-
-  towns(filter: ListingFilter): Promise<string[]> {
-    return townsOf(this.db, filter);
-  }
-}

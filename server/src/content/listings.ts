@@ -1,10 +1,11 @@
 import type { DomainContext } from '../app-context.js';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
+import { findListings, townsOf } from './listing-query.js';
 import { findDetail } from './detail-query.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import { listJson } from './records.js';
-import { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/json-text.js';
 import { threadedLists } from './threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
@@ -30,7 +31,6 @@ const SECTIONS = [
 
 /** Places to stay and things to do: categories, towns, lists and details. */
 export function registerListings({ app, dispatcher, db, config }: DomainContext): void {
-  const { listings } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const threaded =
@@ -63,7 +63,7 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
     dispatcher.handle(categoryList, ({ mediaUrl }) => categories(section, null, mediaUrl));
 
     dispatcher.handle(cities, ({ query }) =>
-      listings.towns({ kinds: [kind], categoryId: query.category_id }),
+      townsOf(db, { kinds: [kind], categoryId: query.category_id }),
     );
 
     dispatcher.handle(listing, async ({ query, mediaUrl }) => {
@@ -90,7 +90,8 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
         answers.setAt(key, answer, at);
         return answer;
       }
-      const found = await listings.find(
+      const found = await findListings(
+        db,
         { kinds: [kind], categoryId: query.category_id, town: query.city },
         q.positionOf(query),
         LIST_LIMIT,
@@ -129,7 +130,8 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
       place?.lat != null && place.lng != null
         ? { lat: place.lat, lng: place.lng }
         : q.positionOf(query);
-    const pool = await listings.find(
+    const pool = await findListings(
+      db,
       { kinds: ['stay'], categoryId: place?.category_id ?? null, excludeId: query.ID },
       around,
       OTHER_PLACES * 3,

@@ -1,5 +1,5 @@
 import type { ListingRow } from '../db/schema.js';
-import { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/json-text.js';
 import { displayDate, displayMoment } from '../shared/dates.js';
 import { distanceText } from './geo.js';
 import type { ListingSummaryRow, Placed } from './listing-query.js';

@@ -2,7 +2,7 @@ import type { DomainContext } from '../app-context.js';
 import type { Db } from '../db/connection.js';
 import { displayDate, isoDay } from '../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
-import { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/json-text.js';
 import { ContentMemo, contentGeneration } from './generation.js';
 import {
   threadedSearch,

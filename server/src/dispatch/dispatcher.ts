@@ -33,16 +33,9 @@ import type { Db } from '../db/connection.js';
 import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kaldervale/protocol';
 import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
 import { bodyOf } from './compressed-text.js';
+import { JsonText } from './json-text.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
-
-/** An answer already serialised (a Buffer holds it as UTF-8); `shape` is checked like any other answer. */
-export class JsonText {
-  constructor(
-    readonly json: string | Buffer,
-    readonly shape: 'list' | 'object',
-  ) {}
-}
 
 export type DispatchPath = 'data.php' | 'cms/api.php';
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Prepared } from '../db/connection.js';
 import type { ContentGeneration } from '../content/generation.js';
-import { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/json-text.js';
 import { badRequest } from '../dispatch/errors.js';
 import { CHECK_IN_KINDS, FAVOURITE_KINDS, type Items } from './items.js';
 import { POINTS } from './levels.js';

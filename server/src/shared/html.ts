@@ -1,13 +1,7 @@
-// Text made safe to stand inside HTML, for every page the server writes itself.
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+// Text made safe to stand inside HTML, for every page and every piece of markup the server
+// writes itself (its own pages, the moderation page, members' stories, the demo texts).
+import escape from 'escape-html';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return escape(text);
 }

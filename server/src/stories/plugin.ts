@@ -3,14 +3,7 @@ import type { DomainContext } from '../app-context.js';
 import { registerStories } from './index.js';
 import { Stories } from './stories.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Members' stories: the feed, one story, votes and submissions. */
-    stories: Stories;
-  }
-}
-
-/** The stories: their service as `app.stories` over the member side's, and their handlers. */
+/** The stories: their service over the member side's, and their handlers. */
 export const storiesPlugin = fp<{ ctx: DomainContext }>(
   async (app, { ctx }) => {
     const { members } = app;
@@ -21,7 +14,6 @@ export const storiesPlugin = fp<{ ctx: DomainContext }>(
       (name) => members.pictures.url(name),
       () => ctx.clock().getTime(),
     );
-    app.decorate('stories', stories);
     registerStories(ctx, members, stories);
   },
   { name: 'stories', dependencies: ['members'], fastify: '5.x' },

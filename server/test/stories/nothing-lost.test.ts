@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, connectDatabase } from '../../src/db/connection.js';
 import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
+import { freePort } from '../../testing/start-server.js';
 import type { TestServer } from '../helpers/test-server.js';
 import {
   JPEG,
@@ -192,17 +193,6 @@ describe('nothing is lost under parallel writes', () => {
     }
   });
 });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startChild(
   dataDir: string,

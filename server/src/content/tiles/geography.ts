@@ -2,7 +2,7 @@
 // their listings are, roads join neighbouring towns, reserves cover their listings'
 // surroundings. Rivers and the border are drawn from a fixed seed around those.
 import type { Db } from '../../db/connection.js';
-import { seededRandom } from '../../db/demo/random.js';
+import { seededRandom } from '../../shared/random.js';
 
 export interface GeoPoint {
   lat: number;

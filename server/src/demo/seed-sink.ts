@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 
 type Row = Record<string, unknown>;
 

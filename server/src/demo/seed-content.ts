@@ -1,6 +1,6 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 import { openSeedSink } from './seed-sink.js';
-import { addDays, isoDay } from '../../shared/dates.js';
+import { addDays, isoDay } from '../shared/dates.js';
 import {
   ACTIVITY_CATEGORIES,
   ACTIVITY_WORDS,
@@ -15,8 +15,9 @@ import {
   STAY_CATEGORIES,
   TOWNS,
 } from './names.js';
-import { seededRandom } from './random.js';
-import { escapeHtml, phone, slug } from './texts.js';
+import { seededRandom } from '../shared/random.js';
+import { escapeHtml } from '../shared/html.js';
+import { phone, slug } from './texts.js';
 import { description } from './descriptions.js';
 import { CMS_PAGES } from './cms-pages.js';
 import { newsArticle } from './news-texts.js';

@@ -1,12 +1,4 @@
-import type { Random } from './random.js';
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
+import type { Random } from '../shared/random.js';
 
 export function slug(text: string): string {
   return text

@@ -1,6 +1,6 @@
 // The articles behind the demo news titles: a lead written for each title, then the
 // parts every release of the agency carries (details, a quote, where to read more).
-import { escapeHtml } from './texts.js';
+import { escapeHtml } from '../shared/html.js';
 
 const LEADS: Record<string, string> = {
   'New hiking trail opens on the Escarpment Route':

@@ -1,7 +1,7 @@
 // The demo descriptions: each kind of place has sentences that fit it, a campsite does not
 // offer a spa and a book festival does not welcome pets.
-import type { Random } from './random.js';
-import { escapeHtml } from './texts.js';
+import type { Random } from '../shared/random.js';
+import { escapeHtml } from '../shared/html.js';
 
 interface Phrases {
   openers: readonly string[];
