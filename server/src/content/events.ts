@@ -4,7 +4,8 @@ import { findListings } from './listing-query.js';
 import { isoDay } from '../shared/dates.js';
 import { findDetail } from './detail-query.js';
 import type { JsonText } from '../dispatch/json-text.js';
-import { ContentMemo, contentGeneration } from './generation.js';
+import { ContentMemo } from './content-memo.js';
+import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 
 const EVENT_LIMIT = 50;

@@ -13,11 +13,6 @@ export function haversineKm(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The distance as the app shows it: kilometres with one decimal. */
-export function distanceText(km: number): string {
-  return km.toFixed(1);
-}
-
 /** A latitude/longitude box that holds every point within `km` of the centre. */
 export function boundingBox(centre: Position, km: number) {
   const dLat = km / 111.2;

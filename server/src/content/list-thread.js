@@ -1,21 +1,22 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
 import { Buffer } from 'node:buffer';
+import { ContentMemo, GENERATION_SQL } from './content-memo.js';
+import { distanceText, entryFields, entryParts } from './list-entries.js';
 import { NearbyPoints } from './nearby-points.js';
 
 /** Filters whose positions and entries a thread keeps; past it the least recently used go. */
 const KEPT_FILTERS = 50;
-const DISTANCE = '"dis":""';
 
 /**
  * @typedef {{ id: number, kind: string, title: string, image: string, lat: number | null,
  *   lng: number | null, town: string | null }} Row
  * @typedef {{ points: NearbyPoints<Row & { at: number }>, text: Buffer, starts: Int32Array,
  *   gaps: Int32Array }} Kept
- * @typedef {{ filter: string, kind: string, category: number | null, town: string,
- *   media: string, lat: number, lng: number, limit: number, generation: number }} Params
- *   `filter` names the kind, categories and town; `media` goes before a file's name (the
- *   list entries' `image`).
+ * @typedef {{ sql: string, parameters: unknown[], media: string, lat: number, lng: number,
+ *   limit: number, generation: number }} Params
+ *   `sql` and `parameters` read the filter's rows (the request thread's own query); `media`
+ *   goes before a file's name (the list entries' `image`).
  */
 
 /**
@@ -25,30 +26,20 @@ const DISTANCE = '"dis":""';
  * are those of places to stay and things to do (no dates), the same text as the request
  * thread's.
  * @param {import('better-sqlite3').Database} db
- * @param {string} sql the filter's rows; takes `@kind`, `@category` (null for every one)
- *   and `@town` ('' for every town)
  */
-export function prepare(db, sql) {
-  const rows = db.prepare(sql);
-  const counter = db.prepare('SELECT value FROM content_generation WHERE id = 1').pluck();
-  /** @type {Map<string, Kept>} */
-  const kept = new Map();
-  let keptAt = -1;
+export function prepare(db) {
+  /** @type {Map<string, import('better-sqlite3').Statement>} */
+  const statements = new Map();
+  const counter = db.prepare(GENERATION_SQL).pluck();
+  /** @type {ContentMemo<Kept>} */
+  const kept = new ContentMemo(() => /** @type {number} */ (counter.get()), KEPT_FILTERS);
 
-  const read = db.transaction((/** @type {Params} */ p) => {
-    const now = /** @type {number} */ (counter.get());
-    if (now !== keptAt) {
-      kept.clear();
-      keptAt = now;
-    }
-    if (kept.has(key(p))) return;
-    const found = /** @type {Row[]} */ (
-      rows.all({
-        kind: p.kind,
-        category: p.category,
-        town: p.town,
-      })
-    );
+  const read = db.transaction((/** @type {Params} */ p, /** @type {string} */ key) => {
+    kept.refresh();
+    if (kept.peek(key)) return;
+    let rows = statements.get(p.sql);
+    if (!rows) statements.set(p.sql, (rows = db.prepare(p.sql)));
+    const found = /** @type {Row[]} */ (rows.all(...p.parameters));
     // Every entry's UTF-8 text, back to back, with an empty distance: where each starts
     // and where its distance goes.
     const texts = [];
@@ -56,41 +47,29 @@ export function prepare(db, sql) {
     const gaps = new Int32Array(found.length);
     let length = 0;
     for (const [i, row] of found.entries()) {
-      // Quotes inside values are escaped, so this is the key and nothing else.
-      const json = JSON.stringify({
-        ID: String(row.id),
-        post_title: row.title,
-        image: row.image ? p.media + row.image : '',
-        city: row.town ?? (row.kind === 'stay' ? '' : '0'),
-        lat: row.lat == null ? '' : String(row.lat),
-        lng: row.lng == null ? '' : String(row.lng),
-        dis: '',
-      });
-      const at = json.indexOf(DISTANCE) + DISTANCE.length - 1;
+      const { head, tail } = entryParts(entryFields(row, row.image ? p.media + row.image : ''));
+      const json = `${head}""${tail}`;
       texts.push(json);
       starts[i] = length;
-      gaps[i] = length + Buffer.byteLength(json.slice(0, at));
+      gaps[i] = length + Buffer.byteLength(head) + 1;
       length += Buffer.byteLength(json);
     }
     starts[found.length] = length;
     const points = new NearbyPoints(found.map((row, at) => ({ ...row, at })));
-    kept.set(key(p), { points, text: Buffer.from(texts.join('')), starts, gaps });
-    if (kept.size > KEPT_FILTERS) kept.delete(/** @type {string} */ (kept.keys().next().value));
+    kept.set(key, { points, text: Buffer.from(texts.join('')), starts, gaps });
   });
 
   return (/** @type {Params} */ p) => {
+    const key = `${p.media} ${p.sql} ${JSON.stringify(p.parameters)}`;
     // with the filter kept for the generation the request saw, nothing is read
-    let filter = keptAt === p.generation ? kept.get(key(p)) : undefined;
+    let filter = kept.peekAt(key, p.generation);
     if (!filter) {
-      read(p);
-      filter = /** @type {Kept} */ (kept.get(key(p)));
-    } else {
-      kept.delete(key(p));
-      kept.set(key(p), filter);
+      read(p, key);
+      filter = /** @type {Kept} */ (kept.peek(key));
     }
     const { points, text, starts, gaps } = filter;
     const found = points.nearestItems({ lat: p.lat, lng: p.lng }, p.limit);
-    const distances = found.map(({ km }) => (km == null ? '' : km.toFixed(1)));
+    const distances = found.map(({ km }) => (km == null ? '' : distanceText(km)));
     let length = 1 + Math.max(1, found.length);
     for (const [i, { row }] of found.entries())
       length += starts[row.at + 1] - starts[row.at] + distances[i].length;
@@ -107,8 +86,6 @@ export function prepare(db, sql) {
       pos += text.copy(out, pos, gaps[row.at], starts[row.at + 1]);
     }
     out[pos] = 0x5d; // ]
-    return { bytes: out, generation: keptAt };
+    return { bytes: out, generation: kept.seen };
   };
 }
-
-const key = (/** @type {Params} */ p) => `${p.media} ${p.filter}`;

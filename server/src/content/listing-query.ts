@@ -1,8 +1,9 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type CompiledQuery, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { ContentTables, ListingKind } from '../db/schema.js';
 import type { Position } from '../dispatch/query.js';
-import { ContentMemo, contentGeneration } from './generation.js';
+import { ContentMemo } from './content-memo.js';
+import { contentGeneration } from './generation.js';
 import { haversineKm } from './geo.js';
 import { NearbyPoints } from './nearby-points.js';
 
@@ -92,6 +93,7 @@ interface ListState {
   categoryIds: ContentMemo<number[]>;
   points: ContentMemo<NearbyPoints<ListingSummaryRow>>;
   ordered: ContentMemo<number[]>;
+  compiled: ContentMemo<CompiledQuery>;
   rows: ContentMemo<ListingSummaryRow, number>;
   readRows: (ids: number[]) => Promise<ListingSummaryRow[]>;
 }
@@ -122,6 +124,7 @@ function stateOf(db: Db): ListState {
       categoryIds: new ContentMemo(generation, 1000),
       points: new ContentMemo(generation, 500),
       ordered: new ContentMemo(generation, 500),
+      compiled: new ContentMemo(generation, 500),
       // Every item's list fields fit: a few hundred bytes each.
       rows: new ContentMemo(generation, 250_000),
       readRows: (list) => read.all(ids(list)),
@@ -135,6 +138,38 @@ async function checked(db: Db): Promise<ListState> {
   const state = stateOf(db);
   await state.check();
   return state;
+}
+
+/** What names a filter's rows among the kept ones (all but the item left out). */
+const filterKey = (filter: ListingFilter, categoryIds: number[] | null) =>
+  JSON.stringify([
+    filter.kinds,
+    categoryIds,
+    filter.town ?? '',
+    filter.reserveClass ?? null,
+    filter.notEndedBefore ?? '',
+  ]);
+
+/** Every row of the filter at once, to pick a nearby list from: any position will want some. */
+function nearbyRows(db: Db, filter: ListingFilter, categoryIds: number[] | null) {
+  return baseQuery(db, { ...filter, excludeId: null }, categoryIds);
+}
+
+/**
+ * The rows a nearby list of the filter is picked from, as the statement a list thread runs:
+ * the same query as the request thread's.
+ */
+export async function nearbyRowsQuery(db: Db, filter: ListingFilter): Promise<CompiledQuery> {
+  const state = await checked(db);
+  const categoryIds = await categoryIdsOf(db, state, filter.categoryId);
+  const key = filterKey(filter, categoryIds);
+  state.compiled.refresh();
+  let compiled = state.compiled.peek(key);
+  if (!compiled) {
+    compiled = nearbyRows(db, filter, categoryIds).compile();
+    state.compiled.set(key, compiled);
+  }
+  return compiled;
 }
 
 /** A category and its sub-categories, so that a plain IN list keeps the index in use. */
@@ -192,19 +227,12 @@ export async function findListings(
   const state = await checked(db);
   state.rows.refresh();
   const categoryIds = await categoryIdsOf(db, state, filter.categoryId);
-  const key = JSON.stringify([
-    filter.kinds,
-    categoryIds,
-    filter.town ?? '',
-    filter.reserveClass ?? null,
-    filter.notEndedBefore ?? '',
-  ]);
+  const key = filterKey(filter, categoryIds);
 
   if (order === 'near' && position) {
     let points = state.points.peekFresh(key);
     if (!points) {
-      // Every row of the filter at once: any position will want some of them.
-      const rows = await baseQuery(db, { ...filter, excludeId: null }, categoryIds).execute();
+      const rows = await nearbyRows(db, filter, categoryIds).execute();
       points = new NearbyPoints(rows);
       state.points.set(key, points);
     }

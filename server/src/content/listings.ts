@@ -1,9 +1,10 @@
 import type { DomainContext } from '../app-context.js';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
-import { findListings, townsOf } from './listing-query.js';
+import { findListings, nearbyRowsQuery, townsOf } from './listing-query.js';
 import { findDetail } from './detail-query.js';
-import { ContentMemo, contentGeneration } from './generation.js';
+import { ContentMemo } from './content-memo.js';
+import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import { JsonText } from '../dispatch/json-text.js';
 import { threadedLists } from './threaded-lists.js';
@@ -77,10 +78,13 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
       const position = q.positionOf(query);
       const media = mediaPrefix(mediaUrl);
       if (threaded && position && media !== null) {
+        const rows = await nearbyRowsQuery(db, {
+          kinds: [kind],
+          categoryId: query.category_id,
+          town: query.city,
+        });
         const { json, generation: at } = await threaded.list({
-          kind,
-          categoryId: query.category_id ?? null,
-          town: query.city ?? '',
+          rows,
           position,
           limit: LIST_LIMIT,
           media,

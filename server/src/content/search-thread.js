@@ -1,5 +1,6 @@
 // @ts-check
 // Plain JavaScript: a search thread loads it without the TypeScript loader.
+import { GENERATION_SQL } from './content-memo.js';
 import { WordIndex } from './word-index.js';
 
 /**
@@ -20,7 +21,7 @@ import { WordIndex } from './word-index.js';
  */
 export function prepare(db, sql, ranking) {
   const bySql = db.prepare(sql).pluck();
-  const generation = db.prepare('SELECT value FROM content_generation WHERE id = 1').pluck();
+  const generation = db.prepare(GENERATION_SQL).pluck();
   const index = new WordIndex(db, ranking.weights);
   const rank = (/** @type {string[]} */ words) =>
     index.rank(words, ranking.limit, ranking.maxRanked);

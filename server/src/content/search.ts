@@ -3,7 +3,8 @@ import type { Db } from '../db/connection.js';
 import { displayDate, isoDay } from '../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from './reserves.js';
 import { JsonText } from '../dispatch/json-text.js';
-import { ContentMemo, contentGeneration } from './generation.js';
+import { ContentMemo } from './content-memo.js';
+import { contentGeneration } from './generation.js';
 import {
   threadedSearch,
   type FoundHits,

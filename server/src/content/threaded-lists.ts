@@ -1,21 +1,11 @@
 import type Database from 'better-sqlite3';
+import type { CompiledQuery } from 'kysely';
 import type { Position } from '../dispatch/query.js';
 import { QueryThreads } from './query-threads.js';
 
-/** A filter's rows as a list thread keeps them (see list-thread.js). */
-const FILTER_ROWS = `SELECT l.id, l.kind, l.title, l.image, l.lat, l.lng, t.name AS town
-  FROM listings l
-  LEFT JOIN towns t ON t.id = l.town_id
-  WHERE l.kind = @kind
-    AND (@category IS NULL OR l.category_id = @category
-      OR l.category_id IN (SELECT id FROM categories WHERE parent_id = @category))
-    AND (@town = '' OR l.town_id = (SELECT id FROM towns WHERE name = @town))`;
-
 export interface NearbyList {
-  kind: 'stay' | 'activity';
-  /** A category, with its sub-categories; null for every category. */
-  categoryId: number | null;
-  town: string;
+  /** The filter's rows, as `nearbyRowsQuery` reads them. */
+  rows: CompiledQuery;
   position: Position;
   limit: number;
   /** What goes before a file's name in an entry's `image`. */
@@ -41,7 +31,8 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
   // (more lists a second than two to a thread, in back-to-back runs).
   const pool = new QueryThreads(
     sqlite.name,
-    FILTER_ROWS,
+    // each list names its filter's statement
+    '',
     threads,
     { url: new URL('./list-thread.js', import.meta.url), options: null },
     1,
@@ -49,10 +40,8 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
   return {
     list: async (l: NearbyList): Promise<ListText> => {
       const { bytes, generation } = (await pool.run({
-        filter: JSON.stringify([l.kind, l.categoryId, l.town]),
-        kind: l.kind,
-        category: l.categoryId,
-        town: l.town,
+        sql: l.rows.sql,
+        parameters: l.rows.parameters,
         media: l.media,
         lat: l.position.lat,
         lng: l.position.lng,

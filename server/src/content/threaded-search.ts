@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { GENERATION_SQL } from './content-memo.js';
 import { QueryThreads } from './query-threads.js';
 
 export interface HitRow {
@@ -72,7 +73,7 @@ export function threadedSearch(
     },
   });
   const readRows = sqlite.prepare<[{ ids: string }], HitRow & { rowid: number }>(options.rowsSql);
-  const counter = sqlite.prepare('SELECT value FROM content_generation WHERE id = 1').pluck();
+  const counter = sqlite.prepare(GENERATION_SQL).pluck();
   // null: no such row (gone since it was ranked)
   const fragments = new Map<number, Fragment | null>();
   let fragmentsAt = -1;

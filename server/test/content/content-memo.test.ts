@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentMemo } from '../../src/content/generation.js';
+import { ContentMemo } from '../../src/content/content-memo.js';
 
 describe('content memo', () => {
   it('keeps the most recently used entries up to its capacity', () => {
@@ -30,5 +30,21 @@ describe('content memo', () => {
     generation = 7;
     memo.refresh();
     expect(memo.peek('other')).toBeUndefined();
+  });
+
+  it('answers by the generation a request saw without dropping what a newer one kept', () => {
+    let generation = 3;
+    const memo = new ContentMemo<string>(() => generation);
+    memo.refresh();
+    memo.set('k', 'at 3');
+    expect(memo.peekAt('k', 3)).toBe('at 3');
+    generation = 4;
+    memo.refresh();
+    memo.set('k', 'at 4');
+    // a request still at 3 gets nothing, and the value kept at 4 stays
+    expect(memo.peekAt('k', 3)).toBeUndefined();
+    expect([memo.seen, memo.peekAt('k', 4)]).toEqual([4, 'at 4']);
+    memo.setAt('late', 'read at 3', 3);
+    expect(memo.peek('late')).toBeUndefined();
   });
 });
