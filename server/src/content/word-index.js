@@ -1,5 +1,6 @@
 // @ts-check
 // Plain JavaScript: it runs on search threads, which start without the TypeScript loader.
+import { ContentMemo } from './content-memo.js';
 
 /** A word of these letters is its own and only token in the full-text index. */
 const PLAIN = /^[a-z0-9]+$/;
@@ -56,8 +57,8 @@ export class WordIndex {
     this.wordRows = db.prepare('SELECT doc, col FROM temp.search_terms WHERE term = ?').raw();
     this.averagesRow = db.prepare('SELECT block FROM search_index_data WHERE id = 1').pluck();
     this.sizeRows = db.prepare('SELECT id, sz FROM search_index_docsize').raw();
-    /** @type {Map<string, Posting>} */
-    this.postings = new Map();
+    /** @type {ContentMemo<Posting>} */
+    this.postings = new ContentMemo(() => this.generation, KEPT_WORDS);
     /** @type {Map<number, number> | null} tokens of each row, all columns */
     this.sizes = null;
     this.rowCount = 0;
@@ -69,7 +70,7 @@ export class WordIndex {
   sync(/** @type {number} */ generation) {
     if (generation === this.generation) return;
     this.generation = generation;
-    this.postings.clear();
+    this.postings.refresh(generation);
     this.sizes = null;
   }
 
@@ -78,7 +79,7 @@ export class WordIndex {
     return (
       generation === this.generation &&
       this.sizes !== null &&
-      words.every((w) => this.postings.has(w))
+      words.every((w) => this.postings.peek(w) !== undefined)
     );
   }
 
@@ -137,12 +138,8 @@ export class WordIndex {
 
   /** @returns {Posting} */
   posting(/** @type {string} */ word) {
-    const kept = this.postings.get(word);
-    if (kept) {
-      this.postings.delete(word);
-      this.postings.set(word, kept);
-      return kept;
-    }
+    const kept = this.postings.peekAt(word, this.generation);
+    if (kept) return kept;
     // A single letter is a whole word; anything longer stands for every word it begins.
     const rows =
       word.length === 1
@@ -159,8 +156,6 @@ export class WordIndex {
     const freqs = docs.map((d) => /** @type {number} */ (counts.get(d)));
     const posting = { docs, freqs };
     this.postings.set(word, posting);
-    if (this.postings.size > KEPT_WORDS)
-      this.postings.delete(/** @type {string} */ (this.postings.keys().next().value));
     return posting;
   }
 
