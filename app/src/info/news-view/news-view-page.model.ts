@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
-import { loadWithIndicator } from '../news/load-with-indicator';
+import { loadWithIndicator } from '../load-with-indicator';
 
 export interface NewsViewParams {
   id?: string;

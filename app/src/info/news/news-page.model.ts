@@ -5,7 +5,7 @@ import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { field, readAnswer, type EntryOf, type NewsRecord } from '../../core/records';
 import { routePath } from '../../ui/route-path';
-import { loadWithIndicator } from './load-with-indicator';
+import { loadWithIndicator } from '../load-with-indicator';
 
 export interface NewsPageState {
   news: EntryOf<'getNewsList'>[];

@@ -1,6 +1,6 @@
 // Two cards per row, each a picture with its name in capitals under it: the things to
 // do of a category and the sub-categories of one.
-import { ImageBox } from '../../ui/image-box';
+import { ImageBox } from '../ui/image-box';
 import './thing-grid.css';
 
 export interface GridCard {

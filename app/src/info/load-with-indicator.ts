@@ -1,6 +1,6 @@
 // How both news screens load: "Please wait..." for at most 1000 ms, the request once
 // the indicator is up, and the indicator closed as soon as the answer is in.
-import type { Services } from '../../core/services';
+import type { Services } from '../core/services';
 
 export const NEWS_INDICATOR = { message: 'Please wait...', duration: 1000 } as const;
 
