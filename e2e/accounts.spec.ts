@@ -52,7 +52,15 @@ test.describe('accounts', () => {
     await shot(page, 'member-register-messages');
     await expectNoSeriousAxe(page);
 
+    // a new password needs eight characters; the form says so under the field
+    await fillRegistration(page, { name: 'Thandi', email, password: 'ridge-7' });
+    await submit(page);
+    await expect(screen(page).getByText('Password must be at least 8 characters.')).toBeVisible();
+    expect(api.of({ action: 'create-user' })).toHaveLength(0);
+    await shot(page, 'member-register-short-password');
+
     await fillRegistration(page, { name: 'Thandi', email, password });
+    await expect(screen(page).getByText('Password must be at least 8 characters.')).toHaveCount(0);
     await expect(screen(page).getByText('Password must match.')).toHaveCount(0);
     await submit(page);
     await expect(page).toHaveURL(memberPath);

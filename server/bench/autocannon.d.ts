@@ -3,6 +3,8 @@ declare module 'autocannon' {
   interface Options {
     url: string;
     connections?: number;
+    /** Requests a second from all connections together. */
+    overallRate?: number;
     duration?: number;
     headers?: Record<string, string>;
     requests?: {

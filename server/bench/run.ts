@@ -4,6 +4,7 @@
 // With --db postgres the same table is measured on PostgreSQL too (DATABASE_URL, or a
 // throwaway cluster) and printed beside SQLite's. Loopback only, a few seconds per target.
 import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ import { FIRST_WORDS, TOWNS } from '../src/demo/names.js';
 import { isEmpty, seedDatabase } from '../src/demo/seed.js';
 import { MANY_FAVOURITES_EMAIL } from '../src/demo/members.js';
 import { readConfig } from '../src/config.js';
+import { readGeography } from '../src/content/tiles/geography.js';
+import { project, TILE_SIZE } from '../src/content/tiles/tile-drawing.js';
 import { startCluster, type Cluster } from '../scripts/postgres-cluster.js';
 import pg from 'pg';
 import { benchProxy } from './proxy.js';
@@ -71,6 +74,8 @@ interface Result {
   rps: number;
   p50: number;
   p99: number;
+  /** Mean latency, ms (p50 is whole milliseconds only). */
+  mean: number;
   errors: number;
 }
 
@@ -102,6 +107,7 @@ async function measure(
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    mean: result.latency.average,
     errors,
   };
 }
@@ -116,6 +122,8 @@ async function benchOn(databaseUrl: string) {
     publicUrl: 'http://127.0.0.1',
     logger: false,
     searchesPerMinute: 1e9,
+    // the flood below comes from this one address too: it is to meet the drawing queue
+    drawnTilesPerMinute: 1e9,
   });
   server.dispatcher.register(
     { path: 'data.php', type: 'bench', action: 'ping', answer: 'object' },
@@ -212,17 +220,122 @@ async function benchOn(databaseUrl: string) {
     ([name], i) => i === 0 || !only || name.includes(only),
   ))
     results.push(await measure(name, address, paths, headers));
+  const flood =
+    !only || 'drawn-tile flood'.includes(only) ? await tileFlood(server, address) : null;
   await server.close();
-  return { results, searchThreads: server.config.searchThreads };
+  return { results, flood, searchThreads: server.config.searchThreads };
 }
 
-const runs: { engine: Engine; results: Result[] }[] = [];
+const meanOf = (a: Result, b: Result): Result => ({
+  name: a.name,
+  rps: (a.rps + b.rps) / 2,
+  p50: (a.p50 + b.p50) / 2,
+  p99: (a.p99 + b.p99) / 2,
+  mean: (a.mean + b.mean) / 2,
+  errors: a.errors + b.errors,
+});
+
+const FLOOD_CONNECTIONS = 50;
+/** Tiles asked for a second: many times what one instance draws, so its queue stays full. */
+const FLOOD_RATE = 600;
+const STATIC_FILE = '/media/videos/kaldervale-falls.mp4';
+
+interface FloodRow {
+  name: string;
+  alone: Result;
+  flooded: Result;
+}
+
+interface Flood {
+  /** The flood's own answers: tiles drawn, and turned away (503) past the queue. */
+  tiles: { drawn: number; refused: number };
+  rows: FloodRow[];
+}
+
+/**
+ * The trivial route and a static file alone, then while a process of its own floods the
+ * server with close map tiles never drawn before (zoom 17 and 18 over every town), then
+ * alone again.
+ */
+async function tileFlood(
+  server: Awaited<ReturnType<typeof buildApp>>,
+  address: string,
+): Promise<Flood> {
+  const { towns } = await readGeography(server.db);
+  const paths = towns.flatMap((town) =>
+    [17, 18].flatMap((z) => {
+      const [x, y] = project(town, z).map((v) => Math.floor(v / TILE_SIZE));
+      return Array.from(
+        { length: 400 },
+        (_, i) => `/tiles/${z}/${x - 10 + (i % 20)}/${y - 10 + Math.floor(i / 20)}.png`,
+      );
+    }),
+  );
+  const probes: [string, string][] = [
+    ['baseline (trivial JSON)', '/_app_api/data.php?type=bench&action=ping'],
+    ['static file (28 KB)', STATIC_FILE],
+  ];
+  const alone: Result[] = [];
+  for (const [name, p] of probes) alone.push(await measure(name, address, [p]));
+  const flooder = spawn(
+    process.execPath,
+    [fileURLToPath(new URL('./tile-flood.mjs', import.meta.url))],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  try {
+    os.setPriority(flooder.pid!, 10);
+  } catch {
+    // not allowed here: the flood runs at the same priority
+  }
+  let printed = '';
+  flooder.stdout!.on('data', (chunk) => (printed += chunk));
+  const answered = new Promise<{ drawn: number; refused: number }>((resolve, reject) => {
+    flooder.once('error', reject);
+    flooder.once('exit', () => {
+      try {
+        resolve(JSON.parse(printed));
+      } catch (err) {
+        reject(err);
+      }
+    });
+  });
+  flooder.stdin!.end(
+    JSON.stringify({
+      url: address,
+      paths,
+      rate: FLOOD_RATE,
+      connections: FLOOD_CONNECTIONS,
+      seconds: 2 + probes.length * (WARM_SECONDS + SECONDS),
+    }),
+  );
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const flooded: Result[] = [];
+    for (const [name, p] of probes) flooded.push(await measure(name, address, [p]));
+    const tiles = await answered;
+    // alone again once the flood is over: the figure alone is the mean of before and after,
+    // so that a machine getting busier or quieter meanwhile does not tilt the comparison
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    for (const [i, [name, p]] of probes.entries())
+      alone[i] = meanOf(alone[i], await measure(name, address, [p]));
+    return {
+      tiles,
+      rows: probes.map(([name], i) => ({ name, alone: alone[i], flooded: flooded[i] })),
+    };
+  } finally {
+    flooder.kill();
+  }
+}
+
+const runs: { engine: Engine; results: Result[]; flood: Flood | null }[] = [];
 let searchThreads = 0;
 for (const engine of engines) {
   const pgSide = engine === 'postgres' ? await postgresUrl() : null;
   try {
     const run = await benchOn(pgSide?.url ?? '');
-    runs.push({ engine, results: run.results });
+    runs.push({ engine, results: run.results, flood: run.flood });
     searchThreads = run.searchThreads;
   } finally {
     pgSide?.cluster?.stop();
@@ -246,7 +359,15 @@ fs.mkdirSync(RESULTS_DIR, { recursive: true });
 // `rows`: SQLite's, as before; every engine's under `engines`
 fs.writeFileSync(
   path.join(RESULTS_DIR, 'latest.json'),
-  `${JSON.stringify({ rows: tables.sqlite, engines: tables }, null, 2)}\n`,
+  `${JSON.stringify(
+    {
+      rows: tables.sqlite,
+      engines: tables,
+      tileFlood: Object.fromEntries(runs.map(({ engine, flood }) => [engine, flood])),
+    },
+    null,
+    2,
+  )}\n`,
 );
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
@@ -282,6 +403,29 @@ runs[0].results.forEach((row, i) => {
         .join('  '),
   );
 });
+
+for (const { engine, flood } of runs) {
+  if (!flood) continue;
+  console.log(
+    `\nUnder a flood of ${FLOOD_RATE} never-drawn map tiles a second on ${FLOOD_CONNECTIONS} ` +
+      `connections (${engine}: ${flood.tiles.drawn} drawn, ${flood.tiles.refused} turned away; ` +
+      `slowdown = alone req/s / flooded req/s)\n`,
+  );
+  console.log(
+    'target'.padEnd(38) +
+      ['alone req/s', 'mean ms', 'p99 ms', 'flooded req/s', 'mean ms', 'p99 ms', 'slowdown']
+        .map((h, i) => pad(h, i % 3 === 0 ? 16 : 8))
+        .join(''),
+  );
+  for (const { name, alone, flooded } of flood.rows)
+    console.log(
+      name.padEnd(38) +
+        [alone.rps, alone.mean, alone.p99, flooded.rps, flooded.mean, flooded.p99]
+          .map((v, i) => pad(i % 3 === 0 ? Math.round(v) : v.toFixed(2), i % 3 === 0 ? 16 : 8))
+          .join('') +
+        pad((alone.rps / flooded.rps).toFixed(2), 9),
+    );
+}
 
 // Through the shipped proxy, when nginx is installed: what its keep-alive connections bring.
 const proxyRows = only && !'proxy'.includes(only) ? null : await benchProxy(dataDir, SECONDS, 50);

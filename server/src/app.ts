@@ -10,6 +10,7 @@ import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
 import { registerTiles } from './content/tiles/tile-routes.js';
+import type { DRAW_LIMITS } from './content/tiles/draw-limits.js';
 import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
 import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
@@ -46,7 +47,9 @@ export interface BuildOptions extends Partial<ServerConfig> {
   /** Today, for event dates and logs; tests pass a fixed one. */
   clock?: () => Date;
   /** Connection time-outs; tests shorten them. */
-  timeouts?: Timeouts;
+  timeouts?: Partial<Timeouts>;
+  /** How many map tiles are drawn at once, wait, and are kept in memory; tests narrow them. */
+  tileLimits?: typeof DRAW_LIMITS;
   /** Told each time the database did not answer at start and is tried again. */
   onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
@@ -70,10 +73,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     logger = false,
     seedIfEmpty = false,
     clock = () => new Date(),
-    timeouts = TIMEOUTS,
+    timeouts: timeoutChanges,
+    tileLimits,
     onDatabaseWait,
     ...overrides
   } = options;
+  const timeouts: Timeouts = { ...TIMEOUTS, ...timeoutChanges };
   const base = readConfig();
   const config: ServerConfig = {
     ...base,
@@ -113,7 +118,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   });
   registerShareLinks(app, db);
   registerPictures(app, db, config.dataDir);
-  registerTiles(app, db, config.dataDir);
+  registerTiles(app, db, config.dataDir, {
+    drawnPerMinute: config.drawnTilesPerMinute,
+    limits: tileLimits,
+  });
   const dispatcher = new Dispatcher(
     app,
     { db, config, clock, mediaUrl },
@@ -177,7 +185,7 @@ async function baseApp(
         : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
-  capConnections(app.server, config.maxConnections);
+  capConnections(app.server, config.maxConnections, undefined, timeouts);
   registerErrorHandler(app);
   metrics?.observe(app, namespace);
   if (config.loadSheddingDelayMs > 0)

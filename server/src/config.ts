@@ -33,6 +33,8 @@ export interface ServerConfig {
   mediaOrigins: string[];
   /** Searches per minute from one address. */
   searchesPerMinute: number;
+  /** Map tiles drawn (not yet kept) per minute for one address. */
+  drawnTilesPerMinute: number;
   /** Open connections at once; more are refused until some close. */
   maxConnections: number;
   /**
@@ -52,6 +54,12 @@ export interface ServerConfig {
   demoPassword: string;
   /** Sign-in, registration and reset attempts allowed per minute, per address and per e-mail. */
   authAttemptsPerMinute: number;
+  /** Space the pictures of stories waiting for review may take in all; past it 507. */
+  unreviewedUploadsBytes: number;
+  /** A member id left unused this many days stops working; the next sign-in makes a new one. */
+  uidIdleDays: number;
+  /** Entries of the activity log older than this many days are pruned. */
+  activityLogDays: number;
   /** Send mail by SMTP; unset writes it to the outbox folder. */
   smtpUrl?: string;
   mailFrom: string;
@@ -60,7 +68,13 @@ export interface ServerConfig {
 /** The settings of the member side. */
 export type MemberSettings = Pick<
   ServerConfig,
-  'demoPassword' | 'authAttemptsPerMinute' | 'smtpUrl' | 'mailFrom'
+  | 'demoPassword'
+  | 'authAttemptsPerMinute'
+  | 'unreviewedUploadsBytes'
+  | 'uidIdleDays'
+  | 'activityLogDays'
+  | 'smtpUrl'
+  | 'mailFrom'
 >;
 
 type Env = Record<string, string | undefined>;
@@ -148,6 +162,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     corsOrigins: origins(env.CORS_ORIGINS),
     mediaOrigins: origins(env.MEDIA_ORIGINS),
     searchesPerMinute: positive(env.SEARCHES_PER_MINUTE, 120),
+    drawnTilesPerMinute: positive(env.DRAWN_TILES_PER_MINUTE, 300),
     maxConnections: positive(env.MAX_CONNECTIONS, 4000),
     trustProxy: proxies(env.TRUST_PROXY),
     provinceTimeZone: timeZone(env.PROVINCE_TIME_ZONE),
@@ -156,6 +171,9 @@ export function readConfig(env: Env = process.env): ServerConfig {
     listenBacklog: positive(env.LISTEN_BACKLOG, 4096),
     demoPassword: env.DEMO_PASSWORD || 'kaldervale-demo',
     authAttemptsPerMinute: positive(env.AUTH_ATTEMPTS_PER_MINUTE, 10),
+    unreviewedUploadsBytes: positive(env.UNREVIEWED_UPLOADS_MB, 2048) * 1024 * 1024,
+    uidIdleDays: positive(env.UID_IDLE_DAYS, 180),
+    activityLogDays: positive(env.ACTIVITY_LOG_DAYS, 400),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
   };

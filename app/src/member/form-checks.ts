@@ -35,6 +35,13 @@ export const emailChecks: Check[] = [
 
 export const passwordChecks: Check[] = [required('Password is required.'), minLength(2)];
 
+/** A password being chosen: the server refuses new ones shorter than 8 characters. */
+export const NEW_PASSWORD_LENGTH = 8;
+export const newPasswordChecks: Check[] = [
+  required('Password is required.'),
+  minLength(NEW_PASSWORD_LENGTH, `Password must be at least ${NEW_PASSWORD_LENGTH} characters.`),
+];
+
 export type FormChecks<F extends string> = Record<F, Check[]>;
 export type FormMessages<F extends string> = Record<F, string>;
 

@@ -2,12 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/connection.js';
+import type { Db, Prepared } from '../db/connection.js';
+import { ContentMemo, contentGeneration } from './generation.js';
 import { notFoundAnswer } from '../plugins/errors.js';
 import { writeFileInPlace } from '../shared/files.js';
 import { pictureSvg, type PictureSubject } from './artwork.js';
 
 const PICTURE_NAME = /^[a-z]+(-\d{1,12}){1,2}\.jpg$/;
+/** Unknown picture names remembered; the oldest are forgotten first. */
+const MISSES_KEPT = 10_000;
 
 export async function renderJpeg(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 70, mozjpeg: true }).toBuffer();
@@ -18,15 +21,32 @@ export async function renderJpeg(svg: string): Promise<Buffer> {
  * kept, each as a scene of its kind.
  */
 export async function contentSubject(db: Db, file: string): Promise<PictureSubject | null> {
+  let lookup = subjectLookups.get(db);
+  if (!lookup) subjectLookups.set(db, (lookup = subjectLookup(db)));
+  const row = await lookup.get(file, file, file, file, file, file);
+  if (!row) return null;
+  return {
+    kind: row.kind ?? '',
+    title: row.title ?? '',
+    category: row.category,
+    gallery: row.gallery === null ? null : Number(row.gallery),
+  };
+}
+
+type SubjectRow = {
+  kind: string | null;
+  title: string | null;
+  category: string | null;
+  gallery: number | null;
+};
+
+const subjectLookups = new WeakMap<Db, Prepared<SubjectRow>>();
+
+/** Every table's image column is indexed, so a name nobody uses costs six index probes. */
+function subjectLookup(db: Db): Prepared<SubjectRow> {
   // The first NULL is typed: PostgreSQL would take an untyped one for text.
-  const row = await db
-    .prepare<{
-      kind: string | null;
-      title: string | null;
-      category: string | null;
-      gallery: number | null;
-    }>(
-      `SELECT l.kind, l.title, c.name AS category, CAST(NULL AS INTEGER) AS gallery FROM listings l
+  return db.prepare<SubjectRow>(
+    `SELECT l.kind, l.title, c.name AS category, CAST(NULL AS INTEGER) AS gallery FROM listings l
          LEFT JOIN categories c ON c.id = l.category_id WHERE l.image = ?
        UNION ALL SELECT 'category', c.name, p.name, NULL FROM categories c
          LEFT JOIN categories p ON p.id = c.parent_id WHERE c.image = ?
@@ -36,15 +56,7 @@ export async function contentSubject(db: Db, file: string): Promise<PictureSubje
        UNION ALL SELECT 'highlight', title, NULL, NULL FROM highlights WHERE image = ?
        UNION ALL SELECT 'news', title, NULL, NULL FROM news WHERE image = ?
        UNION ALL SELECT 'banner', title, NULL, NULL FROM banners WHERE image = ? LIMIT 1`,
-    )
-    .get(file, file, file, file, file, file);
-  if (!row) return null;
-  return {
-    kind: row.kind ?? '',
-    title: row.title ?? '',
-    category: row.category,
-    gallery: row.gallery === null ? null : Number(row.gallery),
-  };
+  );
 }
 
 /**
@@ -55,8 +67,14 @@ export async function contentSubject(db: Db, file: string): Promise<PictureSubje
 export function registerPictures(app: FastifyInstance, db: Db, dataDir: string): void {
   const folder = path.join(dataDir, 'media', 'pictures');
   const drawing = new Map<string, Promise<Buffer>>();
+  const generation = contentGeneration(db);
+  // names no content uses, until the content changes: a flood of misses stays in memory
+  const misses = new ContentMemo<true>(generation, MISSES_KEPT);
 
   const picture = async (file: string): Promise<Buffer | null> => {
+    await generation.catchUp();
+    const at = generation();
+    if (misses.peekFresh(file, at)) return null;
     const target = path.join(folder, file);
     try {
       return await fs.readFile(target);
@@ -64,7 +82,10 @@ export function registerPictures(app: FastifyInstance, db: Db, dataDir: string):
       // not drawn yet
     }
     const subject = await contentSubject(db, `pictures/${file}`);
-    if (!subject) return null;
+    if (!subject) {
+      misses.setAt(file, true, at);
+      return null;
+    }
     let pending = drawing.get(file);
     if (!pending) {
       pending = (async () => {

@@ -85,6 +85,8 @@ export function openDatabase(dataDir: string): Db {
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
+    // deleted rows are overwritten, so a deleted account's text does not linger in the file
+    sqlite.pragma('secure_delete = ON');
     // Reads dominate: keep hot pages in memory instead of a read call per page.
     sqlite.pragma('cache_size = -32000');
     sqlite.pragma('mmap_size = 268435456');

@@ -116,7 +116,14 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
     now: () => clock,
     mailer: { send: async () => {} },
     // no mail goes out and no attempts are counted while seeding
-    settings: { demoPassword: options.demoPassword, authAttemptsPerMinute: 10, mailFrom: '' },
+    settings: {
+      demoPassword: options.demoPassword,
+      authAttemptsPerMinute: 10,
+      unreviewedUploadsBytes: 0,
+      uidIdleDays: 180,
+      activityLogDays: 400,
+      mailFrom: '',
+    },
   });
   const stories = new Stories(
     s.db,

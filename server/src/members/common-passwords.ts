@@ -1,14 +1,10 @@
-import fs from 'node:fs';
+import { dictionary } from '@zxcvbn-ts/language-common';
 
-const COMMON = new Set(
-  fs
-    .readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8')
-    .split('\n')
-    .map((line) => line.trim().toLowerCase())
-    .filter((line) => line && !line.startsWith('#')),
-);
+// The common-password list of a well-kept package (tens of thousands, from leaked lists),
+// updated with the package rather than by hand.
+const COMMON = new Set(dictionary['passwords-common'].map((p) => p.toLowerCase()));
 
-/** True for a password on the shipped list of the most common ones, whatever its case. */
+/** True for a password on the list of the most common ones, whatever its case. */
 export function isCommonPassword(pass: string): boolean {
   return COMMON.has(pass.trim().toLowerCase());
 }

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { DomainContext } from '../app-context.js';
@@ -5,20 +6,27 @@ import { RequestError } from '../dispatch/errors.js';
 import { registerUploads } from '../uploads/routes.js';
 import { registerProfileUpload } from './profile-upload.js';
 import { registerResetPage } from './reset-page.js';
+import { registerUndoEmailPage } from './undo-email-page.js';
 import { AccountDeletion, registerAccountDeletion } from './account-deletion.js';
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
 import { voucherPictureName, type MemberServices } from './services.js';
 import { voucherPicture } from '../uploads/demo-pictures.js';
 import { storyTimestamp } from '../shared/dates.js';
+import { addressKey } from '../shared/client-address.js';
 
+/**
+ * Registrations and resets per e-mail and address together: one address asking often for
+ * an e-mail is held back, the owner of that e-mail asking from elsewhere never is.
+ */
 async function limitEmail(
   s: MemberServices,
   request: FastifyRequest,
   email: string,
 ): Promise<void> {
-  if (!(await s.emailAttempts.allow(`email:${email.trim().toLowerCase()}`))) {
-    request.log.warn('too many attempts for one e-mail address');
+  const key = `email:${email.trim().toLowerCase()} ${addressKey(request.ip)}`;
+  if (!(await s.emailAttempts.allow(key))) {
+    request.log.warn('too many attempts for one e-mail address from one address');
     throw new RequestError(429, 'Too many attempts, please wait a minute.');
   }
 }
@@ -47,7 +55,7 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
         request.log.warn('too many wrong sign-ins for one e-mail from one address');
         throw new RequestError(429, 'Too many wrong attempts, please wait a few minutes.');
       }
-      const wait = await s.signIns.delayMs(query.email);
+      const wait = await s.signIns.delayMs(query.email, request.ip);
       if (wait > 0) await delay(wait);
       const found = await s.accounts.login(query.email, query.pass);
       if (!found) {
@@ -125,9 +133,9 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
     return member ? s.marks.favourites(member.id, query.type_id) : [];
   });
 
-  dispatcher.handle('saveLog', async ({ query }) => {
+  dispatcher.handle('saveLog', async ({ query, request }) => {
     const member = await requireMember(s, query.uid);
-    await s.notices.log(member.id, query.log_type, query.note);
+    await s.notices.log(member.id, query.log_type, query.note, request.ip);
     return { result: 1 };
   });
 
@@ -140,9 +148,16 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   });
   registerProfileUpload(ctx.app, s);
   registerResetPage(ctx.app, s, authLimit);
+  registerUndoEmailPage(ctx.app, s, authLimit);
   registerAccountDeletion(
     ctx.app,
-    new AccountDeletion(ctx.db, s.pictures, (id) => s.marks.forget(id)),
+    new AccountDeletion(
+      ctx.db,
+      s.pictures,
+      (id) => s.marks.forget(id),
+      s.settings.smtpUrl ? null : path.join(ctx.config.dataDir, 'outbox'),
+      async (uid) => (await s.accounts.byUid(uid)) !== undefined,
+    ),
     authLimit,
   );
 }

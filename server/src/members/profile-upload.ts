@@ -36,16 +36,17 @@ export function registerProfileUpload(app: FastifyInstance, s: MemberServices): 
       throw badRequest('Only numerical values allowed.');
     // checked before the picture is taken in, so a refused form leaves no file behind
     if (await s.profiles.emailTaken(member, email)) throw emailTaken();
-    const image = (await s.uploads.receive(member.id, form)) ?? undefined;
-    let saved = false;
+    const image =
+      (await s.uploads.receive(member, form, { ip: request.ip, forReview: false })) ?? undefined;
+    let result: Awaited<ReturnType<typeof s.profiles.update>> = { saved: false };
     try {
-      saved = await s.profiles.update(member, { name, surname, email, dob, mobile, image });
+      result = await s.profiles.update(member, { name, surname, email, dob, mobile, image });
     } finally {
-      if (image && !saved) await s.pictures.remove(image);
+      if (image && !result.saved) await s.uploads.discard(image);
     }
-    if (!saved) throw emailTaken();
-    // the picture it replaces is no one's any more
-    if (image && member.image && member.image !== image) await s.pictures.remove(member.image);
+    if (!result.saved) throw emailTaken();
+    // the picture it replaced is no one's any more
+    if (result.replaced) await s.uploads.discard(result.replaced);
     if (email !== member.email) s.accounts.noticeEmailChange(member, email, request.log);
     return image ? { result: 1, image: s.pictures.url(image) } : { result: 1 };
   });

@@ -2,7 +2,11 @@ import { sql } from 'kysely';
 import { POINTS } from './levels.js';
 import type { Marks } from './marks.js';
 import type { Points } from './points.js';
-import type { MemberDb, Member } from './tables.js';
+import type { Db } from '../db/connection.js';
+import type { MemberDb, Member, MemberTables } from './tables.js';
+
+/** SQLite's and PostgreSQL's word for a second row with the same unique value. */
+const UNIQUE_VIOLATION = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
 
 export interface ProfileRecord {
   user_id: string;
@@ -39,6 +43,7 @@ export class Profiles {
     private readonly points: Points,
     private readonly marks: Marks,
     private readonly pictureUrl: (name: string) => string,
+    private readonly database: Db,
   ) {}
 
   async record(member: Member): Promise<ProfileRecord> {
@@ -89,25 +94,43 @@ export class Profiles {
     return taken !== undefined;
   }
 
-  /** Saves the form; false when the e-mail address belongs to another member. */
-  async update(member: Member, changes: ProfileChanges): Promise<boolean> {
-    if (await this.emailTaken(member, changes.email)) return false;
+  /**
+   * Saves the form; false when the e-mail address belongs to another member. With a new
+   * picture, answers the one it replaced as the account's row held it when it changed:
+   * of two uploads racing, each learns the picture it took the place of, so none is left
+   * belonging to no one.
+   */
+  async update(
+    member: Member,
+    changes: ProfileChanges,
+  ): Promise<{ saved: false } | { saved: true; replaced: string }> {
+    if (await this.emailTaken(member, changes.email)) return { saved: false };
     const { image, ...fields } = changes;
+    let replaced = '';
     try {
-      await this.db
-        .updateTable('members')
-        .set(image ? { ...fields, image } : fields)
-        .where('id', '=', member.id)
-        .execute();
+      replaced = await this.database.transaction(async (kysely) => {
+        const tx = kysely.withTables<MemberTables>();
+        const before = await tx
+          .selectFrom('members')
+          .select('image')
+          .where('id', '=', member.id)
+          .executeTakeFirst();
+        await tx
+          .updateTable('members')
+          .set(image ? { ...fields, image } : fields)
+          .where('id', '=', member.id)
+          .execute();
+        return image && before && before.image !== image ? before.image : '';
+      });
     } catch (err) {
       // another member took the address a moment ago
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+      if (UNIQUE_VIOLATION.has(String((err as { code?: string }).code))) return { saved: false };
       throw err;
     }
     const after = { ...member, ...changes, image: image ?? member.image };
     if (after.surname && after.dob && after.mobile && after.image) {
       await this.points.award(member.id, 'profile-complete', '', POINTS.profileComplete);
     }
-    return true;
+    return { saved: true, replaced };
   }
 }

@@ -3,7 +3,13 @@ import { escapeHtml } from '../shared/html.js';
 import { MAX_PASSWORD, MIN_PASSWORD, RESET_PAGE, passwordProblem } from './accounts.js';
 import type { MemberServices } from './services.js';
 
-function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+/** A small page of the member side, opened from a link in a mail. */
+export function page(
+  reply: FastifyReply,
+  status: number,
+  body: string,
+  title = 'new password',
+): FastifyReply {
   return (
     reply
       .status(status)
@@ -13,13 +19,14 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
       .header('referrer-policy', 'no-referrer')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; " +
+          "frame-ancestors 'none'; base-uri 'none'",
       )
       .header('x-frame-options', 'DENY')
       .send(
         `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
           `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>Visit Kaldervale: new password</title>` +
+          `<title>Visit Kaldervale: ${title}</title>` +
           `<style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}` +
           `label,input,button{display:block;width:100%;margin:.4rem 0;font-size:1rem}` +
           `input,button{padding:.6rem;box-sizing:border-box}.error{color:#b00020}</style></head>` +
@@ -44,10 +51,19 @@ function form(token: string, error = ''): string {
 
 // The reset token travels in the page's address; leaving out the access lines of these two
 // routes keeps it out of the request log. Warnings and errors are still written.
-const QUIET = 'warn';
+export const QUIET = 'warn';
 
 const SPENT =
   '<p class="error">This link has expired or has been used already. Ask the app for a new one under "Forgot Password".</p>';
+
+/** The form posts of these pages: small, URL-encoded. */
+export function acceptPageForms(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+}
 
 /** The page that a reset mail links to: a small form that sets a new password once. */
 export function registerResetPage(
@@ -56,11 +72,7 @@ export function registerResetPage(
   limit: { max: number; timeWindow: string },
 ): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 8 * 1024 },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-    );
+    acceptPageForms(scope);
     const preHandler = scope.rateLimit(limit);
 
     scope.get(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {

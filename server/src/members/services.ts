@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
-import { MemberUploads } from './uploads.js';
+import { MemberUploads, UPLOAD_LIMITS } from './uploads.js';
 import { PictureStore } from '../uploads/picture-store.js';
 import { BucketStorage, DirectoryStorage, bucketSettings } from '../uploads/file-storage.js';
 import { Accounts } from './accounts.js';
@@ -11,7 +11,7 @@ import { tallyFor } from '../db/shared-counters.js';
 import { contentGeneration } from '../content/generation.js';
 import { Items } from './items.js';
 import { Marks } from './marks.js';
-import { Notices } from './notices.js';
+import { LOG_LIMITS, Notices } from './notices.js';
 import { Points } from './points.js';
 import { Profiles } from './profile.js';
 import type { MemberSettings } from '../config.js';
@@ -78,14 +78,28 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
     db,
     settings,
     pictures,
-    uploads: new MemberUploads(db, pictures),
+    uploads: new MemberUploads(database, db, pictures, now, {
+      ...UPLOAD_LIMITS,
+      unreviewedBytes: settings.unreviewedUploadsBytes,
+    }),
     mailer,
     items,
     points,
-    accounts: new Accounts(db, points, mailer, options.publicUrl, now),
+    accounts: new Accounts(
+      database,
+      db,
+      points,
+      mailer,
+      options.publicUrl,
+      now,
+      settings.uidIdleDays * 24 * 60 * 60 * 1000,
+    ),
     marks,
-    profiles: new Profiles(db, points, marks, pictureUrl),
-    notices: new Notices(db, points, now),
+    profiles: new Profiles(db, points, marks, pictureUrl, database),
+    notices: new Notices(db, points, now, {
+      ...LOG_LIMITS,
+      keepDays: settings.activityLogDays,
+    }),
     emailAttempts: new AttemptLimiter(
       settings.authAttemptsPerMinute,
       60_000,

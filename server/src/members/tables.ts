@@ -13,6 +13,16 @@ export interface MemberRow {
   mobile: Generated<string>;
   image: Generated<string>;
   created_at: number;
+  /** When the member id was last used; 0 when not recorded yet. */
+  uid_used_at: Generated<number>;
+}
+
+export interface EmailChangeUndoRow {
+  token_digest: string;
+  member_id: number;
+  old_email: string;
+  expires_at: number;
+  used_at: number | null;
 }
 
 export interface PasswordResetRow {
@@ -80,6 +90,22 @@ export interface StoryRow {
   reviewed_at: number | null;
 }
 
+/** A picture file a member stored; `bytes` is -1 for one kept before sizes were. */
+export interface MemberFileRow {
+  name: string;
+  member_id: number;
+  bytes: number;
+  /** A digest of the client address it came from. */
+  address: string;
+  created_at: number;
+}
+
+export interface UploadRunningRow {
+  id: Generated<number>;
+  member_id: number;
+  started_at: number;
+}
+
 export type MemberTables = {
   members: MemberRow;
   password_resets: PasswordResetRow;
@@ -91,6 +117,9 @@ export type MemberTables = {
   activity_log: ActivityRow;
   stories: StoryRow;
   helpful_votes: HelpfulVoteRow;
+  member_files: MemberFileRow;
+  uploads_running: UploadRunningRow;
+  email_change_undos: EmailChangeUndoRow;
 };
 
 export interface HelpfulVoteRow {

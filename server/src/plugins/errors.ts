@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { awayReason, isDatabaseAway } from '../db/availability.js';
+import { RequestError } from '../dispatch/errors.js';
 
 // SQLite's, the file system's and PostgreSQL's (disk_full)
 const STORAGE_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
@@ -28,8 +29,9 @@ export const STORAGE_FULL_ANSWER = {
 
 /**
  * One error handler for the whole server: a 4xx answers its own message, a full disk
- * answers 507, a database that is away 503 with Retry-After, anything else is logged
- * with its stack and answers a generic message, so no internals reach a client.
+ * answers 507, a database that is away 503 with Retry-After, one of our own limits its 503
+ * or 507 with its message, anything else is logged with its stack and answers a generic
+ * message, so no internals reach a client.
  */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -37,6 +39,11 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       if (status === 429 && !reply.getHeader('retry-after')) reply.header('retry-after', 60);
       return reply.status(status).send({ error: error.message || 'Bad request' });
+    }
+    // a limit of ours that is full (a busy queue, the space kept for unreviewed uploads)
+    if (error instanceof RequestError && (status === 503 || status === 507)) {
+      if (status === 503 && !reply.getHeader('retry-after')) reply.header('retry-after', 5);
+      return reply.status(status).send({ error: error.message });
     }
     if ((error as { code?: string }).code === UNSTORABLE_TEXT)
       return reply.status(400).send({ error: 'The text holds a character that cannot be kept.' });

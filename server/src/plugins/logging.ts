@@ -9,9 +9,15 @@ import {
 // uid is the member's bearer credential: whoever reads it can act as the member.
 const SECRET_KEYS = new Set(['pass', 'password', 'email', 'uid']);
 
+/**
+ * A path segment that holds a member id: the web app's profile route carries the id with a
+ * number of up to five digits right after it.
+ */
+const UID_SEGMENT = /\/[0-9a-f]{32}\d{0,5}(?=[/?#]|$)/gi;
+
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  if (q < 0) return url.replace(UID_SEGMENT, '/[redacted]');
   const pairs = url
     .slice(q + 1)
     .split('&')
@@ -26,7 +32,7 @@ export function redactUrl(url: string): string {
       }
       return SECRET_KEYS.has(name.toLowerCase()) && eq >= 0 ? `${key}=[redacted]` : pair;
     });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  return `${url.slice(0, q).replace(UID_SEGMENT, '/[redacted]')}?${pairs.join('&')}`;
 }
 
 export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { databaseRateLimitStore } from './rate-limit-store.js';
+import { addressKey } from '../shared/client-address.js';
 
 /**
  * Not global: content reads stay unlimited, handlers that need a limit (sign-in,
@@ -18,6 +19,8 @@ export async function registerRateLimit(
 ): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    // one IPv6 subscriber holds a /64: it counts as one address
+    keyGenerator: (request) => addressKey(request.ip),
     ...(db.sqlite ? {} : { store: databaseRateLimitStore(db, namespace) }),
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,

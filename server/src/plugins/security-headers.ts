@@ -42,7 +42,8 @@ export function contentPolicy(a: PolicyAddresses): Record<string, string[]> {
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
-    baseUri: ["'self'"],
+    // the app sets no <base>: an injected one could send its relative addresses elsewhere
+    baseUri: ["'none'"],
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   };

@@ -6,6 +6,7 @@ import * as q from '../dispatch/query.js';
 import { memberOrVisitor, requireMember } from '../members/guards.js';
 import type { MemberServices } from '../members/services.js';
 import type { Stories } from './stories.js';
+import { addressKey } from '../shared/client-address.js';
 import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 
 /** Story handlers: feed, one story, helpful votes, submission. */
@@ -24,8 +25,11 @@ export function registerStories(ctx: DomainContext, s: MemberServices, stories: 
   });
 
   dispatcher.handle('addStoryHelp', async ({ query, request }) => {
-    // the request names no member: one counted vote a day per story and address
-    const voter = createHash('sha256').update(`helpful ${request.ip}`).digest('base64url');
+    // the request names no member: one counted vote a day per story and address (an IPv6
+    // subscriber's whole /64 is one address)
+    const voter = createHash('sha256')
+      .update(`helpful ${addressKey(request.ip)}`)
+      .digest('base64url');
     if (!(await stories.addHelp(query.story_id, voter)))
       throw notFound('No published story with this story_id');
     return { result: 1 };
@@ -41,17 +45,18 @@ export function registerStories(ctx: DomainContext, s: MemberServices, stories: 
     const body = formText(data, 'story_desc', 20_000);
     // the text is checked before the picture is kept, so a refused story leaves no file
     await stories.check(title, body, postId);
-    if (await stories.tooManyPending(member.id))
+    if (await stories.tooManyPending(member))
       throw new RequestError(
         429,
         'You have many stories waiting for review; please send more once they are published.',
       );
-    const image = (await s.uploads.receive(member.id, form)) ?? '';
+    const image =
+      (await s.uploads.receive(member, form, { ip: request.ip, forReview: true })) ?? '';
     let id: number;
     try {
       id = await stories.submit({ memberId: member.id, postId, title, body, image });
     } catch (err) {
-      if (image) await s.pictures.remove(image);
+      if (image) await s.uploads.discard(image);
       throw err;
     }
     return { result: 1, story_id: String(id), status: 'pending' };

@@ -4,6 +4,7 @@ import type { Items } from '../members/items.js';
 import { levelFor, POINTS } from '../members/levels.js';
 import type { Points } from '../members/points.js';
 import type { MemberDb, Story } from '../members/tables.js';
+import { isYoung, type Uploader } from '../members/uploads.js';
 import { storyTimestamp } from '../shared/dates.js';
 import { shortText, storyHtml } from './story-text.js';
 
@@ -45,6 +46,8 @@ export const BODY_LENGTH = { min: 20, max: 10_000 };
  * pile of twenty unreviewed ones is a script's, and would bury the reviewers' list.
  */
 export const MAX_PENDING = 20;
+/** The same for an account younger than a day. */
+export const MAX_PENDING_YOUNG = 3;
 
 /** Story kinds the app offers "Add A Story" on. */
 const STORY_KINDS = ['stay', 'activity', 'event', 'park', 'private-game', 'region'];
@@ -131,14 +134,14 @@ export class Stories {
   }
 
   /** True when the member has as many stories waiting for review as may wait. */
-  async tooManyPending(memberId: number): Promise<boolean> {
+  async tooManyPending(member: Uploader): Promise<boolean> {
     const row = await this.db
       .selectFrom('stories')
       .select(sql<number>`count(*)`.as('c'))
-      .where('member_id', '=', memberId)
+      .where('member_id', '=', member.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
-    return Number(row?.c ?? 0) >= MAX_PENDING;
+    return Number(row?.c ?? 0) >= (isYoung(member, this.now()) ? MAX_PENDING_YOUNG : MAX_PENDING);
   }
 
   /**

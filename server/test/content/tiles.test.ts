@@ -142,6 +142,7 @@ describe('the province drawn from the content', () => {
     const stats = await sharp(far.rawPayload).stats();
     expect(stats.channels.every((c) => c.min === c.max)).toBe(true);
     for (const url of [
+      '/tiles/19/0/0.png',
       '/tiles/21/0/0.png',
       '/tiles/3/8/0.png',
       '/tiles/3/0/-1.png',

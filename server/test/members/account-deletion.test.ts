@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DATABASE_FILE } from '../../src/db/connection.js';
 import { ACCOUNT_DELETION_PATH } from '../../src/members/account-deletion.js';
 import type { TestServer } from '../helpers/test-server.js';
 import {
@@ -27,15 +28,19 @@ const sql = () => sqlOn(server.db);
 const memberId = async (uid: string) =>
   (await sql().value('SELECT id FROM members WHERE uid = ?', uid)) as number | undefined;
 
-/** Every table with a member_id column, so a table added later is checked too. */
+/**
+ * Every table with a member_id column, so a table added later is checked too; the uploads
+ * running at the moment hold a row only while one comes in.
+ */
 async function memberTables(): Promise<string[]> {
-  return (await sql().column(
+  const tables = (await sql().column(
     onPostgres
       ? `SELECT table_name FROM information_schema.columns
          WHERE table_schema = current_schema() AND column_name = 'member_id'`
       : `SELECT m.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
          WHERE m.type = 'table' AND c.name = 'member_id'`,
   )) as string[];
+  return tables.filter((t) => t !== 'uploads_running');
 }
 
 /** Rows per table that belong to a member id; the members row counted under "members". */
@@ -227,6 +232,62 @@ describe('account deletion', () => {
     });
     expect(again.json().uid).toMatch(/^[0-9a-f]{32}$/);
     expect(again.json().uid).not.toBe(uid);
+  });
+
+  it('leaves no trace of the member in the outbox, the kept decisions or the database file', async () => {
+    const gone = await busyMember('Zodwa');
+    const kept = await busyMember('Pieter');
+    const [goneId, keptId] = [(await memberId(gone))!, (await memberId(kept))!];
+    const emailOf = async (id: number) =>
+      (await sql().value('SELECT email FROM members WHERE id = ?', id)) as string;
+    const [goneEmail, keptEmail] = [await emailOf(goneId), await emailOf(keptId)];
+    const outbox = path.join(server.dataDir, 'outbox');
+    const mailsTo = (email: string) =>
+      (fs.existsSync(outbox) ? fs.readdirSync(outbox) : []).filter((f) =>
+        fs.readFileSync(path.join(outbox, f), 'utf8').includes(`To: ${email}`),
+      );
+    for (const email of [goneEmail, keptEmail])
+      await api(server, { type: 'user', action: 'reset', email });
+    await vi.waitFor(() => expect(mailsTo(goneEmail).length).toBeGreaterThan(0), {
+      timeout: 15000,
+    });
+    await vi.waitFor(() => expect(mailsTo(keptEmail).length).toBeGreaterThan(0), {
+      timeout: 15000,
+    });
+    const keptMails = mailsTo(keptEmail);
+    const decide = async (id: number, reason: string) =>
+      sql().run(
+        `INSERT INTO story_decisions (story_id, decision, reason, decided_by, decided_at)
+         SELECT id, 'rejected', ?, 'reviewer@kaldervale.example', 1 FROM stories
+         WHERE member_id = ? AND title = 'Second walk'`,
+        reason,
+        id,
+      );
+    await decide(goneId, `Zodwa Mokoena (${goneEmail.toUpperCase()}) wrote to Zodwana about it`);
+    await decide(keptId, `Pieter (${keptEmail}) asked for it`);
+    const secret = 'kingfishers-nesting-by-the-zodwa-weir';
+    await sql().run(
+      `UPDATE stories SET body = ? WHERE member_id = ? AND title = 'First walk'`,
+      secret,
+      goneId,
+    );
+
+    expect((await deleteAccount({ uid: gone })).statusCode).toBe(200);
+    expect(mailsTo(goneEmail)).toEqual([]);
+    expect(mailsTo(keptEmail)).toEqual(keptMails);
+    const reasons = (await sql().column(
+      `SELECT reason FROM story_decisions WHERE decided_by = 'reviewer@kaldervale.example' ORDER BY id`,
+    )) as string[];
+    expect(reasons).toEqual([
+      '[deleted member] ([deleted member]) wrote to Zodwana about it',
+      `Pieter (${keptEmail}) asked for it`,
+    ]);
+    if (!onPostgres) {
+      server.db.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
+      const file = fs.readFileSync(path.join(server.dataDir, DATABASE_FILE));
+      expect(file.includes(secret)).toBe(false);
+      expect(file.includes(goneEmail)).toBe(false);
+    }
   });
 
   it("a new member given the deleted member's row id does not see the old favourites", async () => {

@@ -7,6 +7,7 @@ import { loggerOptions } from '../../src/plugins/logging.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { DEMO_EMAIL as DEMO } from '../../src/demo/members.js';
 import { SIGN_IN_LIMITS, SignInThrottle } from '../../src/members/sign-in-throttle.js';
+import { hashPassword } from '../../src/members/passwords.js';
 import { api, startMemberServer } from './member-api.js';
 import { sqlOn } from '../helpers/engines.js';
 
@@ -34,13 +35,21 @@ const login = (email: string, pass: string) =>
 
 describe('registration', () => {
   it.each([
-    ['a good entry', 'Nomsa', 'nomsa@kaldervale.example', 'ab', true],
+    ['a good entry', 'Nomsa', 'nomsa@kaldervale.example', 'river-bend', true],
+    [
+      'eight characters, one of them two code units',
+      'Nomsa',
+      'emoji@kaldervale.example',
+      'wild🦓dog',
+      true,
+    ],
     ['an address already taken', 'Other', 'nomsa@kaldervale.example', 'abcdef', false],
     ['the taken address in capitals', 'Other', 'NOMSA@kaldervale.example', 'abcdef', false],
     ['a bad e-mail', 'Nomsa', 'nomsa-at-example', 'abcdef', false],
     ['an empty name', '', 'empty@kaldervale.example', 'abcdef', false],
     ['a blank name', '   ', 'blank@kaldervale.example', 'abcdef', false],
     ['a one-character password', 'Nomsa', 'short@kaldervale.example', 'a', false],
+    ['a seven-character password', 'Nomsa', 'short7@kaldervale.example', 'river-b', false],
     [
       'one of the most common passwords',
       'Nomsa',
@@ -67,7 +76,7 @@ describe('registration', () => {
     const uids = await Promise.all(
       ['a', 'b', 'c', 'd'].map(
         async (n) =>
-          (await register(`Name ${n}`, `rand-${n}@kaldervale.example`, 'pw-pw')).json().uid,
+          (await register(`Name ${n}`, `rand-${n}@kaldervale.example`, 'pw-pw-pw-pw')).json().uid,
       ),
     );
     expect(new Set(uids).size).toBe(4);
@@ -97,8 +106,18 @@ describe('sign-in', () => {
   });
 
   it('answers the same uid as the registration did', async () => {
-    const made = (await register('Same', 'same@kaldervale.example', 'pw-123')).json().uid;
-    expect((await login('same@kaldervale.example', 'pw-123')).json().uid).toBe(made);
+    const made = (await register('Same', 'same@kaldervale.example', 'pw-123-456')).json().uid;
+    expect((await login('same@kaldervale.example', 'pw-123-456')).json().uid).toBe(made);
+  });
+
+  it('still takes a password shorter than new ones may be, set before they had to be longer', async () => {
+    const made = (await register('Older', 'older@kaldervale.example', 'long-enough-1')).json().uid;
+    await sqlOn(server.db).run(
+      'UPDATE members SET password_hash = ? WHERE uid = ?',
+      await hashPassword('ab'),
+      made,
+    );
+    expect((await login('older@kaldervale.example', 'ab')).json().uid).toBe(made);
   });
 
   it('keeps only a salted scrypt hash: the password is nowhere in the database file', async () => {
@@ -162,21 +181,29 @@ describe('attempt limits', () => {
     }
   });
 
-  it('wrong sign-ins for one e-mail from many addresses slow it down, never lock it', async () => {
+  it('slows down the addresses that guess, never the member signing in from elsewhere', async () => {
     const throttle = new SignInThrottle(() => 0);
-    expect(await throttle.delayMs('a@b.example')).toBe(0);
-    for (let i = 0; i < SIGN_IN_LIMITS.emailFailures; i++)
-      await throttle.failed('A@b.example', `10.0.${i}.1`);
-    const waits = [await throttle.delayMs('a@b.example')];
-    for (let i = 0; i < 20; i++) {
-      await throttle.failed('a@b.example', `10.1.${i}.1`);
-      waits.push(await throttle.delayMs('a@b.example'));
+    const victim = 'a@b.example';
+    // many addresses guess once each at one e-mail
+    for (let i = 0; i < SIGN_IN_LIMITS.emailFailures + 5; i++)
+      await throttle.failed(i % 2 ? 'A@b.example' : victim, `10.0.${i}.1`);
+    // one address guesses at many e-mails
+    for (let i = 0; i < SIGN_IN_LIMITS.addressFailures + 10; i++)
+      await throttle.failed(`someone${i}@b.example`, '10.9.9.9');
+    const cases: [string, string, 'none' | 'some' | 'most'][] = [
+      ['the member from a new address', '10.200.0.1', 'none'],
+      ['one of the guessing addresses, again', '10.0.3.1', 'some'],
+      ['the address guessing at many e-mails, for a new one', '10.9.9.9', 'most'],
+    ];
+    for (const [name, address, expected] of cases) {
+      const wait = await throttle.delayMs(victim, address);
+      if (expected === 'none') expect(wait, name).toBe(0);
+      if (expected === 'some') expect(wait, name).toBeGreaterThan(0);
+      if (expected === 'most') expect(wait, name).toBe(SIGN_IN_LIMITS.maxDelayMs);
     }
-    expect(waits[0]).toBeGreaterThan(0);
-    expect(waits.at(-1)).toBe(SIGN_IN_LIMITS.maxDelayMs);
-    expect([...waits].sort((x, y) => x - y)).toEqual(waits);
-    // no pair was refused: every address guessed once
-    expect(await throttle.refused('a@b.example', '10.0.0.1')).toBe(false);
+    // no pair was refused: every address guessed once for the victim
+    expect(await throttle.refused(victim, '10.0.0.1')).toBe(false);
+    expect(await throttle.delayMs('other@b.example', '10.200.0.1')).toBe(0);
   });
 
   it('refuses the eleventh registration per minute from one client address', async () => {
@@ -185,7 +212,7 @@ describe('attempt limits', () => {
       const statuses: number[] = [];
       for (let i = 0; i < 11; i++) {
         const res = await limited.app.inject({
-          url: `/_app_api/cms/api.php?type=user&action=create-user&name=Flood&email=flood${i}%40kaldervale.example&pass=abc`,
+          url: `/_app_api/cms/api.php?type=user&action=create-user&name=Flood&email=flood${i}%40kaldervale.example&pass=river-bend-9`,
           remoteAddress: '10.9.9.9',
         });
         statuses.push(res.statusCode);

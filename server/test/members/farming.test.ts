@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EARNING_LIMITS } from '../../src/members/points.js';
-import { MAX_PENDING } from '../../src/stories/stories.js';
+import { MAX_PENDING, MAX_PENDING_YOUNG } from '../../src/stories/stories.js';
 import { TODAY, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from './member-api.js';
 import { sqlOn } from '../helpers/engines.js';
@@ -76,8 +76,12 @@ describe('points cannot be farmed', () => {
     expect(await points(uid)).toBe(JOINING + 5 + 5);
   });
 
-  it(`takes ${MAX_PENDING} stories waiting for review, then answers 429`, async () => {
+  it.each([
+    ['an account older than a day', 2 * 86_400_000, MAX_PENDING],
+    ['an account younger than a day', 60_000, MAX_PENDING_YOUNG],
+  ])('%s has so many stories waiting for review, then 429', async (_case, age, most) => {
     const uid = await newMember(server);
+    await sqlOn(server.db).run('UPDATE members SET created_at = ? WHERE uid = ?', now - age, uid);
     const story = (n: number) => ({
       story_image: '',
       file: '',
@@ -86,7 +90,7 @@ describe('points cannot be farmed', () => {
       story_title: `Story ${n}`,
       story_desc: 'A story written far too often in one afternoon.',
     });
-    for (let n = 0; n < MAX_PENDING; n++)
+    for (let n = 0; n < most; n++)
       expect((await upload(server, 'post-story.php', story(n))).statusCode).toBe(200);
     const refused = await upload(server, 'post-story.php', story(99));
     expect(refused.statusCode).toBe(429);

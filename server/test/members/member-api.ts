@@ -20,7 +20,10 @@ export async function api(server: TestServer, params: Record<string, string | nu
 
 let counter = 0;
 
-/** Registers a fresh member and answers its uid. */
+/**
+ * Registers a fresh member and answers its uid. The account is made a few days old: the
+ * smaller limits of an account younger than a day are tested where they are meant.
+ */
 export async function newMember(server: TestServer, name = 'Tester'): Promise<string> {
   counter += 1;
   const email = `member${counter}-${Date.now()}@kaldervale.example`;
@@ -33,6 +36,11 @@ export async function newMember(server: TestServer, name = 'Tester'): Promise<st
   });
   const uid = res.json().uid;
   if (!uid) throw new Error(`registration failed: ${res.body}`);
+  await sqlOn(server.db).run(
+    'UPDATE members SET created_at = created_at - ? WHERE uid = ?',
+    3 * 24 * 60 * 60 * 1000,
+    uid,
+  );
   return uid;
 }
 

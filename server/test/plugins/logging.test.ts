@@ -19,6 +19,24 @@ describe('request logs', () => {
     ['/x?type=app&search=pass', '/x?type=app&search=pass'],
     ['/x?%E0%A4%A=1&pass=2', '/x?%E0%A4%A=1&pass=[redacted]'],
     ['/x', '/x'],
+    [
+      '/tabs/profile-overview/0123456789ABCDEF0123456789abcdef',
+      '/tabs/profile-overview/[redacted]',
+    ],
+    // the route's id with the number the app adds after it
+    [
+      '/tabs/profile-overview/0123456789abcdef0123456789abcdef40917',
+      '/tabs/profile-overview/[redacted]',
+    ],
+    [
+      '/tabs/profile-overview/0123456789abcdef0123456789abcdef/points?uid=0123456789abcdef0123456789abcdef',
+      '/tabs/profile-overview/[redacted]/points?uid=[redacted]',
+    ],
+    // a stored picture's name is not a member id
+    [
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+    ],
   ])('redact %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });

@@ -104,6 +104,91 @@ describe('slow and idle connections', () => {
   });
 });
 
+describe('idle sockets and slow bodies per address', () => {
+  // a server of its own: the caps here are small, and the time-outs long, so that what
+  // closes a socket is the cap or the rate
+  let small: TestServer;
+  let smallPort: number;
+  beforeAll(async () => {
+    small = await startTestServer({
+      timeouts: {
+        idleMs: 60_000,
+        requestMs: 60_000,
+        headersMs: 60_000,
+        idlePerAddress: 6,
+        minBodyBytesPerSecond: 2000,
+        bodyGraceMs: 500,
+      },
+    });
+    await small.app.listen({ port: 0, host: '127.0.0.1' });
+    smallPort = (small.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => small.close());
+
+  const open = () => {
+    const socket = net.connect(smallPort, '127.0.0.1');
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk));
+    socket.on('error', () => {});
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    return { socket, closed, received: () => data };
+  };
+
+  it('keeps only a few idle sockets of one address, closing the longest idle; requests still go', async () => {
+    const sockets = Array.from({ length: 40 }, open);
+    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(
+      () => expect(sockets.filter((s) => !s.socket.destroyed).length).toBeLessThanOrEqual(6),
+      { timeout: 5000 },
+    );
+    // the newest are the ones kept, and a request on one of them is answered
+    const last = sockets[sockets.length - 1];
+    expect(last.socket.destroyed).toBe(false);
+    last.socket.write(
+      'GET /_app_api/cms/api.php?type=app&action=get-weather HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
+    await vi.waitFor(() => expect(last.received()).toMatch(/^HTTP\/1\.1 200/), { timeout: 5000 });
+    const res = await fetch(
+      `http://127.0.0.1:${smallPort}/_app_api/cms/api.php?type=app&action=get-weather`,
+    );
+    expect(res.status).toBe(200);
+    sockets.forEach((s) => s.socket.destroy());
+  });
+
+  it('closes a body that arrives slower than the least rate, long before the request time-out', async () => {
+    const c = open();
+    c.socket.write(slowPost());
+    const trickle = setInterval(() => !c.socket.destroyed && c.socket.write('-'), 50);
+    const started = Date.now();
+    try {
+      await c.closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(Date.now() - started).toBeLessThan(30_000);
+    expect(c.received()).toMatch(/^HTTP\/1\.1 408/);
+    expect(c.received()).toContain('too slowly');
+  });
+
+  it('lets a body that keeps the rate arrive whole', async () => {
+    const c = open();
+    const body = Buffer.alloc(4000, 'a');
+    c.socket.write(
+      `POST /_app_api/cms/post.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    // 4000 bytes over about 1.2 s: a little above the least rate of 2000 a second
+    for (let i = 0; i < 12; i++) {
+      c.socket.write(body.subarray(i * 334, (i + 1) * 334));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    c.socket.write(body.subarray(12 * 334));
+    await vi.waitFor(() => expect(c.received()).toMatch(/^HTTP\/1\.1 4\d\d/), { timeout: 5000 });
+    expect(c.received()).not.toMatch(/^HTTP\/1\.1 408/);
+    c.socket.destroy();
+  });
+});
+
 describe('the load probe', () => {
   it('a probe that throws (out of descriptors) is logged and never ends the process', async () => {
     const warnings: string[] = [];

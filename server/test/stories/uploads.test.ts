@@ -209,6 +209,9 @@ describe('a story from upload to feed', () => {
       expect((await vote(ids[1], address)).json()).toEqual({ result: 1 });
     // the same address again and again: taken, counted once
     for (let i = 0; i < 20; i++) expect((await vote(ids[0], '10.1.0.9')).statusCode).toBe(200);
+    // so does one IPv6 subscriber's /64, whichever of its addresses it votes from
+    for (const address of ['2001:db8:4:5::1', '2001:db8:4:5:a::2', '2001:db8:4:5:ffff::3'])
+      expect((await vote(ids[0], address)).statusCode).toBe(200);
     const help = (
       await api(server, { action: 'stories', story_order: 'help', post_id: '', uid: '' })
     ).json();
@@ -217,7 +220,7 @@ describe('a story from upload to feed', () => {
       mine.map((s: { story_title: string; story_help: number }) => [s.story_title, s.story_help]),
     ).toEqual([
       ['More helpful', 3],
-      ['Less helpful', 1],
+      ['Less helpful', 2],
     ]);
   });
 

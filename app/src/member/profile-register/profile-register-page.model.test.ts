@@ -9,8 +9,8 @@ import {
 const good: RegisterForm = {
   name: 'Ann',
   email: 'ann@example.com',
-  password: 'secret',
-  password2: 'secret',
+  password: 'secret-8',
+  password2: 'secret-8',
 };
 
 /** Types each entry as a visitor would: the value changes, then the key is released. */
@@ -51,7 +51,16 @@ describe('ProfileRegisterPage form', () => {
       { ...good, password2: 'secreT' },
       { ...silent, match: 'Password must match.' },
     ],
-    ['one-character passwords', { ...good, password: 's', password2: 's' }, silent],
+    [
+      'seven-character passwords',
+      { ...good, password: 'secret7', password2: 'secret7' },
+      { ...silent, password: 'Password must be at least 8 characters.' },
+    ],
+    [
+      'one-character passwords',
+      { ...good, password: 's', password2: 's' },
+      { ...silent, password: 'Password must be at least 8 characters.' },
+    ],
   ])('%s: messages after Submit, nothing sent', async (_case, form, after) => {
     const { model, calls, loadings } = register(form);
     expect(model.getState().messages()).toEqual(silent);

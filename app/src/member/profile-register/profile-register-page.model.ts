@@ -8,6 +8,7 @@ import {
   formMessages,
   formPasses,
   minLength,
+  newPasswordChecks,
   passwordChecks,
   required,
   type FormMessages,
@@ -20,7 +21,7 @@ export type RegisterForm = Record<RegisterField, string>;
 const checks = {
   name: [required('Name is required.'), minLength(2, 'Please provide a name.')],
   email: emailChecks,
-  password: passwordChecks,
+  password: newPasswordChecks,
   password2: passwordChecks,
 };
 

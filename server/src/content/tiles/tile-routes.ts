@@ -4,8 +4,11 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/connection.js';
 import { notFoundAnswer } from '../../plugins/errors.js';
+import { addressKey } from '../../shared/client-address.js';
 import { writeFileInPlace } from '../../shared/files.js';
 import { hashOf } from '../artwork.js';
+import { WindowCounter } from '../../shared/window-counter.js';
+import { BUSY_MESSAGE, DRAW_LIMITS, DrawQueue, TileCache } from './draw-limits.js';
 import { readGeography, type Geography } from './geography.js';
 import {
   emptyTileSvg,
@@ -15,10 +18,11 @@ import {
   type PlacedLabel,
 } from './tile-drawing.js';
 
-const MAX_ZOOM = 20;
+/** The app's maps never zoom closer; a street-level tile is zoom 18. */
+const MAX_ZOOM = 18;
 /**
  * Tiles up to this zoom are kept on disk once drawn (a few thousand over the province);
- * closer ones are drawn on each request, so a crawler cannot fill the disk.
+ * closer ones are kept only in a bounded cache in memory, so a crawler cannot fill the disk.
  */
 export const KEPT_ZOOM = 14;
 /** Bump when the drawing changes, so tiles kept by an older version are not served. */
@@ -30,12 +34,27 @@ function png(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
+export interface TileOptions {
+  /** Tiles one address may have drawn a minute; past it 429. */
+  drawnPerMinute: number;
+  limits?: typeof DRAW_LIMITS;
+}
+
 /**
  * The demo tile server: the province drawn from the content, tiles kept under
  * DATA_DIR/tiles/<drawing>/z/x/y.png. Apps reach it through their tile address setting,
  * which a deployment points at a real tile service instead.
  */
-export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): void {
+export function registerTiles(
+  app: FastifyInstance,
+  db: Db,
+  dataDir: string,
+  options: TileOptions,
+): void {
+  const limits = options.limits ?? DRAW_LIMITS;
+  const queue = new DrawQueue(limits.atOnce, limits.waiting);
+  const cache = new TileCache(limits.cacheBytes);
+  const rate = new WindowCounter(options.drawnPerMinute, 60_000);
   type State = { geo: Geography; folder: string; labels: Map<number, PlacedLabel[]> };
   let state: Promise<State> | undefined;
   const current = () =>
@@ -46,34 +65,57 @@ export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): vo
   let empty: Promise<Buffer> | undefined;
   const drawing = new Map<string, Promise<Buffer>>();
 
-  const draw = async (z: number, x: number, y: number): Promise<Buffer> => {
-    const { geo, labels } = await current();
-    let placed = labels.get(z);
-    if (!placed) labels.set(z, (placed = placeLabels(geo, z)));
-    return png(tileSvg(geo, placed, z, x, y));
-  };
+  const draw = (z: number, x: number, y: number): Promise<Buffer> =>
+    queue.run(async () => {
+      const { geo, labels } = await current();
+      let placed = labels.get(z);
+      if (!placed) labels.set(z, (placed = placeLabels(geo, z)));
+      return png(tileSvg(geo, placed, z, x, y));
+    });
 
-  const tile = async (z: number, x: number, y: number): Promise<Buffer> => {
-    const { geo, folder } = await current();
-    if (!tileTouches(geo, z, x, y)) return (empty ??= png(emptyTileSvg()));
-    if (z > KEPT_ZOOM) return draw(z, x, y);
-    const target = path.join(folder, String(z), String(x), `${y}.png`);
-    try {
-      return await fs.readFile(target);
-    } catch {
-      // not drawn yet
-    }
-    const key = `${z}/${x}/${y}`;
+  /** One drawing per tile however many ask for it at once. */
+  const once = (key: string, make: () => Promise<Buffer>): Promise<Buffer> => {
     let pending = drawing.get(key);
     if (!pending) {
-      pending = (async () => {
-        const image = await draw(z, x, y);
-        await writeFileInPlace(target, image);
-        return image;
-      })().finally(() => drawing.delete(key));
+      pending = make().finally(() => drawing.delete(key));
       drawing.set(key, pending);
     }
     return pending;
+  };
+
+  /**
+   * The tile; 'limited' when this address has had its share of drawings, 'busy' when the
+   * queue is full (answered at once, without an error thrown for each of a flood).
+   */
+  const tile = async (
+    z: number,
+    x: number,
+    y: number,
+    address: string,
+  ): Promise<Buffer | 'limited' | 'busy'> => {
+    const { geo, folder } = await current();
+    if (!tileTouches(geo, z, x, y)) return (empty ??= png(emptyTileSvg()));
+    const key = `${folder}/${z}/${x}/${y}`;
+    const cached = cache.get(key);
+    if (cached) return cached;
+    const target = path.join(folder, String(z), String(x), `${y}.png`);
+    if (z <= KEPT_ZOOM) {
+      try {
+        return await fs.readFile(target);
+      } catch {
+        // not drawn yet
+      }
+    }
+    if (!drawing.has(key)) {
+      if (queue.full) return 'busy';
+      if (!rate.take(address)) return 'limited';
+    }
+    return once(key, async () => {
+      const image = await draw(z, x, y);
+      if (z <= KEPT_ZOOM) await writeFileInPlace(target, image);
+      else cache.set(key, image);
+      return image;
+    });
   };
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
@@ -85,10 +127,15 @@ export function registerTiles(app: FastifyInstance, db: Db, dataDir: string): vo
       );
       const valid = [z, x, y].every(Number.isInteger) && z <= MAX_ZOOM && x < 2 ** z && y < 2 ** z;
       if (!valid) return reply.status(404).send(notFoundAnswer(request.url));
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=604800')
-        .send(await tile(z, x, y));
+      const image = await tile(z, x, y, addressKey(request.ip));
+      if (image === 'busy')
+        return reply.status(503).header('retry-after', 5).send({ error: BUSY_MESSAGE });
+      if (image === 'limited')
+        return reply
+          .status(429)
+          .header('retry-after', 60)
+          .send({ error: 'Too many map tiles from this address, please wait a minute.' });
+      return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(image);
     },
   );
 }
