@@ -4,7 +4,7 @@ import { registerFeeds } from './feeds.js';
 import { registerListings } from './listings.js';
 import { registerNews } from './news.js';
 import { registerReserves } from './reserves.js';
-import { registerSearch } from './search.js';
+import { registerSearch } from './search/search.js';
 
 /** Content handlers: listings of every kind, categories, towns, media lists, pages, search. */
 export function registerContent(ctx: DomainContext): void {

@@ -1,13 +1,13 @@
 import type { DomainContext } from '../app-context.js';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
-import { findListings, nearbyRowsQuery, townsOf } from './listing-query.js';
+import { findListings, nearbyRowsQuery, townsOf } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
 import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import { JsonText } from '../dispatch/json-text.js';
-import { threadedLists } from './threaded-lists.js';
+import { threadedLists } from './nearby/threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
 /** Longest list one answer carries; the nearest come first. */

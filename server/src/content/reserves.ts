@@ -1,6 +1,6 @@
 import type { DomainContext } from '../app-context.js';
 import * as q from '../dispatch/query.js';
-import { findListings } from './listing-query.js';
+import { findListings } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
 import { LIST_LIMIT } from './listings.js';
 import { listJson } from './records.js';

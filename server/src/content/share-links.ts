@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
-import { appUrlOf } from './search.js';
+import { appUrlOf } from './search/search.js';
 
 /** Where a link to an item that is not (or no longer) in the guide lands. */
 export const HOME_ROUTE = '/tabs/explore';

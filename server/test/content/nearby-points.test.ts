@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { haversineKm } from '../../src/content/geo.js';
-import { NearbyPoints, type Spot } from '../../src/content/nearby-points.js';
+import { haversineKm } from '../../src/content/nearby/geo.js';
+import { NearbyPoints, type Spot } from '../../src/content/nearby/nearby-points.js';
 import { seededRandom } from '../../src/shared/random.js';
 
 /** Every spot measured and sorted: what the window search must equal. */

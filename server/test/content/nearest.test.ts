@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haversineKm } from '../../src/content/geo.js';
+import { haversineKm } from '../../src/content/nearby/geo.js';
 import { LIST_LIMIT } from '../../src/content/listings.js';
 import { seedContent } from '../../src/demo/seed-content.js';
 import { buildApp } from '../../src/app.js';

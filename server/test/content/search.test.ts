@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ftsQuery } from '../../src/content/search-text.js';
+import { ftsQuery } from '../../src/content/search/search-text.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { sqlOn } from '../helpers/engines.js';
 

@@ -2,7 +2,7 @@
 // as file reads and password hashing, so only a few tiles are drawn at once, a short queue
 // waits behind them and the rest are turned away; each address may have only so many
 // tiles drawn a minute; and drawn tiles are kept in a bounded cache.
-import { RequestError } from '../../dispatch/errors.js';
+import { RequestError } from '../../../dispatch/errors.js';
 
 export const DRAW_LIMITS = {
   /** Tiles drawn at once: one leaves the other worker threads to files and passwords. */

@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import type { Db, Prepared } from '../db/connection.js';
-import { ContentMemo } from './content-memo.js';
-import { contentGeneration } from './generation.js';
-import { notFoundAnswer } from '../plugins/errors.js';
-import { writeFileInPlace } from '../shared/files.js';
+import type { Db, Prepared } from '../../db/connection.js';
+import { ContentMemo } from '../content-memo.js';
+import { contentGeneration } from '../generation.js';
+import { notFoundAnswer } from '../../plugins/errors.js';
+import { writeFileInPlace } from '../../shared/files.js';
 import { pictureSvg, type PictureSubject } from './artwork.js';
 
 const PICTURE_NAME = /^[a-z]+(-\d{1,12}){1,2}\.jpg$/;

@@ -1,8 +1,8 @@
 // The province as the demo tiles draw it, made from the content itself: towns sit where
 // their listings are, roads join neighbouring towns, reserves cover their listings'
 // surroundings. Rivers and the border are drawn from a fixed seed around those.
-import type { Db } from '../../db/connection.js';
-import { seededRandom } from '../../shared/random.js';
+import type { Db } from '../../../db/connection.js';
+import { seededRandom } from '../../../shared/random.js';
 
 export interface GeoPoint {
   lat: number;

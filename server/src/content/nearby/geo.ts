@@ -1,4 +1,4 @@
-import type { Position } from '../dispatch/query.js';
+import type { Position } from '../../dispatch/query.js';
 
 import { EARTH_RADIUS_KM, rad } from './nearby-points.js';
 

@@ -1,9 +1,9 @@
 import { sql, type CompiledQuery, type SelectQueryBuilder } from 'kysely';
-import type { Db } from '../db/connection.js';
-import type { ContentTables, ListingKind } from '../db/schema.js';
-import type { Position } from '../dispatch/query.js';
-import { ContentMemo } from './content-memo.js';
-import { contentGeneration } from './generation.js';
+import type { Db } from '../../db/connection.js';
+import type { ContentTables, ListingKind } from '../../db/schema.js';
+import type { Position } from '../../dispatch/query.js';
+import { ContentMemo } from '../content-memo.js';
+import { contentGeneration } from '../generation.js';
 import { haversineKm } from './geo.js';
 import { NearbyPoints } from './nearby-points.js';
 

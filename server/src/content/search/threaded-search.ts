@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { GENERATION_SQL } from './content-memo.js';
-import { QueryThreads } from './query-threads.js';
+import { GENERATION_SQL } from '../content-memo.js';
+import { QueryThreads } from '../query-threads.js';
 
 export interface HitRow {
   kind: string;

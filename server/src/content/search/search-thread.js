@@ -1,6 +1,6 @@
 // @ts-check
 // Plain JavaScript: a search thread loads it without the TypeScript loader.
-import { GENERATION_SQL } from './content-memo.js';
+import { GENERATION_SQL } from '../content-memo.js';
 import { WordIndex } from './word-index.js';
 
 /**

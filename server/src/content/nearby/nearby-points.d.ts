@@ -1,4 +1,4 @@
-import type { Position } from '../dispatch/query.js';
+import type { Position } from '../../dispatch/query.js';
 
 export const EARTH_RADIUS_KM: number;
 export function rad(deg: number): number;

@@ -1,6 +1,6 @@
 // @ts-check
 // Plain JavaScript: it runs on search threads, which start without the TypeScript loader.
-import { ContentMemo } from './content-memo.js';
+import { ContentMemo } from '../content-memo.js';
 
 /** A word of these letters is its own and only token in the full-text index. */
 const PLAIN = /^[a-z0-9]+$/;

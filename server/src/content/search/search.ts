@@ -1,10 +1,10 @@
-import type { DomainContext } from '../app-context.js';
-import type { Db } from '../db/connection.js';
-import { displayDate, isoDay } from '../shared/dates.js';
-import { NATIONAL, PROVINCIAL } from './reserves.js';
-import { JsonText } from '../dispatch/json-text.js';
-import { ContentMemo } from './content-memo.js';
-import { contentGeneration } from './generation.js';
+import type { DomainContext } from '../../app-context.js';
+import type { Db } from '../../db/connection.js';
+import { displayDate, isoDay } from '../../shared/dates.js';
+import { NATIONAL, PROVINCIAL } from '../reserves.js';
+import { JsonText } from '../../dispatch/json-text.js';
+import { ContentMemo } from '../content-memo.js';
+import { contentGeneration } from '../generation.js';
 import {
   threadedSearch,
   type FoundHits,

@@ -1,7 +1,7 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
 import { Buffer } from 'node:buffer';
-import { ContentMemo, GENERATION_SQL } from './content-memo.js';
+import { ContentMemo, GENERATION_SQL } from '../content-memo.js';
 import { distanceText, entryFields, entryParts } from './list-entries.js';
 import { NearbyPoints } from './nearby-points.js';
 

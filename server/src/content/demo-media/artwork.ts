@@ -1,4 +1,4 @@
-import { seededRandom } from '../shared/random.js';
+import { seededRandom } from '../../shared/random.js';
 import { svg } from './artwork/kit.js';
 import { SCENES, sceneFor, type PictureSubject } from './artwork/subjects.js';
 

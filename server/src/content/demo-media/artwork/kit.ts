@@ -1,6 +1,6 @@
 // The shared pieces of every demo drawing: one sky, one ground and a few flat shapes, so
 // that the scenes differ by subject but look like one set.
-import type { Random } from '../../shared/random.js';
+import type { Random } from '../../../shared/random.js';
 
 export type { Random };
 export const W = 800;

@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db/connection.js';
-import { notFoundAnswer } from '../../plugins/errors.js';
-import { addressKey } from '../../shared/client-address.js';
-import { writeFileInPlace } from '../../shared/files.js';
+import type { Db } from '../../../db/connection.js';
+import { notFoundAnswer } from '../../../plugins/errors.js';
+import { addressKey } from '../../../shared/client-address.js';
+import { writeFileInPlace } from '../../../shared/files.js';
 import { hashOf } from '../artwork.js';
-import { WindowCounter } from '../../shared/window-counter.js';
+import { WindowCounter } from '../../../shared/window-counter.js';
 import { BUSY_MESSAGE, DRAW_LIMITS, DrawQueue, TileCache } from './draw-limits.js';
 import { readGeography, type Geography } from './geography.js';
 import {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
-import type { Position } from '../dispatch/query.js';
-import { QueryThreads } from './query-threads.js';
+import type { Position } from '../../dispatch/query.js';
+import { QueryThreads } from '../query-threads.js';
 
 export interface NearbyList {
   /** The filter's rows, as `nearbyRowsQuery` reads them. */
