@@ -19,15 +19,15 @@ export const answerJson =
     res.end(JSON.stringify(value));
   };
 
-export interface TestServer {
+export interface RecordingServer {
   baseUrl: string;
   requests: SeenRequest[];
   respond: Responder;
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
-  const state: TestServer = {
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const state: RecordingServer = {
     baseUrl: '',
     requests: [],
     respond: answerJson({ ok: true }),
