@@ -1,7 +1,13 @@
 import type { ListingRow } from '../db/schema.js';
 import { JsonText } from '../dispatch/json-text.js';
 import { displayDate, displayMoment } from '../shared/dates.js';
-import { coordinate, distanceText, entryFields, entryParts, noTown } from './nearby/list-entries.js';
+import {
+  coordinate,
+  distanceText,
+  entryFields,
+  entryParts,
+  noTown,
+} from './nearby/list-entries.js';
 import type { ListingSummaryRow, Placed } from './nearby/listing-query.js';
 
 export type MediaUrl = (file: string) => string;

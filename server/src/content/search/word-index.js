@@ -1,5 +1,6 @@
 // @ts-check
-// Plain JavaScript: it runs on search threads, which start without the TypeScript loader.
+// Plain JavaScript: it runs on search threads, which start without the TypeScript loader
+// (types beside it, in word-index.d.ts).
 import { ContentMemo } from '../content-memo.js';
 
 /** A word of these letters is its own and only token in the full-text index. */
