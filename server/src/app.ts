@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { DomainContext } from './app-context.js';
 import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
@@ -13,7 +12,8 @@ import { registerTiles } from './content/demo-media/tiles/tile-routes.js';
 import type { DRAW_LIMITS } from './content/demo-media/tiles/draw-limits.js';
 import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
-import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
+import { dispatchedPaths, type Dispatcher } from './dispatch/dispatcher.js';
+import { dispatcherPlugin } from './dispatch/plugin.js';
 import { membersPlugin } from './members/plugin.js';
 import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
@@ -97,7 +97,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     });
   }
 
-  const mediaUrl = (file: string) => (file ? `${config.publicUrl}/media/${file}` : '');
   const metrics =
     config.metricsPort === undefined
       ? null
@@ -108,7 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
         });
 
   const app = await baseApp(logger, config, timeouts, db, 'content', metrics);
-  await app.register(settingsPlugin, { settings: config });
+  await app.register(settingsPlugin, { settings: config, clock });
   await app.register(databasePlugin, { db, owner: true });
   registerHealth(app, db);
   await registerMultipart(app);
@@ -122,32 +121,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     drawnPerMinute: config.drawnTilesPerMinute,
     limits: tileLimits,
   });
-  const dispatcher = new Dispatcher(
-    app,
-    { db, config, clock, mediaUrl },
-    dispatchedPaths('content'),
-  );
-  const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
-  await app.register(contentPlugin, { ctx });
-  await app.register(membersPlugin, { ctx });
-  await app.register(storiesPlugin, { ctx });
-  registerCalendar(ctx);
-  registerModeration(ctx);
+  await app.register(dispatcherPlugin, { paths: dispatchedPaths('content') });
+  await app.register(contentPlugin);
+  await app.register(membersPlugin);
+  await app.register(storiesPlugin);
+  registerCalendar(app);
+  registerModeration(app);
   registerRuntimeSettings(app, config);
   registerGetTheApp(app, config);
   registerSiteStyle(app);
 
   const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics);
-  await campaign.register(settingsPlugin, { settings: config });
+  await campaign.register(settingsPlugin, { settings: config, clock });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
-  const campaignDispatcher = new Dispatcher(
-    campaign,
-    { db, config, clock, mediaUrl },
-    dispatchedPaths('campaign'),
-  );
-  registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
-  registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
+  await campaign.register(dispatcherPlugin, { paths: dispatchedPaths('campaign') });
+  registerCampaign(campaign);
+  registerCampaignLanding(campaign);
 
   await Promise.all([app.ready(), campaign.ready()]);
   const metricsServer = metrics && new MetricsServer(metrics);
@@ -156,8 +146,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     campaign,
     db,
     config,
-    dispatcher,
-    campaignDispatcher,
+    dispatcher: app.dispatcher,
+    campaignDispatcher: campaign.dispatcher,
     metrics: metricsServer,
     async close() {
       await metricsServer?.close();

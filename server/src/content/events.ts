@@ -1,4 +1,4 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import * as q from '../dispatch/query.js';
 import { findListings } from './nearby/listing-query.js';
 import { isoDay } from '../shared/dates.js';
@@ -13,7 +13,8 @@ const EVENT_LIMIT = 50;
 const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
-export function registerEvents({ dispatcher, db, clock }: DomainContext): void {
+export function registerEvents(app: FastifyInstance): void {
+  const { dispatcher, db, clock } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_EVENT_LISTS);
   dispatcher.handle('getEvents', async ({ query, mediaUrl }) => {

@@ -1,4 +1,4 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
 import { findListings, nearbyRowsQuery, townsOf } from './nearby/listing-query.js';
@@ -31,7 +31,8 @@ const SECTIONS = [
 ] as const satisfies { section: Section; kind: 'stay' | 'activity'; ops: OperationName[] }[];
 
 /** Places to stay and things to do: categories, towns, lists and details. */
-export function registerListings({ app, dispatcher, db, config }: DomainContext): void {
+export function registerListings(app: FastifyInstance): void {
+  const { dispatcher, db, settings: config } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const threaded =

@@ -1,4 +1,4 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import * as q from '../dispatch/query.js';
 import { findListings } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
@@ -10,7 +10,8 @@ export const PROVINCIAL = 250;
 export const NATIONAL = 251;
 
 /** Provincial and national reserves (`parks`) and private game reserves. */
-export function registerReserves({ dispatcher, db }: DomainContext): void {
+export function registerReserves(app: FastifyInstance): void {
+  const { dispatcher, db } = app;
   dispatcher.handle('getParks', async ({ query, mediaUrl }) => {
     // Without a class the list holds every reserve, private ones included.
     const filter =

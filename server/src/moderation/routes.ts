@@ -7,7 +7,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { RequestError } from '../dispatch/errors.js';
 import { AttemptLimiter } from '../members/attempt-limiter.js';
 import { tallyFor } from '../db/shared-counters.js';
@@ -33,14 +33,14 @@ const text = (body: unknown, key: string, max: number): string => {
   return typeof value === 'string' ? value.slice(0, max) : '';
 };
 
-export function registerModeration(ctx: DomainContext, options: ModerationOptions = {}): void {
-  const { config } = ctx;
-  const now = () => ctx.clock().getTime();
-  const s = ctx.app.members;
+export function registerModeration(app: FastifyInstance, options: ModerationOptions = {}): void {
+  const { settings: config } = app;
+  const now = () => app.clock().getTime();
+  const s = app.members;
   const operators = new Operators(s.db.withTables<ModerationTables>(), now);
   const review = new StoryReview(s, now);
   const attempts = options.attemptsPerMinute ?? s.settings.authAttemptsPerMinute;
-  const emailAttempts = new AttemptLimiter(attempts, 60_000, Date.now, tallyFor(ctx.db, 60_000));
+  const emailAttempts = new AttemptLimiter(attempts, 60_000, Date.now, tallyFor(app.db, 60_000));
   const https = config.publicUrl.startsWith('https:');
   const cookieOptions = {
     path: BASE,
@@ -59,7 +59,7 @@ export function registerModeration(ctx: DomainContext, options: ModerationOption
     "base-uri 'none'",
   ].join('; ');
 
-  ctx.app.register(async (scope) => {
+  app.register(async (scope) => {
     await scope.register(fastifyCookie);
     await scope.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
     await scope.register(fastifyCsrf, {

@@ -1,4 +1,4 @@
-import type { DomainContext } from '../../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/connection.js';
 import { displayDate, isoDay } from '../../shared/dates.js';
 import { NATIONAL, PROVINCIAL } from '../reserves.js';
@@ -71,14 +71,8 @@ function extraOf(hit: HitRow): string {
 }
 
 /** One search over every kind; names weigh ten times the descriptions. */
-export function registerSearch({
-  app,
-  dispatcher,
-  db,
-  clock,
-  config,
-  mediaUrl,
-}: DomainContext): void {
+export function registerSearch(app: FastifyInstance): void {
+  const { dispatcher, db, clock, settings: config, mediaUrl } = app;
   const generation = contentGeneration(db);
   // the generation as read once per request, for the answers kept
   let seen = -1;
