@@ -11,8 +11,7 @@ declare module 'fastify' {
 /** The dispatcher of the app's protocol paths as `app.dispatcher`. */
 export const dispatcherPlugin = fp<{ paths: DispatchPath[] }>(
   async (app, { paths }) => {
-    const { db, settings: config, clock, mediaUrl } = app;
-    app.decorate('dispatcher', new Dispatcher(app, { db, config, clock, mediaUrl }, paths));
+    app.decorate('dispatcher', new Dispatcher(app, paths));
   },
   { name: 'dispatcher', dependencies: ['settings', 'database'], fastify: '5.x' },
 );
