@@ -14,5 +14,7 @@ export class ContentMemo<T, K extends string | number = string> {
   peek(key: K): T | undefined;
   set(key: K, value: T): void;
   setAt(key: K, value: T, at: number): void;
+  /** Drops the kept values whose key passes `test` (say, all of one member's). */
+  dropWhere(test: (key: K) => boolean): void;
   refresh(now?: number): void;
 }

@@ -104,6 +104,14 @@ export class ContentMemo {
   }
 
   /**
+   * Drops the kept values whose key passes `test` (say, all of one member's).
+   * @param {(key: K) => boolean} test
+   */
+  dropWhere(test) {
+    for (const key of [...this.#entries.keys()]) if (test(key)) this.#entries.delete(key);
+  }
+
+  /**
    * Drops everything when the content has changed since the last look.
    * @param {number} [now]
    */

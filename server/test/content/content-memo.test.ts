@@ -47,4 +47,17 @@ describe('content memo', () => {
     memo.setAt('late', 'read at 3', 3);
     expect(memo.peek('late')).toBeUndefined();
   });
+
+  it('drops only the values a test picks', () => {
+    const memo = new ContentMemo<number>(() => 1);
+    memo.refresh();
+    for (const key of ['12 1', '12 2', '120 1', '7 1']) memo.set(key, 1);
+    memo.dropWhere((key) => key.startsWith('12 '));
+    expect(['12 1', '12 2', '120 1', '7 1'].map((k) => memo.peek(k))).toEqual([
+      undefined,
+      undefined,
+      1,
+      1,
+    ]);
+  });
 });
