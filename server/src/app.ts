@@ -109,15 +109,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   const app = await baseApp(logger, config, timeouts, db, 'content', metrics);
   await app.register(settingsPlugin, { settings: config, clock });
   await app.register(databasePlugin, { db, owner: true });
-  registerHealth(app, db);
+  registerHealth(app);
   await registerMultipart(app);
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
   });
-  registerShareLinks(app, db);
-  registerPictures(app, db, config.dataDir);
-  registerTiles(app, db, config.dataDir, {
+  registerShareLinks(app);
+  registerPictures(app);
+  registerTiles(app, {
     drawnPerMinute: config.drawnTilesPerMinute,
     limits: tileLimits,
   });
@@ -127,8 +127,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(storiesPlugin);
   registerCalendar(app);
   registerModeration(app);
-  registerRuntimeSettings(app, config);
-  registerGetTheApp(app, config);
+  registerRuntimeSettings(app);
+  registerGetTheApp(app);
   registerSiteStyle(app);
 
   const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics);

@@ -65,7 +65,9 @@ function subjectLookup(db: Db): Prepared<SubjectRow> {
  * seed stays fast and a restart serves them from disk. The graded accommodation card
  * lives in memory.
  */
-export function registerPictures(app: FastifyInstance, db: Db, dataDir: string): void {
+export function registerPictures(app: FastifyInstance): void {
+  const { db } = app;
+  const { dataDir } = app.settings;
   const folder = path.join(dataDir, 'media', 'pictures');
   const drawing = new Map<string, Promise<Buffer>>();
   const generation = contentGeneration(db);

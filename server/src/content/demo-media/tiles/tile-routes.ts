@@ -2,7 +2,6 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../../db/connection.js';
 import { notFoundAnswer } from '../../../plugins/errors.js';
 import { addressKey } from '../../../shared/client-address.js';
 import { writeFileInPlace } from '../../../shared/files.js';
@@ -45,12 +44,9 @@ export interface TileOptions {
  * DATA_DIR/tiles/<drawing>/z/x/y.png. Apps reach it through their tile address setting,
  * which a deployment points at a real tile service instead.
  */
-export function registerTiles(
-  app: FastifyInstance,
-  db: Db,
-  dataDir: string,
-  options: TileOptions,
-): void {
+export function registerTiles(app: FastifyInstance, options: TileOptions): void {
+  const { db } = app;
+  const { dataDir } = app.settings;
   const limits = options.limits ?? DRAW_LIMITS;
   const queue = new DrawQueue(limits.atOnce, limits.waiting);
   const cache = new TileCache(limits.cacheBytes);
