@@ -10,10 +10,11 @@ COPY package.json package-lock.json ./
 COPY protocol/package.json protocol/
 COPY app/package.json app/
 COPY server/package.json server/
+COPY console/package.json console/
 COPY e2e/package.json e2e/
 RUN npm ci --no-audit --no-fund
 COPY . .
-RUN npm run build -w app && npm run build -w server
+RUN npm run build -w app && npm run build -w console && npm run build -w server
 
 # The server's production dependencies alone (better-sqlite3 compiles here, with the tools).
 FROM node:20-bookworm AS modules
@@ -22,6 +23,7 @@ COPY package.json package-lock.json ./
 COPY protocol/package.json protocol/
 COPY app/package.json app/
 COPY server/package.json server/
+COPY console/package.json console/
 COPY e2e/package.json e2e/
 RUN npm ci --omit=dev --workspace server --no-audit --no-fund && npm cache clean --force
 
@@ -38,6 +40,7 @@ COPY --from=build /srv/kaldervale/server/package.json server/
 COPY --from=build /srv/kaldervale/server/dist server/dist
 COPY --from=build /srv/kaldervale/server/media server/media
 COPY --from=build /srv/kaldervale/app/dist app/dist
+COPY --from=build /srv/kaldervale/console/dist console/dist
 RUN mkdir -p /data && chown node:node /data
 USER node
 EXPOSE 8080 8081 9464

@@ -103,7 +103,8 @@ export default tseslint.config(
               ['shell'],
             ]),
             ...ownScreens('app/src', SCREEN_GROUPS),
-            // The server: shared helpers -> foundations -> content -> members -> stories -> the rest.
+            // The server: shared helpers -> foundations -> content -> members -> stories -> the
+            // rest -> the board's console.
             ...oneWay('server/src', [
               ['shared'],
               ['db', 'dispatch', 'mail', 'plugins', 'uploads'],
@@ -111,6 +112,7 @@ export default tseslint.config(
               ['members'],
               ['stories'],
               ['moderation', 'calendar', 'campaign', 'site'],
+              ['console'],
               ['demo'],
             ]),
           ],

@@ -28,9 +28,19 @@ export function buildWebApp(outDir: string): void {
         VITE_WEBSITE_BASE_URL: '',
         VITE_APP_DOWNLOAD_URL: '',
         VITE_MAP_TILE_URL: '',
+        // The screens' tests read the data layer; the dashboard's test reads the collector.
+        VITE_ANALYTICS: 'collector,datalayer',
       },
     },
   );
+}
+
+/** Builds the console's scripts where the server serves them from. */
+export function buildConsole(): void {
+  execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
+    cwd: path.join(root, 'console'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -43,6 +53,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   try {
     buildWebApp(dist);
+    buildConsole();
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
@@ -59,6 +70,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PUBLIC_URL: baseUrl,
       CAMPAIGN_PUBLIC_URL: campaignUrl,
       APP_DIST: dist,
+      // every test's browser sends its analytics from this one address
+      ANALYTICS_EVENTS_PER_MINUTE: '1000000',
     });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });

@@ -133,7 +133,7 @@ test.describe('installed app', () => {
 
     for (const [address, serverText] of [
       ['/reset-password?token=not-a-real-token', /password/i],
-      ['/moderation', /sign in/i],
+      ['/console/sign-in', /sign in/i],
       ['/get-the-app', /app/i],
       ['/holiday-deals-portal/', null],
     ] as const) {

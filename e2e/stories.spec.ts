@@ -1,4 +1,4 @@
-// The Stories tab, one story and writing one, then its review on the moderation page
+// The Stories tab, one story and writing one, then its review in the board's console
 // until it shows in the feed.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -260,7 +260,8 @@ test.describe('stories', () => {
       });
     const review = await board.newPage();
     await review.goto(`${baseUrl()}/moderation`);
-    await expect(review.getByRole('heading', { name: 'Sign in to review stories' })).toBeVisible();
+    await expect(review).toHaveURL(/\/console\/sign-in/);
+    await expect(review.getByRole('heading', { name: 'Sign in to the console' })).toBeVisible();
     await shot(review, 'moderation-sign-in');
     await expectNoSeriousAxe(review);
     await review.getByLabel('E-mail address').fill(operator);
@@ -285,7 +286,7 @@ test.describe('stories', () => {
     await expect(review.locator('article.story', { hasText: title })).toHaveCount(0);
     await expect(review.locator('table')).toContainText(operator);
     await review.getByRole('button', { name: 'Sign out' }).click();
-    await expect(review.getByRole('heading', { name: 'Sign in to review stories' })).toBeVisible();
+    await expect(review.getByRole('heading', { name: 'Sign in to the console' })).toBeVisible();
     await board.close();
 
     await page.goto('/tabs/stories');

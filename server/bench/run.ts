@@ -1,6 +1,8 @@
 // npm run bench -w server [-- --db postgres] [-- --only WORD]: requests per second of the
 // busiest operations against a large data set, each as a ratio to a trivial JSON answer
 // measured in the same run (--only: the targets whose name holds WORD, beside the trivial one).
+// The analytics rows: the collector taking batches of 20 events, and the board's dashboard
+// read over ten million stored events.
 // With --db postgres the same table is measured on PostgreSQL too (DATABASE_URL, or a
 // throwaway cluster) and printed beside SQLite's. Loopback only, a few seconds per target.
 import fs from 'node:fs';
@@ -21,9 +23,16 @@ import { readGeography } from '../src/content/demo-media/tiles/geography.js';
 import { project, TILE_SIZE } from '../src/content/demo-media/tiles/tile-drawing.js';
 import { startCluster, type Cluster } from '../scripts/postgres-cluster.js';
 import pg from 'pg';
+import { DashboardReader } from '../src/analytics/dashboard.js';
+import { addDays } from '../src/analytics/spans.js';
+import { utcDay } from '../src/analytics/events.js';
+import { BENCH_EVENTS, ensureAnalyticsHistory } from './analytics-history.js';
 import { benchProxy } from './proxy.js';
 
 const SCALE = Number(process.env.BENCH_SCALE || 100_000);
+const COLLECTOR_BATCH = 20;
+const COLLECTOR_ROW = `analytics collector, ${COLLECTOR_BATCH} a batch`;
+const DASHBOARD_ROW = `dashboard 90 days (${BENCH_EVENTS / 1e6}M events)`;
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 10;
 /** Unmeasured seconds before each target: what is read once per content generation (the
@@ -54,7 +63,7 @@ async function postgresUrl(): Promise<{ url: string; cluster: Cluster | null }> 
 async function ensureData(databaseUrl: string) {
   const db: Db = await connectDatabase({ dataDir, databaseUrl });
   try {
-    if (!(await isEmpty(db))) return;
+    if (!(await isEmpty(db))) return await ensureAnalyticsHistory(db, new Date());
     const started = Date.now();
     process.stdout.write(`Seeding ${SCALE} places and things to do (${db.engine}) ... `);
     await seedDatabase(db, {
@@ -64,6 +73,7 @@ async function ensureData(databaseUrl: string) {
       demoPassword: readConfig().demoPassword,
     });
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+    await ensureAnalyticsHistory(db, new Date());
   } finally {
     await db.close();
   }
@@ -79,7 +89,14 @@ interface Result {
   errors: number;
 }
 
-type Target = string[] | (() => string);
+interface Post {
+  method: 'POST';
+  path: string;
+  body: string;
+  headers: Record<string, string>;
+}
+
+type Target = string[] | (() => string) | Post[];
 
 async function measure(
   name: string,
@@ -96,7 +113,7 @@ async function measure(
             setupRequest: (req: { path: string }) => ({ ...req, path: target() }),
           },
         ]
-      : target.map((p) => ({ method: 'GET', path: p }));
+      : target.map((p) => (typeof p === 'string' ? { method: 'GET', path: p } : p));
   const run = (duration: number) =>
     autocannon({ url: base, connections: CONNECTIONS, duration, requests, headers });
   if (WARM_SECONDS > 0) await run(WARM_SECONDS);
@@ -112,6 +129,32 @@ async function measure(
   };
 }
 
+/**
+ * One request after another over real HTTP, each timed: the answer time of a page one
+ * person reads at a time (autocannon, in this same process, times long answers poorly).
+ */
+async function measureOneByOne(name: string, base: string, path: string): Promise<Result> {
+  const run = async (seconds: number) => {
+    const times: number[] = [];
+    let errors = 0;
+    const end = performance.now() + seconds * 1000;
+    while (performance.now() < end) {
+      const started = performance.now();
+      const res = await fetch(base + path);
+      await res.arrayBuffer();
+      if (!res.ok) errors++;
+      times.push(performance.now() - started);
+    }
+    return { times: times.sort((a, b) => a - b), errors };
+  };
+  if (WARM_SECONDS > 0) await run(WARM_SECONDS);
+  const { times, errors } = await run(SECONDS);
+  const at = (q: number) =>
+    Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
+  const mean = times.reduce((sum, t) => sum + t, 0) / Math.max(1, times.length);
+  return { name, rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), mean, errors };
+}
+
 async function benchOn(databaseUrl: string) {
   await ensureData(databaseUrl);
   // One client address sends every request here: the per-address search limit would
@@ -124,12 +167,29 @@ async function benchOn(databaseUrl: string) {
     searchesPerMinute: 1e9,
     // the flood below comes from this one address too: it is to meet the drawing queue
     drawnTilesPerMinute: 1e9,
+    // one address sends every batch; and the stored history is older than the retention
+    analyticsEventsPerMinute: 1e9,
+    analyticsRetentionDays: 100_000,
   });
   server.dispatcher.register(
     { path: 'data.php', type: 'bench', action: 'ping', answer: 'object' },
     () => ({
       ok: true,
     }),
+  );
+  // The dashboard's reads, as the console's route makes them, without its session.
+  const reader = new DashboardReader(server.db);
+  const today = utcDay(Date.now());
+  server.dispatcher.register(
+    {
+      path: 'data.php',
+      type: 'bench',
+      action: 'dashboard',
+      query: { d: text(3) },
+      answer: 'object',
+    },
+    async ({ query }) =>
+      reader.read({ from: addDays(today, -(Number(query.d) - 1)), to: today }) as never,
   );
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
@@ -188,7 +248,25 @@ async function benchOn(databaseUrl: string) {
     const lng = (29.5 + ((spot * 0.414214) % 1) * 2.8).toFixed(5);
     return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${1 + (spot % 7)}&lat=${lat}&lng=${lng}`;
   };
-  const targets: [string, Target, Record<string, string>?][] = [
+  const pages = [
+    'Explore',
+    'Stay - Bench Place 12',
+    'Thing - Bench Thing 3',
+    'App Search - term 7',
+  ];
+  const batch = (n: number): Post => ({
+    method: 'POST',
+    path: '/analytics/events',
+    headers: { 'content-type': 'text/plain;charset=UTF-8', 'user-agent': `bench-${n}` },
+    body: JSON.stringify({
+      events: Array.from({ length: COLLECTOR_BATCH }, (_, i) => ({
+        name: 'page_view',
+        at: Date.now(),
+        page: pages[(n + i) % pages.length],
+      })),
+    }),
+  });
+  const targets: [string, Target, Record<string, string>?, 'one by one'?][] = [
     ['baseline (trivial JSON)', ['/_app_api/data.php?type=bench&action=ping']],
     [
       'getPlacesToStay with position',
@@ -213,13 +291,26 @@ async function benchOn(databaseUrl: string) {
       'fixed answers, favourites size',
       [1, 2, 3].map((t) => `/_app_api/data.php?type=bench&action=fixed&t=${t}`),
     ],
+    [COLLECTOR_ROW, [0, 1, 2, 3].map(batch)],
+    // an editor reads the dashboard: the figure is its answer time, one request at a time
+    [
+      `dashboard 30 days (${BENCH_EVENTS / 1e6}M events)`,
+      ['/_app_api/data.php?type=bench&action=dashboard&d=30'],
+      {},
+      'one by one',
+    ],
+    [DASHBOARD_ROW, ['/_app_api/data.php?type=bench&action=dashboard&d=90'], {}, 'one by one'],
   ];
 
   const results: Result[] = [];
-  for (const [name, paths, headers] of targets.filter(
+  for (const [name, paths, headers, oneByOne] of targets.filter(
     ([name], i) => i === 0 || !only || name.includes(only),
   ))
-    results.push(await measure(name, address, paths, headers));
+    results.push(
+      oneByOne && Array.isArray(paths) && typeof paths[0] === 'string'
+        ? await measureOneByOne(name, address, paths[0])
+        : await measure(name, address, paths, headers),
+    );
   const flood =
     !only || 'drawn-tile flood'.includes(only) ? await tileFlood(server, address) : null;
   await server.close();
@@ -425,6 +516,19 @@ for (const { engine, flood } of runs) {
           .join('') +
         pad((alone.rps / flooded.rps).toFixed(2), 9),
     );
+}
+
+// The figures the analytics must hold: events taken a second, the dashboard's slowest answers.
+for (const { engine, results } of runs) {
+  const collector = results.find((r) => r.name === COLLECTOR_ROW);
+  const dashboard = results.find((r) => r.name === DASHBOARD_ROW);
+  if (collector)
+    console.log(
+      `${engine}: collector ${Math.round(collector.rps * COLLECTOR_BATCH)} events/s (needs 5000), ` +
+        `${collector.errors} errors`,
+    );
+  if (dashboard)
+    console.log(`${engine}: dashboard of 90 days p99 ${dashboard.p99} ms (needs under 300)`);
 }
 
 // Through the shipped proxy, when nginx is installed: what its keep-alive connections bring.

@@ -1,10 +1,13 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { analyticsPlugin } from './analytics/plugin.js';
 import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
 import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
+import { registerConsole } from './console/index.js';
 import { contentPlugin } from './content/plugin.js';
 import { registerPictures } from './content/demo-media/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
@@ -15,7 +18,6 @@ import { isEmpty, seedDatabase } from './demo/seed.js';
 import { dispatchedPaths, type Dispatcher } from './dispatch/dispatcher.js';
 import { dispatcherPlugin } from './dispatch/plugin.js';
 import { membersPlugin } from './members/plugin.js';
-import { registerModeration } from './moderation/routes.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -36,6 +38,7 @@ import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
 import { registerSiteStyle } from './site/page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
+import { startWeather } from './weather/index.js';
 
 /** Media shipped with the server (the demo video); DATA_DIR/media holds the rest. */
 export const SHIPPED_MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -111,6 +114,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(databasePlugin, { db, owner: true });
   registerHealth(app);
   await registerMultipart(app);
+  // the console's picture library, served with the other media from the first start
+  fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
   await registerStatic(app, {
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
@@ -122,11 +127,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     limits: tileLimits,
   });
   await app.register(dispatcherPlugin, { paths: dispatchedPaths('content') });
+  await app.register(analyticsPlugin);
   await app.register(contentPlugin);
   await app.register(membersPlugin);
   await app.register(storiesPlugin);
   registerCalendar(app);
-  registerModeration(app);
+  registerConsole(app);
   registerRuntimeSettings(app);
   registerGetTheApp(app);
   registerSiteStyle(app);
@@ -141,6 +147,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
 
   await Promise.all([app.ready(), campaign.ready()]);
   const metricsServer = metrics && new MetricsServer(metrics);
+  const stopWeather = startWeather(db, config, (message) => app.log.warn(message));
   return {
     app,
     campaign,
@@ -150,6 +157,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     campaignDispatcher: campaign.dispatcher,
     metrics: metricsServer,
     async close() {
+      await stopWeather();
       await metricsServer?.close();
       await campaign.close();
       await app.close();

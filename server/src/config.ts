@@ -63,6 +63,20 @@ export interface ServerConfig {
   /** Send mail by SMTP; unset writes it to the outbox folder. */
   smtpUrl?: string;
   mailFrom: string;
+  /** Where the home screen's weather comes from; none keeps the stored reading. */
+  weatherProvider: 'none' | 'open-meteo';
+  /** The provider's base address; empty takes its public one. */
+  weatherUrl: string;
+  /** Where the weather is read for: the province's centre. */
+  weatherPlace: { lat: number; lng: number };
+  /** Longest wait for the provider's answer. */
+  weatherTimeoutMs: number;
+  /** Days a deleted item stays in the console's trash before it is removed for good. */
+  trashDays: number;
+  /** Days raw analytics events are kept; the daily roll-ups are kept for good. */
+  analyticsRetentionDays: number;
+  /** Analytics events taken per minute from one address before the collector answers 429. */
+  analyticsEventsPerMinute: number;
 }
 
 /** The settings of the member side. */
@@ -140,6 +154,17 @@ function proxies(value: string | undefined): number | string | false {
   return /^\d{1,2}$/.test(text) ? Number(text) : text;
 }
 
+/** "lat,lng" of a place on Earth, else the fallback. */
+function place(value: string | undefined, fallback: { lat: number; lng: number }) {
+  const [lat, lng] = (value ?? '').split(',').map((v) => (v.trim() ? Number(v) : NaN));
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+    ? { lat, lng }
+    : fallback;
+}
+
+/** The centre of the province. */
+export const PROVINCE_CENTRE = { lat: -25.5, lng: 30.9 };
+
 export function readConfig(env: Env = process.env): ServerConfig {
   const p = port(env.PORT, 8080);
   const cp = port(env.CAMPAIGN_PORT, 8081);
@@ -176,5 +201,12 @@ export function readConfig(env: Env = process.env): ServerConfig {
     activityLogDays: positive(env.ACTIVITY_LOG_DAYS, 400),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Visit Kaldervale <no-reply@kaldervale.example>',
+    weatherProvider: env.WEATHER_PROVIDER === 'open-meteo' ? 'open-meteo' : 'none',
+    weatherUrl: env.WEATHER_URL || '',
+    weatherPlace: place(env.WEATHER_PLACE, PROVINCE_CENTRE),
+    weatherTimeoutMs: positive(env.WEATHER_TIMEOUT_MS, 10_000),
+    trashDays: positive(env.TRASH_DAYS, 30),
+    analyticsRetentionDays: positive(env.ANALYTICS_RETENTION_DAYS, 90),
+    analyticsEventsPerMinute: positive(env.ANALYTICS_EVENTS_PER_MINUTE, 600),
   };
 }

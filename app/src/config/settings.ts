@@ -30,6 +30,8 @@ export interface Settings {
   pushSenderId: string;
   listingMapCenter: MapPoint;
   contactMapCenter: MapPoint;
+  /** Where analytics go: the content server's collector, the page's data layer, both or none. */
+  analyticsTargets: AnalyticsTarget[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -73,6 +75,18 @@ export function webAddress(value: unknown): string | undefined {
   }
 }
 
+export type AnalyticsTarget = 'collector' | 'datalayer';
+
+/** A comma-separated list; empty means the collector alone, "off" means none. */
+function analyticsTargets(value: string | undefined): AnalyticsTarget[] {
+  const named = (value ?? '')
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter(Boolean);
+  if (named.length === 0) return ['collector'];
+  return (['collector', 'datalayer'] as const).filter((target) => named.includes(target));
+}
+
 export function readSettings(env: Env, served: ServedFrom = {}): Settings {
   const contentBaseUrl = trimSlash(
     text(env, 'VITE_CONTENT_BASE_URL', webAddress(served.origin) ?? DEMO_CONTENT_BASE_URL),
@@ -102,6 +116,7 @@ export function readSettings(env: Env, served: ServedFrom = {}): Settings {
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', '000000000000'),
     listingMapCenter: point(env, 'VITE_LISTING_MAP_CENTER', { lat: -25.47, lng: 30.98 }),
     contactMapCenter: point(env, 'VITE_CONTACT_MAP_CENTER', { lat: -25.4658, lng: 30.9853 }),
+    analyticsTargets: analyticsTargets(env.VITE_ANALYTICS),
   };
 }
 

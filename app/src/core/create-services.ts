@@ -9,7 +9,11 @@ import { RestService } from './rest-service';
 import { createFetchHttp } from './platform/fetch-http';
 import { createPreferencesStore } from './platform/preferences-store';
 import { createGeolocation } from './platform/geolocation';
-import { createDataLayerAnalytics } from './platform/analytics-datalayer';
+import {
+  createAnalytics,
+  withOpenAnalytics,
+  withShareAnalytics,
+} from './platform/analytics-choice';
 import { createShareSheet } from './platform/share-sheet';
 import { createExternalBrowser } from './platform/external-browser';
 import { createDeferredPush, createNoopPush } from './platform/push';
@@ -42,8 +46,9 @@ export function createServices({
   const keyValue = parts.keyValue ?? createPreferencesStore();
   const platform = parts.platform ?? createCapacitorPlatform();
   const log = parts.log ?? createConsoleLog();
+  const analytics = parts.analytics ?? createAnalytics(settings);
   // Only the phone shell has a push service; the browser build keeps the no-op.
-  const push = platform.isNative()
+  const platformPush = platform.isNative()
     ? createDeferredPush(
         () =>
           import('./platform/capacitor-push').then((module) =>
@@ -52,13 +57,14 @@ export function createServices({
         (message) => log.error('push load', message),
       )
     : createNoopPush();
+  const push = withOpenAnalytics(platformPush, analytics);
   const base: Omit<Services, 'rest'> = {
     settings,
     store: new DeviceStore(keyValue, forgetMemberAnswers),
     keyValue,
     position: createGeolocation(),
-    analytics: createDataLayerAnalytics(),
-    share: createShareSheet(),
+    analytics,
+    share: withShareAnalytics(createShareSheet(), analytics),
     browser: createExternalBrowser(),
     push,
     platform,

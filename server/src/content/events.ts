@@ -66,7 +66,10 @@ export function registerEvents(app: FastifyInstance): void {
     return listJson(found, mediaUrl);
   });
 
-  dispatcher.handle('getHolidayDeal', ({ query, mediaUrl }) =>
-    findDetail(db, query.ID, ['deal'], q.positionOf(query), mediaUrl),
-  );
+  dispatcher.handle('getHolidayDeal', async ({ query, mediaUrl, request }) => {
+    const deal = await findDetail(db, query.ID, ['deal'], q.positionOf(query), mediaUrl);
+    // the deal screen reports no screen of its own: the board counts the deals opened here
+    app.analytics?.dealOpened(deal, request.headers);
+    return deal;
+  });
 }

@@ -1,7 +1,7 @@
 // The demo descriptions: each kind of place has sentences that fit it, a campsite does not
 // offer a spa and a book festival does not welcome pets.
 import type { Random } from '../shared/random.js';
-import { escapeHtml } from '../shared/html.js';
+import { escapeHtmlText } from '../shared/html.js';
 
 interface Phrases {
   openers: readonly string[];
@@ -230,7 +230,7 @@ export function description(r: Random, name: string, town: string, as: Described
   const second = fill(r.pick(phrases.middles), values);
   const third = fill(r.pick(phrases.closers), values);
   return {
-    html: `<p>${escapeHtml(first)}</p><p>${escapeHtml(second)}</p><p><em>${escapeHtml(third)}</em></p>`,
+    html: `<p>${escapeHtmlText(first)}</p><p>${escapeHtmlText(second)}</p><p><em>${escapeHtmlText(third)}</em></p>`,
     plain: `${first} ${second}`,
   };
 }

@@ -1,6 +1,6 @@
 // Invented place names of the demo province.
 
-export const PROVINCE_CENTRE = { lat: -25.5, lng: 30.9 };
+export { PROVINCE_CENTRE } from '../config.js';
 
 export const TOWNS = [
   'Vellmarsh',

@@ -1,6 +1,6 @@
 // The articles behind the demo news titles: a lead written for each title, then the
 // parts every release of the agency carries (details, a quote, where to read more).
-import { escapeHtml } from '../shared/html.js';
+import { escapeHtmlText } from '../shared/html.js';
 
 const LEADS: Record<string, string> = {
   'New hiking trail opens on the Escarpment Route':
@@ -39,10 +39,10 @@ const DETAILS = [
 export function newsArticle(title: string): string {
   const lead = LEADS[title] ?? `${title}.`;
   return (
-    `<p><strong>${escapeHtml(lead)}</strong></p>` +
+    `<p><strong>${escapeHtmlText(lead)}</strong></p>` +
     '<p>\u201cThis is good news for visitors and for the people who work in tourism here,\u201d said ' +
     'a spokesperson for the Kaldervale Tourism Agency. \u201cWe invite everyone to come and see it for themselves.\u201d</p>' +
-    `<h4>Good to know</h4><ul>${DETAILS.map((d) => `<li>${escapeHtml(d)}</li>`).join('')}</ul>` +
+    `<h4>Good to know</h4><ul>${DETAILS.map((d) => `<li>${escapeHtmlText(d)}</li>`).join('')}</ul>` +
     '<p>Read the full release on <a href="https://tourism.kaldervale.example/news">the agency\u2019s news page</a>.</p>'
   );
 }

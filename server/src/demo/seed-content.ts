@@ -16,7 +16,7 @@ import {
   TOWNS,
 } from './names.js';
 import { seededRandom, type Random } from '../shared/random.js';
-import { escapeHtml } from '../shared/html.js';
+import { escapeHtmlText } from '../shared/html.js';
 import { phone, slug } from './texts.js';
 import { description } from './descriptions.js';
 import { CMS_PAGES } from './cms-pages.js';
@@ -222,7 +222,7 @@ async function seedRegions(s: Seed): Promise<void> {
       id: region.id,
       kind: 'region',
       title: region.name,
-      content: `<h3>${escapeHtml(region.name)}</h3>${text.html}`,
+      content: `<h3>${escapeHtmlText(region.name)}</h3>${text.html}`,
       summary: `Region of Kaldervale. ${text.plain}`,
       image: picture('region', region.id),
       lat: region.lat,

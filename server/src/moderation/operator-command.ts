@@ -1,6 +1,9 @@
-// Operators of the moderation page, from the command line:
-//   npm run operator -w server -- add <email>      asks for a password on a terminal
-//                                                    (empty for a generated one), else generates one
+// Operators of the board's console, from the command line:
+//   npm run operator -w server -- add <email> [--role moderator|editor|admin]
+//                                                  asks for a password on a terminal (empty for
+//                                                  a generated one), else generates one; the
+//                                                  first operator of a database is an admin
+//   npm run operator -w server -- role <email> <role>   a new role; ends its sessions
 //   npm run operator -w server -- reset <email>    the same for a new password; ends its sessions
 //   npm run operator -w server -- remove <email>
 //   npm run operator -w server -- list
@@ -8,7 +11,14 @@
 import { pathToFileURL } from 'node:url';
 import { readConfig } from '../config.js';
 import { connectDatabase, type DatabaseOptions } from '../db/connection.js';
-import { generatePassword, normalEmail, operatorPasswordProblem, Operators } from './operators.js';
+import {
+  generatePassword,
+  isRole,
+  normalEmail,
+  operatorPasswordProblem,
+  Operators,
+  ROLES,
+} from './operators.js';
 import type { MemberTables } from '../members/tables.js';
 import type { ModerationTables } from './tables.js';
 
@@ -36,7 +46,15 @@ export async function operatorCommand(
   place: string | DatabaseOptions,
   io: CommandIo,
 ): Promise<number> {
-  const [command, email = ''] = args;
+  const roleFlag = args.indexOf('--role');
+  const roleName = roleFlag >= 0 ? args[roleFlag + 1] : undefined;
+  const [command, email = '', third] = args.filter(
+    (_a, i) => roleFlag < 0 || (i !== roleFlag && i !== roleFlag + 1),
+  );
+  if (roleFlag >= 0 && !isRole(roleName)) {
+    io.out(`The role is one of ${ROLES.join(', ')}.`);
+    return 2;
+  }
   const where =
     typeof place === 'string' ? { dataDir: place, databaseUrl: readConfig().databaseUrl } : place;
   const db = await connectDatabase(where);
@@ -46,12 +64,21 @@ export async function operatorCommand(
       const all = await operators.list();
       if (all.length === 0) io.out('No operators yet.');
       for (const o of all)
-        io.out(`${o.email}  since ${new Date(o.created_at).toISOString().slice(0, 10)}`);
+        io.out(`${o.email}  ${o.role}  since ${new Date(o.created_at).toISOString().slice(0, 10)}`);
       return 0;
     }
     if (command === 'remove' && email) {
       const done = await operators.remove(email);
       io.out(done ? `Operator ${email} removed.` : `No operator ${email}.`);
+      return done ? 0 : 1;
+    }
+    if (command === 'role' && email) {
+      if (!isRole(third)) {
+        io.out(`The role is one of ${ROLES.join(', ')}.`);
+        return 2;
+      }
+      const done = await operators.setRole(email, third);
+      io.out(done ? `Operator ${email} is now ${third}.` : `No operator ${email}.`);
       return done ? 0 : 1;
     }
     if ((command === 'add' || command === 'reset') && email) {
@@ -66,18 +93,22 @@ export async function operatorCommand(
       }
       const done =
         command === 'add'
-          ? await operators.add(email, chosen.password)
+          ? await operators.add(email, chosen.password, isRole(roleName) ? roleName : undefined)
           : await operators.setPassword(email, chosen.password);
       if (!done) {
         io.out(command === 'add' ? `Operator ${email} exists already.` : `No operator ${email}.`);
         return 1;
       }
-      io.out(command === 'add' ? `Operator ${email} added.` : `New password set for ${email}.`);
+      if (command === 'add') {
+        const role = (await operators.list()).find((o) => o.email === normalEmail(email))?.role;
+        io.out(`Operator ${email} added as ${role}.`);
+      } else io.out(`New password set for ${email}.`);
       if (chosen.generated) io.out(`Password (shown once): ${chosen.password}`);
       return 0;
     }
     io.out(
-      'Usage: operator add <email> | operator reset <email> | operator remove <email> | operator list',
+      'Usage: operator add <email> [--role moderator|editor|admin] | operator role <email> <role> | ' +
+        'operator reset <email> | operator remove <email> | operator list',
     );
     return 2;
   } finally {

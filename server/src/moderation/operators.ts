@@ -4,11 +4,19 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../members/passwords.js';
 import { digest, newSecretToken } from '../members/tokens.js';
-import type { ModerationDb, Operator } from './tables.js';
+import type { ModerationDb, Operator, OperatorRole } from './tables.js';
 
 export const MIN_OPERATOR_PASSWORD = 12;
 export const MAX_OPERATOR_PASSWORD = 200;
 export const SESSION_MS = 12 * 60 * 60 * 1000;
+/** A session unused this long ends, however long it had left. */
+export const IDLE_MS = 30 * 60 * 1000;
+/** Use of a session is written down at most this often. */
+const SEEN_STEP_MS = 60 * 1000;
+
+export const ROLES: readonly OperatorRole[] = ['moderator', 'editor', 'admin'];
+export const isRole = (value: unknown): value is OperatorRole =>
+  ROLES.includes(value as OperatorRole);
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
@@ -39,18 +47,23 @@ export class Operators {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Adds an operator; false when the address is taken. Checks address and password first. */
-  async add(email: string, password: string): Promise<boolean> {
+  /**
+   * Adds an operator; false when the address is taken. Checks address and password first.
+   * The first operator of a database is an admin, so that someone can manage the others.
+   */
+  async add(email: string, password: string, role: OperatorRole = 'moderator'): Promise<boolean> {
     const address = normalEmail(email);
     if (!address) throw new Error('Not an e-mail address.');
     const problem = operatorPasswordProblem(password);
     if (problem) throw new Error(problem);
+    const first = !(await this.db.selectFrom('operators').select('id').limit(1).executeTakeFirst());
     const result = await this.db
       .insertInto('operators')
       .values({
         email: address,
         password_hash: await hashPassword(password),
         created_at: this.now(),
+        role: first ? 'admin' : role,
       })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
@@ -72,6 +85,15 @@ export class Operators {
     return true;
   }
 
+  /** A new role; ends the operator's sessions so the change holds at once. */
+  async setRole(email: string, role: OperatorRole): Promise<boolean> {
+    const operator = await this.byEmail(email);
+    if (!operator) return false;
+    await this.db.updateTable('operators').set({ role }).where('id', '=', operator.id).execute();
+    await this.db.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).execute();
+    return true;
+  }
+
   async remove(email: string): Promise<boolean> {
     const operator = await this.byEmail(email);
     if (!operator) return false;
@@ -79,10 +101,10 @@ export class Operators {
     return true;
   }
 
-  async list(): Promise<{ email: string; created_at: number }[]> {
+  async list(): Promise<{ id: number; email: string; role: OperatorRole; created_at: number }[]> {
     return this.db
       .selectFrom('operators')
-      .select(['email', 'created_at'])
+      .select(['id', 'email', 'role', 'created_at'])
       .orderBy('email')
       .execute();
   }
@@ -103,21 +125,37 @@ export class Operators {
         operator_id: operator.id,
         created_at: at,
         expires_at: at + SESSION_MS,
+        last_seen_at: at,
       })
       .execute();
     return token;
   }
 
-  /** The operator whose session this token opens, while it has not expired. */
+  /**
+   * The operator whose session this token opens, while it has neither expired nor been left
+   * unused for `IDLE_MS`; each use keeps it open that much longer.
+   */
   async bySession(token: string | undefined): Promise<Operator | undefined> {
     if (!token || token.length > 100) return undefined;
-    return this.db
+    const at = this.now();
+    const row = await this.db
       .selectFrom('operator_sessions as s')
       .innerJoin('operators as o', 'o.id', 's.operator_id')
       .selectAll('o')
+      .select('s.last_seen_at')
       .where('s.token_digest', '=', digest(token))
-      .where('s.expires_at', '>', this.now())
+      .where('s.expires_at', '>', at)
+      .where('s.last_seen_at', '>', at - IDLE_MS)
       .executeTakeFirst();
+    if (!row) return undefined;
+    const { last_seen_at: seen, ...operator } = row;
+    if (at - seen >= SEEN_STEP_MS)
+      await this.db
+        .updateTable('operator_sessions')
+        .set({ last_seen_at: at })
+        .where('token_digest', '=', digest(token))
+        .execute();
+    return operator;
   }
 
   async signOut(token: string | undefined): Promise<void> {

@@ -41,8 +41,18 @@ export class StoryReview {
     this.db = s.db.withTables<ModerationTables>();
   }
 
-  /** Stories waiting for review, newest first. */
-  async pending(limit = 200): Promise<PendingStory[]> {
+  /** How many stories wait for review, all of them. */
+  async pendingCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom('stories')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  /** One page of the stories waiting for review, newest first. */
+  async pending(limit = 200, offset = 0): Promise<PendingStory[]> {
     const rows = await this.db
       .selectFrom('stories as s')
       .innerJoin('members as m', 'm.id', 's.member_id')
@@ -52,6 +62,7 @@ export class StoryReview {
       .orderBy('s.created_at', 'desc')
       .orderBy('s.id', 'desc')
       .limit(limit)
+      .offset(offset)
       .execute();
     const facts = await this.s.items.facts(
       rows.flatMap((r) => (r.post_id === null ? [] : [r.post_id])),

@@ -8,13 +8,17 @@ export interface OperatorRow {
   email: string;
   password_hash: string;
   created_at: number;
+  role: Generated<OperatorRole>;
 }
+
+export type OperatorRole = 'moderator' | 'editor' | 'admin';
 
 export interface OperatorSessionRow {
   token_digest: string;
   operator_id: number;
   created_at: number;
   expires_at: number;
+  last_seen_at: number;
 }
 
 export type Decision = 'approved' | 'rejected';

@@ -158,33 +158,51 @@ export function registerSearch(app: FastifyInstance): void {
   );
   dispatcher.handle(
     'doAppSearch',
-    async ({ query }) => {
-      const match = ftsQuery(query.search);
-      if (!match) return [];
-      const today = isoDay(clock());
-      const key = `${today} ${match}`;
-      await generation.catchUp();
-      const before = (seen = Math.max(seen, generation()));
-      const kept = answers.peekFresh(key);
-      if (kept) return kept;
-      const found = await hitsOf({
-        match,
-        words: searchWords(query.search)!,
-        today,
-        generation: before,
-      });
-      const answer = new JsonText(found.json, 'list');
-      // content changed while the search ran: answer, but do not keep it
-      if (found.generation === null) {
-        await generation.catchUp();
-        if (generation() === before) answers.set(key, answer);
-      } else if (found.generation === before) answers.set(key, answer);
+    async ({ query, request }) => {
+      const answer = await answerOf(query.search);
+      // the board's count of searches and of searches that found nothing: term and count only
+      app.analytics?.searched(query.search, hitCount(answer), request.headers);
       return answer;
     },
     // the app searches when the visitor taps search, not on every key
     { rateLimit: { max: config.searchesPerMinute, timeWindow: '1 minute' } },
   );
+
+  async function answerOf(search: string): Promise<JsonText | []> {
+    const match = ftsQuery(search);
+    if (!match) return [];
+    const today = isoDay(clock());
+    const key = `${today} ${match}`;
+    await generation.catchUp();
+    const before = (seen = Math.max(seen, generation()));
+    const kept = answers.peekFresh(key);
+    if (kept) return kept;
+    const found = await hitsOf({
+      match,
+      words: searchWords(search)!,
+      today,
+      generation: before,
+    });
+    const answer = new JsonText(found.json, 'list');
+    // content changed while the search ran: answer, but do not keep it
+    if (found.generation === null) {
+      await generation.catchUp();
+      if (generation() === before) answers.set(key, answer);
+    } else if (found.generation === before) answers.set(key, answer);
+    return answer;
+  }
 }
+
+/** Hits in an answer: each hit's object starts with its ID, which no text inside can fake. */
+export function hitCount(answer: JsonText | []): number {
+  if (!(answer instanceof JsonText)) return 0;
+  const { json } = answer;
+  let count = 0;
+  for (let at = json.indexOf(HIT_START); at !== -1; at = json.indexOf(HIT_START, at + 1)) count++;
+  return count;
+}
+
+const HIT_START = '{"ID":';
 
 /** Runs the search of the engine: SQLite's on threads of its own when asked. */
 function searchOn(

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POINTS } from '../../src/members/levels.js';
 import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { review } from '../../src/moderation/review-command.js';
-import { startTestServer, type TestServer } from '../helpers/test-server.js';
+import { startTestServer, TODAY, type TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer, upload } from '../members/member-api.js';
-import { ModerationClient } from './moderation-client.js';
+import { ConsoleClient } from './console-client.js';
 import { sqlOn } from '../helpers/engines.js';
 
 const OPERATOR = 'reviewer@kaldervale.example';
@@ -65,41 +65,89 @@ const status = (storyId: string) =>
 
 describe('operator sign-in', () => {
   it('signs in with a session cookie kept as a digest, and signs out', async () => {
-    const client = new ModerationClient(server);
+    const client = new ConsoleClient(server);
     const page = await client.get();
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('Sign in to review stories');
+    expect(page.body).toContain('Sign in to the console');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
 
     const res = await client.signIn(OPERATOR, PASSWORD);
     expect(res.statusCode).toBe(303);
-    const session = res.cookies.find((c) => c.name === 'kv_moderation')!;
-    expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/moderation' });
+    const session = res.cookies.find((c) => c.name === 'kv_console')!;
+    expect(session).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console' });
     expect(session.secure).toBeFalsy();
     const stored = await sqlOn(server.db).column('SELECT token_digest FROM operator_sessions');
     expect(stored).not.toContain(session.value);
     expect(stored).toHaveLength(1);
 
     expect((await client.get()).body).toContain('Stories waiting for review');
-    expect((await client.post('/moderation/sign-out', {})).statusCode).toBe(303);
-    expect((await client.get()).body).toContain('Sign in to review stories');
+    expect((await client.post('/console/sign-out', {})).statusCode).toBe(303);
+    expect((await client.get()).body).toContain('Sign in to the console');
     expect(await sqlOn(server.db).value('SELECT count(*) FROM operator_sessions')).toBe(0);
   });
 
-  it('sets the cookies Secure when the public address is HTTPS', async () => {
+  it.each(['/moderation', '/moderation/stories/1'])(
+    'sends %s on to the story review',
+    async (url) => {
+      const res = await server.app.inject(url);
+      expect(res.statusCode).toBe(301);
+      expect(res.headers.location).toBe('/console/stories');
+    },
+  );
+
+  it('uses __Host- cookies for the whole host when the public address is HTTPS', async () => {
     const secure = await startMemberServer({ publicUrl: 'https://content.test' });
     try {
       await operatorCommand(['add', OPERATOR], secure.config, typed(PASSWORD, PASSWORD));
-      const res = await new ModerationClient(secure).signIn(OPERATOR, PASSWORD);
-      expect(res.cookies.map((c) => [c.name, c.secure])).toEqual([['kv_moderation', true]]);
-      const first = await secure.app.inject('/moderation');
+      const client = new ConsoleClient(secure);
+      const first = await client.get('/console/sign-in');
       expect(first.cookies[0]).toMatchObject({
-        name: 'kv_moderation_csrf',
+        name: '__Host-kv_console_csrf',
         secure: true,
         sameSite: 'Strict',
+        path: '/',
       });
+      const res = await client.post('/console/sign-in', { email: OPERATOR, password: PASSWORD });
+      const session = res.cookies.find((c) => c.name === '__Host-kv_console')!;
+      expect(session).toMatchObject({ secure: true, httpOnly: true, path: '/' });
+      expect(session.domain).toBeUndefined();
+      expect((await client.get('/console/stories')).body).toContain('Stories waiting for review');
     } finally {
       await secure.close();
+    }
+  });
+
+  it('renews the form secret at sign-in: a token from before is void after', async () => {
+    const client = new ConsoleClient(server);
+    await client.get('/console/sign-in');
+    const before = client.cookies.get('kv_console_csrf');
+    const oldToken = client.csrf;
+    const res = await client.post('/console/sign-in', { email: OPERATOR, password: PASSWORD });
+    expect(res.statusCode).toBe(303);
+    expect(client.cookies.get('kv_console_csrf')).not.toBe(before);
+    const id = await submit('Old tokens do not approve');
+    client.csrf = oldToken;
+    expect((await client.post(`/console/stories/${id}`, { decision: 'approve' })).statusCode).toBe(
+      403,
+    );
+    expect(await status(id)).toBe('pending');
+  });
+
+  it('ends a session left unused for 30 minutes, and keeps one in use open', async () => {
+    let now = TODAY.getTime();
+    const timed = await startMemberServer({ clock: () => new Date(now) });
+    try {
+      await operatorCommand(['add', OPERATOR], timed.config, typed(PASSWORD, PASSWORD));
+      const client = new ConsoleClient(timed);
+      await client.signIn(OPERATOR, PASSWORD);
+      for (let i = 0; i < 3; i++) {
+        now += 20 * 60_000; // used every 20 minutes: an hour in all
+        expect((await client.get()).body).toContain('Stories waiting for review');
+      }
+      now += 31 * 60_000;
+      expect((await client.get()).body).toContain('Sign in to the console');
+    } finally {
+      await timed.close();
     }
   });
 
@@ -108,71 +156,102 @@ describe('operator sign-in', () => {
     ['an unknown address', 'nobody@kaldervale.example', PASSWORD],
     ['a member of the app', 'demo@kaldervale.example', 'kaldervale-demo'],
   ])('refuses %s', async (_case, email, password) => {
-    const client = new ModerationClient(server);
+    const client = new ConsoleClient(server);
     const res = await client.signIn(email, password);
     expect(res.statusCode).toBe(401);
     expect(res.body).toContain('Wrong e-mail address or password.');
-    expect(client.cookies.has('kv_moderation')).toBe(false);
+    expect(client.cookies.has('kv_console')).toBe(false);
   });
 
   it('refuses a member uid or a made-up token in place of a session', async () => {
     const id = await submit('Not for a member to approve');
     for (const token of [author, 'f'.repeat(43)]) {
-      const client = new ModerationClient(server);
+      const client = new ConsoleClient(server);
       await client.get();
-      client.cookies.set('kv_moderation', token);
-      expect((await client.get()).body).toContain('Sign in to review stories');
-      const res = await client.post(`/moderation/stories/${id}`, { decision: 'approve' });
+      client.cookies.set('kv_console', token);
+      expect((await client.get()).body).toContain('Sign in to the console');
+      const res = await client.post(`/console/stories/${id}`, { decision: 'approve' });
       expect(res.statusCode).toBe(401);
       expect(res.json().error).toBeTruthy();
     }
     expect(await status(id)).toBe('pending');
   });
 
-  it('limits sign-in attempts per address and per e-mail address', async () => {
+  it('limits attempts per address, never the operator signing in from elsewhere', async () => {
     const limited = await startTestServer({ authAttemptsPerMinute: 3 });
     try {
       await operatorCommand(['add', OPERATOR], limited.config, typed(PASSWORD, PASSWORD));
-      const tries = async (
-        client: (i: number) => ModerationClient,
-        email: (i: number) => string,
-      ) => {
-        const codes = [];
+      const codes = async (client: (i: number) => ConsoleClient, email: (i: number) => string) => {
+        const out = [];
         for (let i = 0; i < 4; i++)
-          codes.push((await client(i).signIn(email(i), `wrong password ${i}`)).statusCode);
-        return codes;
+          out.push((await client(i).signIn(email(i), `wrong password ${i}`)).statusCode);
+        return out;
       };
-      const one = new ModerationClient(limited, '10.0.0.1');
+      const one = new ConsoleClient(limited, '10.0.0.1');
       expect(
-        await tries(
+        await codes(
           () => one,
           (i) => `guess${i}@kaldervale.example`,
         ),
       ).toEqual([401, 401, 401, 429]);
+      // many addresses guessing one operator's password are each just wrong ...
       expect(
-        await tries(
-          (i) => new ModerationClient(limited, `10.0.1.${i}`),
+        await codes(
+          (i) => new ConsoleClient(limited, `10.0.1.${i}`),
           () => OPERATOR,
         ),
-      ).toEqual([401, 401, 401, 429]);
-      // the right password is refused too until the minute has passed
-      expect(
-        (await new ModerationClient(limited, '10.0.2.1').signIn(OPERATOR, PASSWORD)).statusCode,
-      ).toBe(429);
+      ).toEqual([401, 401, 401, 401]);
+      // ... and the operator's right password from a new address is never refused for them
+      const own = await new ConsoleClient(limited, '10.0.2.1').signIn(OPERATOR, PASSWORD);
+      expect(own.statusCode).toBe(303);
     } finally {
       await limited.close();
     }
+  });
+
+  it('locks one address out of one operator after ten wrong passwords, nobody else', async () => {
+    const client = new ConsoleClient(server, '10.9.0.1');
+    const email = 'locked@kaldervale.example';
+    await operatorCommand(['add', email], server.config, typed(PASSWORD, PASSWORD));
+    for (let i = 0; i < 10; i++)
+      expect((await client.signIn(email, `wrong ${i}`)).statusCode).toBe(401);
+    const refused = await client.signIn(email, PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain('Too many attempts');
+    // the same address for another operator, and another address for this one, sign in
+    expect(
+      (await new ConsoleClient(server, '10.9.0.1').signIn(OPERATOR, PASSWORD)).statusCode,
+    ).toBe(303);
+    expect((await new ConsoleClient(server, '10.9.0.2').signIn(email, PASSWORD)).statusCode).toBe(
+      303,
+    );
+  });
+});
+
+describe('addresses the lockout counts', () => {
+  it('counts an IPv6 address by its /64: a neighbouring address of the guesser stays refused', async () => {
+    const email = 'ipv6@kaldervale.example';
+    await operatorCommand(['add', email], server.config, typed(PASSWORD, PASSWORD));
+    for (let i = 0; i < 10; i++)
+      await new ConsoleClient(server, `2001:db8:1:2::${i + 1}`).signIn(email, `wrong ${i}`);
+    const sameSubnet = await new ConsoleClient(server, '2001:db8:1:2:ffff::9').signIn(
+      email,
+      PASSWORD,
+    );
+    expect(sameSubnet.statusCode).toBe(429);
+    const elsewhere = await new ConsoleClient(server, '2001:db8:1:3::1').signIn(email, PASSWORD);
+    expect(elsewhere.statusCode).toBe(303);
   });
 });
 
 describe('CSRF protection', () => {
   it('refuses every change without the form token', async () => {
-    const client = new ModerationClient(server);
+    const client = new ConsoleClient(server);
     await client.get();
     expect(
       (
         await client.post(
-          '/moderation/sign-in',
+          '/console/sign-in',
           { email: OPERATOR, password: PASSWORD },
           { withToken: false },
         )
@@ -183,13 +262,13 @@ describe('CSRF protection', () => {
     const id = await submit('Forged approvals stay pending');
     await client.get();
     const forged = [
-      await client.post(`/moderation/stories/${id}`, { decision: 'approve' }, { withToken: false }),
+      await client.post(`/console/stories/${id}`, { decision: 'approve' }, { withToken: false }),
       await client.post(
-        `/moderation/stories/${id}`,
+        `/console/stories/${id}`,
         { decision: 'approve', _csrf: 'made-up' },
         { withToken: false },
       ),
-      await client.post('/moderation/sign-out', {}, { withToken: false }),
+      await client.post('/console/sign-out', {}, { withToken: false }),
     ];
     expect(forged.map((r) => r.statusCode)).toEqual([403, 403, 403]);
     expect(forged[0].json().error).toBeTruthy();
@@ -198,23 +277,23 @@ describe('CSRF protection', () => {
   });
 
   it("refuses another browser's token", async () => {
-    const other = new ModerationClient(server);
+    const other = new ConsoleClient(server);
     await other.get();
-    const client = new ModerationClient(server);
+    const client = new ConsoleClient(server);
     await client.signIn(OPERATOR, PASSWORD);
     await client.get();
     client.csrf = other.csrf;
     const id = await submit('Tokens belong to one browser');
-    expect(
-      (await client.post(`/moderation/stories/${id}`, { decision: 'approve' })).statusCode,
-    ).toBe(403);
+    expect((await client.post(`/console/stories/${id}`, { decision: 'approve' })).statusCode).toBe(
+      403,
+    );
   });
 });
 
 describe('reviewing on the page', () => {
-  let client: ModerationClient;
+  let client: ConsoleClient;
   beforeAll(async () => {
-    client = new ModerationClient(server);
+    client = new ConsoleClient(server);
     await client.signIn(OPERATOR, PASSWORD);
   });
 
@@ -230,17 +309,72 @@ describe('reviewing on the page', () => {
     expect(page).toContain(
       '&lt;script&gt;alert(1)&lt;/script&gt; &amp; a &lt;a href=&quot;javascript:x&quot;&gt;',
     );
-    expect(page).not.toContain('<script');
+    expect(page.match(/<script/g)).toEqual(['<script']);
+    expect(page).toContain('<script type="module" src="/console/assets/console.js">');
     expect(page).not.toMatch(/<img src=x/);
-    expect(page).toContain('Story Writer');
+    expect(page).toContain('<bdi>Story Writer</bdi>');
+  });
+
+  it("isolates a name with direction overrides, so it cannot turn the page's text around", async () => {
+    const spoofer = await newMember(server, 'Ann\u202e rof devorppa\u2066');
+    const res = await upload(server, 'post-story.php', {
+      story_image: '',
+      file: '',
+      uid: spoofer,
+      post_id: 'new',
+      story_title: 'Title \u202eturned',
+      story_desc: 'A story with an override \u202e inside.',
+    });
+    expect(res.statusCode).toBe(200);
+    const page = (await client.get()).body;
+    expect(page).toContain('<bdi>Ann\u202e rof devorppa\u2066</bdi>');
+    expect(page).toContain('<bdi>Title \u202eturned</bdi>');
+    expect(page).toContain('<p dir="auto">A story with an override \u202e inside.</p>');
+  });
+
+  it('pages through every pending story with the true count', async () => {
+    // members may have 20 stories waiting each: three members fill the queue
+    const ids: string[] = [];
+    for (let m = 0; m < 3; m++) {
+      const writer = await newMember(server, `Filler ${m}`);
+      for (let i = 0; i < 15; i++) {
+        const res = await upload(server, 'post-story.php', {
+          story_image: '',
+          file: '',
+          uid: writer,
+          post_id: 'new',
+          story_title: `Queue filler ${m}-${i}`,
+          story_desc: 'Waiting in the queue with many others.',
+        });
+        ids.push(res.json().story_id as string);
+      }
+    }
+    const first = (await client.get()).body;
+    const total = Number(
+      /Stories waiting for review <span class="count">\((\d+)\)/.exec(first)![1],
+    );
+    expect(total).toBeGreaterThanOrEqual(45);
+    const seen = new Set<string>();
+    const pages = Math.ceil(total / 20);
+    for (let p = 1; p <= pages; p++) {
+      const body = (await client.get(`/console/stories?page=${p}`)).body;
+      expect(body).toContain(`Page ${p} of ${pages}`);
+      for (const m of body.matchAll(/action="\/console\/stories\/(\d+)"/g)) seen.add(m[1]);
+    }
+    expect(seen.size).toBe(total);
+    for (const id of ids) expect(seen).toContain(id);
+    // past the last page shows the last page, not an empty one
+    expect((await client.get('/console/stories?page=9999')).body).toContain(
+      `Page ${pages} of ${pages}`,
+    );
   });
 
   it('approves: the story reaches the feed, the author gets the points, the decision is kept', async () => {
     const id = await submit('A morning in the hills');
     const before = await points();
-    const res = await client.post(`/moderation/stories/${id}`, { decision: 'approve' });
+    const res = await client.post(`/console/stories/${id}`, { decision: 'approve' });
     expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toBe(`/moderation?done=approved&story=${id}`);
+    expect(res.headers.location).toBe(`/console/stories?done=approved&story=${id}&page=1`);
     expect(await feedIds()).toContain(id);
     expect(await points()).toBe(before + POINTS.story);
     expect(await decisions(id)).toEqual([
@@ -253,11 +387,11 @@ describe('reviewing on the page', () => {
     ]);
     const page = (await client.get(res.headers.location as string)).body;
     expect(page).toContain(`Story #${id} approved`);
-    expect(page).not.toContain(`action="/moderation/stories/${id}"`);
+    expect(page).not.toContain(`action="/console/stories/${id}"`);
 
     // a second decision on the same story changes nothing
-    const again = await client.post(`/moderation/stories/${id}`, { decision: 'reject' });
-    expect(again.headers.location).toBe(`/moderation?done=gone&story=${id}`);
+    const again = await client.post(`/console/stories/${id}`, { decision: 'reject' });
+    expect(again.headers.location).toBe(`/console/stories?done=gone&story=${id}&page=1`);
     expect(await status(id)).toBe('approved');
     expect(await decisions(id)).toHaveLength(1);
   });
@@ -265,7 +399,7 @@ describe('reviewing on the page', () => {
   it('rejects with a reason: the story stays out of the feed, no points', async () => {
     const id = await submit('Something the board will not publish');
     const before = await points();
-    await client.post(`/moderation/stories/${id}`, {
+    await client.post(`/console/stories/${id}`, {
       decision: 'reject',
       reason: '  Names a private <b>phone</b> number. ',
     });
@@ -281,13 +415,31 @@ describe('reviewing on the page', () => {
   });
 
   it.each([
-    ['an unknown decision', '/moderation/stories/1', { decision: 'publish' }],
-    ['no decision', '/moderation/stories/1', {}],
-    ['a story id that is no number', '/moderation/stories/1%20OR%201', { decision: 'approve' }],
+    ['an unknown decision', '/console/stories/1', { decision: 'publish' }],
+    ['no decision', '/console/stories/1', {}],
+    ['a story id that is no number', '/console/stories/1%20OR%201', { decision: 'approve' }],
   ])('answers %s with a JSON 400', async (_case, url, fields) => {
     const res = await client.post(url, fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBeTruthy();
+  });
+});
+
+describe('story review API', () => {
+  it('lists the pending stories with their count and decides once', async () => {
+    const client = new ConsoleClient(server);
+    await client.signIn(OPERATOR, PASSWORD);
+    await client.get();
+    const id = await submit('Decided through the API');
+    const list = (await client.api('GET', '/console/api/stories')).json();
+    expect(list.total).toBeGreaterThanOrEqual(1);
+    expect(list.rows.map((r: { id: number }) => String(r.id))).toContain(id);
+    const body = { decision: 'approved', reason: 'Lovely' };
+    expect((await client.api('POST', `/console/api/stories/${id}`, body)).statusCode).toBe(200);
+    expect(await status(id)).toBe('approved');
+    expect((await client.api('POST', `/console/api/stories/${id}`, body)).statusCode).toBe(409);
+    const bad = await client.api('POST', `/console/api/stories/${id}`, { decision: 'publish' });
+    expect(bad.statusCode).toBe(400);
   });
 });
 
@@ -334,12 +486,12 @@ describe('operator command', () => {
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(password);
 
-    const client = new ModerationClient(server);
+    const client = new ConsoleClient(server);
     expect((await client.signIn('Second@Kaldervale.example', password)).statusCode).toBe(303);
     expect(
       await operatorCommand(['reset', 'second@kaldervale.example'], server.config, noTerminal()),
     ).toBe(0);
-    expect((await client.get()).body).toContain('Sign in to review stories');
+    expect((await client.get()).body).toContain('Sign in to the console');
   });
 
   it.each([

@@ -1,0 +1,14 @@
+// npm run bench -w server [-- --db postgres] [-- --only WORD]: the request bench, the
+// console's list bench and its import bench, each given the same options.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const tsx = path.resolve(here, '../../node_modules/.bin/tsx');
+for (const bench of ['run.ts', 'console-lists.ts', 'console-import.ts']) {
+  const run = spawnSync(tsx, [path.join(here, bench), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
