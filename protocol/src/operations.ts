@@ -22,6 +22,7 @@ export const PATHS = {
   profilePost: '/_app_api/cms/post.php',
   storyPost: '/_app_api/cms/post-story.php',
   accountDelete: '/_app_api/cms/delete-account.php',
+  device: '/_app_api/cms/device.php',
 } as const;
 
 /** Query keys that pick the operation on a shared path. */
@@ -360,6 +361,17 @@ export const OPERATIONS = {
   /** The member id is the member's credential: it travels in the form, never in a URL. */
   deleteAccount: {
     path: PATHS.accountDelete,
+    query: {},
+    multipart: true,
+    answer: object(a.RESULT),
+  },
+  /**
+   * The device's push token (`token`), its `platform` ("android", "ios" or "web") and the
+   * signed-in member's id (`uid`, empty for a visitor), as form fields: the token is an
+   * address to the device and the id a credential, so neither goes in a URL.
+   */
+  registerDevice: {
+    path: PATHS.device,
     query: {},
     multipart: true,
     answer: object(a.RESULT),

@@ -1,12 +1,13 @@
 // npm run bench -w server [-- --db postgres] [-- --only WORD]: the request bench, the
-// console's list bench and its import bench, each given the same options.
+// console's list bench, its import bench and pushes a minute through the outbox, each given
+// the same options.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsx = path.resolve(here, '../../node_modules/.bin/tsx');
-for (const bench of ['run.ts', 'console-lists.ts', 'console-import.ts']) {
+for (const bench of ['run.ts', 'console-lists.ts', 'console-import.ts', 'push.ts']) {
   const run = spawnSync(tsx, [path.join(here, bench), ...process.argv.slice(2)], {
     stdio: 'inherit',
   });

@@ -18,6 +18,7 @@ import { isEmpty, seedDatabase } from './demo/seed.js';
 import { dispatchedPaths, type Dispatcher } from './dispatch/dispatcher.js';
 import { dispatcherPlugin } from './dispatch/plugin.js';
 import { membersPlugin } from './members/plugin.js';
+import { pushPlugin, type PushOptions } from './push/plugin.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
@@ -53,6 +54,8 @@ export interface BuildOptions extends Partial<ServerConfig> {
   timeouts?: Partial<Timeouts>;
   /** How many map tiles are drawn at once, wait, and are kept in memory; tests narrow them. */
   tileLimits?: typeof DRAW_LIMITS;
+  /** Push services and the send worker; by default from the environment. */
+  push?: PushOptions;
   /** Told each time the database did not answer at start and is tried again. */
   onDatabaseWait?: (reason: string, retryInMs: number) => void;
 }
@@ -78,6 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     clock = () => new Date(),
     timeouts: timeoutChanges,
     tileLimits,
+    push,
     onDatabaseWait,
     ...overrides
   } = options;
@@ -131,6 +135,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   await app.register(contentPlugin);
   await app.register(membersPlugin);
   await app.register(storiesPlugin);
+  await app.register(pushPlugin, { options: push });
   registerCalendar(app);
   registerConsole(app);
   registerRuntimeSettings(app);

@@ -51,8 +51,22 @@ export function createServices({
   const platformPush = platform.isNative()
     ? createDeferredPush(
         () =>
-          import('./platform/capacitor-push').then((module) =>
-            module.createCapacitorPush({ alert: (message) => ui.alert(message), log }),
+          Promise.all([
+            import('./platform/capacitor-push'),
+            import('./platform/push-devices'),
+            import('@capacitor/core'),
+          ]).then(([module, { createPushDevices }, { Capacitor }]) =>
+            module.createCapacitorPush({
+              alert: (message) => ui.alert(message),
+              log,
+              devices: createPushDevices(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', {
+                registerDevice: (token, kind, uid) =>
+                  services.rest.registerDevice(token, kind, uid),
+                getUid: () => services.store.getUid(),
+                onUidChange: (listener) => services.store.onUidChange(listener),
+                log,
+              }),
+            }),
           ),
         (message) => log.error('push load', message),
       )

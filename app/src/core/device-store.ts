@@ -22,6 +22,7 @@ export function storyHelpKey(storyId: unknown): string {
 
 export class DeviceStore {
   private opening: Promise<void> | null = null;
+  private readonly uidListeners: ((uid: string) => void)[] = [];
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -72,6 +73,12 @@ export class DeviceStore {
   async setUid(uid: string | number): Promise<void> {
     await this.set(STORE_KEYS.uid, uid);
     await this.memberChanged().catch(() => undefined);
+    for (const listener of this.uidListeners) listener(text(uid));
+  }
+
+  /** Called after each stored sign-in or sign-out, with the new member id ('' signed out). */
+  onUidChange(listener: (uid: string) => void): void {
+    this.uidListeners.push(listener);
   }
 
   async isSignedIn(): Promise<boolean> {

@@ -452,6 +452,21 @@ describe('RestService uploads', () => {
     await expect(rest.deleteAccount('')).resolves.toEqual([]);
   });
 
+  it('registerDevice posts token, platform and member id in the body, none in the URL', async () => {
+    content.respond = answerJson({ result: 1 });
+    const { rest } = makeClient();
+    await expect(rest.registerDevice('tok:en/1', 'android', 'ab12')).resolves.toEqual({
+      result: 1,
+    });
+    const { seen, form } = await readForm();
+    expect([seen.method, seen.url]).toEqual(['POST', '/_app_api/cms/device.php']);
+    expect([...form.entries()]).toEqual([
+      ['token', 'tok:en/1'],
+      ['platform', 'android'],
+      ['uid', 'ab12'],
+    ]);
+  });
+
   it('sends a ready FormData as it is', async () => {
     const { rest } = makeClient();
     const ready = new FormData();

@@ -158,7 +158,7 @@ export class RestService {
   }
 
   private post(
-    name: 'updateProfile' | 'uploadStory' | 'deleteAccount',
+    name: 'updateProfile' | 'uploadStory' | 'deleteAccount' | 'registerDevice',
     form: UploadForm,
   ): Promise<unknown> {
     return this.send(name, () =>
@@ -393,5 +393,17 @@ export class RestService {
     const form = new FormData();
     form.append('uid', queryText(uid));
     return this.post('deleteAccount', form);
+  }
+
+  /**
+   * Tells the server where this device receives pushes, and for which member (the empty
+   * id for a visitor, which detaches the member from the device).
+   */
+  registerDevice(token: QueryValue, platform: QueryValue, uid: QueryValue) {
+    const form = new FormData();
+    form.append('token', queryText(token));
+    form.append('platform', queryText(platform));
+    form.append('uid', queryText(uid));
+    return this.post('registerDevice', form);
   }
 }

@@ -22,6 +22,7 @@ import {
 import { keptCopy, networkFirst, type AnswerSource } from '../core/offline/network-first';
 import { PictureCache, pictureCapBytes } from '../core/offline/picture-cache';
 import { ANSWER_MESSAGE, MEMBER_CHANGED_MESSAGE } from '../core/offline/offline-messages';
+import './push-notices';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;

@@ -28,6 +28,7 @@ import { registerPictures } from './pictures/routes.js';
 import { registerOperators } from './operators/routes.js';
 import { registerTransfer } from './transfer/routes.js';
 import { registerHistory } from './history/routes.js';
+import { registerNotifications } from './notifications/routes.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLESHEET = fs.readFileSync(path.join(here, 'console.css'), 'utf8');
@@ -134,6 +135,7 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions = 
     registerAudit(scope, audit);
     registerPictures(scope, deps);
     registerOperators(scope, deps, audit);
+    registerNotifications(scope, deps, audit);
 
     scope.get('/console/*', async (_request, reply) =>
       reply.status(404).consolePage({

@@ -16,6 +16,7 @@ export const SECTIONS: ConsoleSection[] = [
   { id: 'pictures', label: 'Pictures', path: '/console/pictures', role: 'editor' },
   { id: 'stories', label: 'Stories', path: '/console/stories', role: 'moderator' },
   { id: 'dashboard', label: 'Dashboard', path: '/console/dashboard', role: 'editor' },
+  { id: 'notifications', label: 'Notifications', path: '/console/notifications', role: 'editor' },
   { id: 'audit', label: 'Audit', path: '/console/audit', role: 'admin' },
   { id: 'operators', label: 'Operators', path: '/console/operators', role: 'admin' },
 ];

@@ -89,8 +89,9 @@ export function registerMembers(app: FastifyInstance, s: MemberServices): void {
     s.profiles.record(await requireMember(s, query.uid)),
   );
 
+  // The list is public: a member id the server no longer knows gets the visitors' list.
   dispatcher.handle('getNotifications', async ({ query }) =>
-    s.notices.list((await memberOrVisitor(s, query.uid))?.id ?? null),
+    s.notices.list(query.uid === '' ? null : ((await s.accounts.byUid(query.uid))?.id ?? null)),
   );
 
   dispatcher.handle('getVouchers', async ({ query }) => {

@@ -43,18 +43,18 @@ export class Notices {
     this.perAddress = new WindowCounter(limits.perAddressHour, HOUR_MS, now);
   }
 
-  /** Notices for everyone, and for the member when one is named; newest first. */
+  /**
+   * Notices for everyone, and for a named member also the members-only ones and the
+   * member's own; newest first.
+   */
   async list(memberId: number | null): Promise<NotificationRecord[]> {
     let q = this.db.selectFrom('notifications').select(['heading', 'message', 'url']);
     q =
       memberId === null
-        ? q.where('member_id', 'is', null)
+        ? q.where('member_id', 'is', null).where('members_only', '=', 0)
         : q.where((eb) => eb.or([eb('member_id', 'is', null), eb('member_id', '=', memberId)]));
-    const rows = await q
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(MAX_NOTICES)
-      .execute();
+    // Newest written first: by id, as the demo's notices carry times of the seed's own clock.
+    const rows = await q.orderBy('id', 'desc').limit(MAX_NOTICES).execute();
     return rows.map((r) => ({ push_heading: r.heading, push_message: r.message, push_url: r.url }));
   }
 

@@ -64,6 +64,8 @@ export interface NotificationRow {
   heading: string;
   message: string;
   url: string;
+  /** 1: shown to signed-in members only. */
+  members_only: Generated<number>;
   created_at: number;
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../../src/db/connection.js';
 import { ACCOUNT_DELETION_PATH } from '../../src/members/account-deletion.js';
-import type { TestServer } from '../helpers/test-server.js';
+import { TODAY, type TestServer } from '../helpers/test-server.js';
 import {
   JPEG,
   PNG,
@@ -14,6 +14,7 @@ import {
   upload,
 } from './member-api.js';
 import { onPostgres, sqlOn } from '../helpers/engines.js';
+import { registerDevice } from '../push/push-api.js';
 
 let server: TestServer;
 let ids: Record<string, number>;
@@ -165,6 +166,21 @@ async function busyMember(name: string): Promise<string> {
     `digest-${id}`,
     id,
   );
+  // a phone signed in as the member, and a notification written for the member alone
+  await registerDevice(server, {
+    token: `${name}-phone-token-0123456789`,
+    platform: 'android',
+    uid,
+  });
+  await server.app.push.messages.create({
+    heading: 'For you',
+    message: 'A voucher waits',
+    url: '/profile',
+    audience: 'member',
+    memberEmail: profile.email,
+    // still waiting, so the worker adds nothing while the test counts rows
+    sendAt: TODAY.getTime() + 30 * 86_400_000,
+  });
   return uid;
 }
 

@@ -182,6 +182,16 @@ describe('every operation of the catalogue', () => {
       upload({ story_title: 'A table test', story_desc: 'A story long enough to be kept.' }),
     ],
     ['deleteAccount', member],
+    [
+      'registerDevice',
+      (uid: string) => {
+        const form = new FormData();
+        form.append('token', 'catalogue-test-token-0123456789');
+        form.append('platform', 'android');
+        form.append('uid', uid);
+        return form;
+      },
+    ],
   ] as const)('%s: a multipart post is answered in its declared shape', async (name, formOf) => {
     // the account goes away with deleteAccount: that one is made for the test
     const uid =

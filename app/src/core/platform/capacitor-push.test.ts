@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCapacitorPush, type PushPluginLike } from './capacitor-push';
+import type { PushDevices } from './push-devices';
 import type { PushNotification } from './types';
 
 /** A stand-in for the Capacitor push plugin: records calls, delivers events like the phone. */
@@ -30,6 +31,8 @@ const settle = async () => {
 
 /** Starts the service the way the home screen does. */
 function startLikeHome(fake: ReturnType<typeof fakePlugin>, options: { loadFails?: boolean } = {}) {
+  const tokens: string[] = [];
+  const devices: PushDevices = { tokenReceived: async (token) => void tokens.push(token) };
   const alerts: string[] = [];
   const errors: string[] = [];
   const received: PushNotification[] = [];
@@ -40,13 +43,14 @@ function startLikeHome(fake: ReturnType<typeof fakePlugin>, options: { loadFails
       : async () => fake.plugin,
     alert: (message) => void alerts.push(message),
     log: { error: (label, message) => void errors.push(`${label}: ${message}`) },
+    devices,
   });
   push.start('1b2c3d4e-0000-4000-8000-123456789abc', '123456789012');
   push.setInAppAlerts();
   push.onReceived((notification) => void received.push(notification));
   push.onOpened((notification) => void opened.push(notification));
   push.endStart();
-  return { alerts, errors, received, opened };
+  return { alerts, errors, received, opened, tokens };
 }
 
 describe('Capacitor push adapter', () => {
@@ -58,6 +62,8 @@ describe('Capacitor push adapter', () => {
       'listen pushNotificationReceived',
       'listen pushNotificationReceived',
       'listen pushNotificationActionPerformed',
+      'listen registration',
+      'listen registrationError',
       'checkPermissions',
       'register',
     ]);
@@ -107,6 +113,19 @@ describe('Capacitor push adapter', () => {
       { title: '', body: '', data: {} },
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it('each token the service gives reaches the device registration; a refusal is logged', async () => {
+    const fake = fakePlugin();
+    const { tokens, errors } = startLikeHome(fake);
+    await settle();
+    fake.emit('registration', { value: 'tok-1' });
+    fake.emit('registration', { value: '' });
+    fake.emit('registration', null);
+    fake.emit('registration', { value: 'tok-2' });
+    fake.emit('registrationError', { error: 'no play services' });
+    expect(tokens).toEqual(['tok-1', 'tok-2']);
+    expect(errors).toEqual(['push register: no play services']);
   });
 
   it('a plugin that cannot load or fails a step is logged; nothing throws', async () => {

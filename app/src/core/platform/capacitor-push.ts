@@ -2,6 +2,7 @@
 // fetched on first use, so the browser build never loads it. Calls are queued in the
 // order made: every handler is in place before the app registers with the push service,
 // so a notice that opened the app reaches its handler.
+import type { PushDevices } from './push-devices';
 import type { DevLog, PushNotification, PushService } from './types';
 
 interface PushSchemaLike {
@@ -25,6 +26,8 @@ export interface PushPluginLike {
     event: 'pushNotificationActionPerformed',
     handler: (action: { notification?: PushSchemaLike }) => void,
   ): Handle;
+  addListener(event: 'registration', handler: (token: { value?: unknown }) => void): Handle;
+  addListener(event: 'registrationError', handler: (error: { error?: unknown }) => void): Handle;
 }
 
 export interface CapacitorPushDeps {
@@ -32,6 +35,8 @@ export interface CapacitorPushDeps {
   /** Shows a notice that arrives while the app is in front. */
   alert(message: string): Promise<void> | void;
   log: DevLog;
+  /** Told each token the push service gives this device, for the server. */
+  devices?: PushDevices;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -72,6 +77,7 @@ export function createCapacitorPush({
   loadPlugin = loadCapacitorPlugin,
   alert,
   log,
+  devices,
 }: CapacitorPushDeps): PushService {
   let queue: Promise<PushPluginLike | null> | null = null;
   const fail = (step: string, error: unknown) =>
@@ -132,6 +138,16 @@ export function createCapacitorPush({
       }),
     endStart: () =>
       step('register', async (plugin) => {
+        // In place before registering: the token comes as an event once registered, and
+        // again whenever the push service changes it.
+        await plugin.addListener('registration', (token) => {
+          const value = text((token as { value?: unknown } | null)?.value);
+          if (value && devices)
+            void devices.tokenReceived(value).catch((error) => fail('device', error));
+        });
+        await plugin.addListener('registrationError', (error) =>
+          fail('register', text((error as { error?: unknown } | null)?.error) || 'refused'),
+        );
         let { receive } = await plugin.checkPermissions();
         if (receive === 'prompt' || receive === 'prompt-with-rationale')
           ({ receive } = await plugin.requestPermissions());

@@ -11,8 +11,18 @@ function open(stored: Record<string, string> = { uid: 'm1' }) {
 }
 
 describe('NotificationsPage', () => {
-  it('asks with the empty member id once "Please wait..." is up, once per screen', async () => {
-    const { fakes, state } = open();
+  it.each([
+    ['a visitor', {}, ''],
+    ['a signed-in member', { uid: 'm1' }, 'm1'],
+  ])('asks for %s with the stored member id', async (_t, stored, uid) => {
+    const { fakes, state } = open(stored);
+    void state().created();
+    await settle();
+    expect(fakes.calls.map((call) => [call.op, call.args])).toEqual([['getNotifications', [uid]]]);
+  });
+
+  it('asks once "Please wait..." is up, once per screen', async () => {
+    const { fakes, state } = open({});
     fakes.gates.loading = 'hold';
     void state().created();
     state().willEnter();

@@ -1,5 +1,6 @@
-// The kept push notifications: the same list for everyone, loaded once per screen,
-// each notice leading to the screen it names.
+// The kept push notifications: those for everyone, and for a signed-in member also those
+// for members and for that member; loaded once per screen, each notice leading to the
+// screen it names.
 import { createStore } from 'zustand/vanilla';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
@@ -52,7 +53,8 @@ export function createNotificationsPageModel(services: Services) {
       reportScreen(services, 'Notifications');
       const loading = services.ui.loading(PLEASE_WAIT, 1000);
       await loading.catch(() => undefined);
-      const answer = await services.rest.getNotifications('');
+      // a signed-in member also gets the notices for members and those written for them
+      const answer = await services.rest.getNotifications(await services.store.getUid());
       set({ notifications: readAnswer('getNotifications', answer) });
       void closeLoading(loading);
     },

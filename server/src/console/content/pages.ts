@@ -214,6 +214,7 @@ export function editMain(view: EditView): Markup {
         : null
     }
     ${item && item.state === 'published' && view.appUrl ? html`<p><a href="${view.appUrl}" target="_blank" rel="noopener">See it in the app</a></p>` : null}
+    ${item && item.state === 'published' && (kind.id === 'event' || kind.id === 'news') ? html`<p><a class="button" href="/console/notifications/new?${kind.id}=${item.id}">Notify visitors</a></p>` : null}
     <form class="item-form" method="post" action="${action}">
       ${csrfField(view.csrf)}
       ${
