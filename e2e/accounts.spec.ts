@@ -109,7 +109,11 @@ test.describe('accounts', () => {
     await page.goto('/profile-register');
     await fillRegistration(page, { name: 'Sipho', email, password: 'second-pass' });
     await submit(page);
-    await dismissAlert(page, 'There was a problem creating your user account.');
+    // the server's reason tells the visitor what to change
+    await dismissAlert(
+      page,
+      'There was a problem creating your user account. An account with this email address already exists.',
+    );
     await expect(page).toHaveURL(/\/profile-register$/);
     expect(await getStored(page, 'uid')).toBe('');
   });
@@ -160,9 +164,19 @@ test.describe('accounts', () => {
     expect(mail).not.toContain('old-pass');
 
     await page.goto(link!);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Choose a new password');
+    await expect(page.getByRole('link', { name: 'Back to the app' })).toHaveAttribute(
+      'href',
+      '/login',
+    );
+    await shot(page, 'reset-page');
+    await expectNoSeriousAxe(page);
     await page.getByLabel('New password').fill('new-pass');
     await page.getByLabel('Re-type password').fill('new-pass');
-    await page.getByRole('button').click();
+    await page.getByRole('button', { name: 'Save password' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Password saved');
+    await page.getByRole('link', { name: 'Sign in to the app' }).click();
+    await expect(page).toHaveURL(/\/login$/);
     await waitForTransitions(page);
     const query = new URLSearchParams({
       type: 'user',

@@ -311,8 +311,11 @@ test.describe('events', () => {
     const front = page.locator('.kv-event');
     await expect(front.locator('h1')).toHaveText(event.post_title);
     await expect(front.locator('h1')).toHaveCSS('text-transform', 'uppercase');
+    // a one-day event names its day once
     await expect(front.locator('.kv-event__dates')).toHaveText(
-      `Start: ${event.start_date}End: ${event.end_date}`,
+      event.start_date === event.end_date
+        ? `Date: ${event.start_date}`
+        : `Start: ${event.start_date}End: ${event.end_date}`,
     );
     if (event.contact_number)
       await expect(front.locator('ion-button', { hasText: 'Contact Us' })).toHaveAttribute(

@@ -29,6 +29,26 @@ test.describe('home screen', () => {
     await expect(home.getByRole('button', { name: 'Book a provincial reserve' })).toBeVisible();
     await expect(home.locator('.kv-book-text')).toHaveText('Book a\u00a0provincial\u00a0reserve');
     await expect(home.locator('.kv-reserve-tile')).toHaveCount(3);
+    // Each card is named once, by its caption ("Hotels", not "Hotels Hotels").
+    for (const selector of [
+      '.kv-category-card',
+      '.kv-region-card',
+      '.kv-event-card',
+      '.kv-reserve-tile',
+    ]) {
+      const cards = home.locator(selector);
+      for (let i = 0; i < Math.min(3, await cards.count()); i++) {
+        const card = cards.nth(i);
+        const caption = (
+          (await card.locator('.kv-card-title, .kv-reserve-label').first().textContent()) ?? ''
+        ).trim();
+        const name = await card.evaluate((el) => el.getAttribute('aria-label') ?? '');
+        expect(name, selector).toBe('');
+        expect(caption, selector).not.toBe('');
+        await expect(card.locator('img[alt]:not([alt=""])'), selector).toHaveCount(0);
+      }
+    }
+    await expect(home.getByRole('button', { name: 'Hotels', exact: true })).toHaveCount(1);
     await api.waitFor('getWeather');
 
     await shot(page, 'home-top');

@@ -193,8 +193,12 @@ test.describe('member area', () => {
     await form
       .getByLabel('Profile Image')
       .setInputFiles({ name: 'beach.png', mimeType: 'image/png', buffer: gradientPng() });
-    await submit(page);
+    // the chosen picture shows before it is saved, named by its file
     const picture = form.locator('.profile-form-picture img');
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    await expect(form.locator('.profile-form-file-name')).toHaveText('beach.png');
+    await submit(page);
+    await expect(form.getByRole('status')).toHaveText('Your profile is saved.');
     await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -11,6 +11,7 @@ let server: ServerHandle | undefined;
 let work = '';
 let origin = '';
 let campaign = '';
+let ports: [number, number] = [0, 0];
 
 test.describe('served on other ports', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -19,6 +20,7 @@ test.describe('served on other ports', () => {
     test.setTimeout(120_000);
     work = mkdtempSync(path.join(tmpdir(), 'kv-e2e-ports-'));
     const [port, campaignPort] = [await freePort(), await freePort()];
+    ports = [port, campaignPort];
     origin = `http://localhost:${port}`;
     campaign = `http://localhost:${campaignPort}`;
     server = await startServer({
@@ -73,5 +75,37 @@ test.describe('served on other ports', () => {
       `${origin}/`,
     );
     await shot(page, 'get-the-app');
+  });
+
+  test('opened at 127.0.0.1, it names its addresses after that host: campaign and pictures work', async ({
+    page,
+  }) => {
+    const here = `http://127.0.0.1:${ports[0]}`;
+    const there = `http://127.0.0.1:${ports[1]}`;
+    const hosts = new Set<string>();
+    const failed: string[] = [];
+    page.on('request', (request) => hosts.add(new URL(request.url()).origin));
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${here}/tabs/explore`);
+    const home = page.locator('.kv-explore');
+    await expect(home.locator('.kv-highlight-card').first()).toBeVisible();
+    await expect(home.locator('.kv-region-card').first()).toBeVisible();
+    const highlight = home.locator('.kv-highlight-card img').first();
+    await highlight.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => highlight.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    // Every picture, answer and the campaign's list come from the host the page was opened at.
+    const pictures = await page
+      .locator('img[src^="http"]')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const src of pictures) expect(new URL(src).origin).toBe(here);
+    expect([...hosts].filter((h) => h.startsWith('http')).sort()).toEqual([here, there].sort());
+    expect(failed).toEqual([]);
+    await shot(page, 'ports-home-127');
   });
 });

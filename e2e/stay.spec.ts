@@ -195,6 +195,10 @@ test.describe('place to stay', () => {
     await card.getByRole('button', { name: 'Helpful?' }).click();
     await api.waitFor({ type: 'story', action: 'add-help', story_id: story.story_id });
     await expect.poll(() => getStored(page, `story_help_${story.story_id}`)).toBe(1);
+    await expect(card.getByRole('button', { name: 'Voted helpful' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     await setStored(page, 'uid', '');
     await signIn(page);

@@ -133,9 +133,15 @@ test.describe('stories', () => {
     await expectNoSeriousAxe(page);
 
     const vote = row.getByRole('button', { name: `Vote "${story.story_title}" helpful` });
+    const facts = row.locator('.kv-feed-row__facts');
+    const before = Number(/(\d+) Helpful votes/.exec((await facts.textContent()) ?? '')![1]);
+    await expect(vote).toHaveAttribute('aria-pressed', 'false');
     await vote.click();
     await api.waitFor({ type: 'story', action: 'add-help', story_id: story.story_id });
     await expect.poll(() => getStored(page, `story_help_${story.story_id}`)).toBe(1);
+    // the vote shows that it counted
+    await expect(vote).toHaveAttribute('aria-pressed', 'true');
+    await expect(facts).toContainText(`${before + 1} Helpful votes`);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3_000 });
     await vote.click();
     await dismissAlert(page, 'Already added a vote for this story.');

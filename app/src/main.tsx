@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import './theme';
 import { App } from './app';
 import { createServices } from './core/create-services';
+import { createShareSheet } from './core/platform/share-sheet';
 import { isNativeShell } from './core/platform/native-shell';
 import { buildEnv } from './config/settings';
 import { loadSettings } from './config/runtime-settings';
@@ -26,7 +27,14 @@ async function start() {
     origin: window.location.origin,
     fetch: (...args) => window.fetch(...args),
   });
-  const services = createServices({ ui: ionicUi, nav, settings });
+  // Where the browser cannot share, the app's own sheet does; its code is fetched then.
+  const share = createShareSheet({
+    fallback: (options) =>
+      import('./ui/share-fallback/share-fallback-sheet').then((sheet) =>
+        sheet.openShareFallback(options),
+      ),
+  });
+  const services = createServices({ ui: ionicUi, nav, settings, overrides: { share } });
   // The client is made before the first render, so its one read of the stored position
   // is done before the home screen's first request.
   const positionRead = Promise.race([

@@ -28,6 +28,11 @@ import { registerHealth } from './plugins/health.js';
 import { Metrics, MetricsServer } from './plugins/metrics.js';
 import { QueryThreads } from './content/query-threads.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
+import {
+  registerOwnAddresses,
+  requestAddresses,
+  type OwnAddressOptions,
+} from './plugins/own-addresses.js';
 import { databasePlugin } from './plugins/database.js';
 import { settingsPlugin } from './plugins/settings.js';
 import { registerErrorHandler } from './plugins/errors.js';
@@ -37,7 +42,9 @@ import { registerRateLimit } from './plugins/rate-limit.js';
 import { registerStatic } from './plugins/static.js';
 import { storiesPlugin } from './stories/plugin.js';
 import { registerGetTheApp } from './site/get-the-app.js';
-import { registerSiteStyle } from './site/page.js';
+import { registerDealsPortal } from './site/deals-portal.js';
+import { registerReservePage } from './site/reserve-page.js';
+import { registerSiteStyle } from './shared/site-page.js';
 import { registerRuntimeSettings } from './site/runtime-settings.js';
 import { startWeather } from './weather/index.js';
 
@@ -87,10 +94,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   } = options;
   const timeouts: Timeouts = { ...TIMEOUTS, ...timeoutChanges };
   const base = readConfig();
+  const given = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   const config: ServerConfig = {
     ...base,
-    ...Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)),
+    // an address handed in is as fixed as one set in the environment
+    ...('publicUrl' in given ? { publicUrlFollowsHost: false } : {}),
+    ...('campaignPublicUrl' in given ? { campaignPublicUrlFollowsHost: false } : {}),
+    ...given,
   };
+  const addressing = followRequestHosts(config);
   const db = await connectDatabase({ ...config, onDatabaseWait });
   if (seedIfEmpty && config.demoContent) {
     // instances starting together on an empty database: the first seeds, the others wait
@@ -104,6 +116,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     });
   }
 
+  // Answers (and the answers kept) name the fixed address; one sent to another of this
+  // machine's addresses is rewritten on its way out.
+  const fixedUrl = addressing.fixed.publicUrl;
+  const mediaUrl = (file: string) => (file ? `${fixedUrl}/media/${file}` : '');
   const metrics =
     config.metricsPort === undefined
       ? null
@@ -113,8 +129,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
             [...QueryThreads.open].map((t) => ({ kind: t.kind, size: t.size, waiting: t.waiting })),
         });
 
-  const app = await baseApp(logger, config, timeouts, db, 'content', metrics);
-  await app.register(settingsPlugin, { settings: config, clock });
+  const app = await baseApp(logger, config, timeouts, db, 'content', metrics, {
+    addressing,
+    port: config.port,
+  });
+  await app.register(settingsPlugin, { settings: config, clock, mediaUrl });
   await app.register(databasePlugin, { db, owner: true });
   registerHealth(app);
   await registerMultipart(app);
@@ -140,10 +159,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   registerConsole(app);
   registerRuntimeSettings(app);
   registerGetTheApp(app);
+  registerDealsPortal(app);
+  registerReservePage(app);
   registerSiteStyle(app);
 
-  const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics);
-  await campaign.register(settingsPlugin, { settings: config, clock });
+  const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics, {
+    addressing,
+    port: config.campaignPort,
+  });
+  await campaign.register(settingsPlugin, { settings: config, clock, mediaUrl });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
   await campaign.register(dispatcherPlugin, { paths: dispatchedPaths('campaign') });
@@ -177,6 +201,8 @@ async function baseApp(
   db: Db,
   namespace: string,
   metrics: Metrics | null,
+  /** This listener's port, and how its addresses follow the request's host. */
+  own: { addressing: OwnAddressOptions; port: number },
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -189,6 +215,7 @@ async function baseApp(
     ...timeoutOptions(timeouts),
   });
   capConnections(app.server, config.maxConnections, undefined, timeouts);
+  registerOwnAddresses(app, own.port, own.addressing);
   registerErrorHandler(app);
   metrics?.observe(app, namespace);
   if (config.loadSheddingDelayMs > 0)
@@ -197,9 +224,44 @@ async function baseApp(
       onShed: metrics ? () => metrics.countShed(namespace) : undefined,
     });
   registerSecurityHeaders(app, config);
-  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins));
+  // the page's own origin, which may be an address of this machine other than the fixed one
+  await registerCors(app, allowedOrigins(config.publicUrl, config.corsOrigins), () =>
+    originOf(config.publicUrl),
+  );
   registerBodyTypes(app);
   await registerCompress(app);
   await registerRateLimit(app, db, namespace);
   return app;
+}
+
+const originOf = (url: string): string | undefined => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * From here on the config's two public addresses are those of the request being answered
+ * (the fixed ones outside a request, and wherever they were set).
+ */
+function followRequestHosts(config: ServerConfig): OwnAddressOptions {
+  const fixed = { publicUrl: config.publicUrl, campaignPublicUrl: config.campaignPublicUrl };
+  const options: OwnAddressOptions = {
+    port: config.port,
+    campaignPort: config.campaignPort,
+    fixed,
+    follow: {
+      publicUrl: config.publicUrlFollowsHost,
+      campaignPublicUrl: config.campaignPublicUrlFollowsHost,
+    },
+  };
+  for (const key of ['publicUrl', 'campaignPublicUrl'] as const) {
+    Object.defineProperty(config, key, {
+      enumerable: true,
+      get: () => requestAddresses()?.[key] ?? fixed[key],
+    });
+  }
+  return options;
 }

@@ -18,6 +18,12 @@ export interface ServerConfig {
   publicUrl: string;
   /** Public address of the campaign sub-site, used in its own answers. */
   campaignPublicUrl: string;
+  /**
+   * Unset public addresses follow the host a request came to when it is one of this
+   * machine's names or addresses (127.0.0.1, the address on the local network).
+   */
+  publicUrlFollowsHost: boolean;
+  campaignPublicUrlFollowsHost: boolean;
   /** The built app, served with a history fallback; missing is fine. */
   appDist: string;
   host: string;
@@ -176,6 +182,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     databaseWaitMs: delay(env.DATABASE_WAIT_SECONDS, 60) * 1000,
     publicUrl: trimSlash(env.PUBLIC_URL || `http://localhost:${p}`),
     campaignPublicUrl: trimSlash(env.CAMPAIGN_PUBLIC_URL || `http://localhost:${cp}`),
+    publicUrlFollowsHost: !env.PUBLIC_URL,
+    campaignPublicUrlFollowsHost: !env.CAMPAIGN_PUBLIC_URL,
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),
     host: env.HOST || '0.0.0.0',
     searchThreads: count(

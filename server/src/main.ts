@@ -50,9 +50,13 @@ try {
   await server.close();
   process.exit(1);
 }
+// Who can reach it: every address of the machine unless HOST says otherwise.
+const reach = ['0.0.0.0', '::'].includes(config.host)
+  ? 'on every network address of this machine'
+  : `on ${config.host} only`;
 console.log(
-  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl}): ` +
-    `open ${config.publicUrl}/ in a browser; Ctrl+C stops it`,
+  `Kaldervale content server on ${config.publicUrl} (campaign ${config.campaignPublicUrl}), ` +
+    `listening ${reach}: open ${config.publicUrl}/ in a browser; Ctrl+C stops it`,
 );
 
 /** Still serving: both listeners open and the database usable. */

@@ -335,6 +335,32 @@ describe('RestService failures', () => {
     expect(lines[0][1]).not.toBe('');
   });
 
+  it.each([
+    [
+      'a refused password',
+      answerJson({ error: 'Password must be at least 8 characters.' }, 400),
+      { error: 'Password must be at least 8 characters.' },
+    ],
+    [
+      'a taken address',
+      answerJson({ error: 'An account with this email address already exists.' }, 409),
+      { error: 'An account with this email address already exists.' },
+    ],
+    ['a refusal without a reason', answerJson({ message: 'no' }, 400), []],
+    ['a refusal with an HTML page', (_req, res) => res.writeHead(429).end('<p>slow down</p>'), []],
+    ['a server fault', answerJson({ error: 'database down' }, 500), []],
+  ] as [string, Responder, unknown][])(
+    'registration: %s reaches the screen as its reason, else []',
+    async (_title, responder, expected) => {
+      content.respond = responder;
+      const { rest, lines } = makeClient();
+      await expect(rest.createUser('Ann', 'ann@b.example', 'pw')).resolves.toEqual(expected);
+      expect(lines.map(([label]) => label)).toEqual(['createUser']);
+      // Other operations keep delivering [] for the same refusal.
+      await expect(rest.loginUser('ann@b.example', 'pw')).resolves.toEqual([]);
+    },
+  );
+
   it('delivers [] and one log line when nothing listens', async () => {
     const { rest, lines } = makeClient({}, { contentBaseUrl: await closedPortUrl() });
     await expect(rest.getProfile('u7')).resolves.toEqual([]);

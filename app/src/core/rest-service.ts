@@ -3,6 +3,7 @@
 // on any failure (after one developer log line). No cache, no retry.
 import type { DevLog, HttpClient, Platform, StoredValue } from './platform/types';
 import type { DeviceStore } from './device-store';
+import { HttpRefusal } from './platform/fetch-http';
 import type { Settings } from '../config/settings';
 import {
   OPERATIONS,
@@ -140,21 +141,35 @@ export class RestService {
     await Promise.all([read('lat'), read('lng')]);
   }
 
-  private async send(operation: string, request: () => Promise<unknown>): Promise<unknown> {
+  private async send(
+    operation: string,
+    request: () => Promise<unknown>,
+    keepRefusal = false,
+  ): Promise<unknown> {
     try {
       return await request();
     } catch (error) {
       this.log.error(operation, errorMessage(error));
+      // The server's reason for refusing a request the member can correct.
+      if (keepRefusal) {
+        const reason = refusalReason(error);
+        if (reason) return { error: reason };
+      }
       return [];
     }
   }
 
   /** One GET of the catalogue's operation, with the stored position where it carries one. */
-  private get(name: OperationName, args?: QueryArgs, label: string = name): Promise<unknown> {
+  private get(
+    name: OperationName,
+    args?: QueryArgs,
+    label: string = name,
+    keepRefusal = false,
+  ): Promise<unknown> {
     const base =
       baseOf(name) === 'campaign' ? this.settings.campaignBaseUrl : this.settings.contentBaseUrl;
     const path = requestPath(name, args, { lat: this.lat, lng: this.lng });
-    return this.send(label, () => this.http.getJson(base + path));
+    return this.send(label, () => this.http.getJson(base + path), keepRefusal);
   }
 
   private post(
@@ -186,8 +201,9 @@ export class RestService {
     return this.get('getHomeBanner');
   }
 
+  /** A refused registration answers `{ error }` with the server's reason instead of []. */
   createUser(name: QueryValue, email: QueryValue, pass: QueryValue) {
-    return this.get('createUser', { name, email, pass });
+    return this.get('createUser', { name, email, pass }, 'createUser', true);
   }
 
   loginUser(email: QueryValue, pass: QueryValue) {
@@ -406,4 +422,13 @@ export class RestService {
     form.append('uid', queryText(uid));
     return this.post('registerDevice', form);
   }
+}
+
+/** The reason a refusal (a 4xx answer) names in its `error` text, if any. */
+function refusalReason(error: unknown): string | null {
+  if (!(error instanceof HttpRefusal) || error.status < 400 || error.status >= 500) return null;
+  const answer = error.answer;
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const reason = (answer as Record<string, unknown>).error;
+  return typeof reason === 'string' && reason.trim() !== '' ? reason.trim().slice(0, 300) : null;
 }

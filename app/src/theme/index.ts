@@ -11,3 +11,4 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './variables.css';
 import './shell.css';
+import './wide.css';

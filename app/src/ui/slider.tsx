@@ -138,7 +138,8 @@ export function Slider({
   const tracksActive = pagination || onActiveChange !== undefined;
   return (
     <div
-      className={`kv-slider${className ? ` ${className}` : ''}`}
+      // Rows of several cards show more of them on wider screens; a row of one stays one.
+      className={`kv-slider${slidesPerView > 1 ? ' kv-slider-cards' : ''}${className ? ` ${className}` : ''}`}
       style={style}
       role="region"
       aria-roledescription="carousel"

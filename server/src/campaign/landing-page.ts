@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../shared/html.js';
-import { htmlPage, registerSiteStyle } from '../site/page.js';
+import { htmlPage, registerSiteStyle } from '../shared/site-page.js';
 
 /** The sub-site's own address shows the campaign and its highlights, each opening in the app. */
 export function registerCampaignLanding(app: FastifyInstance): void {

@@ -19,6 +19,8 @@ export async function shareTarget(db: Db, id: unknown): Promise<string> {
       'SELECT kind, reserve_class FROM listings WHERE id = ?',
     )
     .get(n);
+  // A reserve's link is its "More Information": the website's page about it.
+  if (listing?.kind === 'park' || listing?.kind === 'private-game') return `/reserves/${id}`;
   if (listing) return `${appUrlOf(listing.kind, listing.reserve_class)}/${id}`;
   const story = await db
     .prepare(`SELECT 1 AS found FROM stories WHERE id = ? AND status = 'approved'`)

@@ -106,6 +106,21 @@ async function firstOfKind(s: MemberServices, kind: string, count: number): Prom
   return rows.map((r) => r.id);
 }
 
+/** The event that starts soonest among those not ended on `now`. */
+async function nextEvent(s: MemberServices, now: Date): Promise<number | undefined> {
+  const today = now.toISOString().slice(0, 10);
+  const row = await s.db
+    .selectFrom('listings')
+    .select('id')
+    .where('kind', '=', 'event')
+    .where('end_date', '>=', today)
+    .orderBy('start_date')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id;
+}
+
 /** Demo members and their stories; runs after the content seed, so content ids exist. */
 export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
   const { dataDir } = options;
@@ -210,7 +225,7 @@ export async function seedMembers(db: Db, options: SeedOptions): Promise<void> {
   });
 
   clock = options.now.getTime();
-  const [event] = await firstOfKind(s, 'event', 1);
+  const event = await nextEvent(s, options.now);
   const [stay] = await firstOfKind(s, 'stay', 1);
   const notices: [string, string, string][] = [
     [

@@ -380,7 +380,7 @@ async function seedPagesAndMedia(s: Seed): Promise<void> {
   for (const [i, [title, file]] of [
     ['Kaldervale from above', 'videos/kaldervale-skies.mp4'],
     ['Waterfalls of the Escarpment', 'videos/kaldervale-falls.mp4'],
-    ['A day in the Lowveld', 'videos/kaldervale-skies.mp4'],
+    ['A day in the Lowveld', 'videos/kaldervale-lowveld.mp4'],
   ].entries())
     await s.sink.add('videos', { id: i + 1, title, file, sort: i });
 

@@ -32,6 +32,7 @@ import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kalder
 import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
 import { bodyOf } from './compressed-text.js';
 import { JsonText } from './json-text.js';
+import { answersRewritten } from '../plugins/own-addresses.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
 
@@ -162,7 +163,8 @@ export class Dispatcher {
     checkAnswer(entry.definition, answer);
     if (answer instanceof JsonText) {
       reply.type('application/json; charset=utf-8');
-      return bodyOf(answer, request, reply);
+      // an answer rewritten for another of our addresses is compressed after that
+      return answersRewritten() ? answer.json : bodyOf(answer, request, reply);
     }
     return answer;
   }

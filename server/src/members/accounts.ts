@@ -52,7 +52,8 @@ export class Accounts {
     private readonly db: MemberDb,
     private readonly points: Points,
     private readonly mailer: Mailer,
-    private readonly publicUrl: string,
+    /** The app's address as the member's request reached it, for the reset link. */
+    private readonly publicUrl: () => string,
     private readonly now: () => number = Date.now,
     /** A member id unused this long stops working; the next sign-in hands out a new one. */
     private readonly uidIdleMs: number = 180 * DAY_MS,
@@ -163,7 +164,7 @@ export class Accounts {
         used_at: null,
       })
       .execute();
-    const link = `${this.publicUrl}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
+    const link = `${this.publicUrl()}${RESET_PAGE}?token=${encodeURIComponent(token)}`;
     await this.mailer.send({
       to: member.email,
       subject: 'Reset your Visit Kaldervale password',
@@ -171,9 +172,11 @@ export class Accounts {
         `Hello ${mailLine(member.name)},`,
         '',
         'Someone asked to reset the password of your Visit Kaldervale account.',
-        'Open this link within one hour to choose a new password:',
+        'To choose a new password, open this link within one hour:',
         '',
         link,
+        '',
+        'Type the new password twice on that page and press "Save password", then sign in to the app with it.',
         '',
         'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
       ].join('\n'),
@@ -187,7 +190,7 @@ export class Accounts {
    */
   noticeEmailChange(member: Member, newEmail: string, log: FastifyBaseLogger): void {
     const token = newSecretToken();
-    const link = `${this.publicUrl}${UNDO_EMAIL_PAGE}?token=${encodeURIComponent(token)}`;
+    const link = `${this.publicUrl()}${UNDO_EMAIL_PAGE}?token=${encodeURIComponent(token)}`;
     this.db
       .insertInto('email_change_undos')
       .values({

@@ -11,7 +11,7 @@ import { AccountDeletion, registerAccountDeletion } from './account-deletion.js'
 import { memberOrVisitor, requireMember } from './guards.js';
 import { LEVELS } from './levels.js';
 import { voucherPictureName, type MemberServices } from './services.js';
-import { voucherPicture } from '../uploads/demo-pictures.js';
+import { voucherPicture } from './voucher-picture.js';
 import { storyTimestamp } from '../shared/dates.js';
 import { addressKey } from '../shared/client-address.js';
 

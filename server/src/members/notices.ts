@@ -13,6 +13,7 @@ export interface NotificationRecord {
 }
 
 const MAX_NOTICES = 50;
+const EVENT_URL = /^\/event\/(\d{1,12})$/;
 export const MAX_NOTE = 500;
 
 /** The activity log types the app sends: daily use, app share, item or story share. */
@@ -55,7 +56,51 @@ export class Notices {
         : q.where((eb) => eb.or([eb('member_id', 'is', null), eb('member_id', '=', memberId)]));
     // Newest written first: by id, as the demo's notices carry times of the seed's own clock.
     const rows = await q.orderBy('id', 'desc').limit(MAX_NOTICES).execute();
-    return rows.map((r) => ({ push_heading: r.heading, push_message: r.message, push_url: r.url }));
+    const urls = await this.withoutEndedEvents(rows.map((r) => r.url));
+    return rows.map((r, i) => ({
+      push_heading: r.heading,
+      push_message: r.message,
+      push_url: urls[i],
+    }));
+  }
+
+  /**
+   * A notice that points at an event is kept while the event runs; once it has ended the
+   * notice opens the next event instead (the home screen when none is coming), never an
+   * event that is over.
+   */
+  private async withoutEndedEvents(urls: string[]): Promise<string[]> {
+    const ids = [...new Set(urls.map((url) => EVENT_URL.exec(url)?.[1]).filter(Boolean))].map(
+      Number,
+    );
+    if (ids.length === 0) return urls;
+    const today = new Date(this.now()).toISOString().slice(0, 10);
+    const ended = new Set(
+      (
+        await this.db
+          .selectFrom('listings')
+          .select('id')
+          .where('kind', '=', 'event')
+          .where('id', 'in', ids)
+          .where('end_date', '<', today)
+          .execute()
+      ).map((r) => r.id),
+    );
+    if (ended.size === 0) return urls;
+    const next = await this.db
+      .selectFrom('listings')
+      .select('id')
+      .where('kind', '=', 'event')
+      .where((eb) => eb.or([eb('end_date', 'is', null), eb('end_date', '>=', today)]))
+      .orderBy('start_date')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    const instead = next ? `/event/${next.id}` : '/tabs/explore';
+    return urls.map((url) => {
+      const id = EVENT_URL.exec(url)?.[1];
+      return id && ended.has(Number(id)) ? instead : url;
+    });
   }
 
   async add(

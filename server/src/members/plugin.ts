@@ -14,7 +14,9 @@ export const membersPlugin = fp(
   async (app) => {
     const members = createMemberServices(app.db, {
       dataDir: app.settings.dataDir,
+      // read here, outside any request: the fixed address
       publicUrl: app.settings.publicUrl,
+      requestPublicUrl: () => app.settings.publicUrl,
       mediaUrl: app.mediaUrl,
       now: () => app.clock().getTime(),
       settings: app.settings,

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../shared/html.js';
+import { htmlPage } from '../shared/site-page.js';
 import { MAX_PASSWORD, MIN_PASSWORD, RESET_PAGE, passwordProblem } from './accounts.js';
 import type { MemberServices } from './services.js';
 
-/** A small page of the member side, opened from a link in a mail. */
+/** A small page of the member side, opened from a link in a mail, in the site's style. */
 export function page(
   reply: FastifyReply,
   status: number,
@@ -19,25 +20,26 @@ export function page(
       .header('referrer-policy', 'no-referrer')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; " +
+        "default-src 'none'; style-src 'self'; form-action 'self'; " +
           "frame-ancestors 'none'; base-uri 'none'",
       )
       .header('x-frame-options', 'DENY')
       .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>Visit Kaldervale: ${title}</title>` +
-          `<style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}` +
-          `label,input,button{display:block;width:100%;margin:.4rem 0;font-size:1rem}` +
-          `input,button{padding:.6rem;box-sizing:border-box}.error{color:#b00020}</style></head>` +
-          `<body><h1>Visit Kaldervale</h1>${body}</body></html>`,
+        htmlPage(
+          `Visit Kaldervale: ${title}`,
+          `<header><h1>${escapeHtml(title.charAt(0).toUpperCase() + title.slice(1))}</h1>` +
+            `<p>Visit Kaldervale</p></header>\n<main>${body}</main>`,
+        ),
       )
   );
 }
 
+/** Back to the app, on the address this page was opened at. */
+const BACK_TO_APP = (label: string, route: string) =>
+  `<p><a class="button" href="${route}">${escapeHtml(label)}</a></p>`;
+
 function form(token: string, error = ''): string {
   return (
-    `<h2>Choose a new password</h2>` +
     (error ? `<p class="error">${escapeHtml(error)}</p>` : '') +
     `<form method="post" action="${RESET_PAGE}">` +
     `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
@@ -45,7 +47,8 @@ function form(token: string, error = ''): string {
     `<input id="pass" name="pass" type="password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required autocomplete="new-password">` +
     `<label for="pass2">Re-type password</label>` +
     `<input id="pass2" name="pass2" type="password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required autocomplete="new-password">` +
-    `<button type="submit">Save password</button></form>`
+    `<button class="button" type="submit">Save password</button></form>` +
+    `<p class="note">Changed your mind? <a href="/login">Back to the app</a>; your password stays as it is.</p>`
   );
 }
 
@@ -54,7 +57,9 @@ function form(token: string, error = ''): string {
 export const QUIET = 'warn';
 
 const SPENT =
-  '<p class="error">This link has expired or has been used already. Ask the app for a new one under "Forgot Password".</p>';
+  '<p class="error">This link has expired or has been used already.</p>' +
+  '<p>Ask the app for a new one under "Forgot Password".</p>' +
+  BACK_TO_APP('Open Forgot Password in the app', '/login-forgot');
 
 /** The form posts of these pages: small, URL-encoded. */
 export function acceptPageForms(scope: FastifyInstance): void {
@@ -77,8 +82,9 @@ export function registerResetPage(
 
     scope.get(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {
       const token = String((request.query as Record<string, unknown>).token ?? '');
-      if (!(await s.accounts.resetTokenValid(token))) return page(reply, 410, SPENT);
-      return page(reply, 200, form(token));
+      if (!(await s.accounts.resetTokenValid(token)))
+        return page(reply, 410, SPENT, 'link no longer valid');
+      return page(reply, 200, form(token), 'choose a new password');
     });
 
     scope.post(RESET_PAGE, { preHandler, logLevel: QUIET }, async (request, reply) => {
@@ -86,15 +92,19 @@ export function registerResetPage(
       const token = typeof body.token === 'string' ? body.token : '';
       const pass = typeof body.pass === 'string' ? body.pass : '';
       const pass2 = typeof body.pass2 === 'string' ? body.pass2 : pass;
-      if (!(await s.accounts.resetTokenValid(token))) return page(reply, 410, SPENT);
+      if (!(await s.accounts.resetTokenValid(token)))
+        return page(reply, 410, SPENT, 'link no longer valid');
       const problem =
         passwordProblem(pass) ?? (pass === pass2 ? null : 'The two passwords differ.');
-      if (problem) return page(reply, 400, form(token, problem));
-      if (!(await s.accounts.resetPassword(token, pass))) return page(reply, 410, SPENT);
+      if (problem) return page(reply, 400, form(token, problem), 'choose a new password');
+      if (!(await s.accounts.resetPassword(token, pass)))
+        return page(reply, 410, SPENT, 'link no longer valid');
       return page(
         reply,
         200,
-        '<h2>Password saved</h2><p>Sign in to the app with your new password.</p>',
+        '<p>Your new password is saved. Sign in to the app with it.</p>' +
+          BACK_TO_APP('Sign in to the app', '/login'),
+        'password saved',
       );
     });
   });

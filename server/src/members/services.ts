@@ -37,7 +37,10 @@ export interface MemberServices {
 
 export interface ServiceOptions {
   dataDir: string;
+  /** The server's address in answers (a request to another of its addresses gets them rewritten). */
   publicUrl: string;
+  /** The server's address as the current request reached it, for links in mails. */
+  requestPublicUrl?: () => string;
   /** Full address of a content picture; by default under /media/. */
   mediaUrl?: (file: string) => string;
   now?: () => number;
@@ -50,6 +53,7 @@ export const voucherPictureName = (levelId: number) => `voucher-${levelId}.png`;
 export function createMemberServices(database: Db, options: ServiceOptions): MemberServices {
   const now = options.now ?? Date.now;
   const { settings } = options;
+  const requestPublicUrl = options.requestPublicUrl ?? (() => options.publicUrl);
   const db = database.kysely.withTables<MemberTables>();
   const bucket = bucketSettings();
   const uploadsDir = path.join(options.dataDir, 'uploads');
@@ -90,7 +94,7 @@ export function createMemberServices(database: Db, options: ServiceOptions): Mem
       db,
       points,
       mailer,
-      options.publicUrl,
+      requestPublicUrl,
       now,
       settings.uidIdleDays * 24 * 60 * 60 * 1000,
     ),

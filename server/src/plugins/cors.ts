@@ -11,10 +11,16 @@ export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', '
  * The upload POSTs carry an `enctype` header, which is not a simple header and makes
  * browsers send a preflight first.
  */
-export async function registerCors(app: FastifyInstance, allowed: string[]): Promise<void> {
+export async function registerCors(
+  app: FastifyInstance,
+  allowed: string[],
+  /** The app's origin for the request being answered, when it follows the request's host. */
+  requestOrigin: () => string | undefined = () => undefined,
+): Promise<void> {
   const origins = new Set([...PHONE_APP_ORIGINS, ...allowed]);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && (origins.has(origin) || origin === requestOrigin())),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'enctype'],
     maxAge: 86400,

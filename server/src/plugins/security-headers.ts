@@ -79,14 +79,33 @@ export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
  * security is left to the TLS front end, which knows the deployment's host names.
  */
 export function registerSecurityHeaders(app: FastifyInstance, addresses: PolicyAddresses): void {
-  const page = fixedHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(addresses) },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: false,
-    xFrameOptions: { action: 'deny' },
-  });
+  const pageHeaders = (a: PolicyAddresses) =>
+    fixedHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(a) },
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      crossOriginEmbedderPolicy: false,
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      strictTransportSecurity: false,
+      xFrameOptions: { action: 'deny' },
+    });
+  const page = pageHeaders(addresses);
+  // The public addresses may follow the host a request came to (one of this machine's
+  // few names), so the policy is worked out once for each pair met.
+  const pages = new Map<string, Record<string, string>>();
+  const pageFor = (): Record<string, string> => {
+    const key = `${addresses.publicUrl} ${addresses.campaignPublicUrl}`;
+    let headers = pages.get(key);
+    if (!headers) {
+      if (pages.size > 64) pages.clear();
+      headers = pageHeaders({
+        publicUrl: addresses.publicUrl,
+        campaignPublicUrl: addresses.campaignPublicUrl,
+        mediaOrigins: addresses.mediaOrigins,
+      });
+      pages.set(key, headers);
+    }
+    return headers;
+  };
   const every = {
     'x-content-type-options': page['x-content-type-options'],
     'referrer-policy': page['referrer-policy'],
@@ -101,7 +120,7 @@ export function registerSecurityHeaders(app: FastifyInstance, addresses: PolicyA
     if (!reply.hasHeader('content-security-policy')) {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('application/json')) reply.header('content-security-policy', DATA_POLICY);
-      else reply.headers(page);
+      else reply.headers(pageFor());
     }
     done(null, payload);
   });

@@ -12,15 +12,19 @@ declare module 'fastify' {
 }
 
 /**
- * The server's settings as `app.settings`, with its clock and the media addresses they make:
+ * The server's settings as `app.settings`, with its clock and the address of its media files:
  * read from the environment once, by the caller of `buildApp`, and handed in here; tests
  * pass their own instead of changing the environment.
  */
-export const settingsPlugin = fp<{ settings: ServerConfig; clock: () => Date }>(
-  async (app, { settings, clock }) => {
+export const settingsPlugin = fp<{
+  settings: ServerConfig;
+  clock: () => Date;
+  mediaUrl: (file: string) => string;
+}>(
+  async (app, { settings, clock, mediaUrl }) => {
     app.decorate('settings', settings);
     app.decorate('clock', clock);
-    app.decorate('mediaUrl', (file: string) => (file ? `${settings.publicUrl}/media/${file}` : ''));
+    app.decorate('mediaUrl', mediaUrl);
   },
   { name: 'settings', fastify: '5.x' },
 );

@@ -53,23 +53,11 @@ export function displayMoment(stored: string | null): string {
   return time ? `${displayDate(stored)}, ${time}` : displayDate(stored);
 }
 
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-/** Display text for when a story was written, e.g. "7 Mar 2026". */
+/**
+ * Display text for a moment kept as a time stamp (when a story was written, when a voucher
+ * expires), in the style of every other date the server sends: "7 March 2026".
+ */
 export function storyTimestamp(epochMs: number): string {
   const d = new Date(epochMs);
-  return `${d.getUTCDate()} ${SHORT_MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../shared/html.js';
-import { htmlPage } from './page.js';
+import { htmlPage } from '../shared/site-page.js';
 
 /** Where the app's download link leads: how to get the app, on the web and on a phone. */
 export function registerGetTheApp(app: FastifyInstance): void {

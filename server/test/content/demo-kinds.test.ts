@@ -58,11 +58,30 @@ describe('demo pictures', () => {
     expect(new Set(all).size).toBe(scenes.size);
   });
 
-  it('reserves show wildlife; events are drawn by what they are, not all as one scene', async () => {
+  it.each([
+    ['Kestrel Bay Wetland Reserve', 'wetland'],
+    ['Hollowfield Crane Sanctuary', 'wetland'],
+    ['Umbelo Gorge Nature Reserve', 'waterfall'],
+    ['Silver Falls Game Reserve', 'waterfall'],
+    ['Drisdale Cycad Reserve', 'garden'],
+    ['Ashkloof Forest Reserve', 'trail'],
+    ['Tessenkloof Grassland Reserve', 'reserve'],
+    ['Ngwenya Private Game Reserve', 'reserve'],
+  ])('the reserve %s shows %s', (title, scene) => {
+    expect(sceneFor({ kind: 'park', title })).toBe(scene);
+  });
+
+  it('reserves show their land or their wildlife; events are drawn by what they are, not all as one scene', async () => {
     const all = await rows();
     const reserves = all.filter((row) => row.kind === 'park' || row.kind === 'private-game');
     const scenesOf = (list: Row[]) => Promise.all(list.map((row) => sceneOf(row.image)));
-    expect(new Set(await scenesOf(reserves))).toEqual(new Set(['reserve']));
+    const reserveScenes = new Set(await scenesOf(reserves));
+    expect(reserveScenes).toContain('reserve');
+    expect(
+      [...reserveScenes].every((s) =>
+        ['reserve', 'wetland', 'waterfall', 'garden', 'trail'].includes(s!),
+      ),
+    ).toBe(true);
     const events = new Set(await scenesOf(all.filter((row) => row.kind === 'event')));
     expect(events.size).toBeGreaterThan(10);
     expect(events).not.toContain('reserve');

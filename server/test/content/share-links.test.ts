@@ -29,16 +29,17 @@ async function redirectOf(url: string) {
 }
 
 describe('shared item links', () => {
-  it('open the detail screen of every kind of item', async () => {
+  it("open the detail screen of every kind of item, and a reserve's page", async () => {
     const cases: [string, string, string][] = [
       ['place to stay', await firstId(`kind = 'stay'`), '/stay/'],
       ['thing to do', await firstId(`kind = 'activity'`), '/activity/'],
       ['event', await firstId(`kind = 'event'`), '/event/'],
       ['region', await firstId(`kind = 'region'`), '/destination/'],
       ['holiday deal', await firstId(`kind = 'deal'`), '/holidaydeal/'],
-      ['provincial reserve', await firstId(`reserve_class = 250`), '/book-park/provincial/'],
-      ['national reserve', await firstId(`reserve_class = 251`), '/book-park/national/'],
-      ['private reserve', await firstId(`kind = 'private-game'`), '/book-park/private/'],
+      // a reserve's link is its "More Information": the website's page about it
+      ['provincial reserve', await firstId(`reserve_class = 250`), '/reserves/'],
+      ['national reserve', await firstId(`reserve_class = 251`), '/reserves/'],
+      ['private reserve', await firstId(`kind = 'private-game'`), '/reserves/'],
       ['story', await firstId(`status = 'approved'`, 'stories'), '/stories-inner/'],
     ];
     for (const [kind, id, route] of cases) {

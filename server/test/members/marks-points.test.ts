@@ -3,6 +3,7 @@ import { levelFor } from '../../src/members/levels.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { addFixtureListings, api, newMember, startMemberServer } from './member-api.js';
 import { sqlOn } from '../helpers/engines.js';
+import { TODAY } from '../helpers/test-server.js';
 
 let server: TestServer;
 let ids: Record<string, number>;
@@ -258,7 +259,7 @@ describe('check-ins, points and vouchers', () => {
     expect(vouchers[0]).toMatchObject({
       voucher_image: 'http://content.test/uploads/voucher-2.png',
       voucher_code: expect.stringMatching(/^KV-[0-9A-F]{10}$/),
-      voucher_expire: expect.stringMatching(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/),
+      voucher_expire: expect.stringMatching(/^\d{1,2} [A-Z][a-z]+ \d{4}$/),
     });
     // more points on the same level bring no second voucher
     await check(uid, ids['Fixture Game Farm'], 5, 'A');
@@ -295,5 +296,30 @@ describe('the demo member', () => {
     const notes = (await api(server, { type: 'user', action: 'notifications', uid: '' })).json();
     expect(notes.length).toBeGreaterThan(2);
     for (const n of notes) expect(n.push_url).toMatch(/^\//);
+  });
+
+  it('"Coming up soon" opens an event that has not ended, also once its first pick is over', async () => {
+    const today = TODAY.toISOString().slice(0, 10);
+    const comingUp = async () => {
+      const notes = (await api(server, { type: 'user', action: 'notifications', uid: '' })).json();
+      const note = notes.find((n: { push_heading: string }) => n.push_heading === 'Coming up soon');
+      expect(note).toBeDefined();
+      const id = Number(/^\/event\/(\d+)$/.exec(note.push_url)?.[1]);
+      const row = await sqlOn(server.db).get<{ end_date: string }>(
+        'SELECT end_date FROM listings WHERE id = ? AND kind = ?',
+        id,
+        'event',
+      );
+      expect(row!.end_date >= today).toBe(true);
+      return id;
+    };
+    const first = await comingUp();
+    // the days go by: the event it named ends
+    await sqlOn(server.db).run(
+      "UPDATE listings SET end_date = '2000-01-01', start_date = '2000-01-01' WHERE id = ?",
+      first,
+    );
+    const next = await comingUp();
+    expect(next).not.toBe(first);
   });
 });

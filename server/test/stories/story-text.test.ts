@@ -35,7 +35,7 @@ describe('story text', () => {
   });
 
   it('gives the day of writing as display text', () => {
-    expect(storyTimestamp(Date.UTC(2026, 2, 7, 23, 59))).toBe('7 Mar 2026');
+    expect(storyTimestamp(Date.UTC(2026, 2, 7, 23, 59))).toBe('7 March 2026');
   });
 });
 

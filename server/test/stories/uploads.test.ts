@@ -164,7 +164,7 @@ describe('a story from upload to feed', () => {
       level: 'Visitor',
       story_count: 1,
       story_image: expect.stringMatching(/^http:\/\/content\.test\/uploads\/[0-9a-f]{32}\.webp$/),
-      story_timestamp: '10 Mar 2026',
+      story_timestamp: '10 March 2026',
     });
     expect(has(await feed({ post_id: String(lodge) }))).toBe(true);
     expect(has(await feed({ post_id: String(ids['Fixture Cottage']) }))).toBe(false);

@@ -71,6 +71,32 @@ describe('share sheet', () => {
   });
 
   it.each([
+    ['sent from the own sheet', async () => true, true],
+    ['closed unsent', async () => false, false],
+    ['broken', async () => Promise.reject(new Error('no clipboard')), false],
+  ])('without Web Share, the own sheet is %s', async (_t, answer, result) => {
+    const fallback = vi.fn(answer);
+    const sheet = createShareSheet({ isNative: () => false, webShare: undefined, fallback });
+    await expect(sheet.share(options)).resolves.toBe(result);
+    // It gets the whole options: its e-mail and messenger links need the texts as given.
+    expect(fallback).toHaveBeenCalledWith(options);
+  });
+
+  it('never opens the own sheet where the browser or the phone can share', async () => {
+    const fallback = vi.fn(async () => true);
+    for (const isNative of [true, false]) {
+      const sheet = createShareSheet({
+        isNative: () => isNative,
+        nativeShare: async () => Promise.reject(new Error('Share canceled')),
+        webShare: async () => Promise.reject(new DOMException('x', 'AbortError')),
+        fallback,
+      });
+      await expect(sheet.share(options)).resolves.toBe(false);
+    }
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['completed', async () => ({ activityType: 'mail' }), true],
     ['cancelled', async () => Promise.reject(new Error('Share canceled')), false],
   ])('on a phone reports a %s share', async (_t, nativeShare, result) => {

@@ -2,8 +2,27 @@
 // or a body that is not JSON is a failure like a lost connection.
 import type { HttpClient } from './types';
 
+/** A status outside 200-299; `answer` is its JSON body, when it had one. */
+export class HttpRefusal extends Error {
+  constructor(
+    readonly status: number,
+    statusText: string,
+    readonly answer: unknown,
+  ) {
+    super(`HTTP ${status} ${statusText}`.trim());
+  }
+}
+
 async function readJson(response: Response): Promise<unknown> {
-  if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
+  if (!response.ok) {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(await response.text()) as unknown;
+    } catch {
+      answer = undefined;
+    }
+    throw new HttpRefusal(response.status, response.statusText, answer);
+  }
   const body = await response.text();
   try {
     return JSON.parse(body) as unknown;

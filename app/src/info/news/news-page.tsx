@@ -23,13 +23,16 @@ export default function NewsPage() {
                   model.open(item);
                 }}
               >
-                <ImageBox
-                  className="kv-news-thumb"
-                  src={item.image}
-                  alt=""
-                  ratio={1}
-                  eager={index < 8}
-                />
+                {/* an item without a picture shows no empty box */}
+                {hasPicture(item.image) && (
+                  <ImageBox
+                    className="kv-news-thumb"
+                    src={item.image}
+                    alt=""
+                    ratio={1}
+                    eager={index < 8}
+                  />
+                )}
                 <span className="kv-news-text">
                   <h2 className="kv-news-title">{item.post_title}</h2>
                   <span className="kv-news-date">{item.post_date}</span>
@@ -42,3 +45,5 @@ export default function NewsPage() {
     </IonPage>
   );
 }
+
+const hasPicture = (image: unknown) => typeof image === 'string' && image.trim() !== '';

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, callOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { useServices } from '../../core/services-context';
+import { isOneDay } from '../../ui/date-span';
 import { InlineIcon } from '../../ui/inline-icon';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
@@ -28,14 +29,24 @@ export default function EventPage() {
         <div className={`kv-detail__body${arrived ? '' : ' kv-detail__body--pending'}`}>
           <ItemDetailHeading item={event} />
           <dl className="kv-event__dates">
-            <div>
-              <dt>Start: </dt>
-              <dd>{event.start_date}</dd>
-            </div>
-            <div>
-              <dt>End: </dt>
-              <dd>{event.end_date}</dd>
-            </div>
+            {arrived && isOneDay(event.start_date, event.end_date) ? (
+              // a one-day event names its day once
+              <div>
+                <dt>Date: </dt>
+                <dd>{event.start_date}</dd>
+              </div>
+            ) : (
+              <>
+                <div>
+                  <dt>Start: </dt>
+                  <dd>{event.start_date}</dd>
+                </div>
+                <div>
+                  <dt>End: </dt>
+                  <dd>{event.end_date}</dd>
+                </div>
+              </>
+            )}
           </dl>
           {calendar && (
             <IonButton

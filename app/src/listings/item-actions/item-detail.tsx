@@ -63,7 +63,7 @@ export function ItemDetailStories({
       showHelpful={showHelpful}
       onAddStory={() => model.addStory(item)}
       onOpenStory={model.openStory}
-      onHelpful={(story) => void model.voteHelpful(story)}
+      onHelpful={(story) => model.voteHelpful(story)}
     />
   );
 }

@@ -1,11 +1,13 @@
 // Visitor stories about an item: "Add A Story" for members, then one card per story.
 import { IonButton } from '@ionic/react';
-import { thumbsUpOutline } from 'ionicons/icons';
+import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { InlineIcon } from '../../ui/inline-icon';
 import type { EntryOf } from '../../core/records';
 import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
+import { useCountedVote } from './counted-vote';
+import type { VoteOutcome } from './helpful-vote';
 import './item-actions.css';
 
 type Story = EntryOf<'getStories'>;
@@ -16,7 +18,7 @@ interface StoriesBlockProps {
   showHelpful: boolean;
   onAddStory(): void;
   onOpenStory(story: Story): void;
-  onHelpful(story: Story): void;
+  onHelpful(story: Story): Promise<VoteOutcome> | void;
 }
 
 export function StoryCard({
@@ -28,9 +30,10 @@ export function StoryCard({
   story: Story;
   showHelpful: boolean;
   onOpenStory(story: Story): void;
-  onHelpful(story: Story): void;
+  onHelpful(story: Story): Promise<VoteOutcome> | void;
 }) {
   const title = story.story_title;
+  const helpful = useCountedVote(story.story_help, () => onHelpful(story));
   const open = (event: MouseEvent) => {
     event.preventDefault();
     onOpenStory(story);
@@ -44,8 +47,14 @@ export function StoryCard({
           <span>{story.story_timestamp}</span>
         </div>
         {showHelpful && (
-          <button type="button" className="kv-helpful" onClick={() => onHelpful(story)}>
-            <InlineIcon icon={thumbsUpOutline} /> Helpful?
+          <button
+            type="button"
+            className={`kv-helpful${helpful.voted ? ' kv-helpful--voted' : ''}`}
+            aria-pressed={helpful.voted}
+            onClick={() => void helpful.vote()}
+          >
+            <InlineIcon icon={helpful.voted ? thumbsUp : thumbsUpOutline} />{' '}
+            {helpful.voted ? 'Voted helpful' : 'Helpful?'}
           </button>
         )}
       </header>
@@ -54,12 +63,12 @@ export function StoryCard({
         href={routePath('/stories-inner', story.story_id)}
         onClick={open}
       >
-        <ImageBox src={story.story_image} alt={title} ratio={16 / 9} />
+        <ImageBox src={story.story_image} alt="" ratio={16 / 9} />
         <h3>{title}</h3>
         <p>{story.story_desc_short}</p>
       </a>
       <p className="kv-story-card__facts">
-        {story.level} • {story.story_count} Stories • {story.story_help} Helpful votes
+        {story.level} • {story.story_count} Stories • {helpful.help} Helpful votes
       </p>
     </article>
   );

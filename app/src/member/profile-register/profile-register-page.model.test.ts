@@ -118,8 +118,20 @@ describe('ProfileRegisterPage answer', () => {
     ]);
   });
 
+  it("a refusal: the alert adds the server's reason", async () => {
+    const fakes = register(good);
+    void fakes.model.getState().submit();
+    await settle();
+    fakes.callsOf('createUser')[0].answer({ error: 'Password must be at least 8 characters.' });
+    await settle();
+    expect(fakes.alerts).toEqual([
+      'There was a problem creating your user account. Password must be at least 8 characters.',
+    ]);
+    expect(fakes.memory.has('uid')).toBe(false);
+  });
+
   it.each([
-    ['uid absent', { error: 'email taken' }],
+    ['uid absent', { result: 0 }],
     ['uid empty', { uid: '' }],
     ['uid 0', { uid: 0 }],
     ['failed request', []],

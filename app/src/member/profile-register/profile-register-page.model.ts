@@ -83,7 +83,12 @@ export function createProfileRegisterPageModel(services: Services) {
         const closing = closeLoading(loading);
         const uid = memberIdFrom(answer);
         if (uid === null) {
-          await services.ui.alert('There was a problem creating your user account.');
+          // The server's reason (a refused password, a taken address) tells the member what to change.
+          await services.ui.alert(
+            ['There was a problem creating your user account.', refusalOf(answer)]
+              .filter(Boolean)
+              .join(' '),
+          );
           return;
         }
         await openMemberArea(services, uid, closing);
@@ -94,4 +99,11 @@ export function createProfileRegisterPageModel(services: Services) {
       left: () => undefined,
     };
   });
+}
+
+/** The reason of a refused registration, '' for any other answer. */
+function refusalOf(answer: unknown): string {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return '';
+  const reason = (answer as Record<string, unknown>).error;
+  return typeof reason === 'string' ? reason : '';
 }

@@ -182,6 +182,16 @@ describe('ProfilePage upload', () => {
       .answer({ result: 1, image: 'http://content.test/uploads/new.jpg' });
     await settle();
     expect(state().picture).toBe('http://content.test/uploads/new.jpg');
+    // saved: the note shows until the next change
+    expect(state().saved).toBe(true);
+    state().choosePicture([new File(['y'], 'third.png')]);
+    expect(state().saved).toBe(false);
+    await submitted(state);
+    fakes.callsOf('updateProfile')[1].answer({ result: 1, image: '' });
+    await settle();
+    expect(state()).toMatchObject({ saved: true, picture: 'http://content.test/uploads/new.jpg' });
+    state().setField('name', 'Annie');
+    expect(state().saved).toBe(false);
   });
 
   it.each([
@@ -195,7 +205,7 @@ describe('ProfilePage upload', () => {
     fakes.callsOf('updateProfile')[0].answer(answer);
     await settle();
     expect(fakes.alerts).toEqual([NOT_SAVED]);
-    expect(state()).toMatchObject({ picture: RECORD.image, form: { name: 'Annie' } });
+    expect(state()).toMatchObject({ picture: RECORD.image, form: { name: 'Annie' }, saved: false });
   });
 });
 

@@ -117,6 +117,8 @@ export interface ProfilePageState {
   defaultDate: string;
   isSubmitted: boolean;
   uploadedFile: UploadFile | null;
+  /** True from a save the server accepted until the next change to the form. */
+  saved: boolean;
   form: ProfileForm;
   /** The picture at the top: the loaded one, then the one a saved upload answered with. */
   picture: string;
@@ -155,16 +157,18 @@ export function createProfilePageModel(services: Services) {
     defaultDate: DEFAULT_DATE,
     isSubmitted: false,
     uploadedFile: null,
+    saved: false,
     form: emptyForm(),
     picture: '',
     messages: () => formMessages<ProfileField>(checks, get().form, get().isSubmitted),
-    setField: (name, value) => set({ form: { ...get().form, [name]: value } }),
-    pickDate: (value) => set({ form: { ...get().form, dob: dobFromPicker(value) } }),
+    setField: (name, value) => set({ form: { ...get().form, [name]: value }, saved: false }),
+    pickDate: (value) => set({ form: { ...get().form, dob: dobFromPicker(value) }, saved: false }),
     choosePicture(files) {
       const file = files && files.length > 0 ? files[0] : null;
       if (!file) return;
       set({
         uploadedFile: file,
+        saved: false,
         form: { ...get().form, file: {}, profile_image: fakePath(file) },
       });
     },
@@ -186,7 +190,7 @@ export function createProfilePageModel(services: Services) {
         return;
       }
       const image = field(asRecord(answer), 'image');
-      if (image !== '') set({ picture: image });
+      set({ saved: true, ...(image !== '' ? { picture: image } : {}) });
     },
     logout: async () => void (await signOut()),
     async deleteAccount() {

@@ -1,5 +1,5 @@
 import type { FormEvent } from 'react';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { ScreenHeader } from '../../ui/header-controls';
@@ -26,6 +26,8 @@ const ROWS: FieldRow<ProfileField | 'dob'>[] = [
 function ProfileForm({ model }: { model: ProfilePageState }) {
   const picker = useRef<HTMLInputElement>(null);
   const messages = model.messages();
+  const preview = usePreview(model.saved ? null : model.uploadedFile);
+  const chosen = model.uploadedFile && !model.saved ? fileName(model.uploadedFile) : '';
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void model.submit();
@@ -38,7 +40,7 @@ function ProfileForm({ model }: { model: ProfilePageState }) {
         aria-label="Choose a new profile picture"
         onClick={() => picker.current?.click()}
       >
-        <MemberPicture src={model.picture} />
+        <MemberPicture src={preview ?? model.picture} />
         <span className="profile-form-camera">
           <IonIcon icon={camera} aria-hidden="true" />
         </span>
@@ -51,6 +53,7 @@ function ProfileForm({ model }: { model: ProfilePageState }) {
           name === 'dob' ? model.pickDate(value) : model.setField(name, value)
         }
       />
+      {/* The browser's own chooser reads "Choose File / No file chosen"; ours names the picture. */}
       <label className="profile-form-file">
         <span>Profile Image</span>
         <input
@@ -58,9 +61,21 @@ function ProfileForm({ model }: { model: ProfilePageState }) {
           type="file"
           name="profile_image"
           accept="image/*"
+          className="profile-form-file-input"
           onChange={(event) => model.choosePicture(event.currentTarget.files)}
         />
+        <span className="profile-form-file-box" aria-hidden="true">
+          <span className="profile-form-file-button">
+            {model.picture || preview ? 'Change picture' : 'Choose a picture'}
+          </span>
+          <span className="profile-form-file-name">
+            {chosen || (model.saved ? 'Saved' : 'No new picture')}
+          </span>
+        </span>
       </label>
+      <p className="profile-form-saved" role="status">
+        {model.saved ? 'Your profile is saved.' : ''}
+      </p>
       <div className="profile-form-buttons">
         <IonButton className="member-solid-button" type="submit">
           Submit
@@ -105,4 +120,23 @@ export default function ProfilePage() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** An address for the chosen picture while it is shown, given back when it changes. */
+function usePreview(file: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file || typeof URL.createObjectURL !== 'function') {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  return url;
+}
+
+function fileName(file: Blob & { name?: unknown }): string {
+  return typeof file.name === 'string' ? file.name : 'Picture chosen';
 }

@@ -3,6 +3,7 @@ import { chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useDeferredValue, type KeyboardEvent, type ReactNode } from 'react';
 import { townOf } from '../../core/records';
 import { useServices } from '../../core/services-context';
+import { dateSpan } from '../../ui/date-span';
 import { ImageBox } from '../../ui/image-box';
 import { InlineIcon } from '../../ui/inline-icon';
 import { Slider } from '../../ui/slider';
@@ -122,7 +123,8 @@ function CategoryCard({
 }) {
   return (
     <button type="button" className="kv-card kv-category-card" onClick={onClick}>
-      <ImageBox src={image} alt={name} ratio={5 / 6} className="kv-rounded" />
+      {/* the caption names the card; a named picture would say it twice */}
+      <ImageBox src={image} alt="" ratio={5 / 6} className="kv-rounded" />
       <span className="kv-card-title">{name}</span>
     </button>
   );
@@ -145,7 +147,7 @@ const Regions = memo(function Regions({
             className="kv-card kv-region-card"
             onClick={() => open(region)}
           >
-            <ImageBox src={region.image} alt={region.post_title} ratio={1} className="kv-rounded" />
+            <ImageBox src={region.image} alt="" ratio={1} className="kv-rounded" />
             <span className="kv-card-title">{region.post_title}</span>
           </button>
         ))}
@@ -233,7 +235,7 @@ const Reserves = memo(function Reserves({
             <button type="button" key={kind} className="kv-reserve-tile" onClick={() => open(kind)}>
               <ImageBox
                 src={`/assets/reserve_${kind}.jpg`}
-                alt={`${label} reserves`}
+                alt=""
                 ratio={3 / 4}
                 className="kv-rounded"
               >
@@ -294,18 +296,11 @@ const Events = memo(function Events({
             className="kv-card kv-event-card"
             onClick={() => open(event)}
           >
-            <ImageBox
-              src={event.image}
-              alt={event.post_title}
-              ratio={1}
-              className="kv-event-image"
-            />
+            <ImageBox src={event.image} alt="" ratio={1} className="kv-event-image" />
             <span className="kv-event-text">
               <span className="kv-card-title">{event.post_title}</span>
               {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
-              <span className="kv-event-dates">
-                {event.start_date} - {event.end_date}
-              </span>
+              <span className="kv-event-dates">{dateSpan(event.start_date, event.end_date)}</span>
             </span>
           </button>
         ))}
@@ -331,12 +326,7 @@ const Highlights = memo(function Highlights({
             className="kv-card kv-highlight-card"
             onClick={() => open(highlight)}
           >
-            <ImageBox
-              src={highlight.image}
-              alt={highlight.post_title}
-              ratio={16 / 9}
-              className="kv-rounded"
-            />
+            <ImageBox src={highlight.image} alt="" ratio={16 / 9} className="kv-rounded" />
             <span className="kv-card-title">{highlight.post_title}</span>
           </button>
         ))}

@@ -1,5 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { thumbsUpOutline } from 'ionicons/icons';
+import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { useCountedVote } from '../../listings/item-actions/counted-vote';
+import type { VoteOutcome } from '../../listings/item-actions/helpful-vote';
 import type { EntryOf } from '../../core/records';
 import { IonSelect, IonSelectOption } from '../../ui/deferred-ionic/ion-select';
 import { HeaderBackButton, ScreenHeader } from '../../ui/header-controls';
@@ -19,9 +21,10 @@ function StoryRow({
   story: EntryOf<'getStories'>;
   signedIn: boolean;
   onOpen(): void;
-  onHelpful(): void;
+  onHelpful(): Promise<VoteOutcome>;
 }) {
   const title = story.story_title;
+  const helpful = useCountedVote(story.story_help, onHelpful);
   const avatar = story.image;
   return (
     <article className="kv-feed-row">
@@ -38,11 +41,12 @@ function StoryRow({
         {signedIn && (
           <button
             type="button"
-            className="kv-feed-row__helpful"
+            className={`kv-feed-row__helpful${helpful.voted ? ' kv-feed-row__helpful--voted' : ''}`}
             aria-label={`Vote "${title}" helpful`}
-            onClick={onHelpful}
+            aria-pressed={helpful.voted}
+            onClick={() => void helpful.vote()}
           >
-            <InlineIcon icon={thumbsUpOutline} />
+            <InlineIcon icon={helpful.voted ? thumbsUp : thumbsUpOutline} />
           </button>
         )}
       </div>
@@ -61,7 +65,7 @@ function StoryRow({
         </div>
       </a>
       <p className="kv-feed-row__facts">
-        {story.level} • {story.story_count} Stories • {story.story_help} Helpful votes
+        {story.level} • {story.story_count} Stories • {helpful.help} Helpful votes
       </p>
     </article>
   );
@@ -101,7 +105,7 @@ export default function StoriesPage() {
               story={story}
               signedIn={signedIn}
               onOpen={() => model.openStory(story)}
-              onHelpful={() => void model.voteHelpful(story)}
+              onHelpful={() => model.voteHelpful(story)}
             />
           ))}
         </div>

@@ -70,6 +70,17 @@ const REGION_WORDS: [RegExp, SceneName][] = [
   [/cultur/i, 'market'],
 ];
 
+/**
+ * Reserves show their animals, unless the name says what kind of land it keeps: a wetland
+ * reserve its water birds, a falls or gorge reserve its waterfall, a cycad reserve its plants.
+ */
+const RESERVE_WORDS: [RegExp, SceneName][] = [
+  [/wetland|crane|bay|marsh|vlei/i, 'wetland'],
+  [/falls|gorge|waterfall/i, 'waterfall'],
+  [/cycad|botanical|flora/i, 'garden'],
+  [/forest|mountain|kloof/i, 'trail'],
+];
+
 /** What a picture shows, read from the content that carries it. */
 export interface PictureSubject {
   /** The listing kind, or what else holds the picture (category, highlight, news, banner). */
@@ -100,8 +111,9 @@ function byWords(text: string | null | undefined): SceneName | null {
 export function sceneFor(subject: PictureSubject): SceneName | null {
   const { kind, title, category } = subject;
   if (kind === 'park' || kind === 'private-game') {
-    // A reserve's own picture shows its animals; the gallery shows more of the visit.
-    if (subject.gallery == null) return 'reserve';
+    // A reserve's own picture shows its land or its animals; the gallery more of the visit.
+    if (subject.gallery == null)
+      return RESERVE_WORDS.find(([words]) => words.test(title))?.[1] ?? 'reserve';
     return (['safari', byWords(title) ?? 'reserve', 'reserve'] as const)[subject.gallery % 3];
   }
   if (kind === 'region') return REGION_WORDS.find(([words]) => words.test(title))?.[1] ?? null;

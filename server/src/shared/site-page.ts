@@ -1,4 +1,4 @@
-import { escapeHtml } from '../shared/html.js';
+import { escapeHtml } from './html.js';
 import type { FastifyInstance } from 'fastify';
 
 export const SITE_STYLE_PATH = '/site.css';
@@ -6,7 +6,7 @@ export const SITE_STYLE_PATH = '/site.css';
 // One small sheet for the server's own pages, served as a file so that a content policy
 // without inline styles still shows them as designed.
 const STYLE = `
-:root { color-scheme: light; --accent: #de4f28; --ink: #1f2a30; --soft: #5b6770; }
+:root { color-scheme: light; --accent: #b83d1c; --ink: #1f2a30; --soft: #5b6770; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.5 system-ui, sans-serif; color: var(--ink); background: #f6f3ee; }
 header { background: var(--accent); color: #fff; padding: 32px 20px 24px; }
@@ -22,7 +22,15 @@ a { color: #a8361a; }
 .cards a { display: block; color: inherit; text-decoration: none; }
 .cards img { display: block; width: 100%; aspect-ratio: 16 / 10; object-fit: cover; background: #ddd; }
 .cards span { display: block; padding: 10px 14px 14px; font-weight: 600; overflow-wrap: anywhere; }
+.cards small { display: block; margin: -8px 14px 14px; color: var(--soft); }
+img.hero { display: block; width: 100%; max-height: 360px; object-fit: cover; border-radius: 12px; margin: 4px 0 12px; }
 .note { color: var(--soft); }
+.error { color: #a8361a; font-weight: 600; }
+form { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px #0002; max-width: 26rem; }
+label { display: block; margin: 12px 0 4px; font-weight: 600; }
+input { display: block; width: 100%; padding: 10px 12px; font: inherit; border: 1px solid #c9c2ba; border-radius: 8px; }
+form button { display: inline-block; margin-top: 18px; padding: 12px 22px; border: 0; border-radius: 24px;
+  background: var(--accent); color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
 `.trim();
 
 export function registerSiteStyle(app: FastifyInstance): void {
