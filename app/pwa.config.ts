@@ -108,7 +108,9 @@ export function installableApp(): Plugin[] {
       },
       // Our own worker (src/worker/sw.ts): it keeps content answers and pictures as well.
       strategies: 'injectManifest',
-      srcDir: 'src/worker',
+      // Absolute: the bench builds its blank baseline page with this configuration from
+      // another root, which has no worker of its own.
+      srcDir: resolve(import.meta.dirname, 'src/worker'),
       filename: 'sw.ts',
       injectManifest: {
         rollupFormat: 'iife',

@@ -1,6 +1,6 @@
 // Search results, things to do and events, reached the way a visitor reaches them:
 // from the home screen's search box, its "Things To Do" cards and its event cards.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   baseUrl,
   campaignUrl,
@@ -29,6 +29,50 @@ const data = <T>(page: Page, query: string) =>
 
 async function search(page: Page, text: string): Promise<Hit[]> {
   return data<Hit[]>(page, `type=app&action=search&search=${encodeURIComponent(text)}`);
+}
+
+/**
+ * The names on every card of a things-to-do listing, in order. The listing keeps only the
+ * rows near the view in the page, so it is read while scrolling, then scrolled back up.
+ */
+async function listedThings(listing: Locator): Promise<string[]> {
+  const content = listing.locator('ion-content');
+  const scrollBy = (y: number) =>
+    content.evaluate(
+      (element, by) =>
+        (
+          element as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollByPoint(0, by, 0),
+      y,
+    );
+  const rows = new Map<number, string[]>();
+  let size = -1;
+  await expect
+    .poll(
+      async () => {
+        const drawn = await listing
+          .locator('.kv-thing-grid--windowed [role=listitem]')
+          .evaluateAll((items) =>
+            items.map((item) => ({
+              at: Number(item.getAttribute('aria-posinset')),
+              size: Number(item.getAttribute('aria-setsize')),
+              names: [...item.querySelectorAll('.kv-thing-card span')].map(
+                (span) => span.textContent ?? '',
+              ),
+            })),
+          );
+        for (const row of drawn) {
+          rows.set(row.at, row.names);
+          size = row.size;
+        }
+        await scrollBy(400);
+        return rows.size === size;
+      },
+      { intervals: [50], message: 'every row of the listing seen' },
+    )
+    .toBe(true);
+  await scrollBy(-1e6);
+  return [...rows].sort(([a], [b]) => a - b).flatMap(([, names]) => names);
 }
 
 async function searchFromHome(page: Page, text: string) {
@@ -178,10 +222,10 @@ test.describe('things to do', () => {
       page,
       `type=listings&city=&category=things-to-do&category_id=${cat_id}&lat=&lng=`,
     );
-    await expect(listing.locator('.kv-thing-card span')).toHaveText(
-      all.map((t) => t.post_title),
-      { ignoreCase: true },
-    );
+    await expect(listing.locator('.kv-thing-card span').first()).toHaveText(all[0].post_title, {
+      ignoreCase: true,
+    });
+    expect(await listedThings(listing)).toEqual(all.map((t) => t.post_title));
     await expect(listing.locator('.kv-thing-card span').first()).toHaveCSS(
       'text-transform',
       'uppercase',
@@ -210,10 +254,10 @@ test.describe('things to do', () => {
       page,
       `type=listings&city=${town}&category=things-to-do&category_id=${cat_id}&lat=&lng=`,
     );
-    await expect(listing.locator('.kv-thing-card span')).toHaveText(
-      inTown.map((t) => t.post_title),
-      { ignoreCase: true },
-    );
+    await expect(listing.locator('.kv-thing-card span').first()).toHaveText(inTown[0].post_title, {
+      ignoreCase: true,
+    });
+    expect(await listedThings(listing)).toEqual(inTown.map((t) => t.post_title));
 
     // once the sheet and the indicator are gone the app is no longer hidden from screen readers
     await expect(page.locator('ion-loading, ion-action-sheet')).toHaveCount(0);
@@ -222,7 +266,7 @@ test.describe('things to do', () => {
     await expect(page).toHaveURL(new RegExp(`/activity/${inTown[0].ID}$`));
     await waitForTransitions(page);
     const activity = page.locator('.kv-activity');
-    await expect(activity.locator('h1')).toHaveText(inTown[0].post_title);
+    await expect(activity.locator('h1')).toHaveText(inTown[0].post_title, { ignoreCase: true });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await api.waitFor({ action: 'stories', story_order: 'latest', post_id: inTown[0].ID });
     const heart = activity.getByRole('button', { name: 'Add to favourites' });
@@ -245,6 +289,38 @@ test.describe('things to do', () => {
     await expect(page).toHaveURL(new RegExp(`/favourite-list/2/${uid}$`));
     await waitForTransitions(page);
     await expect(screen(page).locator('ion-item h2')).toHaveText([inTown[0].post_title]);
+  });
+
+  test('a category of thousands draws only the rows near the view, in rows of two', async ({
+    page,
+  }) => {
+    const things = Array.from({ length: 3000 }, (_, index) => ({
+      ID: String(90000 + index),
+      post_title: `Thing ${index + 1}`,
+      image: '',
+    }));
+    await page.route(/\/data\.php\?type=listings&city=&category=things-to-do&/, (route) =>
+      route.fulfill({ json: things }),
+    );
+    await page.goto('/thingstodo-listing/1/Many%20Things');
+    const listing = screen(page);
+    const cards = listing.locator('.kv-thing-card span');
+    await expect(cards.first()).toHaveText('Thing 1');
+    await expect(cards.nth(1)).toHaveText('Thing 2');
+    const [first, second] = await cards.evaluateAll((spans) =>
+      spans.slice(0, 2).map((span) => span.getBoundingClientRect().top),
+    );
+    expect(second).toBe(first);
+    expect(await cards.count()).toBeLessThan(60);
+    await expect(listing.getByRole('list', { name: 'Many Things' })).toBeVisible();
+
+    await listing
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect(cards.last()).toHaveText('Thing 3000');
+    expect(await cards.count()).toBeLessThan(60);
   });
 
   test('the sub-categories of a category open their listings', async ({ page }) => {

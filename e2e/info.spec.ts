@@ -133,6 +133,30 @@ test.describe('More Info', () => {
     await expectNoSeriousAxe(page);
   });
 
+  for (const answer of ['before its text has arrived', 'after its text failed'] as const)
+    test(`Contact Us shows its logo and its map ${answer}`, async ({ page }) => {
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/cms\/api\.php\?action=info&id=1$/, async (route) => {
+        if (answer === 'after its text failed') return route.abort();
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      await page.goto('/info-inner/1');
+      const inner = screen(page);
+      await expect(inner.locator('.kv-info-inner__picture img')).toHaveAttribute(
+        'src',
+        '/assets/brindle-logo-white.svg',
+      );
+      const map = inner.locator('.kv-map');
+      await expect(map).toHaveCSS('height', '400px');
+      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+      await expect(map).toBeInViewport();
+      await expect(inner.locator('.kv-rich-text')).toBeEmpty();
+      await shot(page, `info-inner-1-${answer.replace(/\s+/g, '-')}`);
+      release();
+    });
+
   test('Latest News -> an article -> back shows the list without asking again', async ({
     page,
     api,

@@ -1,24 +1,17 @@
-// The tab shell. Its outlet keeps every tab screen alive once shown.
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+// The tab shell: the kept tab screens over the tab bar.
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { Navigate, Route } from 'react-router-dom';
-import { RoutePage } from './route-page';
-import { tabRoutes } from './route-table';
+import { TabScreens } from './tab-screens';
 import { tabItems } from './tab-bar-items';
+
+// The tab bar's taps go through the app's router, not ion-tabs' own selection of ion-tab
+// children (there are none); its typings leave the element's property out.
+const ROUTED = { useRouter: true } as object;
 
 export default function TabsPage() {
   return (
-    <IonTabs>
-      <IonRouterOutlet>
-        {tabRoutes.map((route) => (
-          <Route
-            key={route.path}
-            path={route.path.slice('/tabs/'.length)}
-            element={<RoutePage route={route} />}
-          />
-        ))}
-        <Route index element={<Navigate to="/tabs/explore" replace />} />
-      </IonRouterOutlet>
+    <IonTabs {...ROUTED}>
+      <TabScreens />
       <IonTabBar slot="bottom" className="kv-tab-bar">
         {tabItems.map((item) => (
           <IonTabButton

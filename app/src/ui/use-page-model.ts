@@ -13,8 +13,8 @@ export interface Lifecycle {
   left(): void;
   /**
    * The page was taken down: a model that started work outliving a showing (timers,
-   * watches) stops it here. A page can be taken down and made again while the app runs:
-   * a tab outlet drops its screens while a pushed screen covers the tabs.
+   * watches) stops it here. Tab screens stay for the whole run; the profile overview
+   * shown under a new path after a sign-in replaces the one kept before.
    */
   disposed?(): void;
 }
@@ -29,10 +29,9 @@ type Phase = 'hidden' | 'entering' | 'shown';
  * `created` exactly once and always before the first `willEnter`, then
  * `willEnter` -> `didEnter` -> `left` for every showing.
  *
- * Ionic's view events do not reach the pages of a tab outlet when tabs are switched,
- * so the page's own path is watched as well: the path coming back means the screen is
- * about to be shown, any other path means it was left. Both sources feed one phase,
- * so each step runs once per showing whichever arrives first.
+ * The page's own path is watched as well as Ionic's view events: the path coming back
+ * means the screen is about to be shown, any other path means it was left. Both sources
+ * feed one phase, so each step runs once per showing whichever arrives first.
  * Route parameters are read here, once, and handed to the factory.
  *
  * A pushed screen is made anew each time it is opened. The router keeps a screen

@@ -23,5 +23,6 @@ describe('ArticlePage', () => {
     expect(ARTICLE_TEXTS.paragraph).toMatch(
       /^Lorem ipsum dolor sit amet, consectetur adipiscing elit\. [^<>]+\.$/,
     );
+    expect(ARTICLE_TEXTS.paragraph).toHaveLength(336);
   });
 });

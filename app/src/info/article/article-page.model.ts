@@ -8,8 +8,8 @@ export const ARTICLE_TEXTS = {
   date: '21 May 2021',
   paragraph:
     'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt ut ' +
-    'labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco ' +
-    'laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in ' +
+    'labore et dolore magna aliqua. Ut enim ad minima veniam, quis nostrud exercitation ullamco ' +
+    'laboris nisi ut aliquip ex ea commodo consequat. Duis autem irure dolor in reprehenderit in ' +
     'voluptate velit esse cillum dolore eu fugiat nulla pariatur.',
 } as const;
 

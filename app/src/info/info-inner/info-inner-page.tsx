@@ -76,13 +76,19 @@ export default function InfoInnerPage() {
             <Picture kind={picture} />
           </div>
         )}
+        {/* Under the map's page the text's place is held while it is on its way, so the map,
+            shown at once and after a failure too, starts low in the view and moves little as
+            the text arrives. */}
         <RichText
-          className="kv-info-inner__body"
+          className={
+            hasOfficeMap(model.myId) && !model.loaded
+              ? 'kv-info-inner__body kv-info-inner__body--awaited'
+              : 'kv-info-inner__body'
+          }
           html={model.cmsContent.description}
           onOpenLink={model.openExternal}
         />
-        {/* Drawn once the text is in, below it: placed earlier, it would jump as the text arrives. */}
-        {hasOfficeMap(model.myId) && model.loaded && (
+        {hasOfficeMap(model.myId) && (
           <MapView
             center={model.center}
             zoom={model.zoom}

@@ -30,7 +30,7 @@ export default function ThingstodoListingPage() {
             onChoose={(city) => model.chooseCity(city)}
           />
         </IonList>
-        <ThingGrid cards={cards} label={model.name || 'Things To Do'} />
+        <ThingGrid cards={cards} label={model.name || 'Things To Do'} windowed />
       </IonContent>
     </IonPage>
   );

@@ -166,8 +166,8 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
         dailyLog();
         void firstLaunch();
         services.platform.ready().then(whenReady, () => undefined);
-        // The app's only periodic work; it keeps running while other screens are shown,
-        // until the page is taken down.
+        // The app's only periodic work; it keeps running while other tabs and pushed
+        // screens are shown, for as long as the kept home screen lives.
         refresh = services.clock.setInterval(tick, REFRESH_MS);
       },
 
