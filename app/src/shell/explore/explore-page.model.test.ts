@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PositionFix, StoredValue } from '../../core/platform/types';
 import { emptyEntry, field } from '../../core/records';
 import { fakeServices } from '../../testing/fake-services';
-import { createExplorePageModel, REFRESH_MS, type ExplorePageState } from './explore-page.model';
+import { createExplorePageModel, type ExplorePageState } from './explore-page.model';
 
 type Act = (s: ExplorePageState) => void;
 
@@ -235,6 +235,9 @@ describe('position capture', () => {
 });
 
 describe('refresh timer', () => {
+  // the period itself, not the module's constant: a changed period fails here
+  const REFRESH_MS = 120_000;
+
   it('reloads the seven sections in its order every 120 s and never stops, also after left()', async () => {
     const t = setup({ seed: { seensplash: 1 } });
     await firstOpening(t);
