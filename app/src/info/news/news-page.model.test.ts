@@ -39,9 +39,9 @@ describe('NewsPage', () => {
     await settle();
     calls[0].answer(list);
     await settle();
-    model.getState().left();
-    model.getState().willEnter();
-    model.getState().didEnter();
+    model.getState().left?.();
+    model.getState().willEnter?.();
+    model.getState().didEnter?.();
     await settle();
     expect(calls).toHaveLength(1);
     expect(model.getState().news).toEqual(read);

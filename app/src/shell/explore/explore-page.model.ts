@@ -187,8 +187,6 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
         loadEvents();
       },
 
-      left() {},
-
       disposed() {
         services.clock.clearInterval(refresh);
       },
