@@ -22,6 +22,7 @@ import { pushPlugin, type PushOptions } from './push/plugin.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
+import proxyAddr from '@fastify/proxy-addr';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerHealth } from './plugins/health.js';
@@ -194,6 +195,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
   };
 }
 
+/** Whether a connection comes from the proxy the settings trust: a hop count trusts any peer. */
+function proxyTest(config: ServerConfig): (address: string) => boolean {
+  const trust = config.trustProxy;
+  if (trust === false || trust === 0) return () => false;
+  if (typeof trust === 'number' || trust === true) return () => true;
+  const trusted = proxyAddr.compile(trust.split(',').map((part) => part.trim()));
+  return (address) => address !== '' && trusted(address, 0);
+}
+
 async function baseApp(
   logger: FastifyServerOptions['logger'],
   config: ServerConfig,
@@ -214,7 +224,7 @@ async function baseApp(
         : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
-  capConnections(app.server, config.maxConnections, undefined, timeouts);
+  capConnections(app.server, config.maxConnections, undefined, timeouts, proxyTest(config));
   registerOwnAddresses(app, own.port, own.addressing);
   registerErrorHandler(app);
   metrics?.observe(app, namespace);
