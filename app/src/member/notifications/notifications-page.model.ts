@@ -2,6 +2,7 @@
 // for members and for that member; loaded once per screen, each notice leading to the
 // screen it names.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { readAnswer, text, type EntryOf, type NotificationRecord } from '../../core/records';
@@ -36,16 +37,13 @@ export function noticeTarget(pushUrl: unknown): NoticeTarget {
   return url.protocol === 'https:' || url.protocol === 'http:' ? { web: url.href } : null;
 }
 
-export interface NotificationsPageState {
+export interface NotificationsPageState extends Lifecycle {
   notifications: EntryOf<'getNotifications'>[];
   /** The installed web app's control for pushes to this device; `working` while asking. */
   webPush: WebPushState | 'working';
   turnOnWebPush(): Promise<void>;
   open(notice: NotificationRecord): void;
   created(): Promise<void>;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createNotificationsPageModel(services: Services) {
@@ -86,8 +84,5 @@ export function createNotificationsPageModel(services: Services) {
       set({ notifications: readAnswer('getNotifications', answer) });
       void closeLoading(loading);
     },
-    willEnter: () => undefined,
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }
