@@ -1,6 +1,7 @@
 // Builds the app as a fresh clone does, starts the real server on two free ports with an
 // empty data folder (it seeds the demo content on first start) and stops it at the end.
 import { execFileSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { freePort, startServer, type ServerHandle } from '@kaldervale/server/start-server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +44,19 @@ export function buildConsole(): void {
   });
 }
 
+/** A VAPID key pair as the Web Push settings take it: base64url, the public key uncompressed. */
+function vapidKeys(): { publicKey: string; privateKey: string } {
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({
+    format: 'jwk',
+  });
+  const point = Buffer.concat([
+    Buffer.from([4]),
+    Buffer.from(jwk.x!, 'base64url'),
+    Buffer.from(jwk.y!, 'base64url'),
+  ]);
+  return { publicKey: point.toString('base64url'), privateKey: jwk.d! };
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(path.join(tmpdir(), 'kv-e2e-'));
   const dist = path.join(work, 'dist');
@@ -61,6 +75,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`the app did not build:\n${output}`);
   }
 
+  const vapid = vapidKeys();
   let server: ServerHandle;
   try {
     server = await startServer({
@@ -72,6 +87,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       APP_DIST: dist,
       // every test's browser sends its analytics from this one address
       ANALYTICS_EVENTS_PER_MINUTE: '1000000',
+      // Web Push on, so the installed app offers notifications; nothing reaches a push service
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+      VAPID_SUBJECT: 'mailto:board@kaldervale.example',
     });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // Pushes to the installed web app: a push delivered to its worker through the browser's
 // DevTools protocol shows a notice, and a tap on the notice opens the Notifications screen.
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, shot, test, waitForTransitions } from './fixtures';
+import { OPERATIONS, baseUrl, expect, shot, signIn, test, waitForTransitions } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -89,4 +89,60 @@ test('a push shows its notice, and a tap on it opens the Notifications screen', 
   await expect.poll(() => shownNotices(page)).toEqual([]);
   await waitForTransitions(page);
   await shot(page, 'push-opened-notifications');
+});
+
+test('"Turn on notifications on this device" registers the browser as a web device', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseUrl() });
+  // Headless Chromium has no push service to subscribe against here: the browser's
+  // subscribe answers a subscription of the shape a push service gives.
+  await context.addInitScript(() => {
+    let made: PushSubscriptionJSON | null = null;
+    const asSubscription = (json: PushSubscriptionJSON) =>
+      ({ ...json, toJSON: () => json }) as unknown as PushSubscription;
+    PushManager.prototype.subscribe = async function (options) {
+      if (!options?.userVisibleOnly || !options.applicationServerKey)
+        throw new DOMException('no server key', 'NotAllowedError');
+      made = {
+        endpoint: 'https://push.kaldervale.example/send/e2e-device',
+        expirationTime: null,
+        keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA', auth: 'tBHItJI5svbpez7KI4CCXg' },
+      };
+      (window as { subscribedWith?: unknown }).subscribedWith = options.applicationServerKey;
+      return asSubscription(made);
+    };
+    PushManager.prototype.getSubscription = async () => made && asSubscription(made);
+  });
+  const uid = await signIn(page);
+  await page.goto('/tabs/explore');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  const runtime = (await (await page.request.get('/runtime-settings.json')).json()) as {
+    webPushKey?: string;
+  };
+  expect(runtime.webPushKey).toMatch(/^B[A-Za-z0-9_-]{80,}$/);
+
+  await page.goto('/notifications');
+  const control = page.getByRole('button', { name: 'Turn on notifications on this device' });
+  await expect(control).toBeVisible();
+  await shot(page, 'push-offered');
+  const registered = page.waitForRequest((request) =>
+    request.url().endsWith(OPERATIONS.registerDevice.path),
+  );
+  await control.click();
+  const request = await registered;
+  const form = request.postData() ?? '';
+  expect(form).toMatch(/name="platform"\r\n\r\nweb\r\n/);
+  expect(form).toContain(`name="uid"\r\n\r\n${uid}\r\n`);
+  expect(form).toContain('"endpoint":"https://push.kaldervale.example/send/e2e-device"');
+  expect(await (await request.response())!.json()).toEqual({ result: 1 });
+  expect(await page.evaluate(() => (window as { subscribedWith?: unknown }).subscribedWith)).toBe(
+    runtime.webPushKey,
+  );
+  await expect(page.getByText('Notifications are on for this device.')).toBeVisible();
+  await expect(control).toHaveCount(0);
+  await waitForTransitions(page);
+  await shot(page, 'push-turned-on');
 });

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadSettings, RUNTIME_SETTINGS_PATH } from './runtime-settings';
 
 const ORIGIN = 'http://127.0.0.1:18480';
+const KEY =
+  'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U';
 
 function answering(body: unknown, status = 200) {
   return vi.fn(async () =>
@@ -64,6 +66,15 @@ describe('loadSettings', () => {
       campaignBaseUrl: 'https://zindara.kaldervale.example',
       appDownloadUrl: 'https://content.kaldervale.example/get-the-app',
     });
+  });
+
+  it.each([
+    ['a public key', KEY, KEY],
+    ['no key (Web Push off)', undefined, ''],
+    ['a value that is no key', 'not a key!', ''],
+  ])('the Web Push key from the server: %s', async (_name, webPushKey, expected) => {
+    const settings = await load(answering({ campaignBaseUrl: 'http://127.0.0.1:1/', webPushKey }));
+    expect(settings.webPushKey).toBe(expected);
   });
 
   it('a phone build keeps its absolute build settings and asks nothing', async () => {

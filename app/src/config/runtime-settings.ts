@@ -1,5 +1,6 @@
 // A web build served by our server asks it, once at start, for what only the server
-// knows: the campaign sub-site's address (its port is a server setting). A phone build,
+// knows: the campaign sub-site's address (its port is a server setting) and the public key
+// its web pushes are sent with. A phone build,
 // and a build whose settings already name the address, ask nothing.
 import { readSettings, type Env, type Settings } from './settings';
 
@@ -47,5 +48,6 @@ export async function loadSettings(options: LoadSettingsOptions): Promise<Settin
     : await fetchRuntime(options.fetch, origin, timeoutMs);
   const campaignBaseUrl =
     typeof runtime.campaignBaseUrl === 'string' ? runtime.campaignBaseUrl : undefined;
-  return readSettings(env, { origin, campaignBaseUrl });
+  const webPushKey = typeof runtime.webPushKey === 'string' ? runtime.webPushKey : undefined;
+  return readSettings(env, { origin, campaignBaseUrl, webPushKey });
 }

@@ -28,6 +28,8 @@ export interface Settings {
   mapAccessKey: string;
   pushAppId: string;
   pushSenderId: string;
+  /** The VAPID public key the installed web app subscribes with; empty: no web pushes. */
+  webPushKey: string;
   listingMapCenter: MapPoint;
   contactMapCenter: MapPoint;
   /** Where analytics go: the content server's collector, the page's data layer, both or none. */
@@ -46,6 +48,8 @@ export interface ServedFrom {
   origin?: string;
   /** The campaign sub-site's address, as the serving server names it. */
   campaignBaseUrl?: string;
+  /** The serving server's Web Push public key, when it sends web pushes. */
+  webPushKey?: string;
 }
 
 function text(env: Env, key: string, fallback: string): string {
@@ -73,6 +77,11 @@ export function webAddress(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A public key as the push services take it (base64url), or empty for anything else. */
+function webPushKey(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{40,200}={0,2}$/.test(value) ? value : '';
 }
 
 export type AnalyticsTarget = 'collector' | 'datalayer';
@@ -114,6 +123,7 @@ export function readSettings(env: Env, served: ServedFrom = {}): Settings {
     mapAccessKey: text(env, 'VITE_MAP_ACCESS_KEY', 'demo-map-key'),
     pushAppId: text(env, 'VITE_PUSH_APP_ID', '00000000-0000-4000-8000-000000000000'),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', '000000000000'),
+    webPushKey: text(env, 'VITE_WEB_PUSH_KEY', webPushKey(served.webPushKey)),
     listingMapCenter: point(env, 'VITE_LISTING_MAP_CENTER', { lat: -25.47, lng: 30.98 }),
     contactMapCenter: point(env, 'VITE_CONTACT_MAP_CENTER', { lat: -25.4658, lng: 30.9853 }),
     analyticsTargets: analyticsTargets(env.VITE_ANALYTICS),

@@ -25,6 +25,8 @@ export interface PushServices {
   /** Null where this instance does not send. */
   sender: PushSender | null;
   providers: PushProvider[];
+  /** The VAPID public key the web app subscribes with; null while Web Push is off. */
+  webPublicKey: string | null;
 }
 
 declare module 'fastify' {
@@ -50,7 +52,14 @@ export const pushPlugin = fp<{ options?: PushOptions }>(
           log: app.log,
         })
       : null;
-    app.decorate('push', { devices, messages, outbox, sender, providers });
+    app.decorate('push', {
+      devices,
+      messages,
+      outbox,
+      sender,
+      providers,
+      webPublicKey: settings.web?.publicKey ?? null,
+    });
     registerDeviceRoute(app, devices);
     app.addHook('onReady', async () => {
       // one line, once, for whoever starts the server

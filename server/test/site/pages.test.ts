@@ -16,6 +16,25 @@ describe("the server's own pages", () => {
     expect(res.json()).toEqual({ campaignBaseUrl: 'http://campaign.test' });
   });
 
+  it('names the Web Push public key only while Web Push is on, never the private one', async () => {
+    const web = {
+      publicKey: 'BPublicHalfOfTheKey',
+      privateKey: 'private-half-of-the-key',
+      subject: 'mailto:board@kaldervale.example',
+    };
+    const withPush = await startTestServer({ push: { settings: { web, worker: false } } });
+    try {
+      const res = await withPush.app.inject('/runtime-settings.json');
+      expect(res.json()).toEqual({
+        campaignBaseUrl: 'http://campaign.test',
+        webPushKey: web.publicKey,
+      });
+      expect(res.body).not.toContain(web.privateKey);
+    } finally {
+      await withPush.close();
+    }
+  });
+
   it('the download link explains how to get the app, with the web address', async () => {
     const res = await server.app.inject('/get-the-app');
     expect(res.statusCode).toBe(200);

@@ -32,7 +32,12 @@ const settle = async () => {
 /** Starts the service the way the home screen does. */
 function startLikeHome(fake: ReturnType<typeof fakePlugin>, options: { loadFails?: boolean } = {}) {
   const tokens: string[] = [];
-  const devices: PushDevices = { tokenReceived: async (token) => void tokens.push(token) };
+  const devices: PushDevices = {
+    tokenReceived: async (token) => {
+      tokens.push(token);
+      return true;
+    },
+  };
   const alerts: string[] = [];
   const errors: string[] = [];
   const received: PushNotification[] = [];

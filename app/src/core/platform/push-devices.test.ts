@@ -61,11 +61,30 @@ describe('push device registration', () => {
 
   it('a registration the server did not take is logged and tried again next time', async () => {
     const { devices, sent, errors, answerWith } = setUp({ uid: 'm1', answer: [] });
-    await devices.tokenReceived('tok-1');
+    expect(await devices.tokenReceived('tok-1')).toBe(false);
     expect(errors).toEqual(['push device: the server did not take the registration']);
     answerWith({ result: 1 });
-    await devices.tokenReceived('tok-1');
-    await devices.tokenReceived('tok-1');
+    expect(await devices.tokenReceived('tok-1')).toBe(true);
+    expect(await devices.tokenReceived('tok-1')).toBe(true);
     expect(sent.length).toBe(2);
+  });
+
+  it('a registration that throws leaves the later ones to run', async () => {
+    let fail = true;
+    const sent: string[] = [];
+    const devices = createPushDevices('web', {
+      registerDevice: async (token) => {
+        if (fail) throw new Error('offline');
+        sent.push(token);
+        return { result: 1 };
+      },
+      getUid: async () => '',
+      onUidChange: () => undefined,
+      log: { error: () => undefined },
+    });
+    await expect(devices.tokenReceived('tok-1')).rejects.toThrow('offline');
+    fail = false;
+    expect(await devices.tokenReceived('tok-2')).toBe(true);
+    expect(sent).toEqual(['tok-2']);
   });
 });

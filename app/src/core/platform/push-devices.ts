@@ -15,8 +15,11 @@ export interface PushDevicesDeps {
 }
 
 export interface PushDevices {
-  /** The token the push service gave this device (the same one again is not re-sent). */
-  tokenReceived(token: string): Promise<void>;
+  /**
+   * The token the push service gave this device (the same one again is not re-sent).
+   * Resolves to whether the server holds it, for the member signed in now.
+   */
+  tokenReceived(token: string): Promise<boolean>;
 }
 
 const done = (answer: unknown) =>
@@ -32,22 +35,28 @@ export function createPushDevices(platform: PushPlatform, deps: PushDevicesDeps)
   let queue: Promise<void> = Promise.resolve();
 
   const sync = (uid?: string) => {
-    queue = queue.then(async () => {
-      if (!token) return;
+    const run = queue.then(async () => {
+      if (!token) return false;
       const member = uid ?? (await deps.getUid());
       const key = `${token}\n${member}`;
-      if (key === sent) return;
+      if (key === sent) return true;
       const answer = await deps.registerDevice(token, platform, member);
       if (done(answer)) sent = key;
       else deps.log.error('push device', 'the server did not take the registration');
+      return done(answer);
     });
-    return queue;
+    // a registration that threw leaves the later ones to run
+    queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   };
 
   deps.onUidChange((uid) => void sync(uid));
   return {
     tokenReceived(value) {
-      if (!value) return queue;
+      if (!value) return Promise.resolve(false);
       token = value;
       return sync();
     },

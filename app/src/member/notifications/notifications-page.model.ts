@@ -7,6 +7,11 @@ import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { readAnswer, text, type EntryOf, type NotificationRecord } from '../../core/records';
 import { PLEASE_WAIT, closeLoading } from '../member-session';
+import type { WebPushState } from '../../core/platform/web-push';
+
+/** Loaded with the screen's first use, not with the app's start. */
+const loadWebPush = () =>
+  import('../../core/platform/web-push').then(({ webPushFor }) => webPushFor);
 
 const APP_ORIGIN = 'https://app.invalid';
 
@@ -34,13 +39,28 @@ export function noticeTarget(pushUrl: unknown): NoticeTarget {
 
 export interface NotificationsPageState extends Lifecycle {
   notifications: EntryOf<'getNotifications'>[];
+  /** The installed web app's control for pushes to this device; `working` while asking. */
+  webPush: WebPushState | 'working';
+  turnOnWebPush(): Promise<void>;
   open(notice: NotificationRecord): void;
   created(): Promise<void>;
 }
 
 export function createNotificationsPageModel(services: Services) {
-  return createStore<NotificationsPageState>()((set) => ({
+  const webPush = async () => (await loadWebPush())(services);
+  return createStore<NotificationsPageState>()((set, get) => ({
     notifications: [],
+    webPush: 'unavailable',
+    async turnOnWebPush() {
+      if (get().webPush === 'working') return;
+      set({ webPush: 'working' });
+      try {
+        set({ webPush: await (await webPush()).turnOn() });
+      } catch (error) {
+        services.log.error('web push', error instanceof Error ? error.message : String(error));
+        set({ webPush: 'failed' });
+      }
+    },
     open(notice) {
       const target = noticeTarget(notice.push_url);
       if (!target) return;
@@ -49,6 +69,14 @@ export function createNotificationsPageModel(services: Services) {
     },
     async created() {
       reportScreen(services, 'Notifications');
+      // a phone registers at start through its own push service
+      if (!services.platform.isNative() && services.settings.webPushKey)
+        void webPush()
+          .then((push) => push.state())
+          .then(
+            (state) => get().webPush === 'unavailable' && set({ webPush: state }),
+            () => undefined,
+          );
       const loading = services.ui.loading(PLEASE_WAIT, 1000);
       await loading.catch(() => undefined);
       // a signed-in member also gets the notices for members and those written for them

@@ -68,6 +68,12 @@ export interface ExplorePageState extends ExploreSections, Lifecycle {
 
 type Section = keyof ExploreSections;
 
+/** Pushes were turned on in this browser before: checked without loading the push code. */
+function webPushAllowed(services: Services): boolean {
+  const notice = (globalThis as { Notification?: { permission?: string } }).Notification;
+  return Boolean(services.settings.webPushKey) && notice?.permission === 'granted';
+}
+
 export function createExplorePageModel(services: Services): StoreApi<ExplorePageState> {
   const { nav, browser, settings } = services;
 
@@ -135,6 +141,11 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
     const whenReady = () => {
       reportScreen(services, 'Explore');
       if (services.platform.isNative()) startPush();
+      else if (webPushAllowed(services))
+        // the browser's subscription, made on an earlier visit, follows sign-in and sign-out
+        void import('../../core/platform/web-push')
+          .then(({ webPushFor }) => webPushFor(services).state())
+          .catch(() => undefined);
       startPositionWatch(services);
     };
 
