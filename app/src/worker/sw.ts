@@ -81,6 +81,10 @@ registerRoute(
   }),
 );
 
+// What the first page fetched before this worker took it went past it. The page hands the
+// addresses over (the window's KEEP_FETCHED_MESSAGE); the router's own listener for it asks
+// each again through the routes here, so answers and screen code are kept as if seen now.
+
 const tell = (clientId: string) => (source: AnswerSource) => {
   if (!clientId) return;
   void self.clients.get(clientId).then((client) => {
