@@ -248,6 +248,12 @@ test.describe('offline reading', () => {
       .click();
     await expect(page.locator('.ion-page:not(.ion-page-hidden) .kv-rich-text')).not.toBeEmpty();
 
+    // The app's code fetched before the worker (the overlays, ahead of use) is kept too.
+    const codeFailed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (/^\/assets\/.+\.(js|css)$/.test(new URL(request.url()).pathname))
+        codeFailed.push(request.url());
+    });
     await context.setOffline(true);
     await page.goto('/tabs/explore');
     await expect(page.locator('.kv-region-card')).toHaveCount(regions);
@@ -272,6 +278,7 @@ test.describe('offline reading', () => {
       .click();
     await expect(page.locator('.ion-page:not(.ion-page-hidden) .kv-rich-text')).not.toBeEmpty();
     await expect(bar(page)).toBeVisible();
+    expect(codeFailed).toEqual([]);
     await shot(page, 'offline-bar-info-page');
   });
 
