@@ -13,7 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Builds the app as a fresh clone does, with no address among its build settings (empty
  * values also hide a developer's app/.env): it then talks to whichever server serves it.
  */
-export function buildApp(outDir: string): void {
+export function buildWebApp(outDir: string): void {
   // The build's output is shown only when it fails.
   execFileSync(
     path.join(root, 'node_modules/.bin/vite'),
@@ -52,7 +52,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const campaignUrl = `http://127.0.0.1:${campaignPort}`;
 
   try {
-    buildApp(dist);
+    buildWebApp(dist);
     buildConsole();
   } catch (error) {
     rmSync(work, { recursive: true, force: true });

@@ -106,20 +106,23 @@ test.describe('tab screens under pushed screens', () => {
     await tab.getByRole('button', { name: 'HOW TO EARN', exact: true }).click();
     await expect(page).toHaveURL(/\/profile-level$/);
     await waitForTransitions(page);
-    await page.evaluate((shownPoints) => {
+    // Other tests share the demo member and may earn it points meanwhile: what must never
+    // show is an empty list or a figure without its points.
+    expect(points).toMatch(/[1-9]/);
+    await page.evaluate(() => {
       const win = window as unknown as { emptied: string[] };
       win.emptied = [];
       new MutationObserver(() => {
         if (document.querySelector('.profile-panel-empty')) win.emptied.push('vouchers');
         const figure = document.querySelector('.profile-figure');
-        if (figure && figure.textContent !== shownPoints) win.emptied.push('points');
+        if (figure && !/[1-9]/.test(figure.textContent ?? '')) win.emptied.push('points');
       }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, points);
+    });
     const before = api.of({ action: 'vouchers' }).length;
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/tabs\/profile-overview$/);
     await expect(vouchers).toHaveCount(count);
-    await expect(tab.locator('.profile-figure').first()).toHaveText(points);
+    await expect(tab.locator('.profile-figure').first()).toHaveText(/[1-9]/);
     await api.waitFor({ action: 'vouchers' }, before + 1);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { emptied: string[] }).emptied)).toEqual(

@@ -16,6 +16,8 @@ const SQLITE_ONLY = [
   'test/db/migrate.test.ts',
   'test/content/query-threads.test.ts',
   'test/content/threaded-lists.test.ts',
+  // the repository's own lint rules; no database
+  'test/lint/import-zones.test.ts',
 ];
 
 export default defineConfig({

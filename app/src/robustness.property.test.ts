@@ -1,6 +1,7 @@
 // Every screen model and the readers its view uses, fed random and hostile server
 // answers: nothing throws, no promise is left rejected, and what the view would
 // read is always display text.
+import type { Lifecycle } from './ui/use-page-model';
 import { FIELD_NAMES } from '@kaldervale/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
@@ -228,13 +229,12 @@ async function survives(run: () => Promise<void>): Promise<void> {
 /** A detail screen with the shared member actions: its item's readers and every action. */
 async function exerciseDetail(
   services: Services,
-  state: () => ItemActions &
-    ItemActionsState & { created(): void; willEnter(): void; didEnter(): void },
+  state: () => ItemActions & ItemActionsState & Lifecycle,
   item: () => unknown,
 ): Promise<void> {
-  state().created();
-  state().willEnter();
-  state().didEnter();
+  state().created?.();
+  state().willEnter?.();
+  state().didEnter?.();
   await flush();
   const record = asRecord(item());
   readAll(record);
@@ -261,9 +261,9 @@ describe('screen models with hostile answers', () => {
           const { services, runTimers } = hostileServices(replies, { uid, seensplash: 1 });
           const model = createExplorePageModel(services);
           const state = () => model.getState();
-          state().created();
-          state().willEnter();
-          state().didEnter();
+          state().created?.();
+          state().willEnter?.();
+          state().didEnter?.();
           await flush();
           runTimers();
           await flush();
@@ -278,7 +278,7 @@ describe('screen models with hostile answers', () => {
           s.zindara.forEach((highlight) => s.openHighlight(highlight));
           s.setSearchTerm(term);
           state().searchKey(13);
-          state().left();
+          state().left?.();
         });
       }),
       { numRuns: NUM_RUNS },
@@ -569,7 +569,7 @@ describe('screen models with hostile answers', () => {
           const feed = createStoriesPageModel(services);
           const s = () => feed.getState();
           s().created();
-          s().willEnter();
+          s().willEnter?.();
           await s().didEnter();
           await s().chooseOrder('help');
           for (const story of s().stories) {
@@ -638,7 +638,7 @@ describe('information and media screens with hostile answers', () => {
         await survives(async () => {
           const { services } = hostileServices(replies, { uid });
           const info = createInfoPageModel(services);
-          info.getState().created();
+          info.getState().created?.();
           for (const entry of INFO_MENU) await info.getState().choose(entry);
           info.getState().social.forEach((link) => info.getState().openSocial(link));
 

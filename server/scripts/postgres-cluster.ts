@@ -3,9 +3,9 @@
 // runs as the unprivileged `postgres` user, since the server refuses to run as root.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../testing/start-server.js';
 
 export interface Cluster {
   /** Connects as the cluster's superuser to its `postgres` database. */
@@ -27,17 +27,6 @@ export function postgresBin(): string | null {
         .sort((a, b) => Number(b) - Number(a))
     : [];
   return versions.length ? path.join(root, versions[0], 'bin') : null;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;

@@ -1,8 +1,8 @@
 // Draws a few demo pictures to a folder, to look at them by eye.
 import fs from 'node:fs';
 import path from 'node:path';
-import { landscapeSvg } from '../src/content/artwork.js';
-import { renderJpeg } from '../src/content/pictures.js';
+import { landscapeSvg } from '../src/content/demo-media/artwork.js';
+import { renderJpeg } from '../src/content/demo-media/pictures.js';
 
 const out = process.argv[2] ?? '/tmp/kaldervale-pictures';
 fs.mkdirSync(out, { recursive: true });

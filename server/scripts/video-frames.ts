@@ -2,7 +2,7 @@
 // pictures: `tsx scripts/video-frames.ts <folder>` writes one PNG per video.
 import path from 'node:path';
 import sharp from 'sharp';
-import { landscapeSvg, pictureSvg } from '../src/content/artwork.js';
+import { landscapeSvg, pictureSvg } from '../src/content/demo-media/artwork.js';
 
 const STILLS: Record<string, string> = {
   skies: landscapeSvg('Kaldervale from above', 800, 500),

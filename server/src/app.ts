@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { DomainContext } from './app-context.js';
 import { analyticsPlugin } from './analytics/plugin.js';
 import { registerCalendar } from './calendar/index.js';
 import { registerCampaign } from './campaign/index.js';
@@ -10,18 +9,20 @@ import { registerCampaignLanding } from './campaign/landing-page.js';
 import { readConfig, type ServerConfig } from './config.js';
 import { registerConsole } from './console/index.js';
 import { contentPlugin } from './content/plugin.js';
-import { registerPictures } from './content/pictures.js';
+import { registerPictures } from './content/demo-media/pictures.js';
 import { registerShareLinks } from './content/share-links.js';
-import { registerTiles } from './content/tiles/tile-routes.js';
-import type { DRAW_LIMITS } from './content/tiles/draw-limits.js';
+import { registerTiles } from './content/demo-media/tiles/tile-routes.js';
+import type { DRAW_LIMITS } from './content/demo-media/tiles/draw-limits.js';
 import { connectDatabase, type Db } from './db/connection.js';
 import { isEmpty, seedDatabase } from './demo/seed.js';
-import { Dispatcher, dispatchedPaths } from './dispatch/dispatcher.js';
+import { dispatchedPaths, type Dispatcher } from './dispatch/dispatcher.js';
+import { dispatcherPlugin } from './dispatch/plugin.js';
 import { membersPlugin } from './members/plugin.js';
 import { pushPlugin, type PushOptions } from './push/plugin.js';
 import { registerCompress } from './plugins/compress.js';
 import { allowedOrigins, registerCors } from './plugins/cors.js';
 import { registerBodyTypes } from './plugins/body-types.js';
+import proxyAddr from '@fastify/proxy-addr';
 import { TIMEOUTS, capConnections, timeoutOptions, type Timeouts } from './plugins/connections.js';
 import { registerLoadShedding } from './plugins/load-shedding.js';
 import { registerHealth } from './plugins/health.js';
@@ -133,9 +134,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     addressing,
     port: config.port,
   });
-  await app.register(settingsPlugin, { settings: config });
+  await app.register(settingsPlugin, { settings: config, clock, mediaUrl });
   await app.register(databasePlugin, { db, owner: true });
-  registerHealth(app, db);
+  registerHealth(app);
   await registerMultipart(app);
   // the console's picture library, served with the other media from the first start
   fs.mkdirSync(path.join(config.dataDir, 'media', 'library'), { recursive: true });
@@ -143,45 +144,36 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     mediaRoots: [path.join(config.dataDir, 'media'), SHIPPED_MEDIA],
     appDist: config.appDist,
   });
-  registerShareLinks(app, db);
-  registerPictures(app, db, config.dataDir);
-  registerTiles(app, db, config.dataDir, {
+  registerShareLinks(app);
+  registerPictures(app);
+  registerTiles(app, {
     drawnPerMinute: config.drawnTilesPerMinute,
     limits: tileLimits,
   });
-  const dispatcher = new Dispatcher(
-    app,
-    { db, config, clock, mediaUrl },
-    dispatchedPaths('content'),
-  );
-  const ctx: DomainContext = { app, dispatcher, db, config, clock, mediaUrl };
-  await app.register(analyticsPlugin, { ctx });
-  await app.register(contentPlugin, { ctx });
-  await app.register(membersPlugin, { ctx });
-  await app.register(storiesPlugin, { ctx });
-  await app.register(pushPlugin, { ctx, options: push });
-  registerCalendar(ctx);
-  registerConsole(ctx);
-  registerRuntimeSettings(app, config);
-  registerGetTheApp(app, config);
-  registerDealsPortal(ctx);
-  registerReservePage(ctx);
+  await app.register(dispatcherPlugin, { paths: dispatchedPaths('content') });
+  await app.register(analyticsPlugin);
+  await app.register(contentPlugin);
+  await app.register(membersPlugin);
+  await app.register(storiesPlugin);
+  await app.register(pushPlugin, { options: push });
+  registerCalendar(app);
+  registerConsole(app);
+  registerRuntimeSettings(app);
+  registerGetTheApp(app);
+  registerDealsPortal(app);
+  registerReservePage(app);
   registerSiteStyle(app);
 
   const campaign = await baseApp(logger, config, timeouts, db, 'campaign', metrics, {
     addressing,
     port: config.campaignPort,
   });
-  await campaign.register(settingsPlugin, { settings: config });
+  await campaign.register(settingsPlugin, { settings: config, clock, mediaUrl });
   await campaign.register(databasePlugin, { db, owner: false });
   await registerStatic(campaign, { mediaRoots: [], appDist: '' });
-  const campaignDispatcher = new Dispatcher(
-    campaign,
-    { db, config, clock, mediaUrl },
-    dispatchedPaths('campaign'),
-  );
-  registerCampaign({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
-  registerCampaignLanding({ ...ctx, app: campaign, dispatcher: campaignDispatcher });
+  await campaign.register(dispatcherPlugin, { paths: dispatchedPaths('campaign') });
+  registerCampaign(campaign);
+  registerCampaignLanding(campaign);
 
   await Promise.all([app.ready(), campaign.ready()]);
   const metricsServer = metrics && new MetricsServer(metrics);
@@ -191,8 +183,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
     campaign,
     db,
     config,
-    dispatcher,
-    campaignDispatcher,
+    dispatcher: app.dispatcher,
+    campaignDispatcher: campaign.dispatcher,
     metrics: metricsServer,
     async close() {
       await stopWeather();
@@ -201,6 +193,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<KaldervaleSe
       await app.close();
     },
   };
+}
+
+/** Whether a connection comes from the proxy the settings trust: a hop count trusts any peer. */
+function proxyTest(config: ServerConfig): (address: string) => boolean {
+  const trust = config.trustProxy;
+  if (trust === false || trust === 0) return () => false;
+  if (typeof trust === 'number' || trust === true) return () => true;
+  const trusted = proxyAddr.compile(trust.split(',').map((part) => part.trim()));
+  return (address) => address !== '' && trusted(address, 0);
 }
 
 async function baseApp(
@@ -223,7 +224,7 @@ async function baseApp(
         : config.trustProxy,
     ...timeoutOptions(timeouts),
   });
-  capConnections(app.server, config.maxConnections, undefined, timeouts);
+  capConnections(app.server, config.maxConnections, undefined, timeouts, proxyTest(config));
   registerOwnAddresses(app, own.port, own.addressing);
   registerErrorHandler(app);
   metrics?.observe(app, namespace);

@@ -1,6 +1,7 @@
 // Starts the real content server (`npm run serve -w server`) in a process group of its
-// own, for the browser tests' global set-up and the app bench: both pick free ports
-// first, build the app, then start the server there.
+// own, for the server tests that need a whole process, the server benches, the browser
+// tests' global set-up and the app bench: each picks free ports first, then starts the
+// server there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -14,6 +15,8 @@ const STOP_GRACE_MS = 5_000;
 export interface ServerHandle {
   child: ChildProcess;
   stop(): Promise<void>;
+  /** Kills the server at once, as a crash would (SIGKILL to its whole process group). */
+  kill(): void;
 }
 
 export function freePort(): Promise<number> {
@@ -124,6 +127,10 @@ export async function startServer(env: Record<string, string>): Promise<ServerHa
     child,
     async stop() {
       await stop(child);
+      process.removeListener('exit', cleanUp);
+    },
+    kill() {
+      cleanUp();
       process.removeListener('exit', cleanUp);
     },
   };

@@ -9,7 +9,7 @@ import { freePort, startServer } from '@kaldervale/server/start-server';
 export const appRoot = resolve(import.meta.dirname, '../..');
 export const repoRoot = resolve(appRoot, '..');
 
-export async function buildApp(root: string, outDir: string, env: Record<string, string>) {
+export async function buildWebApp(root: string, outDir: string, env: Record<string, string>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
@@ -42,7 +42,7 @@ export async function startStack(pageRoot = appRoot): Promise<Stack> {
   const dataDir = join(work, 'data');
   const baseUrl = `http://127.0.0.1:${port}`;
   const campaignUrl = `http://127.0.0.1:${campaignPort}`;
-  await buildApp(pageRoot, distDir, {
+  await buildWebApp(pageRoot, distDir, {
     VITE_CONTENT_BASE_URL: baseUrl,
     VITE_CAMPAIGN_BASE_URL: campaignUrl,
   });

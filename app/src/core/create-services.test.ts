@@ -4,13 +4,13 @@ import { readSettings } from '../config/settings';
 import type { Navigator, UiService } from './services';
 import type { HttpClient } from './platform/types';
 import { createMemoryKeyValue } from './testing/memory-key-value';
-import { startTestServer, type TestServer } from './testing/http-test-server';
+import { startRecordingServer, type RecordingServer } from './testing/recording-server';
 
 const ui = {} as UiService;
 const nav = {} as Navigator;
 
-let server: TestServer;
-beforeAll(async () => (server = await startTestServer()));
+let server: RecordingServer;
+beforeAll(async () => (server = await startRecordingServer()));
 afterAll(() => server.close());
 
 describe('createServices', () => {

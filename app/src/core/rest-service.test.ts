@@ -7,17 +7,17 @@ import { createMemoryKeyValue } from './testing/memory-key-value';
 import {
   answerJson,
   closedPortUrl,
-  startTestServer,
+  startRecordingServer,
   type Responder,
-  type TestServer,
-} from './testing/http-test-server';
+  type RecordingServer,
+} from './testing/recording-server';
 
-let content: TestServer;
-let campaign: TestServer;
+let content: RecordingServer;
+let campaign: RecordingServer;
 
 beforeAll(async () => {
-  content = await startTestServer();
-  campaign = await startTestServer();
+  content = await startRecordingServer();
+  campaign = await startRecordingServer();
 });
 
 afterAll(async () => {

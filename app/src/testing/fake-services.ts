@@ -9,9 +9,15 @@ import type { KeyValueStore, PositionFix, ShareOptions, StoredValue } from '../c
 import type { LoadingHandle, Services } from '../core/services';
 import { readSettings } from '../config/settings';
 import type { OfflineAreas } from '../core/offline/areas';
+import type { RestService } from '../core/rest-service';
+
+/** The backend client's operations, by the names models call them. */
+export type RestOperation = {
+  [K in keyof RestService]: RestService[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof RestService];
 
 export interface RestCall {
-  op: string;
+  op: RestOperation;
   args: unknown[];
   answer(value: unknown): void;
 }
@@ -37,7 +43,7 @@ export interface FakeOptions {
    * call's number (0-based); an operation not named answers []. Without it the test
    * answers each recorded call itself.
    */
-  answers?: Record<string, unknown>;
+  answers?: Partial<Record<RestOperation, unknown>>;
   /** Whether the platform is a phone's. */
   native?: boolean;
   /** What the clock's random() gives. */
@@ -99,8 +105,10 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
   };
   // A test may put its own function in place of one operation.
   const rest = new Proxy({} as Record<string, unknown>, {
-    get: (own, op: string) =>
-      Object.hasOwn(own, op)
+    get: (own, name: string) => {
+      // what the proxy is asked for is an operation of the client, or a test's own function
+      const op = name as RestOperation;
+      return Object.hasOwn(own, op)
         ? own[op]
         : (...args: unknown[]) => {
             sequence.push([op, ...args.map(String)].join(' '));
@@ -113,7 +121,8 @@ export function fakeServices(stored: Record<string, StoredValue> = {}, options: 
               );
             }
             return answered;
-          },
+          };
+    },
   });
 
   const services = {

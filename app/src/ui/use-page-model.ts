@@ -5,12 +5,12 @@ import { useStore, type StoreApi } from 'zustand';
 import { useServices } from '../core/services-context';
 import type { Services } from '../core/services';
 
-/** The lifecycle every screen model offers; a model may leave any of them empty. */
+/** The lifecycle a screen model may take part in; a model writes only the hooks it uses. */
 export interface Lifecycle {
-  created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
+  created?(): void;
+  willEnter?(): void;
+  didEnter?(): void;
+  left?(): void;
   /**
    * The page was taken down: a model that started work outliving a showing (timers,
    * watches) stops it here. Tab screens stay for the whole run; the profile overview
@@ -59,7 +59,7 @@ export function usePageModel<S extends Lifecycle, P>(
   const ensureCreated = () => {
     if (!created.current) {
       created.current = true;
-      model().getState().created();
+      model().getState().created?.();
     }
   };
   const willEnter = () => {
@@ -75,20 +75,20 @@ export function usePageModel<S extends Lifecycle, P>(
     ensureCreated();
     if (phase.current !== 'hidden') return;
     phase.current = 'entering';
-    model().getState().willEnter();
+    model().getState().willEnter?.();
   };
   const didEnter = () => {
     clearTimeout(shownTimer.current);
     if (phase.current === 'hidden') willEnter();
     if (phase.current !== 'entering') return;
     phase.current = 'shown';
-    model().getState().didEnter();
+    model().getState().didEnter?.();
   };
   const left = () => {
     clearTimeout(shownTimer.current);
     if (phase.current === 'hidden') return;
     phase.current = 'hidden';
-    model().getState().left();
+    model().getState().left?.();
   };
 
   useEffect(() => {

@@ -1,6 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import fp from 'fastify-plugin';
-import type { DomainContext } from '../app-context.js';
 import { registerCollector } from './collector.js';
 import { AnalyticsStore } from './store.js';
 import { searchTerm } from './events.js';
@@ -27,9 +26,9 @@ const refusesTracking = (headers: IncomingHttpHeaders) =>
 const PRUNE_EVERY_MS = 3600 * 1000;
 
 /** The collector, the search counts and the hourly pruning of raw events. */
-export const analyticsPlugin = fp<{ ctx: DomainContext }>(
-  async (app, { ctx }) => {
-    const now = () => ctx.clock().getTime();
+export const analyticsPlugin = fp(
+  async (app) => {
+    const now = () => app.clock().getTime();
     const store = new AnalyticsStore(app.db, now, (error) =>
       app.log.warn({ err: error }, 'analytics counts not written'),
     );
@@ -47,12 +46,12 @@ export const analyticsPlugin = fp<{ ctx: DomainContext }>(
     };
     app.decorate('analytics', service);
     await registerCollector(app, store, {
-      eventsPerMinute: ctx.config.analyticsEventsPerMinute,
+      eventsPerMinute: app.settings.analyticsEventsPerMinute,
       now,
     });
     let pruning: Promise<unknown> = Promise.resolve();
     const prune = () => {
-      pruning = store.prune(ctx.config.analyticsRetentionDays).catch((error: unknown) => {
+      pruning = store.prune(app.settings.analyticsRetentionDays).catch((error: unknown) => {
         app.log.warn({ err: error }, 'analytics pruning failed');
       });
     };
@@ -70,5 +69,5 @@ export const analyticsPlugin = fp<{ ctx: DomainContext }>(
       await store.flushCounts();
     });
   },
-  { name: 'analytics', dependencies: ['database'], fastify: '5.x' },
+  { name: 'analytics', dependencies: ['database', 'settings'], fastify: '5.x' },
 );

@@ -1,13 +1,14 @@
 // "Add to calendar": each upcoming event as an iCalendar file at a path of its own. It lies
 // outside the app's request catalogue; phones hand the file to their calendar.
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { isoDay } from '../shared/dates.js';
 import { notFound } from '../dispatch/errors.js';
 import { eventIcs } from './event-ics.js';
 
 const FILE = /^(\d{1,15})\.ics$/;
 
-export function registerCalendar({ app, db, config, clock }: DomainContext): void {
+export function registerCalendar(app: FastifyInstance): void {
+  const { db, settings: config, clock } = app;
   app.get<{ Params: { file: string } }>('/calendar/event/:file', async (request, reply) => {
     const match = FILE.exec(request.params.file);
     if (!match) throw notFound('No such event');

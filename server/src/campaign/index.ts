@@ -1,8 +1,9 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { notFound } from '../dispatch/errors.js';
 
 /** The campaign sub-site: its highlight list and one highlight. */
-export function registerCampaign({ dispatcher, db }: DomainContext): void {
+export function registerCampaign(app: FastifyInstance): void {
+  const { dispatcher, db } = app;
   dispatcher.handle('getZindaraList', async ({ mediaUrl }) => {
     const rows = await db.kysely
       .selectFrom('highlights')

@@ -1,9 +1,10 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../shared/html.js';
 import { htmlPage, registerSiteStyle } from '../shared/site-page.js';
 
 /** The sub-site's own address shows the campaign and its highlights, each opening in the app. */
-export function registerCampaignLanding({ app, db, config, mediaUrl }: DomainContext): void {
+export function registerCampaignLanding(app: FastifyInstance): void {
+  const { db, settings: config, mediaUrl } = app;
   registerSiteStyle(app);
   app.get('/', async (_request, reply) => {
     const rows = await db.kysely

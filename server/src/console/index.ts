@@ -9,7 +9,6 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext } from '../app-context.js';
 import { Operators } from '../moderation/operators.js';
 import type { ModerationTables } from '../moderation/tables.js';
 import { html } from '../moderation/html.js';
@@ -17,7 +16,8 @@ import { consolePage, csrfToken } from './layout.js';
 import { registerDashboard } from './dashboard/routes.js';
 import { hasRole } from './roles.js';
 import { SECTIONS } from './sections.js';
-import { cookieSettings, type CookieSettings } from './session.js';
+import { cookieSettings } from './session.js';
+import type { ConsoleDeps } from './deps.js';
 import { registerSignIn } from './sign-in/routes.js';
 import { registerStories } from './stories/routes.js';
 import { Audit } from './audit/audit.js';
@@ -42,28 +42,17 @@ export interface ConsoleOptions {
   dist?: string;
 }
 
-/** What every section's `register` receives beside its scope. */
-export interface ConsoleDeps {
-  ctx: DomainContext;
-  operators: Operators;
-  cookies: CookieSettings;
-  now: () => number;
-  attemptsPerMinute: number;
-}
-
-export type ConsoleScope = FastifyInstance;
-
-export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}): void {
-  const now = () => ctx.clock().getTime();
-  const cookies = cookieSettings(ctx.config);
+export function registerConsole(app: FastifyInstance, options: ConsoleOptions = {}): void {
+  const now = () => app.clock().getTime();
+  const cookies = cookieSettings(app.settings);
   const deps: ConsoleDeps = {
-    ctx,
-    operators: new Operators(ctx.app.members.db.withTables<ModerationTables>(), now),
+    app,
+    operators: new Operators(app.members.db.withTables<ModerationTables>(), now),
     cookies,
     now,
-    attemptsPerMinute: options.attemptsPerMinute ?? ctx.app.members.settings.authAttemptsPerMinute,
+    attemptsPerMinute: options.attemptsPerMinute ?? app.members.settings.authAttemptsPerMinute,
   };
-  const pictureOrigin = new URL(ctx.config.publicUrl).origin;
+  const pictureOrigin = new URL(app.settings.publicUrl).origin;
   const policy = [
     "default-src 'none'",
     "script-src 'self'",
@@ -78,10 +67,10 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
   const dist = options.dist ?? CONSOLE_DIST;
 
   // The story review lived at /moderation before the console; old links and bookmarks.
-  ctx.app.get('/moderation', async (_request, reply) => reply.redirect('/console/stories', 301));
-  ctx.app.get('/moderation/*', async (_request, reply) => reply.redirect('/console/stories', 301));
+  app.get('/moderation', async (_request, reply) => reply.redirect('/console/stories', 301));
+  app.get('/moderation/*', async (_request, reply) => reply.redirect('/console/stories', 301));
 
-  ctx.app.register(async (scope) => {
+  app.register(async (scope) => {
     await scope.register(fastifyCookie);
     await scope.register(fastifyFormbody, { bodyLimit: 256 * 1024 });
     // The visitors' protocol takes no JSON bodies; the console's API does, here only.
@@ -138,8 +127,8 @@ export function registerConsole(ctx: DomainContext, options: ConsoleOptions = {}
     registerDashboard(scope, deps);
     registerSignIn(scope, deps);
     registerStories(scope, deps);
-    const audit = new Audit(ctx.db, now);
-    const store = new ContentStore(ctx.db, audit, now);
+    const audit = new Audit(app.db, now);
+    const store = new ContentStore(app.db, audit, now);
     registerContent(scope, deps, store);
     registerTransfer(scope, deps, store, audit);
     registerHistory(scope, deps, store);

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection.js';
 import type { ListingKind } from '../db/schema.js';
 import { notFound } from '../dispatch/errors.js';
 import type { Position } from '../dispatch/query.js';
-import { haversineKm } from './geo.js';
+import { haversineKm } from './nearby/geo.js';
 import { detailRecord, type DetailRow, type MediaUrl } from './records.js';
 
 /**

@@ -1,9 +1,11 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import * as q from '../dispatch/query.js';
+import { findListings } from './nearby/listing-query.js';
 import { isoDay } from '../shared/dates.js';
 import { findDetail } from './detail-query.js';
-import type { JsonText } from '../dispatch/dispatcher.js';
-import { ContentMemo, contentGeneration } from './generation.js';
+import type { JsonText } from '../dispatch/json-text.js';
+import { ContentMemo } from './content-memo.js';
+import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 
 const EVENT_LIMIT = 50;
@@ -11,8 +13,8 @@ const EVENT_LIMIT = 50;
 const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
-export function registerEvents({ app, dispatcher, db, clock }: DomainContext): void {
-  const { listings } = app;
+export function registerEvents(app: FastifyInstance): void {
+  const { dispatcher, db, clock } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_EVENT_LISTS);
   dispatcher.handle('getEvents', async ({ query, mediaUrl }) => {
@@ -22,7 +24,8 @@ export function registerEvents({ app, dispatcher, db, clock }: DomainContext): v
     await generation.catchUp();
     const kept = answers.peekFresh(key);
     if (kept) return kept;
-    const found = await listings.find(
+    const found = await findListings(
+      db,
       { kinds: ['event'], notEndedBefore: today },
       q.positionOf(query),
       EVENT_LIMIT,
@@ -39,7 +42,8 @@ export function registerEvents({ app, dispatcher, db, clock }: DomainContext): v
 
   // Regions keep the editors' order: the home slider is a tour of the province, not a map.
   dispatcher.handle('getRegions', async ({ query, mediaUrl }) => {
-    const found = await listings.find(
+    const found = await findListings(
+      db,
       { kinds: ['region'] },
       q.positionOf(query),
       EVENT_LIMIT,
@@ -53,7 +57,8 @@ export function registerEvents({ app, dispatcher, db, clock }: DomainContext): v
   );
 
   dispatcher.handle('getHolidayDeals', async ({ mediaUrl }) => {
-    const found = await listings.find(
+    const found = await findListings(
+      db,
       { kinds: ['deal'], notEndedBefore: isoDay(clock()) },
       null,
       EVENT_LIMIT,

@@ -1,8 +1,9 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { notFound } from '../dispatch/errors.js';
 
 /** Small feeds of the app's own screens: weather, videos, home banners, information pages. */
-export function registerFeeds({ dispatcher, db }: DomainContext): void {
+export function registerFeeds(app: FastifyInstance): void {
+  const { dispatcher, db } = app;
   dispatcher.handle('getWeather', async () => {
     const w = await db.kysely
       .selectFrom('weather')

@@ -1,11 +1,13 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
+import { findListings, nearbyRowsQuery, townsOf } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
-import { ContentMemo, contentGeneration } from './generation.js';
+import { ContentMemo } from './content-memo.js';
+import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
-import { JsonText } from '../dispatch/dispatcher.js';
-import { threadedLists } from './threaded-lists.js';
+import { JsonText } from '../dispatch/json-text.js';
+import { threadedLists } from './nearby/threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
 /** Longest list one answer carries; the nearest come first. */
@@ -29,8 +31,8 @@ const SECTIONS = [
 ] as const satisfies { section: Section; kind: 'stay' | 'activity'; ops: OperationName[] }[];
 
 /** Places to stay and things to do: categories, towns, lists and details. */
-export function registerListings({ app, dispatcher, db, config }: DomainContext): void {
-  const { listings } = app;
+export function registerListings(app: FastifyInstance): void {
+  const { dispatcher, db, settings: config } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const threaded =
@@ -63,7 +65,7 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
     dispatcher.handle(categoryList, ({ mediaUrl }) => categories(section, null, mediaUrl));
 
     dispatcher.handle(cities, ({ query }) =>
-      listings.towns({ kinds: [kind], categoryId: query.category_id }),
+      townsOf(db, { kinds: [kind], categoryId: query.category_id }),
     );
 
     dispatcher.handle(listing, async ({ query, mediaUrl }) => {
@@ -77,10 +79,13 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
       const position = q.positionOf(query);
       const media = mediaPrefix(mediaUrl);
       if (threaded && position && media !== null) {
+        const rows = await nearbyRowsQuery(db, {
+          kinds: [kind],
+          categoryId: query.category_id,
+          town: query.city,
+        });
         const { json, generation: at } = await threaded.list({
-          kind,
-          categoryId: query.category_id ?? null,
-          town: query.city ?? '',
+          rows,
           position,
           limit: LIST_LIMIT,
           media,
@@ -90,7 +95,8 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
         answers.setAt(key, answer, at);
         return answer;
       }
-      const found = await listings.find(
+      const found = await findListings(
+        db,
         { kinds: [kind], categoryId: query.category_id, town: query.city },
         q.positionOf(query),
         LIST_LIMIT,
@@ -129,7 +135,8 @@ export function registerListings({ app, dispatcher, db, config }: DomainContext)
       place?.lat != null && place.lng != null
         ? { lat: place.lat, lng: place.lng }
         : q.positionOf(query);
-    const pool = await listings.find(
+    const pool = await findListings(
+      db,
       { kinds: ['stay'], categoryId: place?.category_id ?? null, excludeId: query.ID },
       around,
       OTHER_PLACES * 3,

@@ -1,10 +1,11 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { notFound } from '../dispatch/errors.js';
 import { displayDate, isoDay } from '../shared/dates.js';
 
 const NEWS_LIMIT = 50;
 
-export function registerNews({ dispatcher, db, clock }: DomainContext): void {
+export function registerNews(app: FastifyInstance): void {
+  const { dispatcher, db, clock } = app;
   // Items dated in the future are scheduled, not yet published.
   dispatcher.handle('getNewsList', async ({ mediaUrl }) => {
     const rows = await db.kysely

@@ -1,31 +1,28 @@
 import type { ListingRow } from '../db/schema.js';
-import { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/json-text.js';
 import { displayDate, displayMoment } from '../shared/dates.js';
-import { distanceText } from './geo.js';
-import type { ListingSummaryRow, Placed } from './listing-query.js';
+import {
+  coordinate,
+  distanceText,
+  entryFields,
+  entryParts,
+  noTown,
+} from './nearby/list-entries.js';
+import type { ListingSummaryRow, Placed } from './nearby/listing-query.js';
 
 export type MediaUrl = (file: string) => string;
 
-/** Kinds whose screens read a `city` of "0" as "no town"; a place to stay shows it as is. */
-const NO_TOWN = (kind: string) => (kind === 'stay' ? '' : '0');
-
-const coordinate = (n: number | null) => (n == null ? '' : String(n));
-
 /** The fields every list entry carries. */
 export function listEntry({ row, km }: Placed<ListingSummaryRow>, mediaUrl: MediaUrl) {
-  const entry: Record<string, string> = {
-    ID: String(row.id),
-    post_title: row.title,
-    image: mediaUrl(row.image),
-    city: row.town ?? NO_TOWN(row.kind),
-    lat: coordinate(row.lat),
-    lng: coordinate(row.lng),
-    dis: km == null ? '' : distanceText(km),
-  };
-  if (row.kind === 'event' || row.kind === 'deal') {
-    entry.start_date = displayMoment(row.start_date);
-    entry.end_date = displayMoment(row.end_date);
-  }
+  const dated = row.kind === 'event' || row.kind === 'deal';
+  const entry = entryFields(
+    row,
+    mediaUrl(row.image),
+    dated
+      ? { start_date: displayMoment(row.start_date), end_date: displayMoment(row.end_date) }
+      : null,
+  );
+  if (km != null) entry.dis = distanceText(km);
   return entry;
 }
 
@@ -33,7 +30,6 @@ export function listEntry({ row, km }: Placed<ListingSummaryRow>, mediaUrl: Medi
 // itself: a weak map with an entry per item made every young-generation collection walk
 // all of them, and grew slower the more items had been listed.
 const FRAGMENT = Symbol('list entry');
-const DISTANCE = '"dis":""';
 
 interface Fragment {
   mediaUrl: MediaUrl;
@@ -46,10 +42,7 @@ type WithFragment = ListingSummaryRow & { [FRAGMENT]?: Fragment };
 function fragmentOf(row: WithFragment, mediaUrl: MediaUrl): Fragment {
   let fragment = row[FRAGMENT];
   if (!fragment || fragment.mediaUrl !== mediaUrl) {
-    // Quotes inside values are escaped, so this is the key and nothing else.
-    const json = JSON.stringify(listEntry({ row, km: null }, mediaUrl));
-    const at = json.indexOf(DISTANCE) + DISTANCE.length - 2;
-    fragment = { mediaUrl, head: json.slice(0, at), tail: json.slice(at + 2) };
+    fragment = { mediaUrl, ...entryParts(listEntry({ row, km: null }, mediaUrl)) };
     row[FRAGMENT] = fragment;
   }
   return fragment;
@@ -80,7 +73,7 @@ export function detailRecord(
     post_title: row.title,
     post_content: row.content,
     image: mediaUrl(row.image),
-    city: row.town ?? NO_TOWN(row.kind),
+    city: row.town ?? noTown(row.kind),
     lat: coordinate(row.lat),
     lng: coordinate(row.lng),
     dis: km == null ? '' : distanceText(km),

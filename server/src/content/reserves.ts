@@ -1,5 +1,6 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import * as q from '../dispatch/query.js';
+import { findListings } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
 import { LIST_LIMIT } from './listings.js';
 import { listJson } from './records.js';
@@ -9,15 +10,16 @@ export const PROVINCIAL = 250;
 export const NATIONAL = 251;
 
 /** Provincial and national reserves (`parks`) and private game reserves. */
-export function registerReserves({ app, dispatcher, db }: DomainContext): void {
-  const { listings } = app;
+export function registerReserves(app: FastifyInstance): void {
+  const { dispatcher, db } = app;
   dispatcher.handle('getParks', async ({ query, mediaUrl }) => {
     // Without a class the list holds every reserve, private ones included.
     const filter =
       query.category_id == null
         ? { kinds: ['park', 'private-game'] as const }
         : { kinds: ['park'] as const, reserveClass: query.category_id };
-    const found = await listings.find(
+    const found = await findListings(
+      db,
       { ...filter, kinds: [...filter.kinds] },
       q.positionOf(query),
       LIST_LIMIT,
@@ -26,7 +28,12 @@ export function registerReserves({ app, dispatcher, db }: DomainContext): void {
   });
 
   dispatcher.handle('getPrivateGameReserves', async ({ query, mediaUrl }) => {
-    const found = await listings.find({ kinds: ['private-game'] }, q.positionOf(query), LIST_LIMIT);
+    const found = await findListings(
+      db,
+      { kinds: ['private-game'] },
+      q.positionOf(query),
+      LIST_LIMIT,
+    );
     return listJson(found, mediaUrl);
   });
 

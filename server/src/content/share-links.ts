@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
-import { appUrlOf } from './search.js';
+import { appUrlOf } from './search/search.js';
 
 /** Where a link to an item that is not (or no longer) in the guide lands. */
 export const HOME_ROUTE = '/tabs/explore';
@@ -33,7 +33,8 @@ export async function shareTarget(db: Db, id: unknown): Promise<string> {
  * screen in the web app; any other keys in the link change nothing, and a link that names
  * no known item opens the home screen rather than an error page.
  */
-export function registerShareLinks(app: FastifyInstance, db: Db): void {
+export function registerShareLinks(app: FastifyInstance): void {
+  const { db } = app;
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const [pathOnly, search = ''] = request.url.split('?', 2);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { Db, EngineSql, Prepared, TransactionOptions } from './connection.js';
+import type { Db, EngineSql, Prepared, TransactionOptions } from './handle.js';
 import { migratePostgres } from './migrate.js';
 import type { ContentTables } from './schema.js';
 

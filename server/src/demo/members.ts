@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { Db } from '../db/connection.js';
 import { Stories } from '../stories/stories.js';
-import type { SeedOptions } from './seed.js';
+import type { SeedOptions } from './seed-options.js';
 import { avatarPicture } from '../uploads/demo-pictures.js';
-import { pictureSvg } from '../content/artwork.js';
-import { renderJpeg } from '../content/pictures.js';
+import { pictureSvg } from '../content/demo-media/artwork.js';
+import { renderJpeg } from '../content/demo-media/pictures.js';
 import { POINTS } from '../members/levels.js';
 import { createMemberServices, type MemberServices } from '../members/services.js';
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from '../config.js';
 import { DATABASE_FILE, connectDatabase } from '../db/connection.js';
-import { DEMO_LISTINGS } from '../db/demo/seed-content.js';
+import { DEMO_LISTINGS } from './seed-content.js';
 import { isEmpty, seedDatabase } from './seed.js';
 
 function option(args: string[], name: string): string | undefined {

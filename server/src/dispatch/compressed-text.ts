@@ -2,7 +2,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import zlib from 'node:zlib';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from '../plugins/compress.js';
-import type { JsonText } from './dispatcher.js';
+import type { JsonText } from './json-text.js';
 
 type Encoding = (typeof ENCODINGS)[number];
 

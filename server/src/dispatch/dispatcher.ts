@@ -8,7 +8,7 @@
  *
  *   ctx.dispatcher.handle(
  *     'updateFav',
- *     ({ query, db, request, reply, config, clock, mediaUrl }) => ({ result: 1 }),
+ *     ({ query, request, reply, mediaUrl }) => ({ result: 1 }),
  *     { rateLimit: { max: 10, timeWindow: '1 minute' } }, // optional, per client address
  *   );
  *
@@ -28,22 +28,13 @@ import type {
   FastifyRequest,
   preHandlerAsyncHookHandler,
 } from 'fastify';
-import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/connection.js';
 import { OPERATIONS, OPERATION_NAMES, baseOf, type OperationName } from '@kaldervale/protocol';
 import { querySpecOf, routeKeysOf, type QueryOf } from './catalogue.js';
 import { bodyOf } from './compressed-text.js';
+import { JsonText } from './json-text.js';
 import { answersRewritten } from '../plugins/own-addresses.js';
 import { RequestError, badRequest } from './errors.js';
 import { parseQuery, type ParsedQuery, type QuerySpec } from './query.js';
-
-/** An answer already serialised (a Buffer holds it as UTF-8); `shape` is checked like any other answer. */
-export class JsonText {
-  constructor(
-    readonly json: string | Buffer,
-    readonly shape: 'list' | 'object',
-  ) {}
-}
 
 export type DispatchPath = 'data.php' | 'cms/api.php';
 
@@ -56,13 +47,8 @@ export interface RouteKey {
 
 export interface HandlerContext<Q> {
   query: Q;
-  /** Every query value as received (single values only). */
-  raw: Record<string, string>;
-  db: Db;
-  config: ServerConfig;
   request: FastifyRequest;
   reply: FastifyReply;
-  clock: () => Date;
   /** Full address of a file under DATA_DIR/media (or under the shipped media); "" stays "". */
   mediaUrl: (file: string) => string;
 }
@@ -108,19 +94,12 @@ export function dispatchedPaths(base: 'content' | 'campaign'): DispatchPath[] {
 const keyOf = (path: string, type = '', action = '', category = '') =>
   `${path}|${type}|${action}|${category}`;
 
-export interface DispatcherDeps {
-  db: Db;
-  config: ServerConfig;
-  clock: () => Date;
-  mediaUrl: (file: string) => string;
-}
-
 export class Dispatcher {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
+    /** Its routes' app; handlers are given its `mediaUrl`. */
     private readonly app: FastifyInstance,
-    private readonly deps: DispatcherDeps,
     paths: DispatchPath[],
   ) {
     app.decorateRequest('operation', '');
@@ -180,7 +159,7 @@ export class Dispatcher {
     if (entry.limiter) await entry.limiter.call(this.app, request, reply);
     if (reply.sent) return reply;
     const query = parseQuery(entry.definition.query ?? {}, raw);
-    const answer = await entry.handler({ query, raw, request, reply, ...this.deps });
+    const answer = await entry.handler({ query, request, reply, mediaUrl: this.app.mediaUrl });
     checkAnswer(entry.definition, answer);
     if (answer instanceof JsonText) {
       reply.type('application/json; charset=utf-8');

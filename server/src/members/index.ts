@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { RequestError } from '../dispatch/errors.js';
 import { registerUploads } from '../uploads/routes.js';
 import { registerProfileUpload } from './profile-upload.js';
@@ -32,8 +32,8 @@ async function limitEmail(
 }
 
 /** Member handlers: accounts, favourites, check-ins, points, vouchers, notifications. */
-export function registerMembers(ctx: DomainContext, s: MemberServices): void {
-  const { dispatcher } = ctx;
+export function registerMembers(app: FastifyInstance, s: MemberServices): void {
+  const { dispatcher } = app;
   const authLimit = { max: s.settings.authAttemptsPerMinute, timeWindow: '1 minute' };
 
   dispatcher.handle(
@@ -141,22 +141,22 @@ export function registerMembers(ctx: DomainContext, s: MemberServices): void {
   });
 
   s.pictures.openIncoming();
-  ctx.app.addHook('onClose', async () => s.pictures.closeIncoming());
-  registerUploads(ctx.app, s.pictures.storage);
-  ctx.app.addHook('onReady', async () => {
+  app.addHook('onClose', async () => s.pictures.closeIncoming());
+  registerUploads(app, s.pictures.storage);
+  app.addHook('onReady', async () => {
     for (const l of LEVELS)
       await s.pictures.ensure(voucherPictureName(l.level_id), () => voucherPicture(l.level_id));
   });
-  registerProfileUpload(ctx.app, s);
-  registerResetPage(ctx.app, s, authLimit);
-  registerUndoEmailPage(ctx.app, s, authLimit);
+  registerProfileUpload(app, s);
+  registerResetPage(app, s, authLimit);
+  registerUndoEmailPage(app, s, authLimit);
   registerAccountDeletion(
-    ctx.app,
+    app,
     new AccountDeletion(
-      ctx.db,
+      app.db,
       s.pictures,
       (id) => s.marks.forget(id),
-      s.settings.smtpUrl ? null : path.join(ctx.config.dataDir, 'outbox'),
+      s.settings.smtpUrl ? null : path.join(app.settings.dataDir, 'outbox'),
       async (uid) => (await s.accounts.byUid(uid)) !== undefined,
     ),
     authLimit,

@@ -1,6 +1,6 @@
 import { displayDate } from '../shared/dates.js';
-import { appUrlOf } from '../content/search.js';
-import { ContentMemo } from '../content/generation.js';
+import { appUrlOf } from '../content/search/search.js';
+import { ContentMemo } from '../content/content-memo.js';
 import type { ListingKind } from '../db/schema.js';
 import type { MemberDb } from './tables.js';
 

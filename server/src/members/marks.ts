@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Db, Prepared } from '../db/connection.js';
+import { ContentMemo } from '../content/content-memo.js';
 import type { ContentGeneration } from '../content/generation.js';
-import { JsonText } from '../dispatch/dispatcher.js';
+import { JsonText } from '../dispatch/json-text.js';
 import { badRequest } from '../dispatch/errors.js';
 import { CHECK_IN_KINDS, FAVOURITE_KINDS, type Items } from './items.js';
 import { POINTS } from './levels.js';
@@ -37,6 +38,7 @@ export class Marks {
     this.favouriteChanges = database.prepare(
       'SELECT value FROM favourite_changes WHERE member_id = ?',
     );
+    this.lists = new ContentMemo(contentGeneration, KEPT_LISTS);
     this.favouriteIds = database.prepare(
       `SELECT item_id FROM favourites WHERE member_id = ? AND type_id = ?
        ORDER BY created_at DESC, item_id DESC`,
@@ -45,7 +47,7 @@ export class Marks {
 
   private readonly favouriteIds: Prepared<{ item_id: number }>;
   private readonly favouriteChanges: Prepared<{ value: number }>;
-  private readonly lists = new Map<string, { version: string; answer: JsonText }>();
+  private readonly lists: ContentMemo<{ changes: number; answer: JsonText }>;
 
   async isSet(table: MarkTable, memberId: number, itemId: number): Promise<0 | 1> {
     const row = await this.db
@@ -164,9 +166,7 @@ export class Marks {
 
   /** Drops the lists kept for a member id whose account is gone: SQLite may hand the id out again. */
   forget(memberId: number): void {
-    for (const key of [...this.lists.keys()]) {
-      if (key.startsWith(`${memberId} `)) this.lists.delete(key);
-    }
+    this.lists.dropWhere((key) => key.startsWith(`${memberId} `));
   }
 
   /** The member's favourites of one group, newest first, as the answer's JSON. */
@@ -175,22 +175,17 @@ export class Marks {
     // triggers); otherwise read from the index alone and joined from kept item entries.
     const key = `${memberId} ${typeId}`;
     await this.contentGeneration.catchUp();
-    const changes = (await this.favouriteChanges.get(memberId))?.value ?? 0;
-    const version = `${this.contentGeneration()} ${changes}`;
-    const kept = this.lists.get(key);
-    if (kept?.version === version) {
-      this.lists.delete(key);
-      this.lists.set(key, kept);
-      return kept.answer;
-    }
+    const generation = this.contentGeneration();
+    const changes = Number((await this.favouriteChanges.get(memberId))?.value ?? 0);
+    const kept = this.lists.peekFresh(key, generation);
+    if (kept?.changes === changes) return kept.answer;
     const ids = (await this.favouriteIds.all(memberId, typeId)).map((r) => r.item_id);
     const fragments = await this.items.listFragments(ids);
     // an item withdrawn from the guide drops out of the list but keeps the mark
     const parts = ids.flatMap((id) => fragments.get(id) ?? []);
     const answer = new JsonText(`[${parts.join(',')}]`, 'list');
-    this.lists.delete(key);
-    this.lists.set(key, { version, answer });
-    if (this.lists.size > KEPT_LISTS) this.lists.delete(this.lists.keys().next().value as string);
+    // not kept if the content changed meanwhile
+    this.lists.setAt(key, { changes, answer }, generation);
     return answer;
   }
 }

@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import type { DomainContext } from '../app-context.js';
 import { registerMembers } from './index.js';
 import { createMemberServices, type MemberServices } from './services.js';
 
@@ -11,19 +10,19 @@ declare module 'fastify' {
 }
 
 /** The member side: its services as `app.members`, and its handlers. */
-export const membersPlugin = fp<{ ctx: DomainContext }>(
-  async (app, { ctx }) => {
+export const membersPlugin = fp(
+  async (app) => {
     const members = createMemberServices(app.db, {
       dataDir: app.settings.dataDir,
       // read here, outside any request: the fixed address
       publicUrl: app.settings.publicUrl,
       requestPublicUrl: () => app.settings.publicUrl,
-      mediaUrl: ctx.mediaUrl,
-      now: () => ctx.clock().getTime(),
+      mediaUrl: app.mediaUrl,
+      now: () => app.clock().getTime(),
       settings: app.settings,
     });
     app.decorate('members', members);
-    registerMembers(ctx, members);
+    registerMembers(app, members);
   },
-  { name: 'members', dependencies: ['database'], fastify: '5.x' },
+  { name: 'members', dependencies: ['database', 'settings', 'dispatcher'], fastify: '5.x' },
 );

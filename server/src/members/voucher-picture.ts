@@ -2,7 +2,7 @@
 // with its offer in large letters, the guide's name, and a stub behind a perforation.
 // Letters are outlines from the font the map tiles use, so every machine draws them alike.
 import sharp from 'sharp';
-import { textShape, type LabelStyle } from '../content/tiles/label-font.js';
+import { textShape, type LabelStyle } from '../content/demo-media/tiles/label-font.js';
 
 /** What each level's voucher reads in large letters (its full text is in the answer). */
 const HEADLINES: Record<number, [string, string]> = {

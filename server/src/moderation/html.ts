@@ -1,7 +1,7 @@
 // Markup built with a tagged template that escapes every value it is given, so a
 // member's text can only ever arrive as text. Markup made here is marked as such and
 // passed through whole; nothing else is.
-import escapeHtml from 'escape-html';
+import { escapeHtml } from '../shared/html.js';
 
 export class Markup {
   constructor(readonly text: string) {}

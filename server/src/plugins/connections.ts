@@ -74,12 +74,16 @@ export function openFileLimit(limits = '/proc/self/limits'): number | null {
 /**
  * Caps open connections, in all and per address, below what the process can hold, so that
  * a flood of idle sockets meets refused connections instead of running out of descriptors.
+ * A trusted proxy carries every client's connections from one address and keeps a pool of
+ * idle ones open on purpose: it is held to the total only (the per-address limits of the
+ * routes count the clients it names).
  */
 export function capConnections(
   server: Server,
   max: number,
   perAddress = CONNECTIONS_PER_ADDRESS,
   timeouts: Timeouts = TIMEOUTS,
+  isProxy: (address: string) => boolean = () => false,
 ): number {
   const limit = openFileLimit();
   const cap = Math.max(16, limit ? Math.min(max, limit - SPARE_DESCRIPTORS) : max);
@@ -87,6 +91,7 @@ export function capConnections(
   const open = new Map<string, number>();
   const idle = new IdleSockets(timeouts.idlePerAddress);
   server.on('connection', (socket) => {
+    if (isProxy(socket.remoteAddress ?? '')) return;
     const address = addressKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
@@ -105,9 +110,10 @@ export function capConnections(
   const bodies = new SlowBodies(timeouts);
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
+    bodies.watch(request, response);
+    if (isProxy(socket.remoteAddress ?? '')) return;
     const address = addressKey(socket.remoteAddress ?? '');
     idle.remove(address, socket);
-    bodies.watch(request, response);
     response.once('finish', () => {
       if (!socket.destroyed) idle.add(address, socket);
     });

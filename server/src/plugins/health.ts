@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/connection.js';
 import { DATABASE_RETRY_AFTER_S } from './errors.js';
 
 export const LIVE_ROUTE = '/health/live';
@@ -16,7 +15,8 @@ export const isHealthRoute = (url: string) => url === LIVE_ROUTE || url === READ
  * database answers too. Routes exist only once the migrations ran (the server listens
  * after them), and a stopping server answers 503 to both.
  */
-export function registerHealth(app: FastifyInstance, db: Db): void {
+export function registerHealth(app: FastifyInstance): void {
+  const { db } = app;
   const ping = db.prepare('SELECT 1 AS ok');
   app.get(LIVE_ROUTE, async (_request, reply) => {
     reply.header('cache-control', 'no-store');

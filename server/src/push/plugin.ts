@@ -1,7 +1,6 @@
 // Pushes: device registration for the app, the notifications the board writes, and the
 // worker that delivers them through the push services that have settings.
 import fp from 'fastify-plugin';
-import type { DomainContext } from '../app-context.js';
 import { registerDeviceRoute } from './device-route.js';
 import { PushDevices } from './devices.js';
 import { PushMessages } from './messages.js';
@@ -34,17 +33,17 @@ declare module 'fastify' {
   }
 }
 
-export const pushPlugin = fp<{ ctx: DomainContext; options?: PushOptions }>(
-  async (app, { ctx, options = {} }) => {
-    const now = () => ctx.clock().getTime();
+export const pushPlugin = fp<{ options?: PushOptions }>(
+  async (app, { options = {} }) => {
+    const now = () => app.clock().getTime();
     const settings = { ...readPushSettings(), ...options.settings };
     const providers = options.providers ?? providersOf(settings);
-    const db = ctx.db.kysely.withTables<PushTables>();
+    const db = app.db.kysely.withTables<PushTables>();
     const devices = new PushDevices(db, now);
-    const outbox = new Outbox(ctx.db, options.outbox);
-    const messages = new PushMessages(ctx.db, outbox, now);
+    const outbox = new Outbox(app.db, options.outbox);
+    const messages = new PushMessages(app.db, outbox, now);
     const sender = settings.worker
-      ? new PushSender(ctx.db, messages, outbox, providers, {
+      ? new PushSender(app.db, messages, outbox, providers, {
           perSecond: settings.perSecond,
           ...options.sender,
           now,
@@ -60,5 +59,5 @@ export const pushPlugin = fp<{ ctx: DomainContext; options?: PushOptions }>(
     });
     app.addHook('onClose', async () => sender?.stop());
   },
-  { name: 'push', dependencies: ['database', 'members'], fastify: '5.x' },
+  { name: 'push', dependencies: ['database', 'settings', 'members'], fastify: '5.x' },
 );

@@ -1,4 +1,4 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { displayDate, isoDay } from '../shared/dates.js';
 import { escapeHtml } from '../shared/html.js';
 import { htmlPage } from '../shared/site-page.js';
@@ -7,7 +7,8 @@ import { htmlPage } from '../shared/site-page.js';
 export const DEALS_PORTAL = '/holiday-deals-portal/';
 
 /** The demo's deals portal: every holiday deal that has not ended, each opening in the app. */
-export function registerDealsPortal({ app, db, config, clock, mediaUrl }: DomainContext): void {
+export function registerDealsPortal(app: FastifyInstance): void {
+  const { db, settings: config, clock, mediaUrl } = app;
   app.get(DEALS_PORTAL.slice(0, -1), (_request, reply) => reply.redirect(DEALS_PORTAL, 301));
   app.get(DEALS_PORTAL, async (_request, reply) => {
     const today = isoDay(clock());

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.js';
 import { escapeHtml } from '../shared/html.js';
 import { htmlPage } from '../shared/site-page.js';
 
 /** Where the app's download link leads: how to get the app, on the web and on a phone. */
-export function registerGetTheApp(app: FastifyInstance, config: ServerConfig): void {
+export function registerGetTheApp(app: FastifyInstance): void {
+  const { settings: config } = app;
   app.get('/get-the-app', (_request, reply) => {
     const web = escapeHtml(`${config.publicUrl}/`);
     const body = `<header><h1>Get Visit Kaldervale</h1>

@@ -1,6 +1,6 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { plainText } from '../calendar/event-ics.js';
-import { appUrlOf } from '../content/search.js';
+import { appUrlOf } from '../content/search/search.js';
 import { escapeHtml } from '../shared/html.js';
 import { htmlPage } from '../shared/site-page.js';
 
@@ -32,7 +32,8 @@ function paragraphs(html: string): string {
  * The website's page about one reserve, where the app's "More Information" leads: what it
  * offers, its fees, how to reach it, and a way into the app's own screen of it.
  */
-export function registerReservePage({ app, db, config, mediaUrl }: DomainContext): void {
+export function registerReservePage(app: FastifyInstance): void {
+  const { db, settings: config, mediaUrl } = app;
   app.get<{ Params: { id: string } }>(`${RESERVE_PAGE}:id`, async (request, reply) => {
     const id = request.params.id;
     const row = ID.test(id)

@@ -1,4 +1,4 @@
-import type { DomainContext } from '../app-context.js';
+import type { FastifyInstance } from 'fastify';
 import { OPERATIONS } from '@kaldervale/protocol';
 import { createHash } from 'node:crypto';
 import { RequestError, notFound } from '../dispatch/errors.js';
@@ -10,8 +10,8 @@ import { addressKey } from '../shared/client-address.js';
 import { UPLOAD_ROUTE, formText, readUploadForm } from '../uploads/multipart-form.js';
 
 /** Story handlers: feed, one story, helpful votes, submission. */
-export function registerStories(ctx: DomainContext, s: MemberServices, stories: Stories): void {
-  const { dispatcher } = ctx;
+export function registerStories(app: FastifyInstance, s: MemberServices, stories: Stories): void {
+  const { dispatcher } = app;
 
   dispatcher.handle('getStories', async ({ query }) => {
     const member = query.story_order === 'own' ? await memberOrVisitor(s, query.uid) : null;
@@ -35,7 +35,7 @@ export function registerStories(ctx: DomainContext, s: MemberServices, stories: 
     return { result: 1 };
   });
 
-  ctx.app.post(OPERATIONS.uploadStory.path, UPLOAD_ROUTE, async (request) => {
+  app.post(OPERATIONS.uploadStory.path, UPLOAD_ROUTE, async (request) => {
     const form = await readUploadForm(request);
     const { data } = form;
     const member = await requireMember(s, q.uid(formText(data, 'uid', 64), 'uid'));

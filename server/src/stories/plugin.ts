@@ -1,28 +1,19 @@
 import fp from 'fastify-plugin';
-import type { DomainContext } from '../app-context.js';
 import { registerStories } from './index.js';
 import { Stories } from './stories.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Members' stories: the feed, one story, votes and submissions. */
-    stories: Stories;
-  }
-}
-
-/** The stories: their service as `app.stories` over the member side's, and their handlers. */
-export const storiesPlugin = fp<{ ctx: DomainContext }>(
-  async (app, { ctx }) => {
+/** The stories: their service over the member side's, and their handlers. */
+export const storiesPlugin = fp(
+  async (app) => {
     const { members } = app;
     const stories = new Stories(
       members.db,
       members.items,
       members.points,
       (name) => members.pictures.url(name),
-      () => ctx.clock().getTime(),
+      () => app.clock().getTime(),
     );
-    app.decorate('stories', stories);
-    registerStories(ctx, members, stories);
+    registerStories(app, members, stories);
   },
   { name: 'stories', dependencies: ['members'], fastify: '5.x' },
 );

@@ -1,7 +1,7 @@
 // The demo content tells its kinds apart: each has pictures and sentences of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sceneFor } from '../../src/content/artwork/subjects.js';
-import { contentSubject } from '../../src/content/pictures.js';
+import { sceneFor } from '../../src/content/demo-media/artwork/subjects.js';
+import { contentSubject } from '../../src/content/demo-media/pictures.js';
 import { sqlOn } from '../helpers/engines.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListingSummaryRow } from '../../src/content/listing-query.js';
+import type { ListingSummaryRow } from '../../src/content/nearby/listing-query.js';
 import { listEntry, listJson } from '../../src/content/records.js';
 
 const row = (over: Partial<ListingSummaryRow>): ListingSummaryRow => ({

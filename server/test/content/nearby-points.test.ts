@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { haversineKm } from '../../src/content/geo.js';
-import { NearbyPoints, type Spot } from '../../src/content/nearby-points.js';
+import { haversineKm } from '../../src/content/nearby/geo.js';
+import { NearbyPoints, type Spot } from '../../src/content/nearby/nearby-points.js';
+import { seededRandom } from '../../src/shared/random.js';
 
 /** Every spot measured and sorted: what the window search must equal. */
 function bruteForce(
@@ -24,8 +25,7 @@ function bruteForce(
 
 // A fixed pseudo-random spread: dense around a centre, a few far away, some without a position.
 function spread(count: number): Spot[] {
-  let seed = 7;
-  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const { next } = seededRandom(7);
   return Array.from({ length: count }, (_, i) => {
     if (i % 17 === 0) return { id: i + 1, lat: null, lng: null };
     const far = i % 29 === 0;

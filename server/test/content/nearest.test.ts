@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { haversineKm } from '../../src/content/geo.js';
+import { haversineKm } from '../../src/content/nearby/geo.js';
 import { LIST_LIMIT } from '../../src/content/listings.js';
-import { seedContent } from '../../src/db/demo/seed-content.js';
+import { seedContent } from '../../src/demo/seed-content.js';
 import { buildApp } from '../../src/app.js';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ftsQuery } from '../../src/content/search-text.js';
+import { ftsQuery } from '../../src/content/search/search-text.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { sqlOn } from '../helpers/engines.js';
 
@@ -128,6 +128,47 @@ describe('search finds items of every kind', () => {
 
   it('a word that appears nowhere gives an empty list', async () => {
     expect(await search('zyxwvut')).toEqual([]);
+  });
+});
+
+// Each kind's caption under a hit, as the search screen shows it.
+describe('search hit captions', () => {
+  beforeAll(async () => {
+    const sql = sqlOn(server.db);
+    await sql.run("INSERT INTO towns (id, name) VALUES (990401, 'Quillmere')");
+    await sql.run(
+      "INSERT INTO categories (id, name, section) VALUES (990402, 'Reed Huts', 'places-to-stay')",
+    );
+    const item = (id: number, kind: string, more: string, values: string) =>
+      sql.run(
+        `INSERT INTO listings (id, kind, title, town_id${more}) VALUES (${id}, '${kind}', 'Qzcap${id}', ${values})`,
+      );
+    await item(990411, 'stay', ', category_id', '990401, 990402');
+    await item(990412, 'stay', ', category_id', 'NULL, 990402');
+    await item(990413, 'activity', ', category_id', '990401, 990402');
+    await item(990414, 'event', ', start_date, end_date', "990401, '2026-04-18', '2026-04-19'");
+    await item(990415, 'deal', ', end_date', "990401, '2026-05-31'");
+    await item(990416, 'region', '', 'NULL');
+    await item(990417, 'private-game', '', '990401');
+    await item(990418, 'park', ', reserve_class', '990401, 250');
+    await item(990419, 'park', ', reserve_class', '990401, 251');
+    await sql.run("INSERT INTO highlights (id, title) VALUES (990420, 'Qzcap990420')");
+  });
+
+  it.each([
+    ['a place to stay: its category and town', 990411, 'Reed Huts, Quillmere'],
+    ['a place to stay without a town: its category', 990412, 'Reed Huts'],
+    ['a thing to do', 990413, 'Reed Huts, Quillmere'],
+    ['an event: its first day and town', 990414, '18 April 2026, Quillmere'],
+    ['a holiday deal: its last day', 990415, 'Holiday deal until 31 May 2026'],
+    ['a region', 990416, 'Region'],
+    ['a private reserve', 990417, 'Private reserve, Quillmere'],
+    ['a provincial reserve', 990418, 'Provincial reserve, Quillmere'],
+    ['a national park', 990419, 'National park, Quillmere'],
+    ['a campaign highlight', 990420, 'Zindara highlight'],
+  ])('%s', async (_kind, id, extra) => {
+    const hits = await search(`Qzcap${id}`);
+    expect(hits.map((h) => [h.ID, h.extra])).toEqual([[String(id), extra]]);
   });
 });
 

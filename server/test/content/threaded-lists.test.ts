@@ -94,3 +94,36 @@ describe('nearby lists on their own threads', () => {
     for (const [i, url] of urls.entries()) expect(answers[i], url).toBe(await list(inline, url));
   });
 });
+
+// What a list says of an item without a town: the things-to-do screens read a `city` of "0"
+// as none, a place to stay's screens show it as it is.
+describe.each([
+  ['places-to-stay', 'stay', ''],
+  ['things-to-do', 'activity', '0'],
+] as const)('a %s item without a town', (section, kind, city) => {
+  it.each([
+    ['on a list thread', () => threaded],
+    ['on the request thread', () => inline],
+  ])(`lists its city as "${city}" %s`, async (_path, server) => {
+    const id = kind === 'stay' ? 990301 : 990302;
+    const category = await server()
+      .db.kysely.selectFrom('categories')
+      .select('id')
+      .where('section', '=', section)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await server()
+      .db.prepare(
+        `INSERT INTO listings (id, kind, title, image, category_id, lat, lng) VALUES
+           (${id}, '${kind}', 'Townless', '', ${category.id}, -24.1, 31.95)`,
+      )
+      .run();
+    const entries = JSON.parse(
+      await list(
+        server(),
+        `/_app_api/data.php?type=listings&category=${section}&city=&category_id=${category.id}&lat=-24.1&lng=31.95`,
+      ),
+    );
+    expect(entries[0]).toMatchObject({ ID: String(id), city, dis: '0.0' });
+  });
+});

@@ -1,8 +1,8 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DrawQueue, TileCache, TilesBusy } from '../../src/content/tiles/draw-limits.js';
-import { readGeography } from '../../src/content/tiles/geography.js';
-import { project, TILE_SIZE } from '../../src/content/tiles/tile-drawing.js';
+import { DrawQueue, TileCache, TilesBusy } from '../../src/content/demo-media/tiles/draw-limits.js';
+import { readGeography } from '../../src/content/demo-media/tiles/geography.js';
+import { project, TILE_SIZE } from '../../src/content/demo-media/tiles/tile-drawing.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
 /** Tiles over the first town at zoom z, each one further east. */

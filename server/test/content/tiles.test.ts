@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readGeography, type Geography } from '../../src/content/tiles/geography.js';
+import { readGeography, type Geography } from '../../src/content/demo-media/tiles/geography.js';
 import {
   placeLabels,
   TILE_SIZE,
   tileSvg,
   type PlacedLabel,
-} from '../../src/content/tiles/tile-drawing.js';
+} from '../../src/content/demo-media/tiles/tile-drawing.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 import { sqlOn } from '../helpers/engines.js';
 

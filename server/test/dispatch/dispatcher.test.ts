@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import zlib from 'node:zlib';
 import * as q from '../../src/dispatch/query.js';
-import { JsonText } from '../../src/dispatch/dispatcher.js';
+import { JsonText } from '../../src/dispatch/json-text.js';
 import { notFound } from '../../src/dispatch/errors.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 

@@ -25,7 +25,8 @@ describe('health routes', () => {
   it('a busy process is still live, though it sheds everything else', async () => {
     const app = Fastify();
     registerLoadShedding(app, { maxDelayMs: 10, sampleMs: 5, probe: () => 5000 });
-    registerHealth(app, server.db);
+    app.decorate('db', server.db);
+    registerHealth(app);
     app.get('/other', async () => ({ ok: true }));
     await app.ready();
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -40,7 +41,8 @@ describe('health routes', () => {
     const hanging = {
       prepare: () => ({ get: () => new Promise(() => {}) }),
     } as unknown as Db;
-    registerHealth(app, hanging);
+    app.decorate('db', hanging);
+    registerHealth(app);
     const res = await app.inject('/health/ready');
     expect(res.statusCode).toBe(503);
     expect(res.headers['retry-after']).toBe('5');

@@ -155,6 +155,28 @@ describe('idle sockets and slow bodies per address', () => {
     sockets.forEach((s) => s.socket.destroy());
   });
 
+  it('leaves a trusted proxy its pool of idle connections', async () => {
+    const proxied = await startTestServer({
+      trustProxy: '127.0.0.1',
+      timeouts: { idleMs: 60_000, requestMs: 60_000, headersMs: 60_000, idlePerAddress: 6 },
+    });
+    await proxied.app.listen({ port: 0, host: '127.0.0.1' });
+    const proxiedPort = (proxied.app.server.address() as net.AddressInfo).port;
+    const sockets = Array.from({ length: 40 }, () => {
+      const socket = net.connect(proxiedPort, '127.0.0.1');
+      socket.on('error', () => {});
+      return socket;
+    });
+    try {
+      await Promise.all(sockets.map((s) => new Promise((r) => s.once('connect', r))));
+      await new Promise((r) => setTimeout(r, 500));
+      expect(sockets.filter((s) => s.destroyed)).toHaveLength(0);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await proxied.close();
+    }
+  });
+
   it('closes a body that arrives slower than the least rate, long before the request time-out', async () => {
     const c = open();
     c.socket.write(slowPost());

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type KaldervaleServer } from '../../src/app.js';
 import { StartupError } from '../../src/db/connection.js';
-import { freePort, startCluster, type Cluster } from '../../scripts/postgres-cluster.js';
+import { startCluster, type Cluster } from '../../scripts/postgres-cluster.js';
+import { freePort } from '../../testing/start-server.js';
 import { onPostgres } from '../helpers/engines.js';
 import { TODAY } from '../helpers/test-server.js';
 

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { checkConfig, nginxBin, startProxy, SHIPPED_CONFIG } from '../../scripts/nginx-proxy.js';
-import { freePort } from '../../scripts/postgres-cluster.js';
+import { freePort } from '../../testing/start-server.js';
 import { onPostgres } from '../helpers/engines.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 

@@ -1,13 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, connectDatabase } from '../../src/db/connection.js';
 import { freshDatabase, onPostgres, sqlOn } from '../helpers/engines.js';
+import { freePort, startServer, type ServerHandle } from '../../testing/start-server.js';
 import type { TestServer } from '../helpers/test-server.js';
 import {
   JPEG,
@@ -193,54 +192,25 @@ describe('nothing is lost under parallel writes', () => {
   });
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
+/** The real server in a process of its own, on the given data, at free ports. */
 async function startChild(
   dataDir: string,
   databaseUrl: string,
-): Promise<{ child: ChildProcess; base: string }> {
+): Promise<{ server: ServerHandle; base: string }> {
   const port = await freePort();
   // a port just given back may be handed out again at once
   let campaignPort = await freePort();
   while (campaignPort === port) campaignPort = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'),
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      PORT: String(port),
-      CAMPAIGN_PORT: String(campaignPort),
-      HOST: '127.0.0.1',
-      APP_DIST: path.join(dataDir, 'no-app'),
-      LOG_LEVEL: 'error',
-      AUTH_ATTEMPTS_PER_MINUTE: '100000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const server = await startServer({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    PORT: String(port),
+    CAMPAIGN_PORT: String(campaignPort),
+    APP_DIST: path.join(dataDir, 'no-app'),
+    LOG_LEVEL: 'error',
+    AUTH_ATTEMPTS_PER_MINUTE: '100000',
   });
-  const base = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${base}/_app_api/cms/api.php?type=user&action=notifications&uid=`);
-      if (res.ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error('server did not start');
+  return { server, base: `http://127.0.0.1:${port}` };
 }
 
 describe('a killed server', () => {
@@ -248,11 +218,11 @@ describe('a killed server', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-kill-'));
     const database = await freshDatabase();
     const where = { dataDir, databaseUrl: database.url };
-    let first: ChildProcess | undefined;
-    let second: ChildProcess | undefined;
+    let first: ServerHandle | undefined;
+    let second: ServerHandle | undefined;
     try {
       const started = await startChild(dataDir, database.url);
-      first = started.child;
+      first = started.server;
       const send = httpSender(started.base);
       const reg = await send.get({
         type: 'user',
@@ -287,19 +257,20 @@ describe('a killed server', () => {
           } catch {
             return; // the server is gone
           }
-          if (acknowledged.length === 40) first!.kill('SIGKILL');
+          if (acknowledged.length === 40) first!.kill();
         }
       };
       await Promise.all(Array.from({ length: 8 }, worker));
+      const killed = first.child;
       await new Promise<void>((r) =>
-        first!.exitCode !== null || first!.signalCode ? r() : first!.once('exit', () => r()),
+        killed.exitCode !== null || killed.signalCode ? r() : killed.once('exit', () => r()),
       );
-      expect(first.signalCode).toBe('SIGKILL');
+      expect(killed.signalCode).toBe('SIGKILL');
       expect(acknowledged.length).toBeGreaterThanOrEqual(40);
       expect(acknowledged.length).toBeLessThan(stays.length);
 
       const restarted = await startChild(dataDir, database.url);
-      second = restarted.child;
+      second = restarted.server;
       if (!onPostgres) {
         const file = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
         expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -325,10 +296,8 @@ describe('a killed server', () => {
       });
       expect(groups.body[0].c).toBeGreaterThanOrEqual(acknowledged.length);
     } finally {
-      first?.kill('SIGKILL');
-      second?.kill('SIGKILL');
-      if (second && second.exitCode === null && !second.signalCode)
-        await new Promise((r) => second!.once('exit', r));
+      first?.kill();
+      await second?.stop();
       await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,6 +1,7 @@
 // The fixed article page under the tab shell. It asks for the article of its id but
 // shows only its own texts, whatever the answer.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 
 export const ARTICLE_TEXTS = {
@@ -17,14 +18,11 @@ export interface ArticleParams {
   myid?: string;
 }
 
-export interface ArticlePageState {
+export interface ArticlePageState extends Lifecycle {
   myId: string | undefined;
   /** Kept as answered; nothing on the page reads it. */
   article: unknown;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createArticlePageModel(
@@ -37,8 +35,5 @@ export function createArticlePageModel(
     created() {
       void services.rest.getArticle(get().myId ?? '').then((article) => set({ article }));
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
   }));
 }

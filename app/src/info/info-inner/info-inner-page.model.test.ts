@@ -6,7 +6,7 @@ function openPage(myid: string | undefined) {
   const fakes = fakeServices();
   const model = createInfoInnerPageModel(fakes.services, { myid });
   model.getState().created();
-  model.getState().willEnter();
+  model.getState().willEnter?.();
   return { ...fakes, model };
 }
 
@@ -30,7 +30,7 @@ describe('InfoInnerPage', () => {
 
   it('asks once for its page and puts one fixed marker on the office at zoom 12', async () => {
     const { model, calls, services } = openPage('1');
-    model.getState().willEnter();
+    model.getState().willEnter?.();
     await settle();
     const office = services.settings.contactMapCenter;
     const s = model.getState();

@@ -2,6 +2,7 @@
 // travel and about pages and a map of the agency's office to the contact page; both
 // depend on the page id alone, so they show before the page has arrived.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
@@ -29,7 +30,7 @@ export function hasOfficeMap(myId: string): boolean {
   return myId === '1';
 }
 
-export interface InfoInnerPageState {
+export interface InfoInnerPageState extends Lifecycle {
   myId: string;
   cmsContent: EntryOf<'getCMSContent'>;
   /** The answer (or the failure) has arrived. */
@@ -40,9 +41,6 @@ export interface InfoInnerPageState {
   markerOptions: { draggable: boolean };
   openExternal(url: string): void;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createInfoInnerPageModel(
@@ -67,8 +65,5 @@ export function createInfoInnerPageModel(
         reportScreen(services, 'Info Inner - ' + cmsContent.title);
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
   }));
 }

@@ -6,9 +6,9 @@ function openTab(stored: Record<string, string> = {}) {
   const fakes = fakeServices(stored);
   const model = createInfoPageModel(fakes.services);
   const state = model.getState();
-  state.created();
-  state.willEnter();
-  state.didEnter();
+  state.created?.();
+  state.willEnter?.();
+  state.didEnter?.();
   return { ...fakes, model };
 }
 
@@ -37,8 +37,8 @@ describe('InfoPage', () => {
 
   it('requests and reports nothing when the tab is opened and shown again', () => {
     const { model, calls, events, screens, loadings } = openTab({ uid: 'm1' });
-    model.getState().left();
-    model.getState().willEnter();
+    model.getState().left?.();
+    model.getState().willEnter?.();
     expect([calls, events, screens, loadings]).toEqual([[], [], [], []]);
   });
 

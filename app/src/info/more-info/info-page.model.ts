@@ -2,6 +2,7 @@
 // screens, "Share the App", and the social links. Opening the tab requests and
 // reports nothing; only "Share the App" does.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import type { Settings } from '../../config/settings';
 import { shareApp } from '../../core/share';
@@ -73,15 +74,11 @@ export function socialLinks(settings: Settings): SocialLink[] {
   ];
 }
 
-export interface InfoPageState {
+export interface InfoPageState extends Lifecycle {
   social: SocialLink[];
   /** A tap on a menu entry: opens its route, or shares the app. */
   choose(entry: MenuEntry): Promise<void>;
   openSocial(link: SocialLink): void;
-  created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createInfoPageModel(services: Services): StoreApi<InfoPageState> {
@@ -94,9 +91,5 @@ export function createInfoPageModel(services: Services): StoreApi<InfoPageState>
     openSocial(link) {
       services.browser.open(link.url);
     },
-    created() {},
-    willEnter() {},
-    didEnter() {},
-    left() {},
   }));
 }

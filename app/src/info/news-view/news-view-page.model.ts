@@ -1,23 +1,21 @@
 // One news article, by the route's `id`.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
-import { loadWithIndicator } from '../news/load-with-indicator';
+import { loadWithIndicator } from '../load-with-indicator';
 
 export interface NewsViewParams {
   id?: string;
 }
 
-export interface NewsViewPageState {
+export interface NewsViewPageState extends Lifecycle {
   article_id: string;
   article: EntryOf<'getNewsItem'>;
   loaded: boolean;
   openExternal(url: string): void;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createNewsViewPageModel(
@@ -38,8 +36,5 @@ export function createNewsViewPageModel(
         },
       );
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
   }));
 }

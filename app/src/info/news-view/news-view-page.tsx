@@ -6,7 +6,7 @@ import { ImageBox } from '../../ui/image-box';
 import { RichText } from '../../ui/rich-text';
 import { usePageModel } from '../../ui/use-page-model';
 import { createNewsViewPageModel } from './news-view-page.model';
-import '../news/news.css';
+import '../news.css';
 
 export default function NewsViewPage() {
   const { id } = useParams<{ id: string }>();

@@ -1,19 +1,17 @@
 // The news list: loaded once per visit, so coming back from an article shows the
 // same rows without asking again.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { field, readAnswer, type EntryOf, type NewsRecord } from '../../core/records';
 import { routePath } from '../../ui/route-path';
-import { loadWithIndicator } from './load-with-indicator';
+import { loadWithIndicator } from '../load-with-indicator';
 
-export interface NewsPageState {
+export interface NewsPageState extends Lifecycle {
   news: EntryOf<'getNewsList'>[];
   open(item: NewsRecord): void;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createNewsPageModel(services: Services): StoreApi<NewsPageState> {
@@ -29,8 +27,5 @@ export function createNewsPageModel(services: Services): StoreApi<NewsPageState>
         set({ news: readAnswer('getNewsList', answer) }),
       );
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
   }));
 }

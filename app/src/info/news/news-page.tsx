@@ -4,7 +4,7 @@ import { ImageBox } from '../../ui/image-box';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { createNewsPageModel } from './news-page.model';
-import './news.css';
+import '../news.css';
 
 export default function NewsPage() {
   const model = usePageModel(createNewsPageModel, {});

@@ -18,7 +18,7 @@ describe('VideosPage', () => {
     const fakes = fakeServices();
     const model = createVideosPageModel(fakes.services);
     model.getState().created();
-    model.getState().willEnter();
+    model.getState().willEnter?.();
     expect(fakes.screens).toEqual(['Videos']);
     expect(fakes.events).toEqual([{ name: 'page_view', params: { page: 'Videos' } }]);
     expect(fakes.loadings).toEqual([]);

@@ -1,5 +1,6 @@
 // The video gallery: one inline player per video of the server, loaded once per visit.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { field, readAnswer, type EntryOf, type VideoRecord } from '../../core/records';
@@ -12,12 +13,9 @@ export function videoSource(video: VideoRecord): string {
   return field(video, 'video_url') + START_FRAGMENT;
 }
 
-export interface VideosPageState {
+export interface VideosPageState extends Lifecycle {
   videos: EntryOf<'getVideos'>[];
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createVideosPageModel(services: Services): StoreApi<VideosPageState> {
@@ -29,8 +27,5 @@ export function createVideosPageModel(services: Services): StoreApi<VideosPageSt
         .getVideos()
         .then((answer) => set({ videos: readAnswer('getVideos', answer) }));
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
   }));
 }

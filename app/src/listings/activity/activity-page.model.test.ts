@@ -39,9 +39,9 @@ describe('ActivityPage', () => {
     const { fakes, state } = open();
     await settle();
     for (let i = 0; i < 2; i += 1) {
-      state().willEnter();
+      state().willEnter?.();
       state().didEnter();
-      state().left();
+      state().left?.();
     }
     await settle();
     expect(fakes.callsOf('getStories').map((c) => c.args)).toEqual([

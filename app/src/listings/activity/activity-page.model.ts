@@ -2,6 +2,7 @@
 // and the member state load once; the stories each time the screen has been shown, so a
 // story written meanwhile appears on return. No indicator on entry.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { emptyEntry, isFilled, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
@@ -17,14 +18,12 @@ export interface ActivityParams {
   myid?: string;
 }
 
-export interface ActivityPageState extends ItemActionsState, ItemActions {
+export interface ActivityPageState extends ItemActionsState, ItemActions, Lifecycle {
   activity: EntryOf<'getActivity'>;
   /** Whether the answer held a record; until then the text keeps the first screen. */
   arrived: boolean;
   created(): void;
-  willEnter(): void;
   didEnter(): void;
-  left(): void;
 }
 
 export function createActivityPageModel(
@@ -45,10 +44,8 @@ export function createActivityPageModel(
         reportScreen(services, 'Thing - ' + activity.post_title);
       });
     },
-    willEnter() {},
     didEnter() {
       void get().loadStories();
     },
-    left() {},
   }));
 }

@@ -1,6 +1,7 @@
 // One reserve: description, tariffs, contact details, gallery and the booking site of
 // its kind, with the check-in toggle (kind 5). Loads once, when first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import {
   asList,
@@ -48,7 +49,8 @@ export interface BookParkParams {
   myid?: string;
 }
 
-export interface BookParkPageState extends ItemActionsState, ItemActions, SaveOfflineState {
+export interface BookParkPageState
+  extends ItemActionsState, ItemActions, SaveOfflineState, Lifecycle {
   type: string | null;
   /** The loaded reserve; the empty list until it arrives, and after a failure. */
   park: EntryOf<'getParkDetails'>;
@@ -56,9 +58,6 @@ export interface BookParkPageState extends ItemActionsState, ItemActions, SaveOf
   arrived: boolean;
   parkGallery: { slidesPerView: number };
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   openMoreInformation(): void;
   /** Back to the list of the same kind. */
   close(): void;
@@ -127,9 +126,6 @@ export function createBookParkPageModel(
         void get().loadOfflineState();
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     close() {
       services.nav.navigate(routePath('/parks', get().type ?? ''), { direction: 'back' });

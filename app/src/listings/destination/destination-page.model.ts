@@ -1,6 +1,7 @@
 // One region: its picture and description, the picture the app ships for it, the
 // check-in toggle (kind 1) and the share control. Loads once, when first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { asRecord, emptyEntry, field, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
@@ -23,15 +24,13 @@ export interface DestinationParams {
   myid?: string;
 }
 
-export interface DestinationPageState extends ItemActionsState, ItemActions, SaveOfflineState {
+export interface DestinationPageState
+  extends ItemActionsState, ItemActions, SaveOfflineState, Lifecycle {
   /** Starts as the route's id alone, so the shipped picture shows before the region arrives. */
   region: EntryOf<'getRegion'>;
   /** Whether the answer held the region's title or text; until then the text keeps the first screen. */
   arrived: boolean;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   close(): void;
   loadOfflineState(): Promise<void>;
   toggleOffline(): Promise<void>;
@@ -87,9 +86,6 @@ export function createDestinationPageModel(
         void get().loadOfflineState();
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     close() {
       services.nav.navigate('/tabs/explore', { direction: 'back' });

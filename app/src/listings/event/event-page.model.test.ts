@@ -19,10 +19,10 @@ describe('EventPage', () => {
       ['getFavItem', '42', 'm-7'],
       ['getCheckedItem', '42', 'm-7'],
     ]);
-    state().willEnter();
+    state().willEnter?.();
     state().didEnter();
-    state().left();
-    state().willEnter();
+    state().left?.();
+    state().willEnter?.();
     state().didEnter();
     await settle();
     expect(fakes.callsOf('getStories').map((c) => c.args)).toEqual([

@@ -3,6 +3,7 @@
 // screen has been shown. "Add to calendar" hands the server's calendar file of the event
 // to the external browser, which passes it on to the phone's calendar.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import {
   asRecord,
@@ -32,14 +33,12 @@ export function calendarUrl(contentBaseUrl: string, event: unknown): string | nu
   return `${contentBaseUrl.replace(/\/+$/, '')}/calendar/event/${encodeURIComponent(id)}.ics`;
 }
 
-export interface EventPageState extends ItemActionsState, ItemActions {
+export interface EventPageState extends ItemActionsState, ItemActions, Lifecycle {
   event: EntryOf<'getEvent'>;
   /** Whether the answer held a record; until then the text keeps the first screen. */
   arrived: boolean;
   created(): void;
-  willEnter(): void;
   didEnter(): void;
-  left(): void;
   addToCalendar(): void;
 }
 
@@ -61,11 +60,9 @@ export function createEventPageModel(
         reportScreen(services, 'Event - ' + event.post_title);
       });
     },
-    willEnter() {},
     didEnter() {
       void get().loadStories();
     },
-    left() {},
 
     addToCalendar() {
       const url = calendarUrl(services.settings.contentBaseUrl, get().event);

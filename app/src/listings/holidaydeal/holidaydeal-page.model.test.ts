@@ -10,8 +10,8 @@ describe('HolidaydealPage', () => {
     model.getState().created();
     fakes.callsOf('getHolidayDeal')[0].answer({ ID: '88', post_title: 'Winter Escape' });
     await settle();
-    model.getState().willEnter();
-    model.getState().didEnter();
+    model.getState().willEnter?.();
+    model.getState().didEnter?.();
     await settle();
     expect(fakes.calls.map((c) => [c.op, ...c.args])).toEqual([['getHolidayDeal', '88']]);
     expect(model.getState().holidaydeal).toEqual({

@@ -1,5 +1,6 @@
 // One holiday deal, read-only: no member actions and no analytics. Loads once.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import {
   asRecord,
@@ -15,16 +16,13 @@ export interface HolidaydealParams {
   myid?: string;
 }
 
-export interface HolidaydealPageState {
+export interface HolidaydealPageState extends Lifecycle {
   myId: string | null;
   /** The loaded deal; every field empty until it arrives, and after a failure. */
   holidaydeal: EntryOf<'getHolidayDeal'>;
   /** Whether the answer held a record; until then the text keeps the first screen. */
   arrived: boolean;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   close(): void;
   /** A web link in the description, opened outside the app. */
   openExternal(url: string): void;
@@ -51,9 +49,6 @@ export function createHolidaydealPageModel(
           set({ holidaydeal: readAnswer('getHolidayDeal', answer), arrived: isFilled(answer) }),
         );
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
     openExternal(url) {
       if (url) services.browser.open(url);
     },

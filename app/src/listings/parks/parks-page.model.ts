@@ -1,6 +1,7 @@
 // The reserves of one kind in a grid, or without a kind the three kind tiles. The
 // list loads once, when the screen is first created, behind a short indicator.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { asRecord, field, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
@@ -27,16 +28,13 @@ export function capitalizeWords(value: string): string {
 
 export const PARKS_INDICATOR = { message: 'Loading, please wait...', duration: 1250 } as const;
 
-export interface ParksPageState {
+export interface ParksPageState extends Lifecycle {
   /** The kind from the route; null when the route carries none. */
   type: string | null;
   parks: EntryOf<'getParks'>[];
   /** The heading as shown: "Provincial Reserves", or "Our Reserves" without a kind. */
   title: string;
   created(): Promise<void>;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   openKind(kind: string): void;
   close(): void;
   openPark(park: unknown): void;
@@ -69,9 +67,6 @@ export function createParksPageModel(
       indicator?.dismiss();
       reportScreen(services, `Parks - ${type}`);
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     close() {
       services.nav.navigate('/tabs/explore', { direction: 'back' });

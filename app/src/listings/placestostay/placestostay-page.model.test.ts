@@ -7,7 +7,7 @@ describe('PlacestostayPage', () => {
     const fakes = fakeServices();
     const model = createPlacestostayPageModel(fakes.services);
     model.getState().created();
-    model.getState().willEnter();
+    model.getState().willEnter?.();
     expect(fakes.screens).toEqual(['Places to Stay']);
     expect(fakes.calls.map((c) => c.op)).toEqual(['getPlacesToStayCategories']);
     fakes.calls[0].answer([{ cat_id: '3', name: 'Lodges' }, 'x', { cat_id: '' }]);

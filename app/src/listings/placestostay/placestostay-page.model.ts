@@ -1,16 +1,14 @@
 // The categories of places to stay; each opens its listing.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
 import { routePath } from '../../ui/route-path';
 
-export interface PlacestostayPageState {
+export interface PlacestostayPageState extends Lifecycle {
   places: EntryOf<'getPlacesToStayCategories'>[];
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   openCategory(category: { cat_id: string }): void;
   close(): void;
 }
@@ -24,9 +22,6 @@ export function createPlacestostayPageModel(services: Services): StoreApi<Places
         set({ places: readAnswer('getPlacesToStayCategories', answer) });
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
     openCategory(category) {
       const id = category.cat_id;
       if (id !== '')

@@ -1,6 +1,7 @@
 // The places of one category: a town filter, a list and a map with the device's
 // last known position. Loads when first created and on each change of town.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { emptyEntry, readAnswer, type EntryOf } from '../../core/records';
 import { asTownNames } from '../towns';
@@ -18,7 +19,7 @@ export const LISTING_START_CENTER: LatLng = { lat: 24, lng: 12 };
 export const LOADING_MESSAGE = 'Please wait...';
 export const LOADING_DURATION = 2000;
 
-export interface PlacestostaylistingPageState {
+export interface PlacestostaylistingPageState extends Lifecycle {
   myId: string | null;
   places: Place[];
   cities: string[];
@@ -34,9 +35,6 @@ export interface PlacestostaylistingPageState {
   lat: string;
   lng: string;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   loadPlaces(city: string): Promise<void>;
   chooseCity(city: string): void;
   setShowMap(on: boolean): void;
@@ -89,9 +87,6 @@ export function createPlacestostaylistingPageModel(
       })();
       void get().loadPlaces('');
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     async loadPlaces(city) {
       if (city !== '') set({ markers: [], centerUnset: true, zoom: 8 });

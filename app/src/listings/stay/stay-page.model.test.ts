@@ -80,8 +80,8 @@ describe('StayPage', () => {
     const { fakes, state } = open();
     await settle();
     const count = fakes.calls.length;
-    state().willEnter();
-    state().didEnter();
+    state().willEnter?.();
+    state().didEnter?.();
     await settle();
     expect(fakes.calls).toHaveLength(count);
   });

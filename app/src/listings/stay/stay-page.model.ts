@@ -2,6 +2,7 @@
 // the member actions (favourite kind 1, check-in kind 2). Everything loads once,
 // when the screen is first created.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { emptyEntry, isFilled, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
@@ -21,7 +22,7 @@ export interface StayParams {
 
 export const STAY_START_CENTER: LatLng = { lat: 24, lng: 12 };
 
-export interface StayPageState extends ItemActionsState, ItemActions {
+export interface StayPageState extends ItemActionsState, ItemActions, Lifecycle {
   place: EntryOf<'getPlaceToStayDetails'>;
   /** Whether the place's answer held a record; until then its text keeps the first screen. */
   placeArrived: boolean;
@@ -32,9 +33,6 @@ export interface StayPageState extends ItemActionsState, ItemActions {
   markerPositions: LatLng[];
   markerOptions: { draggable: boolean };
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   openOther(other: { ID: string }): void;
 }
 
@@ -70,9 +68,6 @@ export function createStayPageModel(
       });
       void get().loadStories();
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     openOther(other) {
       const id = other.ID;

@@ -1,6 +1,7 @@
 // The things to do of one category as a grid, with a filter by town. Each load (on
 // creation and on each change of town) asks for the towns again, then the things.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { field, readAnswer, type EntryOf, type ListingRecord } from '../../core/records';
@@ -14,16 +15,13 @@ export interface ThingstodoListingParams {
 
 export const LOADING = { message: 'Loading...', duration: 1250 } as const;
 
-export interface ThingstodoListingPageState {
+export interface ThingstodoListingPageState extends Lifecycle {
   myId: string | null;
   name: string | null;
   thingstodo: EntryOf<'getThingsToDoListing'>[];
   cities: string[];
   select_city: string;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   loadThings(city: string): Promise<void>;
   chooseCity(city: string): void;
   openThing(thing: ListingRecord): void;
@@ -46,9 +44,6 @@ export function createThingstodoListingPageModel(
       reportScreen(services, 'Things to Do - ' + (name ?? ''));
       void get().loadThings('');
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     async loadThings(city) {
       const indicator = await services.ui.loading(LOADING.message, LOADING.duration);

@@ -5,7 +5,7 @@ import { CloseHomeButton, ScreenHeader } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
-import { ThingGrid } from './thing-grid';
+import { ThingGrid } from '../thing-grid';
 import { createThingstodoListingPageModel } from './thingstodo-listing-page.model';
 import './thingstodo-listing-page.css';
 

@@ -11,8 +11,8 @@ describe('ThingstodoSubcatsPage', () => {
     });
     const state = () => model.getState();
     state().created();
-    state().willEnter();
-    state().didEnter();
+    state().willEnter?.();
+    state().didEnter?.();
     fakes.callsOf('getThingsToDoSubCategories')[0].answer([
       { cat_id: '21', name: 'Hiking & Trails' },
       { cat_id: '', name: 'No id' },

@@ -1,5 +1,6 @@
 // The sub-categories of one things-to-do category, each opening its listing. Loaded once.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { field, readAnswer, type CategoryRecord, type EntryOf } from '../../core/records';
 import { routePath } from '../../ui/route-path';
@@ -9,14 +10,11 @@ export interface ThingstodoSubcatsParams {
   name?: string;
 }
 
-export interface ThingstodoSubcatsPageState {
+export interface ThingstodoSubcatsPageState extends Lifecycle {
   myId: string | null;
   name: string | null;
   thingstodosubcats: EntryOf<'getThingsToDoSubCategories'>[];
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   openSubcat(category: CategoryRecord): void;
 }
 
@@ -36,9 +34,6 @@ export function createThingstodoSubcatsPageModel(
         set({ thingstodosubcats: readAnswer('getThingsToDoSubCategories', answer) });
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     openSubcat(category) {
       const id = field(category, 'cat_id');

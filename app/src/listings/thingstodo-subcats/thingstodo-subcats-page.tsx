@@ -3,7 +3,7 @@ import { CloseHomeButton, ScreenHeader } from '../../ui/header-controls';
 import { routePath } from '../../ui/route-path';
 import { usePageModel } from '../../ui/use-page-model';
 import { useRouteParams } from '../../ui/use-route-params';
-import { ThingGrid } from '../thingstodo-listing/thing-grid';
+import { ThingGrid } from '../thing-grid';
 import { createThingstodoSubcatsPageModel } from './thingstodo-subcats-page.model';
 
 export default function ThingstodoSubcatsPage() {

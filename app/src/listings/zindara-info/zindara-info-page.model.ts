@@ -1,6 +1,7 @@
 // One highlight of the Zindara campaign, from the campaign sub-site, with the picture
 // the app ships for its id. Loads once per visit.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { emptyEntry, isFilled, readAnswer, type EntryOf } from '../../core/records';
 import { reportScreen } from '../../core/analytics';
@@ -9,15 +10,12 @@ export interface ZindaraInfoParams {
   myid?: string;
 }
 
-export interface ZindaraInfoPageState {
+export interface ZindaraInfoPageState extends Lifecycle {
   myId: string;
   zindaraContent: EntryOf<'getZindaraPost'>;
   /** Whether the answer held a record; until then the text keeps the first screen. */
   arrived: boolean;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   /** A web link in the text, opened outside the app. */
   openExternal(url: string): void;
 }
@@ -37,9 +35,6 @@ export function createZindaraInfoPageModel(
         reportScreen(services, 'Zindara - ' + zindaraContent.post_title);
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
     openExternal(url) {
       if (url) services.browser.open(url);
     },

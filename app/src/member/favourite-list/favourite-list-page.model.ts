@@ -1,6 +1,7 @@
 // One favourite group of a member, each entry leading to its detail screen. The
 // member id comes from the route, not from the device store.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { readAnswer, text, type EntryOf, type FavouriteItemRecord } from '../../core/records';
@@ -26,7 +27,7 @@ export function detailPath(item: FavouriteItemRecord): string | null {
   return `/${route}/${encodeURIComponent(id)}`;
 }
 
-export interface FavouriteListPageState {
+export interface FavouriteListPageState extends Lifecycle {
   typeid: string;
   uid: string;
   heading: string;
@@ -34,8 +35,6 @@ export interface FavouriteListPageState {
   open(item: FavouriteItemRecord): void;
   created(): void;
   willEnter(): Promise<void>;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createFavouriteListPageModel(services: Services, params: FavouriteListParams) {
@@ -61,7 +60,5 @@ export function createFavouriteListPageModel(services: Services, params: Favouri
       const answer = await services.rest.getFavList(get().uid, get().typeid);
       set({ fav: readAnswer('getFavList', answer) });
     },
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

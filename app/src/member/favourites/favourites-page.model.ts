@@ -1,6 +1,7 @@
 // The My Favourites tab: the member's favourite groups, asked for afresh each time
 // the tab is about to be shown; a visitor gets the way to the sign-in screen.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { readAnswer, text, type EntryOf, type FavouriteTypeRecord } from '../../core/records';
@@ -8,7 +9,7 @@ import { routePath } from '../../ui/route-path';
 import { PLEASE_WAIT, closeLoading } from '../member-session';
 import { readMemberId } from '../member-id';
 
-export interface FavouritesPageState {
+export interface FavouritesPageState extends Lifecycle {
   /** The member id from the device store; '' when nobody is signed in. */
   uid: string;
   fav: EntryOf<'getFavListType'>[];
@@ -16,8 +17,6 @@ export interface FavouritesPageState {
   openGroup(group: FavouriteTypeRecord): void;
   created(): void;
   willEnter(): Promise<void>;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createFavouritesPageModel(services: Services) {
@@ -43,7 +42,5 @@ export function createFavouritesPageModel(services: Services) {
       set({ fav: readAnswer('getFavListType', answer) });
       void closeLoading(loading);
     },
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

@@ -1,6 +1,7 @@
 // Password reset: the server mails the member a way back in. The app reads nothing
 // of the answer and confirms in every case, so it never tells who has an account.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { emailChecks, formMessages, formPasses, type FormMessages } from '../form-checks';
@@ -12,16 +13,13 @@ const checks = { email: emailChecks };
 
 export const RESET_CONFIRMATION = 'Please check your email for your updated password.';
 
-export interface LoginForgotPageState {
+export interface LoginForgotPageState extends Lifecycle {
   isSubmitted: boolean;
   form: Record<ForgotField, string>;
   messages(): FormMessages<ForgotField>;
   setField(name: ForgotField, value: string): void;
   submit(): Promise<void>;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createLoginForgotPageModel(services: Services) {
@@ -40,8 +38,5 @@ export function createLoginForgotPageModel(services: Services) {
       await services.ui.alert(RESET_CONFIRMATION);
     },
     created: () => reportScreen(services, 'Forgot Password'),
-    willEnter: () => undefined,
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

@@ -1,6 +1,7 @@
 // Sign-in: e-mail and password, checked on the device, sent to the server, and on
 // success the member id stored and the profile tab opened.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import {
@@ -17,16 +18,13 @@ export type LoginForm = Record<LoginField, string>;
 
 const checks = { email: emailChecks, password: passwordChecks };
 
-export interface LoginPageState {
+export interface LoginPageState extends Lifecycle {
   isSubmitted: boolean;
   form: LoginForm;
   messages(): FormMessages<LoginField>;
   setField(name: LoginField, value: string): void;
   submit(): Promise<void>;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createLoginPageModel(services: Services) {
@@ -51,8 +49,5 @@ export function createLoginPageModel(services: Services) {
       await openMemberArea(services, uid, closing);
     },
     created: () => reportScreen(services, 'Login'),
-    willEnter: () => undefined,
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

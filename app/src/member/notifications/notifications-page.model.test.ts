@@ -25,7 +25,7 @@ describe('NotificationsPage', () => {
     const { fakes, state } = open({});
     fakes.gates.loading = 'hold';
     void state().created();
-    state().willEnter();
+    state().willEnter?.();
     await settle();
     expect(fakes.calls).toEqual([]);
     fakes.raiseLoadings();
@@ -33,7 +33,7 @@ describe('NotificationsPage', () => {
     expect(fakes.calls.map((call) => [call.op, call.args])).toEqual([['getNotifications', ['']]]);
     fakes.calls[0].answer([{ push_heading: 'Hi', push_message: 'There', push_url: '/news' }, 5]);
     await settle();
-    state().willEnter();
+    state().willEnter?.();
     await settle();
     expect(state().notifications).toEqual([
       { push_heading: 'Hi', push_message: 'There', push_url: '/news' },

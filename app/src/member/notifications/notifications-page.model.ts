@@ -2,6 +2,7 @@
 // for members and for that member; loaded once per screen, each notice leading to the
 // screen it names.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { readAnswer, text, type EntryOf, type NotificationRecord } from '../../core/records';
@@ -31,13 +32,10 @@ export function noticeTarget(pushUrl: unknown): NoticeTarget {
   return url.protocol === 'https:' || url.protocol === 'http:' ? { web: url.href } : null;
 }
 
-export interface NotificationsPageState {
+export interface NotificationsPageState extends Lifecycle {
   notifications: EntryOf<'getNotifications'>[];
   open(notice: NotificationRecord): void;
   created(): Promise<void>;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createNotificationsPageModel(services: Services) {
@@ -58,8 +56,5 @@ export function createNotificationsPageModel(services: Services) {
       set({ notifications: readAnswer('getNotifications', answer) });
       void closeLoading(loading);
     },
-    willEnter: () => undefined,
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

@@ -7,8 +7,8 @@ describe('ProfileLevelPage', () => {
     const fakes = fakeServices();
     const model = createProfileLevelPageModel(fakes.services);
     model.getState().created();
-    model.getState().willEnter();
-    model.getState().willEnter();
+    model.getState().willEnter?.();
+    model.getState().willEnter?.();
     expect(fakes.screens).toEqual(['Profile Level Up']);
     expect(fakes.calls).toEqual([]);
     expect(model.getState().levels.map((level) => [level.picture, level.caption])).toEqual([

@@ -1,5 +1,6 @@
 // "How to Earn Points": a fixed help screen with the six levels and their points.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 
@@ -22,20 +23,14 @@ export const LEVELS: readonly Level[] = [
   caption: `${name} = ${points}`,
 }));
 
-export interface ProfileLevelPageState {
+export interface ProfileLevelPageState extends Lifecycle {
   levels: readonly Level[];
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createProfileLevelPageModel(services: Services) {
   return createStore<ProfileLevelPageState>()(() => ({
     levels: LEVELS,
     created: () => reportScreen(services, 'Profile Level Up'),
-    willEnter: () => undefined,
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

@@ -1,6 +1,7 @@
 // The Profile tab: the member's figures, level, vouchers and own stories, asked for
 // afresh each time the tab is about to be shown; a visitor gets the way to sign in.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import {
@@ -92,7 +93,7 @@ export function storyCard(story: StoryRecord): StoryCard {
   };
 }
 
-export interface ProfileOverviewPageState {
+export interface ProfileOverviewPageState extends Lifecycle {
   /** The member id from the device store; '' when nobody is signed in. */
   uid: string;
   profile: EntryOf<'getProfile'>;
@@ -112,8 +113,6 @@ export interface ProfileOverviewPageState {
   addStory(): void;
   created(): void;
   willEnter(): Promise<void>;
-  didEnter(): void;
-  left(): void;
 }
 
 type Part = 'profile' | 'stories' | 'vouchers';
@@ -197,8 +196,6 @@ export function createProfileOverviewPageModel(services: Services) {
           ),
         ]);
       },
-      didEnter: () => undefined,
-      left: () => undefined,
     };
   });
 }

@@ -1,6 +1,7 @@
 // Registration: name, e-mail and a password typed twice; on success the new member
 // id is stored and the profile tab opened, exactly as after a sign-in.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import {
@@ -32,7 +33,7 @@ export interface RegisterMessages extends FormMessages<RegisterField> {
   match: string;
 }
 
-export interface ProfileRegisterPageState {
+export interface ProfileRegisterPageState extends Lifecycle {
   isSubmitted: boolean;
   form: RegisterForm;
   /** 1 while the two password entries differ, 0 once they are equal; starts at 1. */
@@ -44,9 +45,6 @@ export interface ProfileRegisterPageState {
   passwordKeyUp(): void;
   submit(): Promise<void>;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createProfileRegisterPageModel(services: Services) {
@@ -94,9 +92,6 @@ export function createProfileRegisterPageModel(services: Services) {
         await openMemberArea(services, uid, closing);
       },
       created: () => reportScreen(services, 'Profile Register'),
-      willEnter: () => undefined,
-      didEnter: () => undefined,
-      left: () => undefined,
     };
   });
 }

@@ -1,6 +1,7 @@
 // The member's profile form: loaded from the server on every showing, sent back whole
 // with an optional new picture; sign-out and account deletion live here too.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import type { UploadFile } from '../../core/rest-service';
@@ -110,7 +111,7 @@ export function fakePath(file: { name?: unknown }): string {
   return `C:\\fakepath\\${typeof file.name === 'string' ? file.name : ''}`;
 }
 
-export interface ProfilePageState {
+export interface ProfilePageState extends Lifecycle {
   /** The member id from the device store; '' when nobody is signed in. */
   uid: string;
   profile: ProfileRecord;
@@ -132,8 +133,6 @@ export interface ProfilePageState {
   openLogin(): void;
   created(): void;
   willEnter(): Promise<void>;
-  didEnter(): void;
-  left(): void;
 }
 
 export function createProfilePageModel(services: Services) {
@@ -224,7 +223,5 @@ export function createProfilePageModel(services: Services) {
         uploadedFile: null,
       });
     },
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

@@ -59,9 +59,9 @@ describe('AppSearchPage', () => {
     await settle();
     state().openHit(state().results[0]);
     expect(fakes.navigations).toEqual([{ path: '/stay/20001', direction: 'forward' }]);
-    state().left();
-    state().willEnter();
-    state().didEnter();
+    state().left?.();
+    state().willEnter?.();
+    state().didEnter?.();
     await settle();
     expect(fakes.calls).toHaveLength(1);
     expect(state().results).toHaveLength(1);

@@ -1,6 +1,7 @@
 // Search results: the server's hits for the text typed on the home screen, in its order.
 // The screen searches once, when first created; coming back to it shows the same list.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { readAnswer, text, type EntryOf, type ListingRecord } from '../../core/records';
@@ -26,13 +27,10 @@ export function hitPath(hit: ListingRecord): string | null {
   return routePath(`/${route[1]}`, id);
 }
 
-export interface AppSearchPageState {
+export interface AppSearchPageState extends Lifecycle {
   search: string | null;
   results: EntryOf<'doAppSearch'>[];
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   openHit(hit: ListingRecord): void;
 }
 
@@ -54,9 +52,6 @@ export function createAppSearchPageModel(
         set({ results: readAnswer('doAppSearch', answer) });
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
 
     openHit(hit) {
       const path = hitPath(hit);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PositionFix, StoredValue } from '../../core/platform/types';
 import { emptyEntry, field } from '../../core/records';
 import { fakeServices } from '../../testing/fake-services';
-import { createExplorePageModel, REFRESH_MS, type ExplorePageState } from './explore-page.model';
+import { createExplorePageModel, type ExplorePageState } from './explore-page.model';
 
 type Act = (s: ExplorePageState) => void;
 
@@ -101,10 +101,10 @@ async function settle() {
 }
 
 async function firstOpening(t: ReturnType<typeof setup>) {
-  t.state().created();
-  t.state().willEnter();
+  t.state().created?.();
+  t.state().willEnter?.();
   await settle();
-  t.state().didEnter();
+  t.state().didEnter?.();
   await settle();
 }
 
@@ -130,9 +130,9 @@ describe('start-up', () => {
       ['m-42', '1', 'Today Usage: {date}'],
       ['m-42', '1', 'Today Usage: {date}'],
     ]);
-    t.state().left();
-    t.state().willEnter();
-    t.state().didEnter();
+    t.state().left?.();
+    t.state().willEnter?.();
+    t.state().didEnter?.();
     await settle();
     expect(t.saveLogs).toHaveLength(3);
     expect(t.calls.filter((c) => c === 'getEvents')).toHaveLength(5);
@@ -150,7 +150,7 @@ describe('start-up', () => {
 
   it('opens the introduction at the first launch only after seensplash is written', async () => {
     const t = setup({ holdWrites: true });
-    t.state().created();
+    t.state().created?.();
     await settle();
     expect(t.navigations).toEqual([]);
     await t.releaseWrites();
@@ -173,14 +173,14 @@ describe('start-up', () => {
     expect(t.analytics).toEqual(['page_view Explore', 'screen Explore']);
     expect(t.push.calls).toEqual([]);
     expect(t.watching()).toBe(true);
-    t.state().willEnter();
+    t.state().willEnter?.();
     await settle();
     expect(t.analytics).toHaveLength(2);
   });
 
   it('starts push on a phone in order, and an opened notification leads to /notifications', async () => {
     const t = setup({ seed: { seensplash: 1 }, native: true });
-    t.state().created();
+    t.state().created?.();
     await t.ready();
     expect(t.push.calls).toEqual(['start', 'setInAppAlerts', 'onReceived', 'onOpened', 'endStart']);
     expect(t.push.started).toEqual({
@@ -199,7 +199,7 @@ describe('start-up', () => {
     t.push.start = () => {
       throw new Error('no push service');
     };
-    t.state().created();
+    t.state().created?.();
     await t.ready();
     expect(t.watching()).toBe(true);
   });
@@ -218,14 +218,14 @@ describe('position capture', () => {
     await firstOpening(t);
     expect([t.kv.values.get('lat'), t.kv.values.get('lng')]).toEqual([-25.5, 30.97]);
     fail = true;
-    t.state().willEnter();
+    t.state().willEnter?.();
     await settle();
     expect([t.kv.values.get('lat'), t.kv.values.get('lng')]).toEqual([-25.5, 30.97]);
   });
 
   it('writes watch reports one coordinate at a time, skipping zero', async () => {
     const t = setup({ seed: { seensplash: 1 }, current: () => new Promise(() => {}) });
-    t.state().created();
+    t.state().created?.();
     await t.ready();
     t.report({ latitude: 0, longitude: 31.1 });
     await settle();
@@ -235,10 +235,13 @@ describe('position capture', () => {
 });
 
 describe('refresh timer', () => {
+  // the period itself, not the module's constant: a changed period fails here
+  const REFRESH_MS = 120_000;
+
   it('reloads the seven sections in its order every 120 s and never stops, also after left()', async () => {
     const t = setup({ seed: { seensplash: 1 } });
     await firstOpening(t);
-    t.state().left();
+    t.state().left?.();
     const before = t.calls.length;
     vi.advanceTimersByTime(REFRESH_MS - 1);
     expect(t.calls.length).toBe(before);
@@ -259,7 +262,7 @@ describe('refresh timer', () => {
     await firstOpening(t);
     t.state().disposed?.();
     const again = createExplorePageModel(t.services);
-    again.getState().created();
+    again.getState().created?.();
     await t.ready();
     const before = t.calls.length;
     vi.advanceTimersByTime(REFRESH_MS);
@@ -356,13 +359,13 @@ describe('answers', () => {
     const t = setup({ seed: { seensplash: 1 } });
     (t.services.rest as unknown as Record<string, unknown>).getEvents = () =>
       new Promise((resolve) => resolvers.push(resolve));
-    t.state().created();
-    t.state().willEnter();
+    t.state().created?.();
+    t.state().willEnter?.();
     resolvers[1]([{ ID: 'second' }]);
     resolvers[0]([{ ID: 'first' }]);
     await settle();
     expect(t.state().events_data).toEqual([{ ...emptyEntry('getEvents'), ID: 'first' }]);
-    t.state().didEnter();
+    t.state().didEnter?.();
     resolvers[2]([]);
     await settle();
     expect(t.state().events_data).toEqual([]);
@@ -373,19 +376,19 @@ describe('answers', () => {
       seed: { seensplash: 1 },
       answers: { getEvents: (n: number) => [{ ID: n < 3 ? 'same' : 'new' }] },
     });
-    t.state().created();
-    t.state().willEnter();
+    t.state().created?.();
+    t.state().willEnter?.();
     await settle();
     const shown = t.state().events_data;
     let changes = 0;
     const stop = t.model.subscribe((next, prev) => {
       if (next.events_data !== prev.events_data) changes++;
     });
-    t.state().willEnter(); // the second answer equals the first
+    t.state().willEnter?.(); // the second answer equals the first
     await settle();
     expect(t.state().events_data).toBe(shown);
     expect(changes).toBe(0);
-    t.state().didEnter(); // the third differs
+    t.state().didEnter?.(); // the third differs
     await settle();
     expect(t.state().events_data).toEqual([{ ...emptyEntry('getEvents'), ID: 'new' }]);
     expect(changes).toBe(1);

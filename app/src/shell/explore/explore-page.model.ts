@@ -17,7 +17,7 @@ import type { Services } from '../../core/services';
 import { routePath } from '../../ui/route-path';
 import type { Lifecycle } from '../../ui/use-page-model';
 
-export const REFRESH_MS = 120_000;
+const REFRESH_MS = 120_000;
 export const ENTER_KEY = 13;
 export const MIN_SEARCH_LENGTH = 3;
 
@@ -186,8 +186,6 @@ export function createExplorePageModel(services: Services): StoreApi<ExplorePage
       didEnter() {
         loadEvents();
       },
-
-      left() {},
 
       disposed() {
         services.clock.clearInterval(refresh);

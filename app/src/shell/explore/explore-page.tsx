@@ -130,6 +130,44 @@ function CategoryCard({
   );
 }
 
+/** A section of cards in a slider, each card a button that opens its item. */
+function CardSlider<T>({
+  id,
+  heading,
+  perView,
+  items,
+  keyOf,
+  cardClass,
+  open,
+  children,
+}: {
+  id: string;
+  heading: string;
+  perView: number;
+  items: T[];
+  keyOf: (item: T) => string;
+  cardClass: string;
+  open: (item: T) => void;
+  children: (item: T) => ReactNode;
+}) {
+  return (
+    <Section id={id} heading={heading}>
+      <Slider slidesPerView={perView} label={heading}>
+        {items.map((item, index) => (
+          <button
+            type="button"
+            key={`${index}-${keyOf(item)}`}
+            className={`kv-card ${cardClass}`}
+            onClick={() => open(item)}
+          >
+            {children(item)}
+          </button>
+        ))}
+      </Slider>
+    </Section>
+  );
+}
+
 const Regions = memo(function Regions({
   regions,
   open,
@@ -138,21 +176,22 @@ const Regions = memo(function Regions({
   open: (region: Region) => void;
 }) {
   return (
-    <Section id="kv-regions" heading="Regions">
-      <Slider slidesPerView={2.5} label="Regions">
-        {regions.map((region, index) => (
-          <button
-            type="button"
-            key={`${index}-${region.ID}`}
-            className="kv-card kv-region-card"
-            onClick={() => open(region)}
-          >
-            <ImageBox src={region.image} alt="" ratio={1} className="kv-rounded" />
-            <span className="kv-card-title">{region.post_title}</span>
-          </button>
-        ))}
-      </Slider>
-    </Section>
+    <CardSlider
+      id="kv-regions"
+      heading="Regions"
+      perView={2.5}
+      items={regions}
+      keyOf={(region) => region.ID}
+      cardClass="kv-region-card"
+      open={open}
+    >
+      {(region) => (
+        <>
+          <ImageBox src={region.image} alt="" ratio={1} className="kv-rounded" />
+          <span className="kv-card-title">{region.post_title}</span>
+        </>
+      )}
+    </CardSlider>
   );
 });
 
@@ -264,18 +303,23 @@ const ThingsToDo = memo(function ThingsToDo({
   open: (category: Category) => void;
 }) {
   return (
-    <Section id="kv-things" heading="Things To Do">
-      <Slider slidesPerView={2.3} label="Things To Do">
-        {categories.map((category, index) => (
-          <CategoryCard
-            key={`${index}-${category.cat_id}`}
-            image={category.image}
-            name={category.name}
-            onClick={() => open(category)}
-          />
-        ))}
-      </Slider>
-    </Section>
+    <CardSlider
+      id="kv-things"
+      heading="Things To Do"
+      perView={2.3}
+      items={categories}
+      keyOf={(category) => category.cat_id}
+      cardClass="kv-category-card"
+      open={open}
+    >
+      {(category) => (
+        <>
+          {/* the caption names the card; a named picture would say it twice */}
+          <ImageBox src={category.image} alt="" ratio={5 / 6} className="kv-rounded" />
+          <span className="kv-card-title">{category.name}</span>
+        </>
+      )}
+    </CardSlider>
   );
 });
 
@@ -287,25 +331,26 @@ const Events = memo(function Events({
   open: (event: EventEntry) => void;
 }) {
   return (
-    <Section id="kv-events" heading="Events">
-      <Slider slidesPerView={1.1} label="Events">
-        {events.map((event, index) => (
-          <button
-            type="button"
-            key={`${index}-${event.ID}`}
-            className="kv-card kv-event-card"
-            onClick={() => open(event)}
-          >
-            <ImageBox src={event.image} alt="" ratio={1} className="kv-event-image" />
-            <span className="kv-event-text">
-              <span className="kv-card-title">{event.post_title}</span>
-              {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
-              <span className="kv-event-dates">{dateSpan(event.start_date, event.end_date)}</span>
-            </span>
-          </button>
-        ))}
-      </Slider>
-    </Section>
+    <CardSlider
+      id="kv-events"
+      heading="Events"
+      perView={1.1}
+      items={events}
+      keyOf={(event) => event.ID}
+      cardClass="kv-event-card"
+      open={open}
+    >
+      {(event) => (
+        <>
+          <ImageBox src={event.image} alt="" ratio={1} className="kv-event-image" />
+          <span className="kv-event-text">
+            <span className="kv-card-title">{event.post_title}</span>
+            {townOf(event) !== '' && <span className="kv-event-city">{townOf(event)}</span>}
+            <span className="kv-event-dates">{dateSpan(event.start_date, event.end_date)}</span>
+          </span>
+        </>
+      )}
+    </CardSlider>
   );
 });
 
@@ -317,21 +362,22 @@ const Highlights = memo(function Highlights({
   open: (highlight: Highlight) => void;
 }) {
   return (
-    <Section id="kv-zindara" heading="Zindara to Visit">
-      <Slider slidesPerView={1.1} label="Zindara to Visit">
-        {highlights.map((highlight, index) => (
-          <button
-            type="button"
-            key={`${index}-${highlight.ID}`}
-            className="kv-card kv-highlight-card"
-            onClick={() => open(highlight)}
-          >
-            <ImageBox src={highlight.image} alt="" ratio={16 / 9} className="kv-rounded" />
-            <span className="kv-card-title">{highlight.post_title}</span>
-          </button>
-        ))}
-      </Slider>
-    </Section>
+    <CardSlider
+      id="kv-zindara"
+      heading="Zindara to Visit"
+      perView={1.1}
+      items={highlights}
+      keyOf={(highlight) => highlight.ID}
+      cardClass="kv-highlight-card"
+      open={open}
+    >
+      {(highlight) => (
+        <>
+          <ImageBox src={highlight.image} alt="" ratio={16 / 9} className="kv-rounded" />
+          <span className="kv-card-title">{highlight.post_title}</span>
+        </>
+      )}
+    </CardSlider>
   );
 });
 

@@ -70,7 +70,7 @@ describe('OnboardingPage analytics and first-launch mark', () => {
     expect(t.steps).toEqual(['open', 'set seensplash 1']);
 
     t.values.delete('seensplash');
-    t.model.getState().left();
+    t.model.getState().left?.();
     t.model.getState().willEnter();
     await flush();
     expect(t.values.get('seensplash')).toBe(1);

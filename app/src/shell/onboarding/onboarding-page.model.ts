@@ -1,6 +1,7 @@
 // The introduction: four slides moved by their buttons or by swiping, ending in the
 // home tab. Each showing marks the introduction as seen on this device.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import { reportScreen } from '../../core/analytics';
 import type { Services } from '../../core/services';
 
@@ -14,7 +15,7 @@ export interface SlideMover {
   slideTo(index: number, speed: number): void;
 }
 
-export interface OnboardingPageState {
+export interface OnboardingPageState extends Lifecycle {
   /** The slide shown, 0 to 3. */
   slide: number;
   attachSlider(mover: SlideMover | null): void;
@@ -25,8 +26,6 @@ export interface OnboardingPageState {
   letsGo(): void;
   created(): void;
   willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 function clampSlide(index: number): number {
@@ -62,7 +61,5 @@ export function createOnboardingPageModel(services: Services) {
           services.log.error('seensplash', error instanceof Error ? error.message : String(error)),
         );
     },
-    didEnter: () => undefined,
-    left: () => undefined,
   }));
 }

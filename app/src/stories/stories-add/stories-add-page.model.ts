@@ -1,6 +1,7 @@
 // Writing a story: title, text and an optional picture, sent in one multipart upload.
 // Stories are published after review on the server, so nothing here shows the new one.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import type { UploadFile } from '../../core/rest-service';
@@ -44,7 +45,7 @@ export interface StoryForm {
 
 export type TextField = 'story_title' | 'story_desc';
 
-export interface StoriesAddPageState {
+export interface StoriesAddPageState extends Lifecycle {
   myId: string;
   uid: string;
   isSubmitted: boolean;
@@ -56,9 +57,6 @@ export interface StoriesAddPageState {
   pickImage(value: string, file: UploadFile | null): void;
   submit(): Promise<void>;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
 }
 
 /** The "data" part: the six form fields in order, `file` as {} for a chosen picture. */
@@ -140,9 +138,6 @@ export function createStoriesAddPageModel(services: Services, params: StoriesAdd
           set({ uid, storyForm: { ...get().storyForm, uid } });
         });
       },
-      willEnter() {},
-      didEnter() {},
-      left() {},
     };
   });
 }

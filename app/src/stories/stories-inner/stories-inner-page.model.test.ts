@@ -54,8 +54,8 @@ describe('StoriesInnerPage', () => {
     await settle();
     expect(fakes.events).toEqual([{ name: 'page_view', params: { page } }]);
     expect(fakes.screens).toEqual([page]);
-    state().willEnter();
-    state().didEnter();
+    state().willEnter?.();
+    state().didEnter?.();
     await settle();
     expect(fakes.calls).toHaveLength(1);
     expect(fakes.loadings).toEqual([]);

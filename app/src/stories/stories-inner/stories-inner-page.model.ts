@@ -1,6 +1,7 @@
 // One story in full: loaded once when the screen is created, with its share and,
 // when it is about an item, the way to that item's detail screen.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import {
@@ -33,13 +34,10 @@ export function storyAboutPath(story: StoryRecord): string | null {
   return `/${route}/${encodeURIComponent(id)}`;
 }
 
-export interface StoriesInnerPageState {
+export interface StoriesInnerPageState extends Lifecycle {
   myId: string;
   story: EntryOf<'getStoriesArticle'>;
   created(): void;
-  willEnter(): void;
-  didEnter(): void;
-  left(): void;
   share(): Promise<boolean>;
   openItem(): void;
   openExternal(url: string): void;
@@ -56,9 +54,6 @@ export function createStoriesInnerPageModel(services: Services, params: StoriesI
         reportScreen(services, 'Story Inner - ' + story.story_title);
       });
     },
-    willEnter() {},
-    didEnter() {},
-    left() {},
     share: () => shareStory(services, get().story, SHARE_INDICATOR),
     openItem() {
       const path = storyAboutPath(get().story);

@@ -11,7 +11,7 @@ function open(stored: Record<string, string | number> = { uid: 'm-7' }) {
   const model = createStoriesPageModel(fakes.services);
   const state = () => model.getState();
   const show = async () => {
-    state().willEnter();
+    state().willEnter?.();
     void state().didEnter();
     await settle();
   };
@@ -43,7 +43,7 @@ describe('StoriesPage', () => {
     expect(state().stories.map((s) => s.story_id)).toEqual(['5', '4']);
     expect(fakes.loadings[0].dismissed).toBe(true);
 
-    state().left();
+    state().left?.();
     await show();
     expect(fakes.loadings).toHaveLength(2);
     expect(fakes.callsOf('getStories')).toHaveLength(2);
@@ -63,7 +63,7 @@ describe('StoriesPage', () => {
     expect(fakes.callsOf('getStories')).toHaveLength(1);
     // signing in elsewhere shows on the next visit
     fakes.memory.set('uid', 'm-9');
-    state().left();
+    state().left?.();
     await show();
     expect(state().uid).toBe('m-9');
   });
@@ -78,7 +78,7 @@ describe('StoriesPage', () => {
     expect(fakes.callsOf('getStories').map((c) => c.args[0])).toEqual(['latest', 'help']);
     expect(fakes.loadings).toHaveLength(1);
 
-    state().left();
+    state().left?.();
     await show();
     expect(fakes.callsOf('getStories').map((c) => c.args[0])).toEqual(['latest', 'help', 'help']);
 
@@ -122,7 +122,7 @@ describe('StoriesPage', () => {
     await show();
     fakes.callsOf('getStories')[0].answer(stories(['1']));
     await settle();
-    state().left();
+    state().left?.();
     await show();
     fakes.callsOf('getStories')[1].answer([]);
     await settle();

@@ -2,6 +2,7 @@
 // with the helpful vote and "Add Your Story" for members. The list reloads each time
 // the tab has been shown and on a change of order.
 import { createStore } from 'zustand/vanilla';
+import type { Lifecycle } from '../../ui/use-page-model';
 import type { Services } from '../../core/services';
 import { reportScreen } from '../../core/analytics';
 import { asRecord, field, readAnswer, type EntryOf, type StoryRecord } from '../../core/records';
@@ -17,14 +18,12 @@ export const STORY_ORDERS: { text: string; value: StoryOrder }[] = [
 
 export const LOADING = { message: 'Loading...', duration: 1250 };
 
-export interface StoriesPageState {
+export interface StoriesPageState extends Lifecycle {
   stories: EntryOf<'getStories'>[];
   uid: string;
   story_order: StoryOrder;
   created(): void;
-  willEnter(): void;
   didEnter(): Promise<void>;
-  left(): void;
   chooseOrder(order: string): Promise<void>;
   voteHelpful(story: StoryRecord): Promise<VoteOutcome>;
   openStory(story: StoryRecord): void;
@@ -57,7 +56,6 @@ export function createStoriesPageModel(services: Services) {
         reportScreen(services, 'Stories');
         void readUid();
       },
-      willEnter() {},
       async didEnter() {
         void readUid();
         try {
@@ -71,7 +69,6 @@ export function createStoriesPageModel(services: Services) {
         }
         await fetchStories();
       },
-      left() {},
 
       async chooseOrder(order) {
         const chosen = STORY_ORDERS.find((o) => o.value === order);

@@ -1,7 +1,7 @@
 // The audit page: every change made in the console, newest first, with filters.
 import { html } from '../../moderation/html.js';
 import { kindById, KINDS } from '../content/kinds.js';
-import type { ConsoleScope } from '../index.js';
+import type { ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { pageNumber, pager, when } from '../view.js';
 import type { Audit } from './audit.js';

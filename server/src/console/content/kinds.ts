@@ -1,7 +1,7 @@
 // Every kind of content the board edits, each described once. The form, the checks on
 // both sides, the API's JSON Schema, the list's columns and filters and the columns each
 // field is stored in all come from here: a new field or kind is one entry.
-import { appUrlOf } from '../../content/search.js';
+import { appUrlOf } from '../../content/search/search.js';
 import type { FieldDef } from './fields.js';
 
 export type LiveTable =

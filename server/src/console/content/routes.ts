@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { RequestError } from '../../dispatch/errors.js';
 import type { Db } from '../../db/connection.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { pageNumber } from '../view.js';
 import type { Values } from './fields.js';
@@ -93,11 +93,11 @@ function listQuery(raw: Record<string, unknown>): ListQuery {
 }
 
 export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: ContentStore): void {
-  const { ctx } = deps;
+  const { app } = deps;
   const role = requireRole('editor');
-  const pictureUrl = ctx.mediaUrl;
+  const pictureUrl = app.mediaUrl;
   const appUrl = (kind: KindDef, item: ItemRecord) =>
-    kind.appPath ? `${ctx.config.publicUrl}${kind.appPath(item.id)}` : undefined;
+    kind.appPath ? `${app.settings.publicUrl}${kind.appPath(item.id)}` : undefined;
 
   const timer = setInterval(() => {
     store
@@ -134,7 +134,7 @@ export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: C
         conflict: view.conflict
           ? { changed: view.conflict.changed, current: view.conflict.current }
           : undefined,
-        choices: await formChoices(ctx.db),
+        choices: await formChoices(app.db),
         pictureUrl,
         appUrl: view.item ? appUrl(kind, view.item) : undefined,
       }),
@@ -158,7 +158,7 @@ export function registerContent(scope: ConsoleScope, deps: ConsoleDeps, store: C
       return reply.consolePage({
         title: kind.plural,
         section: 'content',
-        main: listMain({ kind, query, rows, total, choices: await formChoices(ctx.db), notice }),
+        main: listMain({ kind, query, rows, total, choices: await formChoices(app.db), notice }),
       });
     },
   );

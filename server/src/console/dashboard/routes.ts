@@ -9,7 +9,7 @@ import { toCsv } from '../../analytics/csv.js';
 import { utcDay } from '../../analytics/events.js';
 import { addDays, daysBetween, isDay } from '../../analytics/spans.js';
 import { dashboardTables } from '../../analytics/tables.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { dashboardMain } from './page.js';
 
@@ -43,7 +43,7 @@ export function periodOf(
 }
 
 export function registerDashboard(scope: ConsoleScope, deps: ConsoleDeps): void {
-  const reader = new DashboardReader(deps.ctx.db);
+  const reader = new DashboardReader(deps.app.db);
   const editor = requireRole('editor');
   const today = () => utcDay(deps.now());
 

@@ -6,7 +6,7 @@ import { html } from '../../moderation/html.js';
 import { formChoices } from '../content/routes.js';
 import { kindById, type KindDef } from '../content/kinds.js';
 import { ValidationError, type ContentStore, type Editor } from '../content/store.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { csrfField } from '../layout.js';
 import { requireRole } from '../roles.js';
 import { pageNumber, pager, when } from '../view.js';
@@ -53,7 +53,7 @@ export function registerHistory(
   deps: ConsoleDeps,
   store: ContentStore,
 ): Trash {
-  const { db, config } = deps.ctx;
+  const { db, settings: config } = deps.app;
   const trash = new Trash(db, config.dataDir, config.trashDays);
   const role = requireRole('editor');
 

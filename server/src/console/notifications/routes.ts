@@ -8,7 +8,7 @@ import { linkGroups, suggestionFor } from '../../push/links.js';
 import { AUDIENCES, DraftError, type AuditRecord, type Draft } from '../../push/messages.js';
 import type { Audience } from '../../push/tables.js';
 import type { Audit } from '../audit/audit.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { field } from '../sign-in/routes.js';
 import { pageNumber } from '../view.js';
@@ -64,9 +64,9 @@ const messageSchema = {
 } as const;
 
 export function registerNotifications(scope: ConsoleScope, deps: ConsoleDeps, audit?: Audit): void {
-  const push = deps.ctx.app.push;
-  const db = deps.ctx.db;
-  const zone = deps.ctx.config.provinceTimeZone;
+  const push = deps.app.push;
+  const db = deps.app.db;
+  const zone = deps.app.settings.provinceTimeZone;
   const editor = requireRole('editor');
   const recorded =
     (request: FastifyRequest, action: string): AuditRecord =>

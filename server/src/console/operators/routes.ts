@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { html } from '../../moderation/html.js';
 import { generatePassword, isRole, normalEmail, ROLES } from '../../moderation/operators.js';
 import { csrfField } from '../layout.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { field } from '../sign-in/routes.js';
 import { when } from '../view.js';
@@ -123,7 +123,7 @@ export function registerOperators(scope: ConsoleScope, deps: ConsoleDeps, audit:
       if (email === me.email) return page(reply, 400, '', 'You cannot change or remove yourself.');
       const record = (what: string) =>
         audit.record(
-          deps.ctx.db.kysely as never,
+          deps.app.db.kysely as never,
           { id: me.id, email: me.email },
           what,
           { id: 'operator' },

@@ -4,16 +4,16 @@ import { rm } from 'node:fs/promises';
 import { badRequest } from '../../dispatch/errors.js';
 import { html } from '../../moderation/html.js';
 import { formText, readUploadForm, UPLOAD_ROUTE } from '../../uploads/multipart-form.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { pageNumber, pager } from '../view.js';
 import { MAX_ALT, PictureLibrary } from './library.js';
 
 export function registerPictures(scope: ConsoleScope, deps: ConsoleDeps): PictureLibrary {
   const library = new PictureLibrary(
-    deps.ctx.db,
-    deps.ctx.config.dataDir,
-    deps.ctx.mediaUrl,
+    deps.app.db,
+    deps.app.settings.dataDir,
+    deps.app.mediaUrl,
     deps.now,
   );
   const role = requireRole('editor');

@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tallyFor } from '../../db/shared-counters.js';
 import { longestWindow, SignInThrottle, SIGN_IN_LIMITS } from '../../members/sign-in-throttle.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { signInMain } from './page.js';
 
 type Body = Record<string, unknown>;
@@ -25,7 +25,7 @@ export function registerSignIn(scope: ConsoleScope, deps: ConsoleDeps): void {
   const throttle = new SignInThrottle(
     deps.now,
     SIGN_IN_LIMITS,
-    tallyFor(deps.ctx.db, longestWindow()),
+    tallyFor(deps.app.db, longestWindow()),
   );
   const perAddress = scope.rateLimit({ max: deps.attemptsPerMinute, timeWindow: '1 minute' });
 

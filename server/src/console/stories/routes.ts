@@ -2,7 +2,7 @@
 // reject each; the decision is made by the shared review service and recorded with it.
 import { RequestError } from '../../dispatch/errors.js';
 import { StoryReview } from '../../moderation/story-review.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { field } from '../sign-in/routes.js';
 import { pageNumber } from '../view.js';
@@ -11,7 +11,7 @@ import { storiesMain } from './page.js';
 export const STORIES_PER_PAGE = 20;
 
 export function registerStories(scope: ConsoleScope, deps: ConsoleDeps): void {
-  const review = new StoryReview(deps.ctx.app.members, deps.now);
+  const review = new StoryReview(deps.app.members, deps.now);
   const moderator = requireRole('moderator');
 
   scope.get('/console/stories', { preHandler: moderator }, async (request, reply) => {

@@ -5,7 +5,7 @@ import { RequestError } from '../../dispatch/errors.js';
 import type { Audit } from '../audit/audit.js';
 import { kindById } from '../content/kinds.js';
 import type { ContentStore, Editor } from '../content/store.js';
-import type { ConsoleDeps, ConsoleScope } from '../index.js';
+import type { ConsoleDeps, ConsoleScope } from '../deps.js';
 import { requireRole } from '../roles.js';
 import { exportKind, exportWhole } from './exporter.js';
 import { MAX_IMPORT_BYTES } from './file-checks.js';
@@ -69,7 +69,7 @@ export function registerTransfer(
   store: ContentStore,
   audit: Audit,
 ): ImportJobs {
-  const { db } = deps.ctx;
+  const { db } = deps.app;
   const importer = new Importer(db, store, audit, deps.now);
   const jobs = new ImportJobs(db, importer, deps.now);
   const role = requireRole('editor');

@@ -1,0 +1,132 @@
+import type Database from 'better-sqlite3';
+import { GENERATION_SQL } from '../content-memo.js';
+import { QueryThreads } from '../query-threads.js';
+
+export interface HitRow {
+  kind: string;
+  item_id: number;
+  title: string;
+  image: string | null;
+  highlight_image: string | null;
+  reserve_class: number | null;
+  start_date: string | null;
+  end_date: string | null;
+  town: string | null;
+  category: string | null;
+}
+
+export interface SearchParams {
+  /** The FTS5 query. */
+  match: string;
+  /** The same words, for PostgreSQL and the threads' own ranking. */
+  words: string[];
+  today: string;
+  /** The content generation the request has seen. */
+  generation: number;
+}
+
+/** The hits of one search as JSON, and the content generation they were all read at. */
+export interface FoundHits {
+  json: string;
+  /** null: not known, read the counter again to tell. */
+  generation: number | null;
+}
+
+interface Fragment {
+  end_date: string | null;
+  json: string;
+}
+
+/** Hits kept as JSON; past it they are all dropped (dropping them one at a time from the
+ * front of a map slows every later drop). */
+const KEPT_HITS = 200_000;
+
+/**
+ * Searches ranked on threads of their own (see search-thread.js), each answering the
+ * rowids of the best matches; each hit's JSON is made once per content generation and
+ * kept, so a search joins and serialises nothing it has answered before. The same hits,
+ * in the same order, as joining inside the query.
+ */
+export function threadedSearch(
+  sqlite: Database.Database,
+  options: {
+    /** The index's own ranking, one `rowid` column, best first; takes `@match`. */
+    rankSql: string;
+    /** The columns of a hit for `@ids`, a JSON list of rowids, each with its `rowid`. */
+    rowsSql: string;
+    threads: number;
+    weights: Record<string, number>;
+    /** Rowids ranked: the best, with spares for ended events and deals. */
+    ranked: number;
+    maxRanked: number;
+    /** Hits answered. */
+    limit: number;
+  },
+  hitJson: (hit: HitRow) => string,
+): { search: (params: SearchParams) => Promise<FoundHits>; close: () => Promise<void> } {
+  const threads = new QueryThreads(sqlite.name, options.rankSql, options.threads, {
+    url: new URL('./search-thread.js', import.meta.url),
+    options: {
+      weights: options.weights,
+      limit: options.ranked,
+      maxRanked: options.maxRanked,
+    },
+  });
+  const readRows = sqlite.prepare<[{ ids: string }], HitRow & { rowid: number }>(options.rowsSql);
+  const counter = sqlite.prepare(GENERATION_SQL).pluck();
+  // null: no such row (gone since it was ranked)
+  const fragments = new Map<number, Fragment | null>();
+  let fragmentsAt = -1;
+  const keep = (rows: (HitRow & { rowid: number })[]) => {
+    for (const row of rows)
+      fragments.set(row.rowid, { end_date: row.end_date, json: hitJson(row) });
+  };
+  // the rows and the counter read as one snapshot
+  const readMissing = sqlite.transaction((ids: number[]) => {
+    const now = counter.get() as number;
+    if (now !== fragmentsAt) {
+      fragments.clear();
+      fragmentsAt = now;
+    }
+    let missing = ids.filter((id) => !fragments.has(id));
+    if (fragments.size + missing.length > KEPT_HITS) {
+      fragments.clear();
+      missing = ids;
+    }
+    for (const id of missing) fragments.set(id, null);
+    keep(readRows.all({ ids: JSON.stringify(missing) }));
+  });
+
+  /** The hits' JSON, best first, leaving ended ones out; null if one is not kept. */
+  const pick = (ids: number[], today: string): string[] | null => {
+    const parts: string[] = [];
+    for (const id of ids) {
+      const fragment = fragments.get(id);
+      if (fragment === undefined) return null;
+      // ended events and deals are left out
+      if (!fragment || (fragment.end_date != null && fragment.end_date < today)) continue;
+      parts.push(fragment.json);
+      if (parts.length === options.limit) break;
+    }
+    return parts;
+  };
+
+  const search = async ({ match, words, today, generation }: SearchParams) => {
+    const found = (await threads.run({ match, words, generation })) as unknown as {
+      ids: number[];
+      generation: number;
+    };
+    const { ids } = found;
+    let parts = pick(ids, today);
+    if (!parts || found.generation !== fragmentsAt) {
+      readMissing(ids);
+      parts = pick(ids, today) ?? [];
+    }
+    return {
+      json: `[${parts.join(',')}]`,
+      // ranked and read at one generation, or else not to be kept
+      generation: found.generation === fragmentsAt ? fragmentsAt : -1,
+    };
+  };
+  return { search, close: () => threads.close() };
+}

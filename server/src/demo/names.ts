@@ -1,0 +1,290 @@
+// Invented place names of the demo province.
+
+export { PROVINCE_CENTRE } from '../config.js';
+
+export const TOWNS = [
+  'Vellmarsh',
+  'Orrinsdal',
+  'Tessenkloof',
+  'Bramvale',
+  'Quillon',
+  'Mardenrus',
+  'Hollowfield',
+  'Sorrelbank',
+  'Kestrel Bay',
+  'Umbelo',
+  'Varnhoek',
+  'Drisdale',
+  'Lindqvale',
+  'Obenspruit',
+  'Caradoc',
+  'Pellmoor',
+  'Nyathi Falls',
+  'Roscombe',
+  'Elderkraal',
+  'Tamsin Hill',
+  'Wrenfontein',
+  'Galdermere',
+  'Isilo',
+  'Fennick',
+  'Morrowdene',
+  'Ashkloof',
+  'Brisvale',
+  'Zandrift',
+  'Coldwater Pass',
+  'Hennisburg',
+  'Lowen',
+  'Mbizo',
+  'Jarrowdale',
+  'Sapphire Creek',
+  'Tolverhoek',
+  'Kindra',
+  'Oakhurst Vale',
+  'Rendle',
+  'Selwyn Bridge',
+  'Duvenkop',
+];
+
+/** Region ids are fixed: the app ships a picture for each. */
+export const REGIONS: { id: number; name: string; lat: number; lng: number }[] = [
+  { id: 10074, name: 'Highland Meander', lat: -25.35, lng: 30.2 },
+  { id: 10092, name: 'Escarpment Route', lat: -24.95, lng: 30.8 },
+  { id: 10094, name: 'Lowveld Plains', lat: -25.2, lng: 31.6 },
+  { id: 10096, name: 'Valley of Cranes', lat: -25.85, lng: 30.55 },
+  { id: 10098, name: 'Grassland Lakes', lat: -26.3, lng: 30.1 },
+  { id: 10100, name: 'Wild Frontier', lat: -24.6, lng: 31.4 },
+  { id: 10128, name: 'Cultural Heartland', lat: -25.45, lng: 29.6 },
+  { id: 10132, name: 'Misty Forests', lat: -25.05, lng: 30.45 },
+  { id: 10133, name: 'Riverlands', lat: -25.75, lng: 31.3 },
+  { id: 10134, name: 'Golden Hills', lat: -26.0, lng: 31.05 },
+  { id: 10136, name: 'Border Mountains', lat: -26.6, lng: 30.9 },
+];
+
+/** Campaign highlight ids are fixed too. */
+export const HIGHLIGHTS: { id: number; name: string }[] = [
+  { id: 1012, name: 'Sunrise over the Zindara Gorge' },
+  { id: 1016, name: 'The Hundred Waterfalls Walk' },
+  { id: 1018, name: 'Zindara Night Skies' },
+  { id: 1020, name: 'Markets of the Old Mill Town' },
+  { id: 1022, name: 'Crane Dance Wetlands' },
+  { id: 1024, name: 'The Painted Caves' },
+  { id: 1026, name: 'Ridge Road by Bicycle' },
+  { id: 1028, name: 'Tea Gardens of the Escarpment' },
+  { id: 1030, name: 'Floating down the Umbelo' },
+  { id: 1032, name: 'Harvest Table Festival' },
+  { id: 1034, name: 'Footsteps of the Gold Diggers' },
+];
+
+export const STAY_CATEGORIES: { id: number; name: string; suffixes: string[] }[] = [
+  { id: 1, name: 'Hotels', suffixes: ['Hotel', 'Country Hotel', 'Grand Hotel'] },
+  { id: 2, name: 'Guest Houses', suffixes: ['Guest House', 'Manor', 'House'] },
+  { id: 3, name: 'B&Bs', suffixes: ['B&B', 'Cottage B&B', 'Farm B&B'] },
+  { id: 4, name: 'Lodges', suffixes: ['Lodge', 'Bush Lodge', 'Safari Lodge', 'River Lodge'] },
+  { id: 5, name: 'Self Catering', suffixes: ['Cottages', 'Chalets', 'Cabins'] },
+  { id: 6, name: 'Camping', suffixes: ['Caravan Park', 'Campsite', 'Camp'] },
+  { id: 7, name: 'Backpackers', suffixes: ['Backpackers', 'Hostel'] },
+];
+
+export const ACTIVITY_CATEGORIES: {
+  id: number;
+  name: string;
+  subs: { id: number; name: string }[];
+}[] = [
+  {
+    id: 20,
+    name: 'Adventure',
+    subs: [
+      { id: 40, name: 'Hiking Trails' },
+      { id: 41, name: 'Abseiling' },
+      { id: 42, name: 'Mountain Biking' },
+      { id: 43, name: 'River Rafting' },
+    ],
+  },
+  {
+    id: 21,
+    name: 'Culture & Heritage',
+    subs: [
+      { id: 44, name: 'Museums' },
+      { id: 45, name: 'Heritage Sites' },
+      { id: 46, name: 'Art Galleries' },
+    ],
+  },
+  {
+    id: 22,
+    name: 'Nature & Wildlife',
+    subs: [
+      { id: 47, name: 'Birding' },
+      { id: 48, name: 'Game Drives' },
+      { id: 49, name: 'Botanical Gardens' },
+    ],
+  },
+  {
+    id: 23,
+    name: 'Food & Drink',
+    subs: [
+      { id: 50, name: 'Restaurants' },
+      { id: 51, name: 'Farm Stalls' },
+      { id: 52, name: 'Breweries' },
+    ],
+  },
+  {
+    id: 24,
+    name: 'Family Fun',
+    subs: [
+      { id: 53, name: 'Play Parks' },
+      { id: 54, name: 'Farm Visits' },
+    ],
+  },
+  {
+    id: 25,
+    name: 'Golf & Angling',
+    subs: [
+      { id: 55, name: 'Golf Courses' },
+      { id: 56, name: 'Fly Fishing' },
+    ],
+  },
+];
+
+export const FIRST_WORDS = [
+  'Amberleaf',
+  'Blue Crane',
+  'Misty Ridge',
+  'Red Aloe',
+  'Silver Falls',
+  'Kingfisher',
+  'Baobab',
+  'Fish Eagle',
+  'Stone Kraal',
+  'Mountain View',
+  'Riverbend',
+  'Sunbird',
+  'Wild Fig',
+  'Ironwood',
+  'Marula',
+  'Granite Hill',
+  'Tall Grass',
+  'Waterberry',
+  'Copper Kettle',
+  'Leopard Rock',
+  'Yellowwood',
+  'Hornbill',
+  'Cloud Nine',
+  'Old Mill',
+  'Protea',
+  'Thorn Tree',
+  'Eland',
+  'Starling',
+  'Quiet Waters',
+  'Rock Fig',
+  'Highgrove',
+  'Jacaranda',
+  'Windmill',
+  'Boulder Creek',
+  'Otter Pool',
+];
+
+export const ACTIVITY_WORDS: Record<number, string[]> = {
+  40: ['Trail', 'Hike', 'Ridge Walk', 'Forest Path'],
+  41: ['Abseil', 'Cliff Adventures', 'Rope Works'],
+  42: ['MTB Park', 'Bike Trails', 'Singletrack'],
+  43: ['Rafting', 'River Runs', 'Tubing'],
+  44: ['Museum', 'Heritage Museum', 'Railway Museum'],
+  45: ['Ruins', 'Memorial', 'Fort', 'Mission Station'],
+  46: ['Gallery', 'Art Studio', 'Pottery'],
+  47: ['Bird Hide', 'Birding Route', 'Wetland Walk'],
+  48: ['Game Drives', 'Safaris', 'Wildlife Tours'],
+  49: ['Botanical Garden', 'Arboretum', 'Cycad Garden'],
+  50: ['Bistro', 'Restaurant', 'Kitchen', 'Grill'],
+  51: ['Farm Stall', 'Padstal', 'Country Market'],
+  52: ['Brewery', 'Craft Beer Co.', 'Distillery'],
+  53: ['Play Park', 'Adventure Park', 'Maze'],
+  54: ['Dairy Farm', 'Trout Farm', 'Petting Farm'],
+  55: ['Golf Club', 'Golf Estate', 'Country Club'],
+  56: ['Fly Fishing', 'Trout Waters', 'Angling Club'],
+};
+
+export const PARKS = {
+  provincial: [
+    'Umbelo Gorge Nature Reserve',
+    'Tessenkloof Grassland Reserve',
+    'Kestrel Bay Wetland Reserve',
+    'Drisdale Cycad Reserve',
+    'Ashkloof Forest Reserve',
+    'Obenspruit Falls Reserve',
+    'Hollowfield Crane Sanctuary',
+    'Zandrift Bushveld Reserve',
+  ],
+  national: [
+    'Kaldervale Lowveld National Park',
+    'Border Mountains National Park',
+    'Isilo River National Park',
+  ],
+  private: [
+    'Ngwenya Private Game Reserve',
+    'Marula Sands Game Lodge',
+    'Leopard Rock Private Reserve',
+    'Thorn Tree Game Farm',
+    'Eland Plains Private Reserve',
+    'Silver Falls Game Reserve',
+    'Hornbill Private Nature Reserve',
+  ],
+};
+
+export const EVENT_NAMES = [
+  'Vellmarsh Trout Festival',
+  'Highland Marathon',
+  'Harvest Table Festival',
+  'Escarpment Jazz Weekend',
+  'Kestrel Bay Birding Big Day',
+  'Orrinsdal Arts Fair',
+  'Lowveld Mango Festival',
+  'Stars over Isilo',
+  'Tessenkloof Trail Run',
+  'Old Mill Town Market Day',
+  'Crane Dance Celebration',
+  'Umbelo River Regatta',
+  'Bramvale Agricultural Show',
+  'Winter Fireside Festival',
+  'Quillon Pottery Week',
+  'Mountain Bike Classic',
+  'Heritage Day Gathering',
+  'Spring Flower Walks',
+  'Border Mountains Hill Climb',
+  'Sapphire Creek Food Fair',
+  'Drisdale Book Festival',
+  'Caradoc Choir Festival',
+  'Lindqvale Cheese and Wine',
+  'Gold Diggers Weekend',
+  'Selwyn Bridge Car Show',
+  'Galdermere Yoga Retreat',
+  'Family Fun Day at Hollowfield',
+  'Wrenfontein Rodeo',
+  'Isilo Sunset Concerts',
+  'Mbizo Craft Beer Festival',
+];
+
+export const DEAL_NAMES = [
+  'Two Nights in the Misty Forests',
+  'Lowveld Safari Escape',
+  'Escarpment Family Getaway',
+  'Trout and Tea Weekend',
+  'Midweek Spa Retreat',
+  'Golf and Stay Special',
+  'Backpacker Adventure Pass',
+  'Romantic Riverside Break',
+];
+
+export const NEWS_TITLES = [
+  'New hiking trail opens on the Escarpment Route',
+  'Record numbers of cranes counted in the wetlands',
+  'Province welcomes first direct flights to the Lowveld',
+  'Tourism awards: local lodges take top honours',
+  'Road works on the Ridge Road completed ahead of schedule',
+  'School holiday programme at provincial reserves',
+  'Heritage sites get new visitor centres',
+  'Craft brewers join forces for a new beer route',
+  'Rhino calves born at Isilo River National Park',
+  'Kaldervale named a top destination for families',
+  'Volunteers clear alien plants along the Umbelo',
+  'New cycling lanes link Vellmarsh and Orrinsdal',
+];
