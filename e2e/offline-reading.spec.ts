@@ -26,6 +26,13 @@ async function install(page: Page): Promise<void> {
   });
 }
 
+/** The addresses of the content answers the worker keeps. */
+function keptAnswers(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (await caches.open('kv-content-answers')).keys()).map((request) => request.url),
+  );
+}
+
 const PLACES =
   '/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=1&lat=&lng=';
 const bar = (page: Page) => page.getByRole('status').filter({ hasText: 'You are offline' });
@@ -220,6 +227,12 @@ test.describe('offline reading', () => {
     context,
   }) => {
     await install(page);
+    // The home was fetched before the worker had the page; the worker is handed it then.
+    await expect(page.locator('.kv-region-card').first()).toBeVisible();
+    const regions = await page.locator('.kv-region-card').count();
+    await expect
+      .poll(() => keptAnswers(page))
+      .toEqual(expect.arrayContaining([expect.stringMatching(/\/data\.php\?type=regions$/)]));
     const tabButton = (label: string) => page.locator('ion-tab-button', { hasText: label });
     const [latest] = await list<{ story_title: string }>(
       page,
@@ -235,8 +248,15 @@ test.describe('offline reading', () => {
       .click();
     await expect(page.locator('.ion-page:not(.ion-page-hidden) .kv-rich-text')).not.toBeEmpty();
 
+    // The app's code fetched before the worker (the overlays, ahead of use) is kept too.
+    const codeFailed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (/^\/assets\/.+\.(js|css)$/.test(new URL(request.url()).pathname))
+        codeFailed.push(request.url());
+    });
     await context.setOffline(true);
     await page.goto('/tabs/explore');
+    await expect(page.locator('.kv-region-card')).toHaveCount(regions);
     for (const [label, title] of [
       ['MY FAVOURITES', 'My Favourites'],
       ['PROFILE', null],
@@ -258,6 +278,7 @@ test.describe('offline reading', () => {
       .click();
     await expect(page.locator('.ion-page:not(.ion-page-hidden) .kv-rich-text')).not.toBeEmpty();
     await expect(bar(page)).toBeVisible();
+    expect(codeFailed).toEqual([]);
     await shot(page, 'offline-bar-info-page');
   });
 

@@ -66,10 +66,14 @@ registerRoute(
 );
 
 // Hashed names never change content: the code of screens not kept at install, as fetched.
+// The server's answers vary by Origin, which a module script sends and the copy handed over
+// from the first page (asked by the worker itself) lacks; the same file either way.
+const sameForEveryone = { ignoreVary: true };
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(url.pathname),
   new CacheFirst({
     cacheName: 'screen-code',
+    matchOptions: sameForEveryone,
     plugins: [new ExpirationPlugin({ maxEntries: 200 })],
   }),
 );
@@ -77,9 +81,14 @@ registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/ionicons/'),
   new CacheFirst({
     cacheName: 'toolkit-icons',
+    matchOptions: sameForEveryone,
     plugins: [new ExpirationPlugin({ maxEntries: 60 })],
   }),
 );
+
+// What the first page fetched before this worker took it went past it. The page hands the
+// addresses over (the window's KEEP_FETCHED_MESSAGE); the router's own listener for it asks
+// each again through the routes here, so answers and screen code are kept as if seen now.
 
 const tell = (clientId: string) => (source: AnswerSource) => {
   if (!clientId) return;

@@ -105,6 +105,17 @@ describe('StoriesPage', () => {
     expect(state().stories.map((s) => s.story_id)).toEqual(['9', '8']);
   });
 
+  it('asks for the stories when the indicator cannot be shown (its code missing offline)', async () => {
+    const { fakes, state, show } = open();
+    fakes.services.ui.loading = () => Promise.reject(new Error('Failed to fetch module'));
+    state().created();
+    await show();
+    expect(fakes.callsOf('getStories').map((c) => c.args)).toEqual([['latest', '', '']]);
+    fakes.callsOf('getStories')[0].answer(stories(['3']));
+    await settle();
+    expect(state().stories.map((s) => s.story_id)).toEqual(['3']);
+  });
+
   it('a failed load empties the list and closes the indicator', async () => {
     const { fakes, state, show } = open();
     state().created();

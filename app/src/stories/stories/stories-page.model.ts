@@ -58,11 +58,15 @@ export function createStoriesPageModel(services: Services) {
       },
       async didEnter() {
         void readUid();
-        const handle = await services.ui.loading(LOADING.message, LOADING.duration);
-        indicator = handle;
-        void handle.closed.then(() => {
-          if (indicator === handle) indicator = null;
-        });
+        try {
+          const handle = await services.ui.loading(LOADING.message, LOADING.duration);
+          indicator = handle;
+          void handle.closed.then(() => {
+            if (indicator === handle) indicator = null;
+          });
+        } catch {
+          // No indicator (its code not there offline): the stories are still asked for.
+        }
         await fetchStories();
       },
 
