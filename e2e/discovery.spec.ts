@@ -88,9 +88,12 @@ test.describe('search results', () => {
     page,
     api,
   }) => {
-    const hits = await search(page, 'lodge');
-    expect(hits.length, 'the demo content has lodges').toBeGreaterThan(2);
+    // The hits are compared with the answer the app itself received: other tests add and
+    // remove lodges of their own on the shared server meanwhile.
+    const answer = page.waitForResponse((r) => r.url().includes('action=search&search=lodge'));
     await searchFromHome(page, 'lodge');
+    const hits = (await (await answer).json()) as Hit[];
+    expect(hits.length, 'the demo content has lodges').toBeGreaterThan(2);
     await expect(page).toHaveURL(/\/app-search\/lodge$/);
     const results = screen(page);
     await expect(results.locator('ion-title')).toHaveText('Search Results');

@@ -67,18 +67,30 @@ test.describe('installed app', () => {
     // not succeed offline either way.
     test.use({ allowedPolicyRefusals: /localhost:8081/ });
 
-    test('starts without a network: the home frame and its empty states, then a pushed screen', async ({
+    test('starts without a network: the home frame with what the first visit saw, then a pushed screen', async ({
       page,
       context,
     }) => {
       await page.goto('/tabs/explore');
+      await expect(page.locator('.kv-region-card').first()).toBeVisible();
       await workerActive(page);
+      // the first visit's answers were fetched before the worker took the page; it is
+      // handed them then, and keeps them
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const urls: string[] = [];
+            for (const name of await caches.keys())
+              for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+            return urls.some((url) => url.includes('data.php?type=regions'));
+          }),
+        )
+        .toBe(true);
       await context.setOffline(true);
       await page.reload();
       for (const heading of ['Current Weather', 'Places to Stay', 'Events'])
         await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      await expect(page.locator('.kv-weather-value')).toHaveText(['°', '%', ' ']);
-      await expect(page.locator('.kv-region-card, .kv-event-card, .kv-banner')).toHaveCount(0);
+      await expect(page.locator('.kv-region-card').first()).toBeVisible();
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await shot(page, 'offline-home');
 
@@ -87,9 +99,9 @@ test.describe('installed app', () => {
       await waitForTransitions(page);
       const categories = page.locator('.kv-categories');
       await expect(categories.getByRole('button', { name: 'Close' })).toBeVisible();
-      await expect(categories.locator('.kv-category')).toHaveCount(0);
 
-      // A screen's address opened directly also comes from the cache.
+      // A screen's address opened directly also comes from the cache; a list never opened
+      // shows its empty state.
       await page.goto('/placestostaylisting/1');
       await expect(page.locator('.kv-listing ion-title')).toHaveText('Places To Stay');
       await expect(page.locator('.kv-listing .kv-place')).toHaveCount(0);
