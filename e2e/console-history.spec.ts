@@ -3,36 +3,9 @@
 // in the app; a version of an item is restored; a deleted item comes back from the trash.
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousAxe, shot, test } from './fixtures';
-import { addOperator, DESK, signInToConsole } from './console-steps';
+import { addOperator, DESK, ownStayCategory, remove, signInToConsole } from './console-steps';
 
 test.use(DESK);
-
-const csrfOf = async (page: Page) =>
-  (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
-
-/**
- * A category of the test's own, after every other one, so that its list holds what the test
- * imported alone and the home screen's categories stay the demo's; deleted at the end.
- */
-async function ownStayCategory(page: Page): Promise<{ id: number; name: string }> {
-  const name = `Imported lodges ${Date.now()}-${Math.round(Math.random() * 1e6)}`;
-  const res = await page.request.post('/console/api/content/stay-category', {
-    headers: { 'x-csrf-token': await csrfOf(page) },
-    data: { values: { name, sort: 1_000_000 }, publish: true },
-  });
-  expect(res.status()).toBe(201);
-  return { id: ((await res.json()) as { id: number }).id, name };
-}
-
-/** Deletes an item through the console's API, at the version it has now. */
-async function remove(page: Page, kind: string, id: number): Promise<void> {
-  const item = await page.request.get(`/console/api/content/${kind}/${id}`);
-  const { version } = (await item.json()) as { version: number };
-  const res = await page.request.delete(`/console/api/content/${kind}/${id}?version=${version}`, {
-    headers: { 'x-csrf-token': await csrfOf(page) },
-  });
-  expect(res.status()).toBe(204);
-}
 
 async function chooseFile(page: Page, name: string, text: string) {
   await page.getByLabel('Kind of content').selectOption({ label: 'Places to stay' });
@@ -49,7 +22,7 @@ test.describe('console history and import', () => {
   }) => {
     const editor = addOperator('editor');
     await signInToConsole(page, editor, '/console/import');
-    const category = await ownStayCategory(page);
+    const category = await ownStayCategory(page, 'Imported lodges');
     const stamp = Date.now();
     const rows = (lat: string) =>
       [

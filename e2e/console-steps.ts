@@ -1,5 +1,5 @@
 // Steps of the board's console shared by its browser tests: an operator added with the
-// board's own command, and signing in as one.
+// board's own command, signing in as one, and the console's API beside its pages.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,4 +49,36 @@ export async function signInToConsole(
   await page.getByLabel('Password').fill(who.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('navigation', { name: 'Console' })).toBeVisible();
+}
+
+/** The page's form token, for calls of the console's API beside the page. */
+export const csrfOf = async (page: Page): Promise<string> =>
+  (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
+
+/**
+ * A category of places to stay of the test's own, published after every other one: what the
+ * test adds is listed there alone, so the other tests' lists of the demo content and the home
+ * screen's categories stay as they were. The test deletes it again with `remove`.
+ */
+export async function ownStayCategory(
+  page: Page,
+  label: string,
+): Promise<{ id: number; name: string }> {
+  const name = `${label} ${Date.now()}-${Math.round(Math.random() * 1e6)}`;
+  const res = await page.request.post('/console/api/content/stay-category', {
+    headers: { 'x-csrf-token': await csrfOf(page) },
+    data: { values: { name, sort: 1_000_000 }, publish: true },
+  });
+  expect(res.status()).toBe(201);
+  return { id: ((await res.json()) as { id: number }).id, name };
+}
+
+/** Deletes an item through the console's API, at the version it has now. */
+export async function remove(page: Page, kind: string, id: number): Promise<void> {
+  const item = await page.request.get(`/console/api/content/${kind}/${id}`);
+  const { version } = (await item.json()) as { version: number };
+  const res = await page.request.delete(`/console/api/content/${kind}/${id}?version=${version}`, {
+    headers: { 'x-csrf-token': await csrfOf(page) },
+  });
+  expect(res.status()).toBe(204);
 }

@@ -1,9 +1,16 @@
 // The board's console: an editor adds a place to stay with a picture, a position picked on
 // the map and formatted text, publishes it, and the app shows it; moderators cannot edit.
 import sharp from 'sharp';
-import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousAxe, shot, test } from './fixtures';
-import { addOperator, DESK, signInToConsole, TABLET } from './console-steps';
+import {
+  addOperator,
+  csrfOf,
+  DESK,
+  ownStayCategory,
+  remove,
+  signInToConsole,
+  TABLET,
+} from './console-steps';
 import { HOSTILE } from './hostile-markup';
 
 test.use(DESK);
@@ -14,35 +21,6 @@ async function pictureFile(): Promise<Buffer> {
   })
     .png()
     .toBuffer();
-}
-
-/** The page's form token, for calls of the console's API beside the page. */
-const csrfOf = async (page: Page) =>
-  (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '';
-
-/**
- * A category of places to stay of the test's own, published after every other one: what the
- * test adds is listed there alone, so the other tests' lists of the demo content stay as
- * they were. The test deletes it again with `remove`.
- */
-async function ownStayCategory(page: Page): Promise<{ id: number; name: string }> {
-  const name = `Test category ${Date.now()}-${Math.round(Math.random() * 1e6)}`;
-  const res = await page.request.post('/console/api/content/stay-category', {
-    headers: { 'x-csrf-token': await csrfOf(page) },
-    data: { values: { name, sort: 1_000_000 }, publish: true },
-  });
-  expect(res.status()).toBe(201);
-  return { id: ((await res.json()) as { id: number }).id, name };
-}
-
-/** Deletes an item through the console's API, at the version it has now. */
-async function remove(page: Page, kind: string, id: number): Promise<void> {
-  const item = await page.request.get(`/console/api/content/${kind}/${id}`);
-  const { version } = (await item.json()) as { version: number };
-  const res = await page.request.delete(`/console/api/content/${kind}/${id}?version=${version}`, {
-    headers: { 'x-csrf-token': await csrfOf(page) },
-  });
-  expect(res.status()).toBe(204);
 }
 
 test.describe('console', () => {
@@ -56,7 +34,7 @@ test.describe('console', () => {
     await shot(page, 'console-stay-list');
     await expectNoSeriousAxe(page);
 
-    const category = await ownStayCategory(page);
+    const category = await ownStayCategory(page, 'Test category');
     await page.getByRole('link', { name: 'New place to stay' }).click();
     const title = `Kingfisher Riverside Lodge ${Date.now()}`;
     await page.getByLabel(/^Title/).fill(title);
@@ -186,8 +164,7 @@ test.describe('console', () => {
     const write = await page.request.post('/console/api/content/stay', {
       data: { values: { title: 'x' } },
       headers: {
-        'x-csrf-token':
-          (await page.locator('meta[name="csrf-token"]').getAttribute('content')) ?? '',
+        'x-csrf-token': await csrfOf(page),
       },
     });
     expect(write.status()).toBe(403);
@@ -241,7 +218,7 @@ test.describe('console', () => {
     });
     await signInToConsole(page, addOperator('editor'), '/console/content/stay');
     const csrf = await csrfOf(page);
-    const own = await ownStayCategory(page);
+    const own = await ownStayCategory(page, 'Test category');
     const category = own.id;
     const markup = `<p>Before the fragments.</p>${HOSTILE.map(([, f]) => f).join('')}<p>After the fragments.</p>`;
     const created = await page.request.post('/console/api/content/stay', {
