@@ -1,5 +1,7 @@
 // A browser-like client of the console for `app.inject`: keeps the cookies the server
 // sets, follows redirects of GETs, and reads the form token of the last page.
+import type { OperatorRole } from '../../src/console/roles.js';
+import { operatorCommand } from '../../src/moderation/operator-command.js';
 import type { TestServer } from '../helpers/test-server.js';
 
 type Answer = Awaited<ReturnType<TestServer['app']['inject']>>;
@@ -85,4 +87,18 @@ export class ConsoleClient {
     await this.get('/console/sign-in');
     return this.post('/console/sign-in', { email, password });
   }
+}
+
+/** Adds an operator by the board's own command, typing the password at both of its prompts. */
+export async function addOperator(
+  server: Pick<TestServer, 'config'>,
+  email: string,
+  password: string,
+  role?: OperatorRole,
+): Promise<number> {
+  const answers = [password, password];
+  return operatorCommand(['add', email, ...(role ? ['--role', role] : [])], server.config, {
+    out: () => {},
+    askSecret: async () => answers.shift() ?? null,
+  });
 }

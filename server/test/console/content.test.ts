@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { sqlOn } from '../helpers/engines.js';
 import { api, newMember, upload } from '../members/member-api.js';
 import { review } from '../../src/moderation/review-command.js';
 import { startMemberServer } from '../members/member-api.js';
 import type { TestServer } from '../helpers/test-server.js';
-import { ConsoleClient } from './console-client.js';
+import { addOperator, ConsoleClient } from './console-client.js';
 
 const PASSWORD = 'a long enough secret';
-const typed = () => {
-  const answers = [PASSWORD, PASSWORD];
-  return { out: () => {}, askSecret: async () => answers.shift() ?? null };
-};
 
 let server: TestServer;
 let editor: ConsoleClient;
@@ -19,7 +14,7 @@ let stayCategory: number;
 let town: number;
 
 async function signedIn(role: 'moderator' | 'editor' | 'admin', email: string) {
-  expect(await operatorCommand(['add', email, '--role', role], server.config, typed())).toBe(0);
+  expect(await addOperator(server, email, PASSWORD, role)).toBe(0);
   const client = new ConsoleClient(server);
   expect((await client.signIn(email, PASSWORD)).statusCode).toBe(303);
   await client.get('/console/content');

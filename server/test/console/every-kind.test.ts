@@ -4,11 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FieldDef } from '../../src/console/content/fields.js';
 import { KINDS, type KindDef } from '../../src/console/content/kinds.js';
-import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { sqlOn } from '../helpers/engines.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { startMemberServer } from '../members/member-api.js';
-import { ConsoleClient } from './console-client.js';
+import { addOperator, ConsoleClient } from './console-client.js';
 
 const PASSWORD = 'a long enough secret';
 let server: TestServer;
@@ -17,11 +16,7 @@ let sample: (field: FieldDef) => unknown;
 
 beforeAll(async () => {
   server = await startMemberServer();
-  const answers = [PASSWORD, PASSWORD];
-  await operatorCommand(['add', 'kinds@board.example'], server.config, {
-    out: () => {},
-    askSecret: async () => answers.shift() ?? null,
-  });
+  await addOperator(server, 'kinds@board.example', PASSWORD);
   editor = new ConsoleClient(server);
   await editor.signIn('kinds@board.example', PASSWORD);
   await editor.get('/console/content');

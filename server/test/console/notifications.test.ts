@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localTime } from '../../src/console/notifications/routes.js';
-import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { Outbox } from '../../src/push/outbox.js';
 import { FcmProvider } from '../../src/push/providers/fcm.js';
 import { PushSender } from '../../src/push/sender.js';
@@ -9,7 +8,7 @@ import type { TestServer } from '../helpers/test-server.js';
 import { api, newMember, startMemberServer } from '../members/member-api.js';
 import { startFakeFcm, type FakeFcm } from '../push/fake-providers.js';
 import { PHONE_TOKEN, registerDevice } from '../push/push-api.js';
-import { ConsoleClient } from './console-client.js';
+import { addOperator, ConsoleClient } from './console-client.js';
 
 const PASSWORD = 'a long enough secret';
 let server: TestServer;
@@ -18,11 +17,7 @@ let editor: ConsoleClient;
 
 async function operator(role: 'editor' | 'moderator') {
   const email = `${role}-${Math.random().toString(36).slice(2)}@board.example`;
-  const typed = [PASSWORD, PASSWORD];
-  await operatorCommand(['add', email, '--role', role], server.config, {
-    out: () => {},
-    askSecret: async () => typed.shift() ?? null,
-  });
+  await addOperator(server, email, PASSWORD, role);
   const client = new ConsoleClient(server);
   await client.signIn(email, PASSWORD);
   return { client, email };

@@ -2,22 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { sqlOn } from '../helpers/engines.js';
 import type { TestServer } from '../helpers/test-server.js';
 import { startMemberServer } from '../members/member-api.js';
-import { ConsoleClient } from './console-client.js';
+import type { OperatorRole } from '../../src/console/roles.js';
+import { addOperator, ConsoleClient } from './console-client.js';
 
 const PASSWORD = 'a long enough secret';
 let server: TestServer;
 let admin: ConsoleClient;
 
-const add = async (email: string, role = 'editor') => {
-  const answers = [PASSWORD, PASSWORD];
-  await operatorCommand(['add', email, '--role', role], server.config, {
-    out: () => {},
-    askSecret: async () => answers.shift() ?? null,
-  });
+const add = async (email: string, role: OperatorRole = 'editor') => {
+  await addOperator(server, email, PASSWORD, role);
   const client = new ConsoleClient(server);
   await client.signIn(email, PASSWORD);
   await client.get('/console/content');

@@ -3,11 +3,10 @@
 // (which it had kept), and two saves of one item through both cannot both win.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp, type KaldervaleServer } from '../../src/app.js';
-import { operatorCommand } from '../../src/moderation/operator-command.js';
 import { sqlOn } from '../helpers/engines.js';
 import { TODAY, type TestServer } from '../helpers/test-server.js';
 import { startMemberServer } from '../members/member-api.js';
-import { ConsoleClient } from './console-client.js';
+import { addOperator, ConsoleClient } from './console-client.js';
 
 const PASSWORD = 'a long enough secret';
 let one: TestServer;
@@ -16,11 +15,7 @@ let two: KaldervaleServer;
 beforeAll(async () => {
   one = await startMemberServer();
   two = await buildApp({ ...one.config, clock: () => TODAY, loadSheddingDelayMs: 0 });
-  const answers = [PASSWORD, PASSWORD];
-  await operatorCommand(['add', 'both@board.example', '--role', 'editor'], one.config, {
-    out: () => {},
-    askSecret: async () => answers.shift() ?? null,
-  });
+  await addOperator(one, 'both@board.example', PASSWORD, 'editor');
 });
 afterAll(async () => {
   await two.close();

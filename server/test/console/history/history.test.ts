@@ -4,11 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operatorCommand } from '../../../src/moderation/operator-command.js';
 import { sqlOn } from '../../helpers/engines.js';
 import { TODAY, type TestServer } from '../../helpers/test-server.js';
 import { api, newMember, startMemberServer } from '../../members/member-api.js';
-import { ConsoleClient } from '../console-client.js';
+import { addOperator, ConsoleClient } from '../console-client.js';
 import { Trash } from '../../../src/console/history/trash.js';
 
 const PASSWORD = 'a long enough secret';
@@ -20,11 +19,7 @@ let category: number;
 beforeAll(async () => {
   server = await startMemberServer();
   for (const email of ['first@board.example', 'history@board.example']) {
-    const answers = [PASSWORD, PASSWORD];
-    await operatorCommand(['add', email, '--role', 'editor'], server.config, {
-      out: () => {},
-      askSecret: async () => answers.shift() ?? null,
-    });
+    await addOperator(server, email, PASSWORD, 'editor');
   }
   editor = new ConsoleClient(server);
   await editor.signIn('history@board.example', PASSWORD);

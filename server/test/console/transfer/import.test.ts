@@ -3,19 +3,14 @@
 // change made since the dry run, and the whole content's export read back into an empty
 // database to the same content.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operatorCommand } from '../../../src/moderation/operator-command.js';
 import { sqlOn } from '../../helpers/engines.js';
 import { startTestServer, type TestServer } from '../../helpers/test-server.js';
-import { ConsoleClient } from '../console-client.js';
+import { addOperator, ConsoleClient } from '../console-client.js';
 
 const PASSWORD = 'a long enough secret';
 
 async function editorOn(server: TestServer, email: string) {
-  const answers = [PASSWORD, PASSWORD];
-  await operatorCommand(['add', email, '--role', 'editor'], server.config, {
-    out: () => {},
-    askSecret: async () => answers.shift() ?? null,
-  });
+  await addOperator(server, email, PASSWORD, 'editor');
   const client = new ConsoleClient(server);
   await client.signIn(email, PASSWORD);
   await client.get('/console/import');

@@ -2,10 +2,9 @@
 // confirmation taken on the other, confirmed twice at once and imported once.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp, type KaldervaleServer } from '../../../src/app.js';
-import { operatorCommand } from '../../../src/moderation/operator-command.js';
 import { sqlOn } from '../../helpers/engines.js';
 import { startTestServer, TODAY, type TestServer } from '../../helpers/test-server.js';
-import { ConsoleClient } from '../console-client.js';
+import { addOperator, ConsoleClient } from '../console-client.js';
 
 const PASSWORD = 'a long enough secret';
 let one: TestServer;
@@ -14,11 +13,7 @@ let two: KaldervaleServer;
 beforeAll(async () => {
   one = await startTestServer();
   two = await buildApp({ ...one.config, clock: () => TODAY, loadSheddingDelayMs: 0 });
-  const answers = [PASSWORD, PASSWORD];
-  await operatorCommand(['add', 'both@board.example', '--role', 'editor'], one.config, {
-    out: () => {},
-    askSecret: async () => answers.shift() ?? null,
-  });
+  await addOperator(one, 'both@board.example', PASSWORD, 'editor');
 });
 afterAll(async () => {
   await two.close();
