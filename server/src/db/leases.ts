@@ -2,8 +2,9 @@ import type { Db } from './connection.js';
 
 /**
  * Leases held in the database, so that of several instances on one database one at a time
- * does a piece of work. Taking a lease succeeds when nobody holds it, its time ran out, or
- * the taker held it already.
+ * does a piece of work, and none again before the lease's time is out. Taking a lease
+ * succeeds only when nobody holds it or its time ran out, whoever held it: a holder that
+ * could take it again at once would do the work at every look instead of once a lease.
  */
 export class Leases {
   private readonly take;
@@ -17,7 +18,7 @@ export class Leases {
     this.take = db.prepare(
       `INSERT INTO leases (name, holder, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
-       WHERE leases.expires_at <= ? OR leases.holder = excluded.holder`,
+       WHERE leases.expires_at <= ?`,
     );
     this.extend = db.prepare('UPDATE leases SET expires_at = ? WHERE name = ? AND holder = ?');
   }

@@ -66,7 +66,9 @@ describe('a good answer', () => {
     expect(fake.queries).toHaveLength(1);
     expect((await weather()).temp_icon).toBe('moon-outline');
 
+    // neither instance asks again before the half hour, the one that asked least of all
     time += HALF_HOUR - 1000;
+    expect(await refresher('one').refresh()).toBe('not due');
     expect(await refresher('two').refresh()).toBe('not due');
     time += 1000;
     expect(await refresher('two').refresh()).toBe('stored');
