@@ -37,6 +37,8 @@ test.describe('demo links', () => {
     await expect(page).toHaveURL(/\/book-park\/national\/\d+$/);
     const id = page.url().split('/').pop();
     const reserve = screen(page);
+    // the title arrives with the reserve's answer
+    await expect(reserve.locator('h1')).toHaveText(/\S/);
     const title = (await reserve.locator('h1').innerText()).trim();
     expect(title).not.toBe('');
     const [info] = await Promise.all([
