@@ -116,6 +116,17 @@ export class QueryThreads {
     });
   }
 
+  /** The same query on every thread (say, handing each a structure in shared memory). */
+  each(params: Record<string, unknown>): Promise<unknown[]>[] {
+    return this.threads.map((thread) => {
+      const id = this.nextId++;
+      return new Promise((resolve, reject) => {
+        thread.pending.set(id, { resolve, reject });
+        thread.worker.postMessage({ id, params });
+      });
+    });
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     QueryThreads.open.delete(this);

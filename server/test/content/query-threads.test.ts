@@ -9,6 +9,8 @@ beforeAll(async () => {
     startTestServer({ searchThreads: 2 }),
     startTestServer({ searchThreads: 0 }),
   ]);
+  // the words kept in shared memory, not the index's own ranking while they are built
+  await threaded.app.searchIndex.ready();
 });
 afterAll(() => Promise.all([threaded.close(), inline.close()]));
 
@@ -46,7 +48,7 @@ describe('searches on their own threads', () => {
        (990105, 'deal', 'Quillwort Nights', 'quillwort stay')`,
     `UPDATE listings SET end_date = '2020-01-31' WHERE id IN (990104, 990105)`,
     `INSERT INTO highlights (id, title, summary, image) VALUES (990106, 'Quillwort Pools', 'quillwort', 'q.jpg')`,
-    // more rows of one word than a search ranks, the best of them past the cut
+    // many rows of one word, the best of them added last
     `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2099)
      INSERT INTO listings (id, kind, title, summary)
      SELECT 991000 + i, 'stay',
@@ -56,8 +58,10 @@ describe('searches on their own threads', () => {
   const onBoth = (text: string) =>
     Promise.all([threaded, inline].map((s) => s.db.prepare(text).run()));
 
-  it('ties, ended items, highlights and the cut of ranked matches answer as the index ranks them', async () => {
+  it('ties, ended items, highlights and every match, however late it came, answer as the index ranks them', async () => {
     for (const text of fixture) await onBoth(text);
+    // more rows changed than are followed one by one: the words are built again
+    await threaded.app.searchIndex.ready();
     for (const text of [
       'quillwort',
       'quill',
@@ -71,22 +75,23 @@ describe('searches on their own threads', () => {
     expect((await search(threaded, 'quillwort')).map((h: { ID: string }) => h.ID)).toEqual(
       expect.arrayContaining(['990101', '990103', '990106']),
     );
+    // the best matches, not the best of the first ones written
+    expect((await search(threaded, 'tamboti')).map((h: { ID: string }) => h.ID)).toEqual(
+      Array.from({ length: 40 }, (_, i) => String(993000 + i)),
+    );
   });
 
   it('a change of content is searched at once, after words and hits were kept', async () => {
     await search(threaded, 'tamboti');
     await onBoth(
-      `UPDATE listings SET title = 'Tamboti Tamboti Lodge', image = 'new.jpg' WHERE id = 992050`,
+      `UPDATE listings SET title = 'Tamboti Tamboti Tamboti', image = 'new.jpg' WHERE id = 992050`,
     );
-    await onBoth(`DELETE FROM listings WHERE id = 991000`);
+    await onBoth(`DELETE FROM listings WHERE id = 993000`);
     const hits = await search(threaded, 'tamboti');
     expect(hits).toEqual(await search(inline, 'tamboti'));
-    expect(hits).toContainEqual(
-      expect.objectContaining({ ID: '992050', post_title: 'Tamboti Tamboti Lodge' }),
-    );
-    // one row fewer before the cut: the first past it is ranked now, and ranks best
-    expect(hits[0].ID).toBe('993000');
-    expect(hits.map((h: { ID: string }) => h.ID)).not.toContain('991000');
+    // the changed row ranks first at once; the removed one is gone
+    expect(hits[0]).toMatchObject({ ID: '992050', post_title: 'Tamboti Tamboti Tamboti' });
+    expect(hits.map((h: { ID: string }) => h.ID)).not.toContain('993000');
   });
 
   it('a failing query rejects without stopping the threads; closed threads refuse work', async () => {

@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WordIndex } from '../../src/content/search/word-index.js';
+import {
+  WordIndex,
+  readChanged,
+  readDocs,
+  readShard,
+  splitTerms,
+} from '../../src/content/search/word-index.js';
 
 const WEIGHTS = { title: 10, body: 1 };
 const open: Database.Database[] = [];
@@ -8,8 +14,11 @@ afterEach(() => {
   for (const db of open.splice(0)) db.close();
 });
 
-/** A search index as the migrations make it, holding these texts (rowid = place + 1). */
-function indexOf(docs: { title: string; body: string }[]) {
+/**
+ * A search index as the migrations make it, holding these texts (rowid = place + 1), and
+ * its words built in `parts` ranges as the builder threads build them.
+ */
+function indexOf(docs: { title: string; body: string }[], parts = 1) {
   const db = new Database(':memory:');
   open.push(db);
   db.exec(`CREATE VIRTUAL TABLE search_index USING fts5 (
@@ -17,18 +26,29 @@ function indexOf(docs: { title: string; body: string }[]) {
     tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4')`);
   const insert = db.prepare('INSERT INTO search_index (rowid, title, body) VALUES (?, ?, ?)');
   docs.forEach((d, i) => insert.run(i + 1, d.title, d.body));
-  const index = new WordIndex(db, WEIGHTS);
-  index.sync(1);
+  const { terms, counts, ...table } = readDocs(db, 'SELECT 1');
+  const shards = splitTerms(terms, counts, parts).map(
+    ([from, to]) => readShard(db, 'SELECT 1', table, from, to, WEIGHTS).shard,
+  );
+  const index = new WordIndex({ ...table, shards });
   /** The index's own bm25 order, the one the word index must keep. */
-  const fts = (words: string[]) =>
+  const fts = (words: string[], limit = 10) =>
     db
       .prepare(
         `SELECT rowid FROM search_index WHERE search_index MATCH ?
-         ORDER BY bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0), rowid`,
+         ORDER BY bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0), rowid LIMIT ${limit}`,
       )
       .pluck()
-      .all(words.map((w) => `"${w}"*`).join(' '));
-  return { rank: (words: string[]) => index.rank(words, 10, 2000), fts };
+      .all(words.map((w) => (w.length === 1 ? `"${w}"` : `"${w}"*`)).join(' '));
+  return {
+    db,
+    index,
+    rank: (words: string[], limit = 10) => index.rank(words, limit),
+    fts,
+    /** ranked with the rows changed since the build read item by item */
+    rankChanged: (words: string[], rowids: number[], limit = 10) =>
+      index.rank(words, limit, readChanged(db, index.built, rowids, WEIGHTS)),
+  };
 }
 
 const words = (...parts: [string, number][]) =>
@@ -70,9 +90,61 @@ describe('the word index ranks as bm25 does', () => {
       search: ['heron'],
       order: [2, 1],
     },
+    {
+      // a prefix counts every word it begins in a row together
+      why: 'a prefix sums the words it stands for',
+      docs: [
+        { title: 'x', body: words(['rivers', 1], ['riverbend', 1], ['pad', 1]) },
+        { title: 'y', body: words(['river', 1], ['pad', 2]) },
+      ],
+      search: ['riv'],
+      order: [1, 2],
+    },
   ])('$why', ({ docs, search, order }) => {
     const index = indexOf([...docs, ...others]);
     expect(index.rank(search)).toEqual(order);
     expect(index.fts(search)).toEqual(order);
+  });
+
+  // Many rows of few words, of many lengths, counts and ties: every way of ranking must
+  // answer the index's own order, with the words built in one range or several.
+  const vocabulary = ['lodge', 'lodges', 'river', 'riverbend', 'camp', 'a', 'kingfisher', 'vell'];
+  const many = Array.from({ length: 600 }, (_, i) => ({
+    title: [vocabulary[i % 8], vocabulary[(i * 7) % 5], i % 11 === 0 ? 'lodge' : ''].join(' '),
+    body: words([vocabulary[(i * 3) % 8], 1 + (i % 4)], [vocabulary[(i * 5) % 7], i % 3], ['pad', i % 13]),
+  }));
+  const searches = [
+    ['lodge'],
+    ['lodges'],
+    ['lod'],
+    ['r'],
+    ['a'],
+    ['river', 'camp'],
+    ['riv', 'lodge', 'a'],
+    ['kingfisher', 'vell'],
+    ['camp'],
+    ['nothing'],
+  ];
+  it.each([1, 3])('over many rows, built in %i range(s), for every kind of search', (parts) => {
+    const index = indexOf(many, parts);
+    for (const search of searches) {
+      for (const limit of [1, 10, 80])
+        expect(index.rank(search, limit), `${search} ${limit}`).toEqual(index.fts(search, limit));
+    }
+  });
+
+  it('rows changed since the build rank as the index ranks them now', () => {
+    const index = indexOf(many, 2);
+    const changedIds = [1, 5, 77, 300, 601, 602];
+    index.db.exec(`
+      UPDATE search_index SET title = 'lodge lodge', body = 'camp' WHERE rowid = 5;
+      UPDATE search_index SET title = 'river', body = 'kingfisher vell vell' WHERE rowid = 77;
+      DELETE FROM search_index WHERE rowid IN (1, 300);
+      INSERT INTO search_index (rowid, title, body) VALUES (601, 'lodge', ''), (602, 'riverbend camp', 'lodges');`);
+    for (const search of searches)
+      for (const limit of [1, 10, 80])
+        expect(index.rankChanged(search, changedIds, limit), `${search} ${limit}`).toEqual(
+          index.fts(search, limit),
+        );
   });
 });

@@ -1,20 +1,29 @@
 // @ts-check
 // Plain JavaScript: a search thread loads it without the TypeScript loader.
+import { changesSince } from '../changes.js';
 import { GENERATION_SQL } from '../content-memo.js';
-import { WordIndex } from './word-index.js';
+import { WordIndex, readChanged } from './word-index.js';
+
+/** Rows changed since the index was built past which it is built again. */
+const MOST_CHANGED = 2000;
 
 /**
- * @typedef {{ weights: Record<string, number>, limit: number, maxRanked: number }} Ranking
- *   bm25's column weights by column name, how many rowids to answer, how many matches
- *   (the first by rowid) to rank.
+ * @typedef {{ weights: Record<string, number>, limit: number }} Ranking
+ *   bm25's column weights by column name, how many rowids to answer.
+ * @typedef {{ ids: number[], generation: number, indexAt: number, changed?: number,
+ *   rebuild?: boolean }} Found
+ *   The best rowids and the content generation they belong to; the generation of the
+ *   index this thread holds (-1: none), how many rows changed since, and whether it can no
+ *   longer follow the content (build it again).
  */
 
 /**
  * A search thread's query, answering the rowids of the best rows and the content
- * generation they belong to: ranked from the words kept in memory when the words allow
- * it, otherwise by `sql` (the index's own ranking, one `rowid` column). What is read is
- * read inside one transaction, so the words read and the content generation they are
- * kept for are one snapshot; `generation` is the one the request has seen.
+ * generation they belong to: ranked from the index's words in shared memory (built once
+ * for every thread and handed over with `{ install }`) when the words allow it, with the
+ * rows changed since read item by item; otherwise by `sql` (the index's own ranking, one
+ * `rowid` column). What is read is read inside one transaction, so the rows read and the
+ * content generation are one snapshot; `generation` is the one the request has seen.
  * @param {import('better-sqlite3').Database} db
  * @param {string} sql
  * @param {Ranking} ranking
@@ -22,25 +31,62 @@ import { WordIndex } from './word-index.js';
 export function prepare(db, sql, ranking) {
   const bySql = db.prepare(sql).pluck();
   const generation = db.prepare(GENERATION_SQL).pluck();
-  const index = new WordIndex(db, ranking.weights);
+  /** @type {WordIndex | null} */
+  let index = null;
+  /** rows changed since the index was built, as of `changedAt` */
+  /** @type {import('./word-index.js').Changed | null} */
+  let changed = null;
+  let changedAt = -1;
+  /** @type {number[]} */
+  let changedIds = [];
+
+  const indexAt = () => (index ? index.generation : -1);
   const rank = (/** @type {string[]} */ words) =>
-    index.rank(words, ranking.limit, ranking.maxRanked);
+    index ? index.rank(words, ranking.limit, changed) : [];
+
+  /** Follows the content to `now` item by item; false when it cannot (rebuild). */
+  const follow = (/** @type {WordIndex} */ at, /** @type {number} */ now) => {
+    if (now === at.generation) {
+      changed = null;
+      changedAt = now;
+      changedIds = [];
+      return true;
+    }
+    const since = changesSince(db, at.generation, now);
+    if (since.all || since.ids.length > MOST_CHANGED) return false;
+    changed = readChanged(db, at.built, since.ids, ranking.weights);
+    changedAt = now;
+    changedIds = since.ids;
+    return true;
+  };
+
   const search = db.transaction((/** @type {string} */ match, /** @type {string[]} */ words) => {
     const now = /** @type {number} */ (generation.get());
-    if (!WordIndex.takes(words)) return { ids: bySql.all({ match }), generation: now };
-    index.sync(now);
-    return { ids: rank(words), generation: now };
+    if (index && WordIndex.takes(words) && (changedAt === now || follow(index, now)))
+      return { ids: rank(words), generation: now, indexAt: indexAt(), changed: changedIds.length };
+    return {
+      ids: bySql.all({ match }),
+      generation: now,
+      indexAt: indexAt(),
+      rebuild: index !== null && changedAt !== now,
+    };
   });
-  // With every word kept for the generation the request saw, nothing is read: no lock of
-  // the database is taken, which every other connection of the process would wait on.
+
   return (
-    /** @type {{ match: string, words: string[], generation: number }} */ {
-      match,
-      words,
-      generation: seen,
-    },
-  ) =>
-    WordIndex.takes(words) && index.holds(seen, words)
-      ? { ids: rank(words), generation: seen }
-      : search(match, words);
+    /** @type {{ match: string, words: string[], generation: number } | { install: import('./word-index.js').Built }} */ params,
+  ) => {
+    if ('install' in params) {
+      index = new WordIndex(params.install);
+      changed = null;
+      changedAt = index.generation;
+      changedIds = [];
+      return { indexAt: indexAt() };
+    }
+    const { match, words, generation: seen } = params;
+    // With the index kept for the generation the request saw, nothing is read: no lock of
+    // the database is taken, which every other connection of the process would wait on.
+    if (index && seen === changedAt && WordIndex.takes(words))
+      return { ids: rank(words), generation: seen, indexAt: indexAt(), changed: changedIds.length };
+    return search(match, words);
+  };
 }

@@ -13,13 +13,14 @@ import {
 } from './threaded-search.js';
 import { ftsQuery, searchWords } from './search-text.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The search's kept words: `ready()` settles once the threads hold them for the content as it is. */
+    searchIndex: { ready: () => Promise<void> };
+  }
+}
+
 const SEARCH_LIMIT = 40;
-/**
- * Matches one search ranks at most. A word of one or two letters matches a large part of
- * the guide; ranking all of it costs every other search its time. The first matches in
- * index order are ranked and the best of them answered.
- */
-export const MAX_RANKED = 2000;
 const CACHED_SEARCHES = 1000;
 /** Weight of a word in a name and in a description. */
 const WEIGHTS = { title: 10, body: 1 };
@@ -78,28 +79,26 @@ export function registerSearch(app: FastifyInstance): void {
   let seen = -1;
   const answers = new ContentMemo<JsonText>(() => seen, CACHED_SEARCHES);
   // Rank inside the index first and join only the best: joining every match of a common
-  // word before sorting costs several times more. The spare rows make up for ended events
-  // and deals dropped after the join.
+  // word before sorting costs several times more. Every match is ranked, so the best are
+  // found however old; the spare rows make up for ended events and deals dropped after the join.
   const sqliteSql = `
     SELECT s.kind, s.item_id, s.title, l.image, h.image AS highlight_image, l.reserve_class,
            l.start_date, l.end_date, t.name AS town, c.name AS category
-    FROM (SELECT * FROM (SELECT kind, item_id, title, bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0) AS score
-                         FROM search_index WHERE search_index MATCH @match
-                         LIMIT ${MAX_RANKED})
-          ORDER BY score LIMIT ${SEARCH_LIMIT * 2}) s
+    FROM (SELECT rowid, kind, item_id, title, bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0) AS score
+          FROM search_index WHERE search_index MATCH @match
+          ORDER BY score, rowid LIMIT ${SEARCH_LIMIT * 2}) s
     LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
     LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
     LEFT JOIN towns t ON t.id = l.town_id
     LEFT JOIN categories c ON c.id = l.category_id
     WHERE l.end_date IS NULL OR l.end_date >= @today
-    ORDER BY s.score
+    ORDER BY s.score, s.rowid
     LIMIT ${SEARCH_LIMIT}`;
   // What the threads rank when the words are not theirs to rank: the best rowids.
   const rankSql = `
-    SELECT rowid FROM (SELECT rowid, bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0) AS score
-                       FROM search_index WHERE search_index MATCH @match
-                       LIMIT ${MAX_RANKED})
-    ORDER BY score LIMIT ${SEARCH_LIMIT * 2}`;
+    SELECT rowid FROM search_index WHERE search_index MATCH @match
+    ORDER BY bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0), rowid
+    LIMIT ${SEARCH_LIMIT * 2}`;
   // ...and the columns of the hits they answer
   const rowsSql = `
     SELECT s.rowid, s.kind, s.item_id, s.title, l.image, h.image AS highlight_image,
@@ -149,13 +148,14 @@ export function registerSearch(app: FastifyInstance): void {
       extra: extraOf(hit),
       app_url: appUrlOf(hit.kind, hit.reserve_class),
     });
-  const hitsOf = searchOn(
+  const { hitsOf, ready } = searchOn(
     db,
     { sqliteSql, rankSql, rowsSql, postgresSql },
     config.searchThreads,
     hitJson,
     (close) => app.addHook('onClose', close),
   );
+  app.decorate('searchIndex', { ready });
   dispatcher.handle(
     'doAppSearch',
     async ({ query, request }) => {
@@ -211,7 +211,7 @@ function searchOn(
   threadCount: number,
   hitJson: (hit: HitRow) => string,
   onClose: (close: () => Promise<void>) => void,
-): (params: SearchParams) => Promise<FoundHits> {
+): { hitsOf: (params: SearchParams) => Promise<FoundHits>; ready: () => Promise<void> } {
   const joined = (rows: HitRow[]) => ({
     json: `[${rows.map(hitJson).join(',')}]`,
     generation: null,
@@ -219,7 +219,10 @@ function searchOn(
   const { sqlite } = db;
   if (!sqlite) {
     const statement = db.prepare<HitRow>({ sqlite: sql.sqliteSql, postgres: sql.postgresSql });
-    return async ({ words, today }) => joined(await statement.all(words, today));
+    return {
+      hitsOf: async ({ words, today }) => joined(await statement.all(words, today)),
+      ready: async () => undefined,
+    };
   }
   if (threadCount > 0) {
     // A search not kept yet costs a millisecond or two inside the index: off the request
@@ -232,14 +235,16 @@ function searchOn(
         threads: threadCount,
         weights: WEIGHTS,
         ranked: SEARCH_LIMIT * 2,
-        maxRanked: MAX_RANKED,
         limit: SEARCH_LIMIT,
       },
       hitJson,
     );
     onClose(threaded.close);
-    return threaded.search;
+    return { hitsOf: threaded.search, ready: threaded.ready };
   }
   const here = sqlite.prepare<[{ match: string; today: string }], HitRow>(sql.sqliteSql);
-  return async ({ match, today }) => joined(here.all({ match, today }));
+  return {
+    hitsOf: async ({ match, today }) => joined(here.all({ match, today })),
+    ready: async () => undefined,
+  };
 }

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { GENERATION_SQL } from '../content-memo.js';
 import { QueryThreads } from '../query-threads.js';
+import { buildIndex } from './index-build.js';
+import type { Built } from './word-index.js';
 
 export interface HitRow {
   kind: string;
@@ -40,10 +42,25 @@ interface Fragment {
 /** Hits kept as JSON; past it they are all dropped (dropping them one at a time from the
  * front of a map slows every later drop). */
 const KEPT_HITS = 200_000;
+/** Rows changed since the index was built past which it is built again, in the background. */
+const REBUILD_PAST = 500;
+
+interface Ranked {
+  ids: number[];
+  generation: number;
+  /** the generation of the index the thread holds, -1 for none */
+  indexAt: number;
+  /** rows changed since the index was built */
+  changed?: number;
+  /** the thread could not follow the content item by item */
+  rebuild?: boolean;
+}
 
 /**
  * Searches ranked on threads of their own (see search-thread.js), each answering the
- * rowids of the best matches; each hit's JSON is made once per content generation and
+ * rowids of the best matches from one copy of the index's words in shared memory, built
+ * in the background at the start (the index's own ranking answers meanwhile) and again
+ * when the content moved too far from it; each hit's JSON is made once per content generation and
  * kept, so a search joins and serialises nothing it has answered before. The same hits,
  * in the same order, as joining inside the query.
  */
@@ -58,20 +75,50 @@ export function threadedSearch(
     weights: Record<string, number>;
     /** Rowids ranked: the best, with spares for ended events and deals. */
     ranked: number;
-    maxRanked: number;
     /** Hits answered. */
     limit: number;
   },
   hitJson: (hit: HitRow) => string,
-): { search: (params: SearchParams) => Promise<FoundHits>; close: () => Promise<void> } {
+): {
+  search: (params: SearchParams) => Promise<FoundHits>;
+  /** Settles once the threads hold words built for the content as it is now. */
+  ready: () => Promise<void>;
+  close: () => Promise<void>;
+} {
   const threads = new QueryThreads(sqlite.name, options.rankSql, options.threads, {
     url: new URL('./search-thread.js', import.meta.url),
     options: {
       weights: options.weights,
       limit: options.ranked,
-      maxRanked: options.maxRanked,
     },
   });
+  let closed = false;
+  let built: Built | null = null;
+  let building: Promise<void> | null = null;
+  let installing = false;
+  const install = async () => {
+    if (!built || installing) return;
+    installing = true;
+    await Promise.allSettled(threads.each({ install: built }));
+    installing = false;
+  };
+  const build = () => {
+    if (building || closed) return;
+    building = (async () => {
+      // content written while the builders read: read again
+      for (let tries = 0; tries < 3 && !closed; tries++) {
+        const next = await buildIndex(sqlite.name, options.threads, options.weights);
+        if (next && !closed) {
+          built = next;
+          await install();
+          return;
+        }
+      }
+    })()
+      .catch(() => undefined)
+      .finally(() => (building = null));
+  };
+  setImmediate(build);
   const readRows = sqlite.prepare<[{ ids: string }], HitRow & { rowid: number }>(options.rowsSql);
   const counter = sqlite.prepare(GENERATION_SQL).pluck();
   // null: no such row (gone since it was ranked)
@@ -112,10 +159,10 @@ export function threadedSearch(
   };
 
   const search = async ({ match, words, today, generation }: SearchParams) => {
-    const found = (await threads.run({ match, words, generation })) as unknown as {
-      ids: number[];
-      generation: number;
-    };
+    const found = (await threads.run({ match, words, generation })) as unknown as Ranked;
+    if (found.rebuild || (found.changed ?? 0) > REBUILD_PAST) build();
+    // a thread started again since, or one that missed the last hand-over
+    else if (built && found.indexAt < built.generation) void install();
     const { ids } = found;
     let parts = pick(ids, today);
     if (!parts || found.generation !== fragmentsAt) {
@@ -128,5 +175,18 @@ export function threadedSearch(
       generation: found.generation === fragmentsAt ? fragmentsAt : -1,
     };
   };
-  return { search, close: () => threads.close() };
+  return {
+    search,
+    ready: async () => {
+      await building;
+      if (built?.generation !== counter.get()) {
+        build();
+        await building;
+      }
+    },
+    close: () => {
+      closed = true;
+      return threads.close();
+    },
+  };
 }

@@ -1,17 +1,70 @@
 import type Database from 'better-sqlite3';
 
+/** The index words of one range, their rows by row and by impact, in shared memory. */
+export interface Shard {
+  terms: string[];
+  postStart: Int32Array;
+  ords: Int32Array;
+  gids: Uint16Array;
+  byImpact: Int32Array;
+  groupStart: Int32Array;
+  groupF: Float64Array;
+  groupEnd: Int32Array;
+}
+
+/** Every row of the index in rowid order, its size, and the index's totals. */
+export interface Docs {
+  generation: number;
+  rowCount: number;
+  averageSize: number;
+  rowids: Float64Array;
+  sizes: Int32Array;
+}
+
+export interface Built extends Docs {
+  shards: Shard[];
+}
+
+/** Rows changed since the index was built. */
+export interface Changed {
+  rowCount: number;
+  averageSize: number;
+  gone: Set<number>;
+  words: Map<string, Map<number, number>>;
+  sizes: Map<number, number>;
+}
+
+export function readTotals(db: Database.Database): { rowCount: number; averageSize: number };
+export function readDocs(
+  db: Database.Database,
+  generationSql: string,
+): Docs & { terms: string[]; counts: number[] };
+export function readShard(
+  db: Database.Database,
+  generationSql: string,
+  docs: Docs,
+  from: string,
+  to: string | null,
+  weights: Record<string, number>,
+): { generation: number; shard: Shard };
+export function splitTerms(terms: string[], counts: number[], parts: number): [string, string | null][];
+export function readChanged(
+  db: Database.Database,
+  docs: Docs,
+  rowids: number[],
+  weights: Record<string, number>,
+): Changed;
+
 /**
  * The rows of the full-text table `search_index` that hold every word, ranked as its bm25
- * ranks them, from each word's rows kept in memory for one content generation.
+ * ranks them, from one copy of the index's words in shared memory.
  */
 export class WordIndex {
-  constructor(db: Database.Database, weights: Record<string, number>);
-  /** Drops what was read from an older content generation. */
-  sync(generation: number): void;
-  /** Whether `rank` of these words at this generation would read nothing from the database. */
-  holds(generation: number, words: string[]): boolean;
+  constructor(built: Built);
+  readonly built: Built;
+  readonly generation: number;
   /** Whether `rank` can take these words; other words are left to the index itself. */
   static takes(words: string[]): boolean;
   /** The rowids of the `limit` best rows holding every word, best first, ties by rowid. */
-  rank(words: string[], limit: number, maxRanked: number): number[];
+  rank(words: string[], limit: number, changed?: Changed | null): number[];
 }

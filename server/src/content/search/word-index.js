@@ -1,19 +1,34 @@
 // @ts-check
-// Plain JavaScript: it runs on search threads, which start without the TypeScript loader
-// (types beside it, in word-index.d.ts).
-import { ContentMemo } from '../content-memo.js';
+// Plain JavaScript: it runs on search threads and their builders, which start without the
+// TypeScript loader (types beside it, in word-index.d.ts).
 
 /** A word of these letters is its own and only token in the full-text index. */
 const PLAIN = /^[a-z0-9]+$/;
 /** The index's own constants of the ranking. */
 const K1 = 1.2;
 const B = 0.75;
-/** Words whose documents are kept; past it the least recently used go. */
-const KEPT_WORDS = 5000;
+/** Entries of merged word lists (words standing for several index words) kept per thread. */
+const KEPT_MERGED = 262_144;
+
+const VOCAB_SQL =
+  'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, search_index, instance)';
 
 /**
- * @typedef {{ docs: Float64Array, freqs: Float64Array }} Posting
- *   The rows holding a word (or a prefix), by rowid, and the word's weighted count in each.
+ * @typedef {{
+ *   terms: string[], postStart: Int32Array, ords: Int32Array, gids: Uint16Array,
+ *   byImpact: Int32Array, groupStart: Int32Array, groupF: Float64Array, groupEnd: Int32Array,
+ * }} Shard
+ *   The index words of one range, each with its rows twice, all in shared memory: by row
+ *   (`ords`, each with its count's group in `gids`) and by impact (`byImpact`: grouped by
+ *   weighted count, each group by the row's size, then by row). Rows are ordinals of `rowids`.
+ * @typedef {{ generation: number, rowCount: number, averageSize: number,
+ *   rowids: Float64Array, sizes: Int32Array }} Docs
+ *   Every row of the index in rowid order: its rowid and its size in tokens.
+ * @typedef {Docs & { shards: Shard[] }} Built
+ * @typedef {{ rowCount: number, averageSize: number, gone: Set<number>,
+ *   words: Map<string, Map<number, number>>, sizes: Map<number, number> }} Changed
+ *   Rows changed since the index was built: the built ones no longer true (ordinals), and
+ *   the current words and sizes of the changed rows (by rowid).
  */
 
 /** SQLite's varints, as the full-text index stores its counts. */
@@ -36,52 +51,320 @@ function varints(/** @type {Uint8Array} */ bytes) {
   return out;
 }
 
+/** A typed array over shared memory, so every thread reads the one copy. */
+function shared(/** @type {any} */ Type, /** @type {number} */ length) {
+  return new Type(new SharedArrayBuffer(Math.max(1, length) * Type.BYTES_PER_ELEMENT), 0, length);
+}
+
+/** The row count and average size the index's ranking uses, from its own totals. */
+export function readTotals(/** @type {import('better-sqlite3').Database} */ db) {
+  const block = db.prepare('SELECT block FROM search_index_data WHERE id = 1').pluck().get();
+  const averages = block ? varints(/** @type {Uint8Array} */ (block)) : [];
+  const rowCount = averages[0] ?? 0;
+  const tokens = averages.slice(1).reduce((a, b) => a + b, 0);
+  return { rowCount, averageSize: rowCount ? tokens / rowCount : 0 };
+}
+
+/**
+ * The first step of a build: every row with its size, and the index words with their
+ * instance counts (to share the words out among builders), read as one snapshot.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} generationSql
+ * @returns {Docs & { terms: string[], counts: number[] }}
+ */
+export function readDocs(db, generationSql) {
+  db.exec(
+    'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_words USING fts5vocab(main, search_index, row)',
+  );
+  return db.transaction(() => {
+    const generation = /** @type {number} */ (db.prepare(generationSql).pluck().get());
+    const { rowCount, averageSize } = readTotals(db);
+    const count = /** @type {number} */ (
+      db.prepare('SELECT count(*) FROM search_index_docsize').pluck().get()
+    );
+    const rowids = shared(Float64Array, count);
+    const sizes = shared(Int32Array, count);
+    let i = 0;
+    for (const [id, sz] of /** @type {Iterable<[number, Uint8Array]>} */ (
+      db.prepare('SELECT id, sz FROM search_index_docsize ORDER BY id').raw().iterate()
+    )) {
+      if (i >= count) break;
+      rowids[i] = id;
+      sizes[i++] = varints(sz).reduce((a, b) => a + b, 0);
+    }
+    const terms = [];
+    const counts = [];
+    for (const [term, cnt] of /** @type {Iterable<[string, number]>} */ (
+      db.prepare('SELECT term, cnt FROM temp.search_words').raw().iterate()
+    )) {
+      terms.push(term);
+      counts.push(cnt);
+    }
+    return { generation, rowCount, averageSize, rowids, sizes, terms, counts };
+  })();
+}
+
+/** The first index at or after `from` whose value is at least `doc`: galloping, then halving. */
+function seek(
+  /** @type {ArrayLike<number>} */ docs,
+  /** @type {number} */ from,
+  /** @type {number} */ end,
+  /** @type {number} */ doc,
+) {
+  if (from >= end || docs[from] >= doc) return from;
+  let step = 1;
+  let lo = from;
+  let hi = from + 1;
+  while (hi < end && docs[hi] < doc) {
+    lo = hi;
+    step *= 2;
+    hi = from + step;
+  }
+  if (hi > end) hi = end;
+  // docs[lo] < doc; the answer lies in (lo, hi]
+  while (lo + 1 < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (docs[mid] < doc) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+/**
+ * The second step: the index words from `from` up to `to` (null: to the last), each with
+ * its rows by row and by impact, read in one snapshot whose generation is answered.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} generationSql
+ * @param {Docs} docs
+ * @param {string} from
+ * @param {string | null} to
+ * @param {Record<string, number>} weights column name -> weight, as given to bm25
+ * @returns {{ generation: number, shard: Shard }}
+ */
+export function readShard(db, generationSql, docs, from, to, weights) {
+  db.exec(VOCAB_SQL);
+  const rows = db
+    .prepare(
+      `SELECT term, doc, col FROM temp.search_terms WHERE term >= ?${to === null ? '' : ' AND term < ?'}`,
+    )
+    .raw();
+  return db.transaction(() => {
+    const generation = /** @type {number} */ (db.prepare(generationSql).pluck().get());
+    /** @type {Map<string, Map<number, number>>} */
+    const words = new Map();
+    let last = '';
+    /** @type {Map<number, number>} */
+    let counts = new Map();
+    for (const [term, doc, col] of /** @type {Iterable<[string, number, string]>} */ (
+      to === null ? rows.iterate(from) : rows.iterate(from, to)
+    )) {
+      if (term !== last || words.size === 0) {
+        counts = words.get(term) ?? new Map();
+        words.set(term, counts);
+        last = term;
+      }
+      counts.set(doc, (counts.get(doc) ?? 0) + (weights[col] ?? 1));
+    }
+    return { generation, shard: shardOf(words, docs) };
+  })();
+}
+
+/**
+ * Lays out the rows of each word, by row and by impact, in shared memory.
+ * @param {Map<string, Map<number, number>>} words word -> rowid -> weighted count
+ * @param {Docs} docs
+ * @returns {Shard}
+ */
+function shardOf(words, docs) {
+  const { rowids, sizes } = docs;
+  const terms = [...words.keys()];
+  let total = 0;
+  let groupTotal = 0;
+  /** @type {{ ords: Int32Array, freqs: Float64Array, values: number[] }[]} */
+  const lists = [];
+  for (const counts of words.values()) {
+    const pairs = [...counts].sort((x, y) => x[0] - y[0]);
+    const ords = new Int32Array(pairs.length);
+    const freqs = new Float64Array(pairs.length);
+    let at = 0;
+    let n = 0;
+    for (const [rowid, f] of pairs) {
+      at = seek(rowids, at, rowids.length, rowid);
+      // a row without a size is not one the index answers
+      if (at >= rowids.length || rowids[at] !== rowid) continue;
+      ords[n] = at;
+      freqs[n++] = f;
+    }
+    const values = [...new Set(freqs.subarray(0, n))];
+    if (values.length > 65_535) throw new Error('Too many distinct counts of one word');
+    lists.push({ ords: ords.subarray(0, n), freqs: freqs.subarray(0, n), values });
+    total += n;
+    groupTotal += values.length;
+  }
+  const shard = {
+    terms,
+    postStart: shared(Int32Array, terms.length + 1),
+    ords: shared(Int32Array, total),
+    gids: shared(Uint16Array, total),
+    byImpact: shared(Int32Array, total),
+    groupStart: shared(Int32Array, terms.length + 1),
+    groupF: shared(Float64Array, groupTotal),
+    groupEnd: shared(Int32Array, groupTotal),
+  };
+  let start = 0;
+  let groupAt = 0;
+  lists.forEach(({ ords, freqs, values }, t) => {
+    shard.postStart[t] = start;
+    shard.groupStart[t] = groupAt;
+    const gidOf = new Map(values.map((v, g) => [v, g]));
+    /** @type {number[][]} */
+    const groups = values.map(() => []);
+    for (let j = 0; j < ords.length; j++) {
+      const g = /** @type {number} */ (gidOf.get(freqs[j]));
+      shard.ords[start + j] = ords[j];
+      shard.gids[start + j] = g;
+      groups[g].push(ords[j]);
+    }
+    let at = start;
+    groups.forEach((group, g) => {
+      // within a count, a shorter row ranks higher; equal ones by row
+      group.sort((x, y) => sizes[x] - sizes[y] || x - y);
+      for (const ord of group) shard.byImpact[at++] = ord;
+      shard.groupF[groupAt + g] = values[g];
+      shard.groupEnd[groupAt + g] = at;
+    });
+    groupAt += values.length;
+    start += ords.length;
+  });
+  shard.postStart[terms.length] = start;
+  shard.groupStart[terms.length] = groupAt;
+  return shard;
+}
+
+/**
+ * Splits the index words, in their order, into `parts` ranges of about equal instances;
+ * each range is its first word and the first word of the next (null for the last).
+ * @param {string[]} terms
+ * @param {number[]} counts
+ * @param {number} parts
+ * @returns {[string, string | null][]}
+ */
+export function splitTerms(terms, counts, parts) {
+  if (terms.length === 0) return [['', null]];
+  const total = counts.reduce((a, b) => a + b, 0);
+  /** @type {[string, string | null][]} */
+  const ranges = [];
+  let from = 0;
+  let sum = 0;
+  for (let i = 0; i < terms.length; i++) {
+    sum += counts[i];
+    if (
+      ranges.length < parts - 1 &&
+      sum >= (total * (ranges.length + 1)) / parts &&
+      i + 1 < terms.length
+    ) {
+      ranges.push([from === 0 ? '' : terms[from], terms[i + 1]]);
+      from = i + 1;
+    }
+  }
+  ranges.push([from === 0 ? '' : terms[from], null]);
+  return ranges;
+}
+
+/**
+ * The current words and sizes of a few rows, tokenised by the full-text index itself (a
+ * temporary table of the same tokenizer), and the totals of the index as it is now.
+ * @param {import('better-sqlite3').Database} db
+ * @param {Docs} docs
+ * @param {number[]} rowids
+ * @param {Record<string, number>} weights
+ * @returns {Changed}
+ */
+export function readChanged(db, docs, rowids, weights) {
+  db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_changed USING fts5 (
+    title, body, tokenize = 'unicode61 remove_diacritics 2')`);
+  db.exec(
+    'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_changed_terms USING fts5vocab(temp, search_changed, instance)',
+  );
+  db.exec('DELETE FROM temp.search_changed');
+  db.prepare(
+    `INSERT INTO temp.search_changed (rowid, title, body)
+     SELECT rowid, title, body FROM search_index WHERE rowid IN (SELECT value FROM json_each(?))`,
+  ).run(JSON.stringify(rowids));
+  /** @type {Map<string, Map<number, number>>} */
+  const words = new Map();
+  /** @type {Map<number, number>} */
+  const sizes = new Map();
+  for (const [term, doc, col] of /** @type {Iterable<[string, number, string]>} */ (
+    db.prepare('SELECT term, doc, col FROM temp.search_changed_terms').raw().iterate()
+  )) {
+    let counts = words.get(term);
+    if (!counts) words.set(term, (counts = new Map()));
+    counts.set(doc, (counts.get(doc) ?? 0) + (weights[col] ?? 1));
+    sizes.set(doc, (sizes.get(doc) ?? 0) + 1);
+  }
+  // rows without a token still count as rows
+  for (const id of /** @type {number[]} */ (
+    db.prepare('SELECT rowid FROM temp.search_changed').pluck().all()
+  ))
+    if (!sizes.has(id)) sizes.set(id, 0);
+  /** @type {Set<number>} */
+  const gone = new Set();
+  for (const rowid of rowids) {
+    const at = seek(docs.rowids, 0, docs.rowids.length, rowid);
+    if (at < docs.rowids.length && docs.rowids[at] === rowid) gone.add(at);
+  }
+  return { ...readTotals(db), gone, words, sizes };
+}
+
+/** The first of `sorted` at or after `word`. */
+function lowerBound(/** @type {string[]} */ sorted, /** @type {string} */ word) {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < word) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The index words a search word stands for: itself if one letter, else every word it begins. */
+function wordsOf(/** @type {string[]} */ sorted, /** @type {string} */ word) {
+  if (word.length === 1) {
+    const at = lowerBound(sorted, word);
+    return sorted[at] === word ? [at] : [];
+  }
+  const out = [];
+  for (let at = lowerBound(sorted, word); at < sorted.length && sorted[at].startsWith(word); at++)
+    out.push(at);
+  return out;
+}
+
+/**
+ * @typedef {{ ords: Int32Array, freq: (j: number) => number }} Rows
+ *   The built rows of one search word, by row, with each one's weighted count.
+ */
+
 /**
  * The rows of the full-text table `search_index` that hold every word, ranked as its bm25
- * ranks them, from each word's rows read once and kept in memory: the index's own search
- * of a common word merges long lists and counts them again for every query. Kept lists
- * belong to one content generation; `sync` drops them when the content has moved on.
+ * ranks them, from one copy of the index's words in shared memory built for one content
+ * generation (and rows changed since, when given). A word that is one index word ranks
+ * from its rows by impact and stops once no row left can beat the best found.
  */
 export class WordIndex {
-  /**
-   * @param {import('better-sqlite3').Database} db
-   * @param {Record<string, number>} weights column name -> weight, as given to bm25
-   */
-  constructor(db, weights) {
-    this.weights = weights;
-    db.exec(
-      'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, search_index, instance)',
-    );
-    this.prefixRows = db
-      .prepare('SELECT doc, col FROM temp.search_terms WHERE term >= ? AND term < ?')
-      .raw();
-    this.wordRows = db.prepare('SELECT doc, col FROM temp.search_terms WHERE term = ?').raw();
-    this.averagesRow = db.prepare('SELECT block FROM search_index_data WHERE id = 1').pluck();
-    this.sizeRows = db.prepare('SELECT id, sz FROM search_index_docsize').raw();
-    /** @type {ContentMemo<Posting>} */
-    this.postings = new ContentMemo(() => this.generation, KEPT_WORDS);
-    /** @type {Map<number, number> | null} tokens of each row, all columns */
-    this.sizes = null;
-    this.rowCount = 0;
-    this.averageSize = 0;
-    this.generation = -1;
-  }
-
-  /** Drops what was read from an older content generation. */
-  sync(/** @type {number} */ generation) {
-    if (generation === this.generation) return;
-    this.generation = generation;
-    this.postings.refresh(generation);
-    this.sizes = null;
-  }
-
-  /** Whether `rank` of these words at this generation would read nothing from the database. */
-  holds(/** @type {number} */ generation, /** @type {string[]} */ words) {
-    return (
-      generation === this.generation &&
-      this.sizes !== null &&
-      words.every((w) => this.postings.peek(w) !== undefined)
-    );
+  /** @param {Built} built */
+  constructor(built) {
+    this.built = built;
+    this.generation = built.generation;
+    /** every index word of every shard, sorted, with where it is */
+    const all = built.shards.flatMap((shard, s) => shard.terms.map((term, t) => ({ term, s, t })));
+    all.sort((x, y) => (x.term < y.term ? -1 : x.term > y.term ? 1 : 0));
+    this.sorted = all.map((e) => e.term);
+    this.where = all.map((e) => ({ shard: built.shards[e.s], t: e.t }));
+    /** @type {Map<string, { ords: Int32Array, freqs: Float64Array }>} merged lists, by word */
+    this.merged = new Map();
+    this.mergedSize = 0;
   }
 
   /** Whether `rank` can take these words; other words are left to the index itself. */
@@ -91,114 +374,212 @@ export class WordIndex {
 
   /**
    * The rowids of the `limit` best rows holding every word (a single letter as a whole
-   * word, longer words as prefixes), best first, ties by rowid; of the rows holding them
-   * only the first `maxRanked` by rowid are ranked.
+   * word, longer words as prefixes), best first, ties by rowid.
    * @param {string[]} words
    * @param {number} limit
-   * @param {number} maxRanked
+   * @param {Changed | null} [changed]
+   * @returns {number[]}
    */
-  rank(words, limit, maxRanked) {
-    const postings = words.map((w) => this.posting(w));
-    if (postings.some((p) => p.docs.length === 0)) return [];
-    this.readSizes();
-    const sizes = /** @type {Map<number, number>} */ (this.sizes);
-    const n = this.rowCount;
-    const idf = postings.map((p) => {
-      const value = Math.log((n - p.docs.length + 0.5) / (p.docs.length + 0.5));
+  rank(words, limit, changed = null) {
+    const { rowids, sizes } = this.built;
+    const n = changed ? changed.rowCount : this.built.rowCount;
+    const averageSize = changed ? changed.averageSize : this.built.averageSize;
+    const gone = changed?.gone;
+    const lists = words.map((w) => this.rows(w));
+    const extra = changed ? words.map((w) => changedRows(changed, w)) : null;
+    // rows holding each word: built ones still true, and changed ones
+    const counts = lists.map((rows, k) => {
+      let count = rows.ords.length;
+      if (gone) for (const ord of gone) if (holds(rows.ords, ord)) count--;
+      return count + (extra ? extra[k].size : 0);
+    });
+    if (counts.some((c) => c === 0)) return [];
+    const idf = counts.map((c) => {
+      const value = Math.log((n - c + 0.5) / (c + 0.5));
       return value <= 0 ? 1e-6 : value;
     });
-    const at = postings.map(() => 0);
+    const part = (/** @type {number} */ k, /** @type {number} */ f, /** @type {number} */ size) =>
+      idf[k] * ((f * (K1 + 1.0)) / (f + K1 * (1 - B + (B * size) / averageSize)));
+    /** @type {{ rowid: number, score: number }[]} */
     const found = [];
-    // every word's rows in step: the next rowid all of them hold
-    let doc = postings[0].docs[0];
-    scan: while (found.length < maxRanked) {
-      for (let agree = 0, i = 0; agree < postings.length; i = (i + 1) % postings.length) {
-        const docs = postings[i].docs;
-        const j = seek(docs, at[i], doc);
-        at[i] = j;
-        if (j >= docs.length) break scan;
-        if (docs[j] > doc) {
-          doc = docs[j];
-          agree = 1;
-        } else agree++;
+    let floor = -Infinity;
+    // keeps the best `limit`; a row no better than the last kept can only rank after it
+    const offer = (/** @type {number} */ rowid, /** @type {number} */ score) => {
+      if (score <= floor && found.length >= limit) return;
+      found.push({ rowid, score });
+      if (found.length >= limit * 4) floor = trim(found, limit);
+    };
+    const single = words.length === 1 ? this.single(words[0]) : null;
+    if (single) {
+      this.byImpact(
+        single,
+        limit,
+        (ord, f) => part(0, f, sizes[ord]),
+        gone,
+        (ord, score) => found.push({ rowid: rowids[ord], score }),
+      );
+    } else {
+      const order = lists
+        .map((_, k) => k)
+        .sort((x, y) => lists[x].ords.length - lists[y].ords.length);
+      const lead = lists[order[0]];
+      const at = lists.map(() => 0);
+      const fs = new Float64Array(lists.length);
+      scan: for (let j = 0; j < lead.ords.length; j++) {
+        const ord = lead.ords[j];
+        if (gone?.has(ord)) continue;
+        fs[order[0]] = lead.freq(j);
+        for (let o = 1; o < order.length; o++) {
+          const k = order[o];
+          const { ords } = lists[k];
+          const i = seek(ords, at[k], ords.length, ord);
+          at[k] = i;
+          if (i >= ords.length) break scan;
+          if (ords[i] !== ord) continue scan;
+          fs[k] = lists[k].freq(i);
+        }
+        const size = sizes[ord];
+        let score = 0.0;
+        for (let k = 0; k < lists.length; k++) score += part(k, fs[k], size);
+        offer(rowids[ord], score);
       }
-      const size = sizes.get(doc) ?? 0;
-      let score = 0.0;
-      for (let k = 0; k < postings.length; k++) {
-        const f = postings[k].freqs[at[k]];
-        score += idf[k] * ((f * (K1 + 1.0)) / (f + K1 * (1 - B + (B * size) / this.averageSize)));
-      }
-      found.push({ doc, score: -1.0 * score });
-      at[0]++;
-      if (at[0] >= postings[0].docs.length) break;
-      doc = postings[0].docs[at[0]];
     }
-    found.sort((x, y) => x.score - y.score || x.doc - y.doc);
-    return found.slice(0, limit).map((f) => f.doc);
+    if (extra && changed) {
+      // changed rows holding every word, with their sizes as they are now
+      for (const [rowid, f0] of extra[0]) {
+        const size = changed.sizes.get(rowid) ?? 0;
+        let score = 0.0;
+        score += part(0, f0, size);
+        let every = true;
+        for (let k = 1; k < extra.length && every; k++) {
+          const f = extra[k].get(rowid);
+          if (f === undefined) every = false;
+          else score += part(k, f, size);
+        }
+        if (every) offer(rowid, score);
+      }
+    }
+    trim(found, limit);
+    return found.map((f) => f.rowid);
   }
 
-  /** @returns {Posting} */
-  posting(/** @type {string} */ word) {
-    const kept = this.postings.peekAt(word, this.generation);
-    if (kept) return kept;
-    // A single letter is a whole word; anything longer stands for every word it begins.
-    const rows =
-      word.length === 1
-        ? this.wordRows.all(word)
-        : this.prefixRows.all(
-            word,
-            word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1),
-          );
+  /** The one index word a search word stands for, if just one. */
+  single(/** @type {string} */ word) {
+    const at = wordsOf(this.sorted, word);
+    return at.length === 1 ? this.where[at[0]] : null;
+  }
+
+  /**
+   * The rows of one index word best first, by merging its count groups (each already in
+   * rank order: a shorter row ranks higher at the same count), until `limit` are found
+   * and the best left is worse than the last of them; ties at the end are all taken.
+   * @param {{ shard: Shard, t: number }} word
+   * @param {number} limit
+   * @param {(ord: number, f: number) => number} score
+   * @param {Set<number> | undefined} gone
+   * @param {(ord: number, score: number) => void} take
+   */
+  byImpact({ shard, t }, limit, score, gone, take) {
+    const first = shard.groupStart[t];
+    const groups = shard.groupStart[t + 1] - first;
+    const at = new Int32Array(groups);
+    const end = new Int32Array(groups);
+    const head = new Float64Array(groups);
+    const next = (/** @type {number} */ g) => {
+      while (at[g] < end[g] && gone?.has(shard.byImpact[at[g]])) at[g]++;
+      head[g] =
+        at[g] < end[g] ? score(shard.byImpact[at[g]], shard.groupF[first + g]) : -Infinity;
+    };
+    for (let g = 0; g < groups; g++) {
+      at[g] = g === 0 ? shard.postStart[t] : shard.groupEnd[first + g - 1];
+      end[g] = shard.groupEnd[first + g];
+      next(g);
+    }
+    let taken = 0;
+    let last = Infinity;
+    for (;;) {
+      let best = -1;
+      for (let g = 0; g < groups; g++) if (best < 0 || head[g] > head[best]) best = g;
+      if (best < 0 || head[best] === -Infinity) break;
+      if (taken >= limit && head[best] < last) break;
+      last = head[best];
+      take(shard.byImpact[at[best]], last);
+      taken++;
+      at[best]++;
+      next(best);
+    }
+  }
+
+  /** @returns {Rows} the built rows of a search word, merged over the index words it stands for */
+  rows(/** @type {string} */ word) {
+    const at = wordsOf(this.sorted, word);
+    if (at.length === 1) {
+      const { shard, t } = this.where[at[0]];
+      const start = shard.postStart[t];
+      const groupAt = shard.groupStart[t];
+      return {
+        ords: shard.ords.subarray(start, shard.postStart[t + 1]),
+        freq: (j) => shard.groupF[groupAt + shard.gids[start + j]],
+      };
+    }
+    let merged = this.merged.get(word);
+    if (merged) {
+      this.merged.delete(word);
+      this.merged.set(word, merged);
+    } else {
+      merged = this.merge(at);
+      this.merged.set(word, merged);
+      this.mergedSize += merged.ords.length;
+      for (const [key, value] of this.merged) {
+        if (this.mergedSize <= KEPT_MERGED || key === word) break;
+        this.merged.delete(key);
+        this.mergedSize -= value.ords.length;
+      }
+    }
+    const { ords, freqs } = merged;
+    return { ords, freq: (j) => freqs[j] };
+  }
+
+  /** One list by row of several index words, the counts of a row summed. */
+  merge(/** @type {number[]} */ at) {
     /** @type {Map<number, number>} */
     const counts = new Map();
-    for (const [doc, col] of /** @type {[number, string][]} */ (rows))
-      counts.set(doc, (counts.get(doc) ?? 0) + (this.weights[col] ?? 1));
-    const docs = Float64Array.from(counts.keys()).sort();
-    const freqs = docs.map((d) => /** @type {number} */ (counts.get(d)));
-    const posting = { docs, freqs };
-    this.postings.set(word, posting);
-    return posting;
-  }
-
-  /** The row count and sizes the index's ranking uses: its own totals, each row's tokens. */
-  readSizes() {
-    if (this.sizes) return;
-    const averages = varints(/** @type {Uint8Array} */ (this.averagesRow.get()));
-    this.rowCount = averages[0] ?? 0;
-    const tokens = averages.slice(1).reduce((a, b) => a + b, 0);
-    this.averageSize = this.rowCount ? tokens / this.rowCount : 0;
-    /** @type {Map<number, number>} */
-    const sizes = new Map();
-    for (const [id, sz] of /** @type {Iterable<[number, Uint8Array]>} */ (this.sizeRows.iterate()))
-      sizes.set(
-        id,
-        varints(sz).reduce((a, b) => a + b, 0),
-      );
-    this.sizes = sizes;
+    for (const i of at) {
+      const { shard, t } = this.where[i];
+      const groupAt = shard.groupStart[t];
+      for (let j = shard.postStart[t]; j < shard.postStart[t + 1]; j++) {
+        const ord = shard.ords[j];
+        counts.set(ord, (counts.get(ord) ?? 0) + shard.groupF[groupAt + shard.gids[j]]);
+      }
+    }
+    const ords = Int32Array.from(counts.keys()).sort();
+    const freqs = Float64Array.from(ords, (o) => /** @type {number} */ (counts.get(o)));
+    return { ords, freqs };
   }
 }
 
-/** The first index at or after `from` whose value is at least `doc`: galloping, then halving. */
-function seek(
-  /** @type {Float64Array} */ docs,
-  /** @type {number} */ from,
-  /** @type {number} */ doc,
+/** Whether a list by row holds a row. */
+function holds(/** @type {Int32Array} */ ords, /** @type {number} */ ord) {
+  const i = seek(ords, 0, ords.length, ord);
+  return i < ords.length && ords[i] === ord;
+}
+
+/** The changed rows holding a search word (its index words' counts summed), by rowid. */
+function changedRows(/** @type {Changed} */ changed, /** @type {string} */ word) {
+  /** @type {Map<number, number>} */
+  const rows = new Map();
+  for (const [term, counts] of changed.words)
+    if (word.length === 1 ? term === word : term.startsWith(word))
+      for (const [rowid, f] of counts) rows.set(rowid, (rows.get(rowid) ?? 0) + f);
+  return rows;
+}
+
+/** Sorts best first, ties by rowid, keeps `limit`; answers the score of the last kept. */
+function trim(
+  /** @type {{ rowid: number, score: number }[]} */ found,
+  /** @type {number} */ limit,
 ) {
-  if (from >= docs.length || docs[from] >= doc) return from;
-  let step = 1;
-  let lo = from;
-  let hi = from + 1;
-  while (hi < docs.length && docs[hi] < doc) {
-    lo = hi;
-    step *= 2;
-    hi = from + step;
-  }
-  if (hi > docs.length) hi = docs.length;
-  // docs[lo] < doc; the answer lies in (lo, hi]
-  while (lo + 1 < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (docs[mid] < doc) lo = mid;
-    else hi = mid;
-  }
-  return hi;
+  found.sort((x, y) => y.score - x.score || x.rowid - y.rowid);
+  if (found.length > limit) found.length = limit;
+  return found.length >= limit ? found[found.length - 1].score : -Infinity;
 }

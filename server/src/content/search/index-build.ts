@@ -1,0 +1,82 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import { GENERATION_SQL } from '../content-memo.js';
+import type { Built, Docs, Shard } from './word-index.js';
+import { splitTerms } from './word-index.js';
+
+// Plain JavaScript on purpose: a thread starts without the TypeScript loader.
+const BUILDER_CODE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+import(workerData.module).then((m) => {
+  parentPort.on('message', (step) => {
+    try {
+      parentPort.postMessage({
+        done: step.docs
+          ? m.readShard(db, workerData.generationSql, step.docs, step.from, step.to, workerData.weights)
+          : m.readDocs(db, workerData.generationSql),
+      });
+    } catch (err) {
+      parentPort.postMessage({ error: String((err && err.message) || err) });
+    }
+  });
+}, (err) => parentPort.postMessage({ error: String(err) }));
+`;
+
+const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/** One builder: a thread of its own, so a build never waits behind searches or they behind it. */
+function builder(file: string, weights: Record<string, number>) {
+  const worker = new Worker(BUILDER_CODE, {
+    eval: true,
+    workerData: {
+      driver,
+      file,
+      module: new URL('./word-index.js', import.meta.url).href,
+      generationSql: GENERATION_SQL,
+      weights,
+    },
+  });
+  worker.unref();
+  const ask = <T>(step: object) =>
+    new Promise<T>((resolve, reject) => {
+      const done = (m: { done?: T; error?: string }) => {
+        worker.off('error', reject);
+        if (m.error !== undefined) reject(new Error(m.error));
+        else resolve(m.done as T);
+      };
+      worker.once('message', done);
+      worker.once('error', reject);
+      worker.postMessage(step);
+    });
+  return { ask, stop: () => worker.terminate() };
+}
+
+/**
+ * The index's words in shared memory, read by `parts` builder threads side by side, each
+ * its own range of words; null when the content changed while they read (read again later).
+ */
+export async function buildIndex(
+  file: string,
+  parts: number,
+  weights: Record<string, number>,
+): Promise<Built | null> {
+  const builders = Array.from({ length: Math.max(1, parts) }, () => builder(file, weights));
+  try {
+    const docs = await builders[0].ask<Docs & { terms: string[]; counts: number[] }>({});
+    const ranges = splitTerms(docs.terms, docs.counts, builders.length);
+    const { generation, rowCount, averageSize, rowids, sizes } = docs;
+    const table: Docs = { generation, rowCount, averageSize, rowids, sizes };
+    const shards = await Promise.all(
+      ranges.map(([from, to], i) =>
+        builders[i].ask<{ generation: number; shard: Shard }>({ docs: table, from, to }),
+      ),
+    );
+    if (shards.some((s) => s.generation !== docs.generation)) return null;
+    return { ...table, shards: shards.map((s) => s.shard) };
+  } finally {
+    await Promise.all(builders.map((b) => b.stop()));
+  }
+}
