@@ -195,6 +195,21 @@ async function measure(
   }
 }
 
+const meanOf = (a: LoadResult, b: LoadResult): LoadResult => {
+  const mean = (f: (r: LoadResult) => number) => (f(a) + f(b)) / 2;
+  return {
+    requests: a.requests + b.requests,
+    rps: mean((r) => r.rps),
+    p50Ms: mean((r) => r.p50Ms),
+    p99Ms: mean((r) => r.p99Ms),
+    meanMs: mean((r) => r.meanMs),
+    maxMs: Math.max(a.maxMs, b.maxMs),
+    errors: a.errors + b.errors,
+    non2xx: a.non2xx + b.non2xx,
+    bytesPerAnswer: mean((r) => r.bytesPerAnswer),
+  };
+};
+
 /** A path of each load kind at a number never asked before, for the single requests. */
 function singlePath(kind: Kind, category: number, terms: string[]): string {
   const i = sequence++;
@@ -264,7 +279,8 @@ async function databaseMb(dataDir: string, databaseUrl: string): Promise<number>
 
 async function benchOne(engine: Engine, size: number, databaseUrl: string): Promise<Run> {
   const started = Date.now();
-  const dataDir = `${dataPrefix}${size}`;
+  // PostgreSQL's instance keeps its files (members' pictures) apart from SQLite's
+  const dataDir = `${dataPrefix}${size}${engine === 'postgres' ? '-postgres' : ''}`;
   fs.mkdirSync(dataDir, { recursive: true });
   await ensureSeeded(size, dataDir, databaseUrl);
   const stays = Math.round((size * 2) / 3);
@@ -311,21 +327,21 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
       });
     }
     for (const connections of connectionCounts) {
-      const rows = [LOAD_ROWS[0], ...LOAD_ROWS.slice(1), LISTS_ROW, EDITS_ROW].filter(
-        (row, i) =>
-          i === 0 || selected(row.name) || (row === LISTS_ROW && selected(EDITS_ROW.name)),
+      const rows = [...LOAD_ROWS.slice(1), LISTS_ROW, EDITS_ROW].filter(
+        (row) => selected(row.name) || (row === LISTS_ROW && selected(EDITS_ROW.name)),
       );
-      const results: Measured[] = [];
-      for (const row of rows) {
-        const result = await measure(server, row, connections, env, row.edits ? editor : null);
-        results.push({
-          name: row.name,
-          connections,
-          result,
-          ratio: result.rps / (results[0]?.result.rps ?? result.rps),
-        });
-      }
-      load.push(...results);
+      // the trivial route before and after the others: a machine getting busier or quieter
+      // meanwhile tilts every ratio less
+      const before = await measure(server, LOAD_ROWS[0], connections, env, null);
+      const measured: [LoadRow, LoadResult][] = [];
+      for (const row of rows)
+        measured.push([
+          row,
+          await measure(server, row, connections, env, row.edits ? editor : null),
+        ]);
+      const trivial = meanOf(before, await measure(server, LOAD_ROWS[0], connections, env, null));
+      for (const [row, result] of [[LOAD_ROWS[0], trivial] as const, ...measured])
+        load.push({ name: row.name, connections, result, ratio: result.rps / trivial.rps });
     }
     if (selected('after an edit')) {
       const afterEdit = async (kind: Kind, category: number) => {
@@ -448,10 +464,7 @@ function printSummary(all: Run[]) {
         s.name.padEnd(NAME) +
           runs
             .map((r) =>
-              pad(
-                `${fixed(r.singles.find((x) => x.name.startsWith(s.name.slice(0, 20)))?.ms ?? NaN, 0)} ms`,
-                18,
-              ),
+              pad(`${fixed(r.singles.find((x) => x.name === s.name)?.ms ?? NaN, 0)} ms`, 18),
             )
             .join(''),
       );

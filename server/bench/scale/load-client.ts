@@ -6,7 +6,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const WRK = ['/usr/bin/wrk', '/usr/local/bin/wrk'].find((p) => fs.existsSync(p)) ?? null;
+/** BENCH_CLIENT=autocannon takes autocannon even where wrk is installed. */
+const WRK =
+  process.env.BENCH_CLIENT === 'autocannon'
+    ? null
+    : (['/usr/bin/wrk', '/usr/local/bin/wrk'].find((p) => fs.existsSync(p)) ?? null);
 
 export const loadClientName = WRK ? 'wrk' : 'autocannon processes';
 
