@@ -9,6 +9,8 @@ const K1 = 1.2;
 const B = 0.75;
 /** Entries of merged word lists (words standing for several index words) kept per thread. */
 const KEPT_MERGED = 262_144;
+/** Common words whose rows are kept one bit a row, per thread. */
+const KEPT_BITS = 64;
 
 const VOCAB_SQL =
   'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, search_index, instance)';
@@ -130,6 +132,24 @@ function seek(
   return hi;
 }
 
+/** A list of numbers that grows, kept in a typed array. */
+class Growing {
+  constructor(/** @type {any} */ Type) {
+    this.Type = Type;
+    this.values = new Type(1024);
+    this.length = 0;
+  }
+
+  push(/** @type {number} */ value) {
+    if (this.length === this.values.length) {
+      const more = new this.Type(this.values.length * 2);
+      more.set(this.values);
+      this.values = more;
+    }
+    this.values[this.length++] = value;
+  }
+}
+
 /**
  * The second step: the index words from `from` up to `to` (null: to the last), each with
  * its rows by row and by impact, read in one snapshot whose generation is answered.
@@ -148,58 +168,68 @@ export function readShard(db, generationSql, docs, from, to, weights) {
       `SELECT term, doc, col FROM temp.search_terms WHERE term >= ?${to === null ? '' : ' AND term < ?'}`,
     )
     .raw();
+  const { rowids } = docs;
   return db.transaction(() => {
     const generation = /** @type {number} */ (db.prepare(generationSql).pluck().get());
-    /** @type {Map<string, Map<number, number>>} */
-    const words = new Map();
-    let last = '';
-    /** @type {Map<number, number>} */
-    let counts = new Map();
-    for (const [term, doc, col] of /** @type {Iterable<[string, number, string]>} */ (
+    /** @type {string[]} */
+    const terms = [];
+    const starts = new Growing(Int32Array);
+    const ords = new Growing(Int32Array);
+    const freqs = new Growing(Float64Array);
+    let lastRowid = -1;
+    let at = 0;
+    let sorted = true;
+    // the instances come word by word, each word's rows in rowid order
+    for (const [term, rowid, col] of /** @type {Iterable<[string, number, string]>} */ (
       to === null ? rows.iterate(from) : rows.iterate(from, to)
     )) {
-      if (term !== last || words.size === 0) {
-        counts = words.get(term) ?? new Map();
-        words.set(term, counts);
-        last = term;
+      const weight = weights[col] ?? 1;
+      if (terms.length === 0 || term !== terms[terms.length - 1]) {
+        terms.push(term);
+        starts.push(ords.length);
+        lastRowid = -1;
+        at = 0;
+      } else if (rowid === lastRowid) {
+        if (at < rowids.length && rowids[at] === rowid) freqs.values[freqs.length - 1] += weight;
+        continue;
       }
-      counts.set(doc, (counts.get(doc) ?? 0) + (weights[col] ?? 1));
+      if (rowid < lastRowid) sorted = false;
+      lastRowid = rowid;
+      at = seek(rowids, rowid < rowids[at] ? 0 : at, rowids.length, rowid);
+      // a row without a size is not one the index answers
+      if (at >= rowids.length || rowids[at] !== rowid) continue;
+      ords.push(at);
+      freqs.push(weight);
     }
-    return { generation, shard: shardOf(words, docs) };
+    starts.push(ords.length);
+    if (!sorted) throw new Error('The index answered its rows out of order');
+    return {
+      generation,
+      shard: shardOf(terms, starts.values, ords.values, freqs.values, docs),
+    };
   })();
 }
 
 /**
  * Lays out the rows of each word, by row and by impact, in shared memory.
- * @param {Map<string, Map<number, number>>} words word -> rowid -> weighted count
+ * @param {string[]} terms
+ * @param {Int32Array} starts where each word's rows start in `ords`, and their end
+ * @param {Int32Array} ords rows by word, in row order
+ * @param {Float64Array} freqs each one's weighted count
  * @param {Docs} docs
  * @returns {Shard}
  */
-function shardOf(words, docs) {
-  const { rowids, sizes } = docs;
-  const terms = [...words.keys()];
-  let total = 0;
+function shardOf(terms, starts, ords, freqs, docs) {
+  const { sizes } = docs;
+  const total = starts[terms.length];
+  /** @type {number[][]} distinct counts of each word */
+  const values = [];
   let groupTotal = 0;
-  /** @type {{ ords: Int32Array, freqs: Float64Array, values: number[] }[]} */
-  const lists = [];
-  for (const counts of words.values()) {
-    const pairs = [...counts].sort((x, y) => x[0] - y[0]);
-    const ords = new Int32Array(pairs.length);
-    const freqs = new Float64Array(pairs.length);
-    let at = 0;
-    let n = 0;
-    for (const [rowid, f] of pairs) {
-      at = seek(rowids, at, rowids.length, rowid);
-      // a row without a size is not one the index answers
-      if (at >= rowids.length || rowids[at] !== rowid) continue;
-      ords[n] = at;
-      freqs[n++] = f;
-    }
-    const values = [...new Set(freqs.subarray(0, n))];
-    if (values.length > 65_535) throw new Error('Too many distinct counts of one word');
-    lists.push({ ords: ords.subarray(0, n), freqs: freqs.subarray(0, n), values });
-    total += n;
-    groupTotal += values.length;
+  for (let t = 0; t < terms.length; t++) {
+    const distinct = [...new Set(freqs.subarray(starts[t], starts[t + 1]))];
+    if (distinct.length > 65_535) throw new Error('Too many distinct counts of one word');
+    values.push(distinct);
+    groupTotal += distinct.length;
   }
   const shard = {
     terms,
@@ -211,32 +241,37 @@ function shardOf(words, docs) {
     groupF: shared(Float64Array, groupTotal),
     groupEnd: shared(Int32Array, groupTotal),
   };
-  let start = 0;
+  shard.ords.set(ords.subarray(0, total));
   let groupAt = 0;
-  lists.forEach(({ ords, freqs, values }, t) => {
+  for (let t = 0; t < terms.length; t++) {
+    const start = starts[t];
+    const end = starts[t + 1];
     shard.postStart[t] = start;
     shard.groupStart[t] = groupAt;
-    const gidOf = new Map(values.map((v, g) => [v, g]));
-    /** @type {number[][]} */
-    const groups = values.map(() => []);
-    for (let j = 0; j < ords.length; j++) {
+    const gidOf = new Map(values[t].map((v, g) => [v, g]));
+    // each group's place in the word's rows by impact: counted first, then filled
+    const fill = new Int32Array(values[t].length + 1);
+    for (let j = start; j < end; j++) {
       const g = /** @type {number} */ (gidOf.get(freqs[j]));
-      shard.ords[start + j] = ords[j];
-      shard.gids[start + j] = g;
-      groups[g].push(ords[j]);
+      shard.gids[j] = g;
+      fill[g + 1]++;
     }
-    let at = start;
-    groups.forEach((group, g) => {
+    for (let g = 0; g < values[t].length; g++) fill[g + 1] += fill[g];
+    for (let g = 0; g < values[t].length; g++) {
+      shard.groupF[groupAt + g] = values[t][g];
+      shard.groupEnd[groupAt + g] = start + fill[g + 1];
+    }
+    for (let j = start; j < end; j++) shard.byImpact[start + fill[shard.gids[j]]++] = ords[j];
+    for (let g = 0; g < values[t].length; g++) {
       // within a count, a shorter row ranks higher; equal ones by row
-      group.sort((x, y) => sizes[x] - sizes[y] || x - y);
-      for (const ord of group) shard.byImpact[at++] = ord;
-      shard.groupF[groupAt + g] = values[g];
-      shard.groupEnd[groupAt + g] = at;
-    });
-    groupAt += values.length;
-    start += ords.length;
-  });
-  shard.postStart[terms.length] = start;
+      const from = g === 0 ? start : shard.groupEnd[groupAt + g - 1];
+      shard.byImpact
+        .subarray(from, shard.groupEnd[groupAt + g])
+        .sort((x, y) => sizes[x] - sizes[y] || x - y);
+    }
+    groupAt += values[t].length;
+  }
+  shard.postStart[terms.length] = total;
   shard.groupStart[terms.length] = groupAt;
   return shard;
 }
@@ -362,9 +397,11 @@ export class WordIndex {
     all.sort((x, y) => (x.term < y.term ? -1 : x.term > y.term ? 1 : 0));
     this.sorted = all.map((e) => e.term);
     this.where = all.map((e) => ({ shard: built.shards[e.s], t: e.t }));
-    /** @type {Map<string, { ords: Int32Array, freqs: Float64Array }>} merged lists, by word */
+    /** @type {Map<string, Shard>} words standing for several index words, merged, by word */
     this.merged = new Map();
     this.mergedSize = 0;
+    /** @type {Map<string, Uint32Array>} which rows hold a common word, one bit a row */
+    this.bits = new Map();
   }
 
   /** Whether `rank` can take these words; other words are left to the index itself. */
@@ -385,7 +422,8 @@ export class WordIndex {
     const n = changed ? changed.rowCount : this.built.rowCount;
     const averageSize = changed ? changed.averageSize : this.built.averageSize;
     const gone = changed?.gone;
-    const lists = words.map((w) => this.rows(w));
+    const found0 = words.map((w) => this.word(w));
+    const lists = found0.map((w) => rowsOf(w));
     const extra = changed ? words.map((w) => changedRows(changed, w)) : null;
     // rows holding each word: built ones still true, and changed ones
     const counts = lists.map((rows, k) => {
@@ -409,7 +447,7 @@ export class WordIndex {
       found.push({ rowid, score });
       if (found.length >= limit * 4) floor = trim(found, limit);
     };
-    const single = words.length === 1 ? this.single(words[0]) : null;
+    const single = words.length === 1 ? found0[0] : null;
     if (single) {
       this.byImpact(
         single,
@@ -425,9 +463,17 @@ export class WordIndex {
       const lead = lists[order[0]];
       const at = lists.map(() => 0);
       const fs = new Float64Array(lists.length);
+      // past a few rows of the first word, the others are looked up one bit a row
+      const bits = lists.map((rows, k) =>
+        k !== order[0] && lead.ords.length > 256 ? this.bitsOf(words[k], rows.ords) : null,
+      );
       scan: for (let j = 0; j < lead.ords.length; j++) {
         const ord = lead.ords[j];
         if (gone?.has(ord)) continue;
+        for (let o = 1; o < order.length; o++) {
+          const b = bits[order[o]];
+          if (b && !(b[ord >>> 5] & (1 << (ord & 31)))) continue scan;
+        }
         fs[order[0]] = lead.freq(j);
         for (let o = 1; o < order.length; o++) {
           const k = order[o];
@@ -463,12 +509,6 @@ export class WordIndex {
     return found.map((f) => f.rowid);
   }
 
-  /** The one index word a search word stands for, if just one. */
-  single(/** @type {string} */ word) {
-    const at = wordsOf(this.sorted, word);
-    return at.length === 1 ? this.where[at[0]] : null;
-  }
-
   /**
    * The rows of one index word best first, by merging its count groups (each already in
    * rank order: a shorter row ranks higher at the same count), until `limit` are found
@@ -487,8 +527,7 @@ export class WordIndex {
     const head = new Float64Array(groups);
     const next = (/** @type {number} */ g) => {
       while (at[g] < end[g] && gone?.has(shard.byImpact[at[g]])) at[g]++;
-      head[g] =
-        at[g] < end[g] ? score(shard.byImpact[at[g]], shard.groupF[first + g]) : -Infinity;
+      head[g] = at[g] < end[g] ? score(shard.byImpact[at[g]], shard.groupF[first + g]) : -Infinity;
     };
     for (let g = 0; g < groups; g++) {
       at[g] = g === 0 ? shard.postStart[t] : shard.groupEnd[first + g - 1];
@@ -510,52 +549,109 @@ export class WordIndex {
     }
   }
 
-  /** @returns {Rows} the built rows of a search word, merged over the index words it stands for */
-  rows(/** @type {string} */ word) {
+  /**
+   * The rows of a search word as one index word: the index's own, or those of the index
+   * words it stands for merged (kept, the least recently used going first); null for none.
+   * @returns {{ shard: Shard, t: number } | null}
+   */
+  word(/** @type {string} */ word) {
     const at = wordsOf(this.sorted, word);
-    if (at.length === 1) {
-      const { shard, t } = this.where[at[0]];
-      const start = shard.postStart[t];
-      const groupAt = shard.groupStart[t];
-      return {
-        ords: shard.ords.subarray(start, shard.postStart[t + 1]),
-        freq: (j) => shard.groupF[groupAt + shard.gids[start + j]],
-      };
-    }
+    if (at.length === 0) return null;
+    if (at.length === 1) return this.where[at[0]];
     let merged = this.merged.get(word);
     if (merged) {
       this.merged.delete(word);
       this.merged.set(word, merged);
     } else {
-      merged = this.merge(at);
+      const { ords, freqs } = this.merge(at);
+      merged = shardOf([word], Int32Array.of(0, ords.length), ords, freqs, this.built);
       this.merged.set(word, merged);
-      this.mergedSize += merged.ords.length;
+      this.mergedSize += ords.length;
       for (const [key, value] of this.merged) {
         if (this.mergedSize <= KEPT_MERGED || key === word) break;
         this.merged.delete(key);
         this.mergedSize -= value.ords.length;
       }
     }
-    const { ords, freqs } = merged;
-    return { ords, freq: (j) => freqs[j] };
+    return { shard: merged, t: 0 };
+  }
+
+  /** One bit a row, set for the rows in `ords` (kept by word, a few at most). */
+  bitsOf(/** @type {string} */ word, /** @type {Int32Array} */ ords) {
+    let bits = this.bits.get(word);
+    if (!bits) {
+      bits = new Uint32Array((this.built.rowids.length >>> 5) + 1);
+      for (const ord of ords) bits[ord >>> 5] |= 1 << (ord & 31);
+      if (this.bits.size >= KEPT_BITS)
+        this.bits.delete(/** @type {string} */ (this.bits.keys().next().value));
+      this.bits.set(word, bits);
+    }
+    return bits;
   }
 
   /** One list by row of several index words, the counts of a row summed. */
   merge(/** @type {number[]} */ at) {
-    /** @type {Map<number, number>} */
-    const counts = new Map();
-    for (const i of at) {
+    /** @type {{ ords: Int32Array, freqs: Float64Array }[]} */
+    let lists = at.map((i) => {
       const { shard, t } = this.where[i];
+      const start = shard.postStart[t];
       const groupAt = shard.groupStart[t];
-      for (let j = shard.postStart[t]; j < shard.postStart[t + 1]; j++) {
-        const ord = shard.ords[j];
-        counts.set(ord, (counts.get(ord) ?? 0) + shard.groupF[groupAt + shard.gids[j]]);
-      }
+      const ords = shard.ords.subarray(start, shard.postStart[t + 1]);
+      return {
+        ords,
+        freqs: Float64Array.from(ords, (_, j) => shard.groupF[groupAt + shard.gids[start + j]]),
+      };
+    });
+    // two by two, the shortest first, as a merge sort merges its runs
+    while (lists.length > 1) {
+      lists.sort((x, y) => x.ords.length - y.ords.length);
+      const [a, b] = lists;
+      lists = [mergeTwo(a, b), ...lists.slice(2)];
     }
-    const ords = Int32Array.from(counts.keys()).sort();
-    const freqs = Float64Array.from(ords, (o) => /** @type {number} */ (counts.get(o)));
-    return { ords, freqs };
+    return lists[0] ?? { ords: new Int32Array(0), freqs: new Float64Array(0) };
   }
+}
+
+/** Two lists by row as one, the counts of a row in both summed. */
+function mergeTwo(
+  /** @type {{ ords: Int32Array, freqs: Float64Array }} */ a,
+  /** @type {{ ords: Int32Array, freqs: Float64Array }} */ b,
+) {
+  const ords = new Int32Array(a.ords.length + b.ords.length);
+  const freqs = new Float64Array(ords.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.ords.length || j < b.ords.length) {
+    const x = i < a.ords.length ? a.ords[i] : Infinity;
+    const y = j < b.ords.length ? b.ords[j] : Infinity;
+    if (x <= y) {
+      ords[n] = x;
+      freqs[n] = a.freqs[i++];
+      if (x === y) freqs[n] += b.freqs[j++];
+    } else {
+      ords[n] = y;
+      freqs[n] = b.freqs[j++];
+    }
+    n++;
+  }
+  return { ords: ords.subarray(0, n), freqs: freqs.subarray(0, n) };
+}
+
+/**
+ * The rows of a search word by row, with each one's weighted count.
+ * @param {{ shard: Shard, t: number } | null} word
+ * @returns {Rows}
+ */
+function rowsOf(word) {
+  if (!word) return { ords: new Int32Array(0), freq: () => 0 };
+  const { shard, t } = word;
+  const start = shard.postStart[t];
+  const groupAt = shard.groupStart[t];
+  return {
+    ords: shard.ords.subarray(start, shard.postStart[t + 1]),
+    freq: (j) => shard.groupF[groupAt + shard.gids[start + j]],
+  };
 }
 
 /** Whether a list by row holds a row. */
