@@ -23,7 +23,7 @@ const shards = splitTerms(terms, counts, 1).map(
   ([from, to]) => readShard(db, GENERATION_SQL, docs, from, to, WEIGHTS).shard,
 );
 const index = new WordIndex({ ...docs, shards });
-const entries = shards.reduce((n, s) => n + s.ords.length, 0);
+const entries = shards.reduce((n, s) => n + s.postStart[s.terms.length], 0);
 console.log(
   `built ${docs.rowids.length} rows, ${terms.length} words, ${entries} entries on one thread in ${Math.round(performance.now() - started)} ms; rss ${mb()} MB`,
 );

@@ -15,7 +15,7 @@ import(workerData.module).then((m) => {
     try {
       parentPort.postMessage({
         done: step.docs
-          ? m.readShard(db, workerData.generationSql, step.docs, step.from, step.to, workerData.weights)
+          ? m.readShard(db, workerData.generationSql, step.docs, step.from, step.to, workerData.weights, step.expected)
           : m.readDocs(db, workerData.generationSql),
       });
     } catch (err) {
@@ -65,13 +65,26 @@ export async function buildIndex(
 ): Promise<Built | null> {
   const builders = Array.from({ length: Math.max(1, parts) }, () => builder(file, weights));
   try {
-    const docs = await builders[0].ask<Docs & { terms: string[]; counts: number[] }>({});
+    const docs = await builders[0].ask<
+      Docs & { terms: string[]; counts: number[]; rows: number[] }
+    >({});
     const ranges = splitTerms(docs.terms, docs.counts, builders.length);
+    // each range's rows, so that its builder sizes its lists once
+    const at = new Map(docs.terms.map((term, i) => [term, i]));
+    const expected = ranges.map(([from, to]) => {
+      const end = to === null ? docs.terms.length : (at.get(to) ?? docs.terms.length);
+      return docs.rows.slice(at.get(from) ?? 0, end).reduce((a, b) => a + b, 0);
+    });
     const { generation, rowCount, averageSize, rowids, sizes } = docs;
     const table: Docs = { generation, rowCount, averageSize, rowids, sizes };
     const shards = await Promise.all(
       ranges.map(([from, to], i) =>
-        builders[i].ask<{ generation: number; shard: Shard }>({ docs: table, from, to }),
+        builders[i].ask<{ generation: number; shard: Shard }>({
+          docs: table,
+          from,
+          to,
+          expected: expected[i],
+        }),
       ),
     );
     if (shards.some((s) => s.generation !== docs.generation)) return null;

@@ -38,7 +38,7 @@ export function readTotals(db: Database.Database): { rowCount: number; averageSi
 export function readDocs(
   db: Database.Database,
   generationSql: string,
-): Docs & { terms: string[]; counts: number[] };
+): Docs & { terms: string[]; counts: number[]; rows: number[] };
 export function readShard(
   db: Database.Database,
   generationSql: string,
@@ -46,8 +46,13 @@ export function readShard(
   from: string,
   to: string | null,
   weights: Record<string, number>,
+  expected?: number,
 ): { generation: number; shard: Shard };
-export function splitTerms(terms: string[], counts: number[], parts: number): [string, string | null][];
+export function splitTerms(
+  terms: string[],
+  counts: number[],
+  parts: number,
+): [string, string | null][];
 export function readChanged(
   db: Database.Database,
   docs: Docs,

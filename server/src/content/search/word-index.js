@@ -72,7 +72,7 @@ export function readTotals(/** @type {import('better-sqlite3').Database} */ db) 
  * instance counts (to share the words out among builders), read as one snapshot.
  * @param {import('better-sqlite3').Database} db
  * @param {string} generationSql
- * @returns {Docs & { terms: string[], counts: number[] }}
+ * @returns {Docs & { terms: string[], counts: number[], rows: number[] }}
  */
 export function readDocs(db, generationSql) {
   db.exec(
@@ -96,13 +96,15 @@ export function readDocs(db, generationSql) {
     }
     const terms = [];
     const counts = [];
-    for (const [term, cnt] of /** @type {Iterable<[string, number]>} */ (
-      db.prepare('SELECT term, cnt FROM temp.search_words').raw().iterate()
+    const rows = [];
+    for (const [term, doc, cnt] of /** @type {Iterable<[string, number, number]>} */ (
+      db.prepare('SELECT term, doc, cnt FROM temp.search_words').raw().iterate()
     )) {
       terms.push(term);
+      rows.push(doc);
       counts.push(cnt);
     }
-    return { generation, rowCount, averageSize, rowids, sizes, terms, counts };
+    return { generation, rowCount, averageSize, rowids, sizes, terms, counts, rows };
   })();
 }
 
@@ -134,15 +136,25 @@ function seek(
 
 /** A list of numbers that grows, kept in a typed array. */
 class Growing {
-  constructor(/** @type {any} */ Type) {
+  /**
+   * @param {any} Type
+   * @param {number} capacity what it is expected to hold
+   * @param {boolean} [inShared] kept in shared memory
+   */
+  constructor(Type, capacity, inShared = false) {
     this.Type = Type;
-    this.values = new Type(1024);
+    this.inShared = inShared;
+    this.values = this.make(Math.max(16, capacity));
     this.length = 0;
+  }
+
+  make(/** @type {number} */ length) {
+    return this.inShared ? shared(this.Type, length) : new this.Type(length);
   }
 
   push(/** @type {number} */ value) {
     if (this.length === this.values.length) {
-      const more = new this.Type(this.values.length * 2);
+      const more = this.make(this.values.length * 2);
       more.set(this.values);
       this.values = more;
     }
@@ -159,9 +171,10 @@ class Growing {
  * @param {string} from
  * @param {string | null} to
  * @param {Record<string, number>} weights column name -> weight, as given to bm25
+ * @param {number} [expected] rows of these words, as the first step counted them
  * @returns {{ generation: number, shard: Shard }}
  */
-export function readShard(db, generationSql, docs, from, to, weights) {
+export function readShard(db, generationSql, docs, from, to, weights, expected = 1024) {
   db.exec(VOCAB_SQL);
   const rows = db
     .prepare(
@@ -173,9 +186,10 @@ export function readShard(db, generationSql, docs, from, to, weights) {
     const generation = /** @type {number} */ (db.prepare(generationSql).pluck().get());
     /** @type {string[]} */
     const terms = [];
-    const starts = new Growing(Int32Array);
-    const ords = new Growing(Int32Array);
-    const freqs = new Growing(Float64Array);
+    const starts = new Growing(Int32Array, 1024);
+    // sized as counted, so that nothing is copied on the way
+    const ords = new Growing(Int32Array, expected, true);
+    const freqs = new Growing(Float64Array, expected);
     let lastRowid = -1;
     let at = 0;
     let sorted = true;
@@ -234,14 +248,18 @@ function shardOf(terms, starts, ords, freqs, docs) {
   const shard = {
     terms,
     postStart: shared(Int32Array, terms.length + 1),
-    ords: shared(Int32Array, total),
+    // the builder's own list when it is shared and about the right size, else a copy
+    ords:
+      ords.buffer instanceof SharedArrayBuffer && ords.length - total <= total / 8
+        ? ords
+        : shared(Int32Array, total),
     gids: shared(Uint16Array, total),
     byImpact: shared(Int32Array, total),
     groupStart: shared(Int32Array, terms.length + 1),
     groupF: shared(Float64Array, groupTotal),
     groupEnd: shared(Int32Array, groupTotal),
   };
-  shard.ords.set(ords.subarray(0, total));
+  if (shard.ords !== ords) shard.ords.set(ords.subarray(0, total));
   let groupAt = 0;
   for (let t = 0; t < terms.length; t++) {
     const start = starts[t];
