@@ -189,7 +189,9 @@ export function readShard(db, generationSql, docs, from, to, weights, expected =
     const starts = new Growing(Int32Array, 1024);
     // sized as counted, so that nothing is copied on the way
     const ords = new Growing(Int32Array, expected, true);
-    const freqs = new Growing(Float64Array, expected);
+    // whole weights give whole counts, which single precision holds exactly
+    const whole = Object.values(weights).every((w) => Number.isInteger(w));
+    const freqs = new Growing(whole ? Float32Array : Float64Array, expected);
     let lastRowid = -1;
     let at = 0;
     let sorted = true;
@@ -229,7 +231,7 @@ export function readShard(db, generationSql, docs, from, to, weights, expected =
  * @param {string[]} terms
  * @param {Int32Array} starts where each word's rows start in `ords`, and their end
  * @param {Int32Array} ords rows by word, in row order
- * @param {Float64Array} freqs each one's weighted count
+ * @param {Float64Array | Float32Array} freqs each one's weighted count
  * @param {Docs} docs
  * @returns {Shard}
  */
