@@ -1,6 +1,7 @@
 // npx tsx bench/search-ranking.ts DATA_DIR [WORDS...]: the search threads' ranking alone,
 // on a seeded database: how long the kept words take to build, and the mean time of one
-// ranking per search, from the words in shared memory and by the full-text index itself.
+// ranking per search, from the words in shared memory (the first time: words standing for
+// several index words are merged then) and by the full-text index itself.
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { GENERATION_SQL } from '../src/content/content-memo.js';
@@ -35,7 +36,16 @@ const fts = db
   .pluck();
 const searches = given.length
   ? given
-  : ['river', 'lodge', 'kingfisher', 'a', 'riv', 'kingfisher vellmarsh', 'blue crane quillon', `${FIRST_WORDS[3]} ${TOWNS[5]}`];
+  : [
+      'river',
+      'lodge',
+      'kingfisher',
+      'a',
+      'riv',
+      'kingfisher vellmarsh',
+      'blue crane quillon',
+      `${FIRST_WORDS[3]} ${TOWNS[5]}`,
+    ];
 const time = (run: () => unknown) => {
   run();
   let n = 0;
@@ -46,15 +56,28 @@ const time = (run: () => unknown) => {
   }
   return (performance.now() - started) / n;
 };
-console.log('search'.padEnd(28), 'words ms'.padStart(10), 'index ms'.padStart(10), 'same');
+console.log(
+  'search'.padEnd(28),
+  'first ms'.padStart(10),
+  'words ms'.padStart(10),
+  'index ms'.padStart(10),
+  'same',
+);
 for (const text of searches) {
   const words = searchWords(text)!;
+  const first = performance.now();
   const ours = index.rank(words, 80);
+  const firstMs = performance.now() - first;
   const theirs = fts.all(ftsQuery(text));
   console.log(
     text.padEnd(28),
-    time(() => index.rank(words, 80)).toFixed(3).padStart(10),
-    time(() => fts.all(ftsQuery(text))).toFixed(3).padStart(10),
+    firstMs.toFixed(3).padStart(10),
+    time(() => index.rank(words, 80))
+      .toFixed(3)
+      .padStart(10),
+    time(() => fts.all(ftsQuery(text)))
+      .toFixed(3)
+      .padStart(10),
     JSON.stringify(ours) === JSON.stringify(theirs) ? 'yes' : 'NO',
   );
 }

@@ -56,13 +56,13 @@ function builder(file: string, weights: Record<string, number>) {
 
 /**
  * The index's words in shared memory, read by `parts` builder threads side by side, each
- * its own range of words; null when the content changed while they read (read again later).
+ * its own range of words, for the content generation of the first step.
  */
 export async function buildIndex(
   file: string,
   parts: number,
   weights: Record<string, number>,
-): Promise<Built | null> {
+): Promise<Built> {
   const builders = Array.from({ length: Math.max(1, parts) }, () => builder(file, weights));
   try {
     const docs = await builders[0].ask<
@@ -87,7 +87,9 @@ export async function buildIndex(
         }),
       ),
     );
-    if (shards.some((s) => s.generation !== docs.generation)) return null;
+    // Builders read after the first step, each in a snapshot of its own: what changed in
+    // between is in the change log after the first step's generation, which the threads
+    // follow item by item (or, when they cannot, build again).
     return { ...table, shards: shards.map((s) => s.shard) };
   } finally {
     await Promise.all(builders.map((b) => b.stop()));

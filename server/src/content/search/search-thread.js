@@ -11,10 +11,11 @@ const MOST_CHANGED = 2000;
  * @typedef {{ weights: Record<string, number>, limit: number }} Ranking
  *   bm25's column weights by column name, how many rowids to answer.
  * @typedef {{ ids: number[], generation: number, indexAt: number, changed?: number,
- *   rebuild?: boolean }} Found
+ *   rebuild?: boolean, merged?: [string, import('./word-index.js').Shard][] }} Found
  *   The best rowids and the content generation they belong to; the generation of the
- *   index this thread holds (-1: none), how many rows changed since, and whether it can no
- *   longer follow the content (build it again).
+ *   index this thread holds (-1: none), how many rows changed since, whether it can no
+ *   longer follow the content (build it again), and words it merged (for the others:
+ *   `{ adopt, at }` hands them over for the index of generation `at`).
  */
 
 /**
@@ -43,6 +44,18 @@ export function prepare(db, sql, ranking) {
   const indexAt = () => (index ? index.generation : -1);
   const rank = (/** @type {string[]} */ words) =>
     index ? index.rank(words, ranking.limit, changed) : [];
+  /** with the words merged for this search, for the other threads */
+  const ranked = (/** @type {string[]} */ words, /** @type {number} */ now) => {
+    const ids = rank(words);
+    const merged = index?.takeMerged() ?? [];
+    return {
+      ids,
+      generation: now,
+      indexAt: indexAt(),
+      changed: changedIds.length,
+      ...(merged.length ? { merged } : {}),
+    };
+  };
 
   /** Follows the content to `now` item by item; false when it cannot (rebuild). */
   const follow = (/** @type {WordIndex} */ at, /** @type {number} */ now) => {
@@ -63,7 +76,7 @@ export function prepare(db, sql, ranking) {
   const search = db.transaction((/** @type {string} */ match, /** @type {string[]} */ words) => {
     const now = /** @type {number} */ (generation.get());
     if (index && WordIndex.takes(words) && (changedAt === now || follow(index, now)))
-      return { ids: rank(words), generation: now, indexAt: indexAt(), changed: changedIds.length };
+      return ranked(words, now);
     return {
       ids: bySql.all({ match }),
       generation: now,
@@ -73,8 +86,15 @@ export function prepare(db, sql, ranking) {
   });
 
   return (
-    /** @type {{ match: string, words: string[], generation: number } | { install: import('./word-index.js').Built }} */ params,
+    /** @type {{ match: string, words: string[], generation: number }
+     *   | { install: import('./word-index.js').Built }
+     *   | { adopt: [string, import('./word-index.js').Shard][], at: number }} */ params,
   ) => {
+    if ('adopt' in params) {
+      if (index?.generation === params.at)
+        for (const [word, merged] of params.adopt) index.adopt(word, merged);
+      return { indexAt: indexAt() };
+    }
     if ('install' in params) {
       index = new WordIndex(params.install);
       changed = null;
@@ -85,8 +105,7 @@ export function prepare(db, sql, ranking) {
     const { match, words, generation: seen } = params;
     // With the index kept for the generation the request saw, nothing is read: no lock of
     // the database is taken, which every other connection of the process would wait on.
-    if (index && seen === changedAt && WordIndex.takes(words))
-      return { ids: rank(words), generation: seen, indexAt: indexAt(), changed: changedIds.length };
+    if (index && seen === changedAt && WordIndex.takes(words)) return ranked(words, seen);
     return search(match, words);
   };
 }

@@ -44,6 +44,8 @@ interface Fragment {
 const KEPT_HITS = 200_000;
 /** Rows changed since the index was built past which it is built again, in the background. */
 const REBUILD_PAST = 500;
+/** Wait after a failed build before the next. */
+const RETRY_MS = 30_000;
 
 interface Ranked {
   ids: number[];
@@ -54,6 +56,8 @@ interface Ranked {
   changed?: number;
   /** the thread could not follow the content item by item */
   rebuild?: boolean;
+  /** words the thread merged from several index words, in shared memory */
+  merged?: [string, unknown][];
 }
 
 /**
@@ -102,20 +106,19 @@ export function threadedSearch(
     await Promise.allSettled(threads.each({ install: built }));
     installing = false;
   };
+  let failedAt = -Infinity;
   const build = () => {
-    if (building || closed) return;
+    // a build that failed is not tried again at once
+    if (building || closed || performance.now() - failedAt < RETRY_MS) return;
     building = (async () => {
-      // content written while the builders read: read again
-      for (let tries = 0; tries < 3 && !closed; tries++) {
-        const next = await buildIndex(sqlite.name, options.threads, options.weights);
-        if (next && !closed) {
-          built = next;
-          await install();
-          return;
-        }
-      }
+      const next = await buildIndex(sqlite.name, options.threads, options.weights);
+      if (closed) return;
+      built = next;
+      await install();
     })()
-      .catch(() => undefined)
+      .catch(() => {
+        failedAt = performance.now();
+      })
       .finally(() => (building = null));
   };
   setImmediate(build);
@@ -160,7 +163,9 @@ export function threadedSearch(
 
   const search = async ({ match, words, today, generation }: SearchParams) => {
     const found = (await threads.run({ match, words, generation })) as unknown as Ranked;
-    if (found.rebuild || (found.changed ?? 0) > REBUILD_PAST) build();
+    if (found.merged && built && found.indexAt === built.generation)
+      void Promise.allSettled(threads.each({ adopt: found.merged, at: built.generation }));
+    if (found.rebuild || (found.changed ?? 0) > REBUILD_PAST || !built) build();
     // a thread started again since, or one that missed the last hand-over
     else if (built && found.indexAt < built.generation) void install();
     const { ids } = found;

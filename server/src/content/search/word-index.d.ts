@@ -70,6 +70,10 @@ export class WordIndex {
   readonly generation: number;
   /** Whether `rank` can take these words; other words are left to the index itself. */
   static takes(words: string[]): boolean;
+  /** Keeps a word merged on another thread, in the same shared memory. */
+  adopt(word: string, merged: Shard): void;
+  /** The words merged here since the last call, to be handed to the other threads. */
+  takeMerged(): [string, Shard][];
   /** The rowids of the `limit` best rows holding every word, best first, ties by rowid. */
   rank(words: string[], limit: number, changed?: Changed | null): number[];
 }

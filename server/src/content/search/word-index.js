@@ -7,8 +7,11 @@ const PLAIN = /^[a-z0-9]+$/;
 /** The index's own constants of the ranking. */
 const K1 = 1.2;
 const B = 0.75;
-/** Entries of merged word lists (words standing for several index words) kept per thread. */
-const KEPT_MERGED = 262_144;
+/**
+ * Entries of merged word lists (words standing for several index words) a thread keeps; in
+ * shared memory, made once and handed to every thread.
+ */
+const KEPT_MERGED = 4_194_304;
 /** Common words whose rows are kept one bit a row, per thread. */
 const KEPT_BITS = 64;
 
@@ -283,17 +286,34 @@ function shardOf(terms, starts, ords, freqs, docs) {
     }
     for (let j = start; j < end; j++) shard.byImpact[start + fill[shard.gids[j]]++] = ords[j];
     for (let g = 0; g < values[t].length; g++) {
-      // within a count, a shorter row ranks higher; equal ones by row
       const from = g === 0 ? start : shard.groupEnd[groupAt + g - 1];
-      shard.byImpact
-        .subarray(from, shard.groupEnd[groupAt + g])
-        .sort((x, y) => sizes[x] - sizes[y] || x - y);
+      bySize(shard.byImpact.subarray(from, shard.groupEnd[groupAt + g]), sizes);
     }
     groupAt += values[t].length;
   }
   shard.postStart[terms.length] = total;
   shard.groupStart[terms.length] = groupAt;
   return shard;
+}
+
+const TWO_32 = 2 ** 32;
+
+/**
+ * Sorts rows by size, equal ones by row (within a count, a shorter row ranks higher): as
+ * numbers of both, which sort many times faster than with a comparing function.
+ */
+function bySize(/** @type {Int32Array} */ ords, /** @type {Int32Array} */ sizes) {
+  const keys = new Float64Array(ords.length);
+  for (let i = 0; i < ords.length; i++) {
+    // exact while sizes stay below 2^21 tokens
+    if (sizes[ords[i]] >= 2 ** 21) {
+      ords.sort((x, y) => sizes[x] - sizes[y] || x - y);
+      return;
+    }
+    keys[i] = sizes[ords[i]] * TWO_32 + ords[i];
+  }
+  keys.sort();
+  for (let i = 0; i < ords.length; i++) ords[i] = keys[i] % TWO_32;
 }
 
 /**
@@ -420,6 +440,8 @@ export class WordIndex {
     /** @type {Map<string, Shard>} words standing for several index words, merged, by word */
     this.merged = new Map();
     this.mergedSize = 0;
+    /** @type {[string, Shard][]} words merged here since `takeMerged`, for the other threads */
+    this.fresh = [];
     /** @type {Map<string, Uint32Array>} which rows hold a common word, one bit a row */
     this.bits = new Map();
   }
@@ -585,15 +607,29 @@ export class WordIndex {
     } else {
       const { ords, freqs } = this.merge(at);
       merged = shardOf([word], Int32Array.of(0, ords.length), ords, freqs, this.built);
-      this.merged.set(word, merged);
-      this.mergedSize += ords.length;
-      for (const [key, value] of this.merged) {
-        if (this.mergedSize <= KEPT_MERGED || key === word) break;
-        this.merged.delete(key);
-        this.mergedSize -= value.ords.length;
-      }
+      this.adopt(word, merged);
+      this.fresh.push([word, merged]);
     }
     return { shard: merged, t: 0 };
+  }
+
+  /** Keeps a merged word (made here or, in the same shared memory, on another thread). */
+  adopt(/** @type {string} */ word, /** @type {Shard} */ merged) {
+    if (this.merged.has(word)) return;
+    this.merged.set(word, merged);
+    this.mergedSize += merged.ords.length;
+    for (const [key, value] of this.merged) {
+      if (this.mergedSize <= KEPT_MERGED || key === word) break;
+      this.merged.delete(key);
+      this.mergedSize -= value.ords.length;
+    }
+  }
+
+  /** The words merged here since the last call, to be handed to the other threads. */
+  takeMerged() {
+    const fresh = this.fresh;
+    this.fresh = [];
+    return fresh;
   }
 
   /** One bit a row, set for the rows in `ords` (kept by word, a few at most). */
