@@ -6,16 +6,22 @@ import { WordIndex, readChanged } from './word-index.js';
 
 /** Rows changed since the index was built past which it is built again. */
 const MOST_CHANGED = 2000;
+/** Rowids whose columns a thread remembers having answered. */
+const KEPT_SENT = 200_000;
 
 /**
- * @typedef {{ weights: Record<string, number>, limit: number }} Ranking
- *   bm25's column weights by column name, how many rowids to answer.
+ * @typedef {{ weights: Record<string, number>, limit: number, rowsSql: string }} Ranking
+ *   bm25's column weights by column name, how many rowids to answer, and the columns of
+ *   the hits for `@ids` (a JSON list of rowids), each with its `rowid`.
  * @typedef {{ ids: number[], generation: number, indexAt: number, changed?: number,
- *   rebuild?: boolean, merged?: [string, import('./word-index.js').Shard][] }} Found
+ *   rebuild?: boolean, merged?: [string, import('./word-index.js').Shard][],
+ *   rows?: { read: number[], rows: unknown[] } }} Found
  *   The best rowids and the content generation they belong to; the generation of the
  *   index this thread holds (-1: none), how many rows changed since, whether it can no
  *   longer follow the content (build it again), and words it merged (for the others:
- *   `{ adopt, at }` hands them over for the index of generation `at`).
+ *   `{ adopt, at }` hands them over for the index of generation `at`); the hits' columns
+ *   of the rowids this thread has not answered before at this generation (`read`; those
+ *   without a row are gone), read at `generation`.
  */
 
 /**
@@ -32,6 +38,23 @@ const MOST_CHANGED = 2000;
 export function prepare(db, sql, ranking) {
   const bySql = db.prepare(sql).pluck();
   const generation = db.prepare(GENERATION_SQL).pluck();
+  const hitRows = db.prepare(ranking.rowsSql);
+  /** rowids whose columns this thread has answered, at `sentAt` */
+  let sent = new Set();
+  let sentAt = -1;
+  // The request thread keeps each hit's JSON: the columns of the ones it has not seen are
+  // read here, not there, where every other request would wait on the read.
+  const withRows = db.transaction((/** @type {Found} */ found) => {
+    if (generation.get() !== found.generation) return found;
+    if (sentAt !== found.generation || sent.size > KEPT_SENT) {
+      sent = new Set();
+      sentAt = found.generation;
+    }
+    const read = found.ids.filter((id) => !sent.has(id));
+    if (read.length === 0) return found;
+    for (const id of read) sent.add(id);
+    return { ...found, rows: { read, rows: hitRows.all({ ids: JSON.stringify(read) }) } };
+  });
   /** @type {WordIndex | null} */
   let index = null;
   /** rows changed since the index was built, as of `changedAt` */

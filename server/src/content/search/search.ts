@@ -22,6 +22,8 @@ declare module 'fastify' {
 
 const SEARCH_LIMIT = 40;
 const CACHED_SEARCHES = 1000;
+/** Highlights' rowids in the search index: their id past this (listings keep theirs). */
+const HIGHLIGHT_ROWIDS = 1_000_000_000;
 /** Weight of a word in a name and in a description. */
 const WEIGHTS = { title: 10, body: 1 };
 
@@ -99,16 +101,19 @@ export function registerSearch(app: FastifyInstance): void {
     SELECT rowid FROM search_index WHERE search_index MATCH @match
     ORDER BY bm25(search_index, ${WEIGHTS.title}.0, ${WEIGHTS.body}.0), rowid
     LIMIT ${SEARCH_LIMIT * 2}`;
-  // ...and the columns of the hits they answer
+  // ...and the columns of the hits they answer, from the tables themselves (the index's
+  // triggers copy them): a row of the full-text table by rowid costs several times more
   const rowsSql = `
-    SELECT s.rowid, s.kind, s.item_id, s.title, l.image, h.image AS highlight_image,
-           l.reserve_class, l.start_date, l.end_date, t.name AS town, c.name AS category
+    SELECT j.value AS rowid, coalesce(l.kind, 'highlight') AS kind,
+           coalesce(l.id, h.id) AS item_id, coalesce(l.title, h.title) AS title, l.image,
+           h.image AS highlight_image, l.reserve_class, l.start_date, l.end_date,
+           t.name AS town, c.name AS category
     FROM json_each(@ids) j
-    CROSS JOIN search_index s ON s.rowid = j.value
-    LEFT JOIN listings l ON s.kind <> 'highlight' AND l.id = s.item_id
-    LEFT JOIN highlights h ON s.kind = 'highlight' AND h.id = s.item_id
+    LEFT JOIN listings l ON j.value < ${HIGHLIGHT_ROWIDS} AND l.id = j.value
+    LEFT JOIN highlights h ON j.value >= ${HIGHLIGHT_ROWIDS} AND h.id = j.value - ${HIGHLIGHT_ROWIDS}
     LEFT JOIN towns t ON t.id = l.town_id
-    LEFT JOIN categories c ON c.id = l.category_id`;
+    LEFT JOIN categories c ON c.id = l.category_id
+    WHERE l.id IS NOT NULL OR h.id IS NOT NULL`;
   // The same on PostgreSQL: each word a prefix of a word (a single letter a whole word),
   // names (weight A) ten times the descriptions (B), diacritics removed on both sides; the
   // rank divided by the log of the text's length favours short texts, as bm25 does.

@@ -58,6 +58,8 @@ interface Ranked {
   rebuild?: boolean;
   /** words the thread merged from several index words, in shared memory */
   merged?: [string, unknown][];
+  /** the columns of hits the thread had not answered before (`read`), at `generation` */
+  rows?: { read: number[]; rows: (HitRow & { rowid: number })[] };
 }
 
 /**
@@ -94,6 +96,7 @@ export function threadedSearch(
     options: {
       weights: options.weights,
       limit: options.ranked,
+      rowsSql: options.rowsSql,
     },
   });
   let closed = false;
@@ -169,6 +172,14 @@ export function threadedSearch(
     // a thread started again since, or one that missed the last hand-over
     else if (built && found.indexAt < built.generation) void install();
     const { ids } = found;
+    if (found.rows && found.generation >= fragmentsAt) {
+      if (found.generation !== fragmentsAt || fragments.size > KEPT_HITS) {
+        fragments.clear();
+        fragmentsAt = found.generation;
+      }
+      for (const id of found.rows.read) fragments.set(id, null);
+      keep(found.rows.rows);
+    }
     let parts = pick(ids, today);
     if (!parts || found.generation !== fragmentsAt) {
       readMissing(ids);
