@@ -30,7 +30,8 @@ const KEPT_SENT = 200_000;
  * for every thread and handed over with `{ install }`) when the words allow it, with the
  * rows changed since read item by item; otherwise by `sql` (the index's own ranking, one
  * `rowid` column). What is read is read inside one transaction, so the rows read and the
- * content generation are one snapshot; `generation` is the one the request has seen.
+ * content generation are one snapshot; `generation` is the one the request has seen, `kept`
+ * counts how often the request thread dropped the hits it keeps.
  * @param {import('better-sqlite3').Database} db
  * @param {string} sql
  * @param {Ranking} ranking
@@ -39,16 +40,18 @@ export function prepare(db, sql, ranking) {
   const bySql = db.prepare(sql).pluck();
   const generation = db.prepare(GENERATION_SQL).pluck();
   const hitRows = db.prepare(ranking.rowsSql);
-  /** rowids whose columns this thread has answered, at `sentAt` */
+  /** rowids whose columns this thread has answered, at `sentAt`, since the request thread's `kept` */
   let sent = new Set();
   let sentAt = -1;
+  let sentKept = -1;
   // The request thread keeps each hit's JSON: the columns of the ones it has not seen are
   // read here, not there, where every other request would wait on the read.
-  const withRows = db.transaction((/** @type {Found} */ found) => {
+  const withRows = db.transaction((/** @type {Found} */ found, /** @type {number} */ kept) => {
     if (generation.get() !== found.generation) return found;
-    if (sentAt !== found.generation || sent.size > KEPT_SENT) {
+    if (sentAt !== found.generation || sentKept !== kept || sent.size > KEPT_SENT) {
       sent = new Set();
       sentAt = found.generation;
+      sentKept = kept;
     }
     const read = found.ids.filter((id) => !sent.has(id));
     if (read.length === 0) return found;
@@ -109,7 +112,7 @@ export function prepare(db, sql, ranking) {
   });
 
   return (
-    /** @type {{ match: string, words: string[], generation: number }
+    /** @type {{ match: string, words: string[], generation: number, kept: number }
      *   | { install: import('./word-index.js').Built }
      *   | { adopt: [string, import('./word-index.js').Shard][], at: number }} */ params,
   ) => {
@@ -125,7 +128,7 @@ export function prepare(db, sql, ranking) {
       changedIds = [];
       return { indexAt: indexAt() };
     }
-    const { match, words, generation: seen } = params;
+    const { match, words, generation: seen, kept } = params;
     // With the index kept for the generation the request saw, nothing is read: no lock of
     // the database is taken, which every other connection of the process would wait on.
     if (index && seen === changedAt && WordIndex.takes(words)) return ranked(words, seen);

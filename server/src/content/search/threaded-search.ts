@@ -130,6 +130,12 @@ export function threadedSearch(
   // null: no such row (gone since it was ranked)
   const fragments = new Map<number, Fragment | null>();
   let fragmentsAt = -1;
+  // moved on whenever the fragments are dropped, so that the threads answer their rows again
+  let kept = 0;
+  const drop = () => {
+    fragments.clear();
+    kept++;
+  };
   const keep = (rows: (HitRow & { rowid: number })[]) => {
     for (const row of rows)
       fragments.set(row.rowid, { end_date: row.end_date, json: hitJson(row) });
@@ -138,12 +144,12 @@ export function threadedSearch(
   const readMissing = sqlite.transaction((ids: number[]) => {
     const now = counter.get() as number;
     if (now !== fragmentsAt) {
-      fragments.clear();
+      drop();
       fragmentsAt = now;
     }
     let missing = ids.filter((id) => !fragments.has(id));
     if (fragments.size + missing.length > KEPT_HITS) {
-      fragments.clear();
+      drop();
       missing = ids;
     }
     for (const id of missing) fragments.set(id, null);
@@ -165,7 +171,7 @@ export function threadedSearch(
   };
 
   const search = async ({ match, words, today, generation }: SearchParams) => {
-    const found = (await threads.run({ match, words, generation })) as unknown as Ranked;
+    const found = (await threads.run({ match, words, generation, kept })) as unknown as Ranked;
     if (found.merged && built && found.indexAt === built.generation)
       void Promise.allSettled(threads.each({ adopt: found.merged, at: built.generation }));
     if (found.rebuild || (found.changed ?? 0) > REBUILD_PAST || !built) build();
@@ -174,7 +180,7 @@ export function threadedSearch(
     const { ids } = found;
     if (found.rows && found.generation >= fragmentsAt) {
       if (found.generation !== fragmentsAt || fragments.size > KEPT_HITS) {
-        fragments.clear();
+        drop();
         fragmentsAt = found.generation;
       }
       for (const id of found.rows.read) fragments.set(id, null);
