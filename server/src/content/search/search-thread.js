@@ -129,9 +129,12 @@ export function prepare(db, sql, ranking) {
       return { indexAt: indexAt() };
     }
     const { match, words, generation: seen, kept } = params;
-    // With the index kept for the generation the request saw, nothing is read: no lock of
-    // the database is taken, which every other connection of the process would wait on.
-    if (index && seen === changedAt && WordIndex.takes(words)) return ranked(words, seen);
-    return search(match, words);
+    // With the index kept for the generation the request saw, nothing is read to rank.
+    return withRows(
+      index && seen === changedAt && WordIndex.takes(words)
+        ? ranked(words, seen)
+        : search(match, words),
+      kept,
+    );
   };
 }
