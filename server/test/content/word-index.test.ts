@@ -111,7 +111,11 @@ describe('the word index ranks as bm25 does', () => {
   const vocabulary = ['lodge', 'lodges', 'river', 'riverbend', 'camp', 'a', 'kingfisher', 'vell'];
   const many = Array.from({ length: 600 }, (_, i) => ({
     title: [vocabulary[i % 8], vocabulary[(i * 7) % 5], i % 11 === 0 ? 'lodge' : ''].join(' '),
-    body: words([vocabulary[(i * 3) % 8], 1 + (i % 4)], [vocabulary[(i * 5) % 7], i % 3], ['pad', i % 13]),
+    body: words(
+      [vocabulary[(i * 3) % 8], 1 + (i % 4)],
+      [vocabulary[(i * 5) % 7], i % 3],
+      ['pad', i % 13],
+    ),
   }));
   const searches = [
     ['lodge'],

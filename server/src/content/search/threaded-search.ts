@@ -188,16 +188,6 @@ export function threadedSearch(
     }
     let parts = pick(ids, today);
     if (!parts || found.generation !== fragmentsAt) {
-      console.error(
-        'DEBUG missing',
-        !parts,
-        found.generation,
-        fragmentsAt,
-        !!found.rows,
-        found.rows?.read.length,
-        found.rows?.rows.length,
-        ids.filter((id) => !fragments.has(id)).length,
-      );
       readMissing(ids);
       parts = pick(ids, today) ?? [];
     }
