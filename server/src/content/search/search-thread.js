@@ -37,6 +37,9 @@ const KEPT_SENT = 200_000;
  * @param {Ranking} ranking
  */
 export function prepare(db, sql, ranking) {
+  // The words are in shared memory; the few rows read here go through the connection's own
+  // cache, not a map of the whole file into every search thread.
+  db.pragma('mmap_size = 0');
   const bySql = db.prepare(sql).pluck();
   const generation = db.prepare(GENERATION_SQL).pluck();
   const hitRows = db.prepare(ranking.rowsSql);
