@@ -45,9 +45,6 @@ function indexOf(docs: { title: string; body: string }[], parts = 1) {
     index,
     rank: (words: string[], limit = 10) => index.rank(words, limit),
     fts,
-    /** ranked with the rows changed since the build read item by item */
-    rankChanged: (words: string[], rowids: number[], limit = 10) =>
-      index.rank(words, limit, readChanged(db, index.built, rowids, WEIGHTS)),
   };
 }
 
@@ -137,18 +134,38 @@ describe('the word index ranks as bm25 does', () => {
     }
   });
 
-  it('rows changed since the build rank as the index ranks them now', () => {
+  it('rows changed since the build rank as the index ranks them now, read all at once or step by step', () => {
     const index = indexOf(many, 2);
-    const changedIds = [1, 5, 77, 300, 601, 602];
-    index.db.exec(`
-      UPDATE search_index SET title = 'lodge lodge', body = 'camp' WHERE rowid = 5;
-      UPDATE search_index SET title = 'river', body = 'kingfisher vell vell' WHERE rowid = 77;
-      DELETE FROM search_index WHERE rowid IN (1, 300);
-      INSERT INTO search_index (rowid, title, body) VALUES (601, 'lodge', ''), (602, 'riverbend camp', 'lodges');`);
-    for (const search of searches)
-      for (const limit of [1, 10, 80])
-        expect(index.rankChanged(search, changedIds, limit), `${search} ${limit}`).toEqual(
-          index.fts(search, limit),
-        );
+    const other = indexOf(many, 2);
+    const steps = [
+      {
+        ids: [1, 5, 77, 300, 601, 602],
+        sql: `UPDATE search_index SET title = 'lodge lodge', body = 'camp' WHERE rowid = 5;
+          UPDATE search_index SET title = 'river', body = 'kingfisher vell vell' WHERE rowid = 77;
+          DELETE FROM search_index WHERE rowid IN (1, 300);
+          INSERT INTO search_index (rowid, title, body) VALUES (601, 'lodge', ''), (602, 'riverbend camp', 'lodges');`,
+      },
+      {
+        // a row changed again, one gone that was new, one that was gone back
+        ids: [5, 601, 300],
+        sql: `UPDATE search_index SET title = 'camp', body = 'a a a' WHERE rowid = 5;
+          DELETE FROM search_index WHERE rowid = 601;
+          INSERT INTO search_index (rowid, title, body) VALUES (300, 'kingfisher', 'vell river');`,
+      },
+    ];
+    let stepwise: ReturnType<typeof readChanged> | null = null;
+    const all = new Set<number>();
+    for (const step of steps) {
+      for (const db of [index.db, other.db]) db.exec(step.sql);
+      stepwise = readChanged(index.db, index.index.built, step.ids, WEIGHTS, stepwise);
+      for (const id of step.ids) all.add(id);
+      const atOnce = readChanged(other.db, other.index.built, [...all], WEIGHTS);
+      for (const search of searches)
+        for (const limit of [1, 10, 80]) {
+          const expected = index.fts(search, limit);
+          expect(index.index.rank(search, limit, stepwise), `${search} ${limit}`).toEqual(expected);
+          expect(other.index.rank(search, limit, atOnce), `${search} ${limit}`).toEqual(expected);
+        }
+    }
   });
 });

@@ -69,8 +69,8 @@ export function prepare(db, sql, ranking) {
   /** @type {import('./word-index.js').Changed | null} */
   let changed = null;
   let changedAt = -1;
-  /** @type {number[]} */
-  let changedIds = [];
+  /** @type {Set<number>} */
+  let changedIds = new Set();
 
   const indexAt = () => (index ? index.generation : -1);
   const rank = (/** @type {string[]} */ words) =>
@@ -83,25 +83,33 @@ export function prepare(db, sql, ranking) {
       ids,
       generation: now,
       indexAt: indexAt(),
-      changed: changedIds.length,
+      changed: changedIds.size,
       ...(merged.length ? { merged } : {}),
     };
   };
 
-  /** Follows the content to `now` item by item; false when it cannot (rebuild). */
+  /** Follows the content to `now` item by item, from where it was; false when it cannot (rebuild). */
   const follow = (/** @type {WordIndex} */ at, /** @type {number} */ now) => {
     if (now === at.generation) {
       changed = null;
       changedAt = now;
-      changedIds = [];
+      changedIds = new Set();
       return true;
     }
-    const since = changesSince(db, at.generation, now);
-    if (since.all || since.ids.length > MOST_CHANGED) return false;
-    changed = readChanged(db, at.built, since.ids, ranking.weights);
-    changedAt = now;
-    changedIds = since.ids;
-    return true;
+    const since = changesSince(db, changedAt, now);
+    if (since.all || changedIds.size + since.ids.length > MOST_CHANGED) return false;
+    try {
+      changed = readChanged(db, at.built, since.ids, ranking.weights, changed);
+      for (const id of since.ids) changedIds.add(id);
+      changedAt = now;
+      return true;
+    } catch (err) {
+      // what was read in part is not to be ranked from: read it all again next time
+      changed = null;
+      changedAt = at.generation;
+      changedIds = new Set();
+      throw err;
+    }
   };
 
   const search = db.transaction((/** @type {string} */ match, /** @type {string[]} */ words) => {
@@ -130,7 +138,7 @@ export function prepare(db, sql, ranking) {
       index = new WordIndex(params.install);
       changed = null;
       changedAt = index.generation;
-      changedIds = [];
+      changedIds = new Set();
       return { indexAt: indexAt() };
     }
     const { match, words, generation: seen, kept } = params;

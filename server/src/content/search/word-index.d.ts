@@ -58,6 +58,7 @@ export function readChanged(
   docs: Docs,
   rowids: number[],
   weights: Record<string, number>,
+  previous?: Changed | null,
 ): Changed;
 
 /**

@@ -348,14 +348,16 @@ export function splitTerms(terms, counts, parts) {
 
 /**
  * The current words and sizes of a few rows, tokenised by the full-text index itself (a
- * temporary table of the same tokenizer), and the totals of the index as it is now.
+ * temporary table of the same tokenizer), and the totals of the index as it is now; with
+ * `previous`, the rows read before, which it updates (the rows given read again).
  * @param {import('better-sqlite3').Database} db
  * @param {Docs} docs
  * @param {number[]} rowids
  * @param {Record<string, number>} weights
+ * @param {Changed | null} [previous]
  * @returns {Changed}
  */
-export function readChanged(db, docs, rowids, weights) {
+export function readChanged(db, docs, rowids, weights, previous = null) {
   db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_changed USING fts5 (
     title, body, tokenize = 'unicode61 remove_diacritics 2')`);
   db.exec(
@@ -367,9 +369,13 @@ export function readChanged(db, docs, rowids, weights) {
      SELECT rowid, title, body FROM search_index WHERE rowid IN (SELECT value FROM json_each(?))`,
   ).run(JSON.stringify(rowids));
   /** @type {Map<string, Map<number, number>>} */
-  const words = new Map();
+  const words = previous?.words ?? new Map();
   /** @type {Map<number, number>} */
-  const sizes = new Map();
+  const sizes = previous?.sizes ?? new Map();
+  for (const rowid of previous ? rowids : []) {
+    sizes.delete(rowid);
+    for (const counts of words.values()) counts.delete(rowid);
+  }
   for (const [term, doc, col] of /** @type {Iterable<[string, number, string]>} */ (
     db.prepare('SELECT term, doc, col FROM temp.search_changed_terms').raw().iterate()
   )) {
@@ -384,7 +390,7 @@ export function readChanged(db, docs, rowids, weights) {
   ))
     if (!sizes.has(id)) sizes.set(id, 0);
   /** @type {Set<number>} */
-  const gone = new Set();
+  const gone = previous?.gone ?? new Set();
   for (const rowid of rowids) {
     const at = seek(docs.rowids, 0, docs.rowids.length, rowid);
     if (at < docs.rowids.length && docs.rowids[at] === rowid) gone.add(at);
