@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QueryThreads } from '../../src/content/query-threads.js';
+import { buildIndex } from '../../src/content/search/index-build.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
 let threaded: TestServer;
@@ -92,6 +93,16 @@ describe('searches on their own threads', () => {
     // the changed row ranks first at once; the removed one is gone
     expect(hits[0]).toMatchObject({ ID: '992050', post_title: 'Tamboti Tamboti Tamboti' });
     expect(hits.map((h: { ID: string }) => h.ID)).not.toContain('993000');
+  });
+
+  it('a build of the kept words that cannot read the database, or is stopped, fails alone', async () => {
+    await expect(
+      buildIndex('/nonexistent/kaldervale.db', 2, { title: 10, body: 1 }),
+    ).rejects.toThrow();
+    const stopping = new AbortController();
+    const build = buildIndex(threaded.db.sqlite!.name, 2, { title: 10, body: 1 }, stopping.signal);
+    stopping.abort();
+    await expect(build).rejects.toThrow();
   });
 
   it('a failing query rejects without stopping the threads; closed threads refuse work', async () => {

@@ -40,15 +40,24 @@ function builder(file: string, weights: Record<string, number>) {
     },
   });
   worker.unref();
+  // a builder that cannot open the database, or is stopped, fails its step, never the process
+  let failure: Error | null = null;
+  let waiting: ((m: { done?: unknown; error?: string }) => void) | null = null;
+  const fail = (err: Error) => {
+    failure ??= err;
+    waiting?.({ error: failure.message });
+  };
+  worker.on('error', fail);
+  worker.on('exit', () => fail(new Error('Builder stopped')));
+  worker.on('message', (m: { done?: unknown; error?: string }) => waiting?.(m));
   const ask = <T>(step: object) =>
     new Promise<T>((resolve, reject) => {
-      const done = (m: { done?: T; error?: string }) => {
-        worker.off('error', reject);
+      if (failure) return reject(failure);
+      waiting = (m) => {
+        waiting = null;
         if (m.error !== undefined) reject(new Error(m.error));
         else resolve(m.done as T);
       };
-      worker.once('message', done);
-      worker.once('error', reject);
       worker.postMessage(step);
     });
   return { ask, stop: () => worker.terminate() };
@@ -62,8 +71,11 @@ export async function buildIndex(
   file: string,
   parts: number,
   weights: Record<string, number>,
+  signal?: AbortSignal,
 ): Promise<Built> {
   const builders = Array.from({ length: Math.max(1, parts) }, () => builder(file, weights));
+  const stop = () => void Promise.all(builders.map((b) => b.stop()));
+  signal?.addEventListener('abort', stop);
   try {
     const docs = await builders[0].ask<
       Docs & { terms: string[]; counts: number[]; rows: number[] }
@@ -92,6 +104,7 @@ export async function buildIndex(
     // follow item by item (or, when they cannot, build again).
     return { ...table, shards: shards.map((s) => s.shard) };
   } finally {
+    signal?.removeEventListener('abort', stop);
     await Promise.all(builders.map((b) => b.stop()));
   }
 }

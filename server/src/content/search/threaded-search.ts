@@ -100,6 +100,8 @@ export function threadedSearch(
     },
   });
   let closed = false;
+  // stops a build under way when the search closes
+  const closing = new AbortController();
   let built: Built | null = null;
   let building: Promise<void> | null = null;
   let installing = false;
@@ -114,7 +116,7 @@ export function threadedSearch(
     // a build that failed is not tried again at once
     if (building || closed || performance.now() - failedAt < RETRY_MS) return;
     building = (async () => {
-      const next = await buildIndex(sqlite.name, options.threads, options.weights);
+      const next = await buildIndex(sqlite.name, options.threads, options.weights, closing.signal);
       if (closed) return;
       built = next;
       await install();
@@ -208,6 +210,7 @@ export function threadedSearch(
     },
     close: () => {
       closed = true;
+      closing.abort();
       return threads.close();
     },
   };
