@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import zlib from 'node:zlib';
 import * as q from '../../src/dispatch/query.js';
 import { JsonText } from '../../src/dispatch/json-text.js';
@@ -144,7 +144,8 @@ describe('kept answers, compressed', () => {
     ['deflate', undefined],
     ['identity', undefined],
   ])('accept-encoding %s: %s, the same JSON every time', async (accept, encoding) => {
-    for (let round = 0; round < 2; round++) {
+    // the first body is the fast one, the second the kept one, then the kept one again
+    for (let round = 0; round < 3; round++) {
       const res = await server.app.inject({
         url: '/_app_api/cms/api.php?type=probe&action=kept',
         headers: { 'accept-encoding': accept },
@@ -155,5 +156,59 @@ describe('kept answers, compressed', () => {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(unpack(encoding, res.rawPayload)).toBe(kept.json);
     }
+  });
+
+  it('compresses a kept answer twice at most (fast, then kept), never per request', async () => {
+    const text = new JsonText(kept.json, 'list');
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action: 'once', answer: 'list' },
+      () => text,
+    );
+    const spy = vi.spyOn(zlib, 'brotliCompressSync');
+    try {
+      const bodies = [];
+      for (let round = 0; round < 4; round++) {
+        const res = await server.app.inject({
+          url: '/_app_api/cms/api.php?type=probe&action=once',
+          headers: { 'accept-encoding': 'br' },
+        });
+        bodies.push(res.rawPayload);
+      }
+      expect(spy).toHaveBeenCalledTimes(2);
+      expect(bodies[3]).toEqual(bodies[1]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  // bodies compressed where the answer was made (a query thread) go out as they are
+  const made = new JsonText(kept.json, 'list', {
+    br: new Uint8Array(zlib.brotliCompressSync(kept.json)),
+  });
+  const short = new JsonText('[{"ID":"1"}]', 'list');
+  it.each([
+    ['made br, br accepted', made, { 'accept-encoding': 'br' }, 'br'],
+    ['made br, gzip accepted', made, { 'accept-encoding': 'gzip' }, 'gzip'],
+    [
+      'made br, x-no-compression',
+      made,
+      { 'accept-encoding': 'br', 'x-no-compression': '1' },
+      undefined,
+    ],
+    ['below the threshold', short, { 'accept-encoding': 'br' }, undefined],
+  ] as const)('%s: %s', async (name, text, headers, encoding) => {
+    const action = `made-${name.replace(/\W+/g, '-')}`;
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action, answer: 'list' },
+      () => text,
+    );
+    const res = await server.app.inject({
+      url: `/_app_api/cms/api.php?type=probe&action=${action}`,
+      headers,
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding === 'br') expect(res.rawPayload).toEqual(Buffer.from(text.compressed!.br!));
+    if (encoding) expect(res.headers.vary).toContain('accept-encoding');
+    expect(unpack(encoding, res.rawPayload)).toBe(text.json);
   });
 });
