@@ -12,7 +12,7 @@ export type CompressedBodies = Partial<Record<Encoding, Uint8Array>>;
  */
 export class JsonText {
   /** Bodies compressed here, by encoding, once each; see compressed-text.ts. */
-  bodies: Partial<Record<Encoding, { body: Uint8Array; fresh: boolean }>> | undefined;
+  bodies: Partial<Record<Encoding, { body: Buffer | Promise<Buffer>; fresh: boolean }>> | undefined;
 
   constructor(
     readonly json: string | Buffer,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import zlib from 'node:zlib';
 import * as q from '../../src/dispatch/query.js';
 import { JsonText } from '../../src/dispatch/json-text.js';
+import { MAX_COMPRESSING } from '../../src/dispatch/compressed-text.js';
 import { notFound } from '../../src/dispatch/errors.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
@@ -158,27 +159,52 @@ describe('kept answers, compressed', () => {
     }
   });
 
-  it('compresses a kept answer twice at most (fast, then kept), never per request', async () => {
+  it('compresses a kept answer once, however many ask for it at the same time', async () => {
     const text = new JsonText(kept.json, 'list');
     server.dispatcher.register(
       { path: 'cms/api.php', type: 'probe', action: 'once', answer: 'list' },
       () => text,
     );
-    const spy = vi.spyOn(zlib, 'brotliCompressSync');
+    const spies = [vi.spyOn(zlib, 'brotliCompress'), vi.spyOn(zlib, 'brotliCompressSync')];
     try {
-      const bodies = [];
-      for (let round = 0; round < 4; round++) {
-        const res = await server.app.inject({
+      const ask = () =>
+        server.app.inject({
           url: '/_app_api/cms/api.php?type=probe&action=once',
           headers: { 'accept-encoding': 'br' },
         });
-        bodies.push(res.rawPayload);
-      }
-      expect(spy).toHaveBeenCalledTimes(2);
-      expect(bodies[3]).toEqual(bodies[1]);
+      const bodies = (await Promise.all([ask(), ask(), ask()])).map((r) => r.rawPayload);
+      bodies.push((await ask()).rawPayload);
+      expect(spies[0].mock.calls.length + spies[1].mock.calls.length).toBe(1);
+      for (const body of bodies) expect(body).toEqual(bodies[0]);
     } finally {
-      spy.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
+  });
+
+  it('answers many fresh answers at once, past what the thread pool takes, each right', async () => {
+    let n = 0;
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action: 'fresh', answer: 'list' },
+      () =>
+        new JsonText(JSON.stringify(Array.from({ length: 300 }, (_, i) => `${n++}:${i}`)), 'list'),
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 3 * MAX_COMPRESSING }, (_, i) =>
+        server.app.inject({
+          url: '/_app_api/cms/api.php?type=probe&action=fresh',
+          headers: { 'accept-encoding': i % 2 ? 'gzip' : 'br' },
+        }),
+      ),
+    );
+    const seen = answers.map((res, i) => {
+      expect(res.headers['content-encoding']).toBe(i % 2 ? 'gzip' : 'br');
+      return JSON.parse(
+        unpack(res.headers['content-encoding'] as string, res.rawPayload),
+      ) as string[];
+    });
+    // each its own answer, whole
+    expect(new Set(seen.map((list) => list[0])).size).toBe(seen.length);
+    for (const list of seen) expect(list).toHaveLength(300);
   });
 
   // bodies compressed where the answer was made (a query thread) go out as they are
@@ -196,7 +222,7 @@ describe('kept answers, compressed', () => {
       undefined,
     ],
     ['below the threshold', short, { 'accept-encoding': 'br' }, undefined],
-  ] as const)('%s: %s', async (name, text, headers, encoding) => {
+  ] as const)('%s', async (name, text, headers, encoding) => {
     const action = `made-${name.replace(/\W+/g, '-')}`;
     server.dispatcher.register(
       { path: 'cms/api.php', type: 'probe', action, answer: 'list' },
