@@ -87,9 +87,10 @@ export function openDatabase(dataDir: string): Db {
     sqlite.pragma('synchronous = NORMAL');
     // deleted rows are overwritten, so a deleted account's text does not linger in the file
     sqlite.pragma('secure_delete = ON');
-    // Reads dominate: keep hot pages in memory instead of a read call per page.
+    // Reads dominate: keep hot pages in memory instead of a read call per page. Not a
+    // mapping of the file: its pages would count in resident memory up to its size,
+    // beside the same pages in the system's file cache, and they read no faster here.
     sqlite.pragma('cache_size = -32000');
-    sqlite.pragma('mmap_size = 268435456');
     const check = String(sqlite.pragma('quick_check', { simple: true }));
     if (check !== 'ok') throw damaged(check.split('\n')[0].slice(0, 200));
     migrate(sqlite);

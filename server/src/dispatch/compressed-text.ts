@@ -30,7 +30,7 @@ function compressNow(json: string | Buffer, encoding: Encoding): Buffer {
  * four threads also hash passwords and read files): the body is compressed here at once,
  * with the fast setting, rather than waiting behind them.
  */
-export const MAX_COMPRESSING = 16;
+export const MAX_COMPRESSING = 32;
 let compressing = 0;
 
 async function compressLater(json: string | Buffer, encoding: Encoding): Promise<Buffer> {
