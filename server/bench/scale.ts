@@ -58,6 +58,7 @@ const withPostgres = option('--db') === 'postgres';
 const fromSources = args.includes('--sources');
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS || 2);
+const MAX_WARM_SECONDS = Math.max(WARM_SECONDS, Number(process.env.BENCH_MAX_WARM_SECONDS || 30));
 /**
  * Data folders: this followed by the size. Not the request bench's folder of the same size:
  * its ten million analytics events would count in the database's size.
@@ -129,6 +130,8 @@ interface Measured {
   connections: number;
   result: LoadResult;
   ratio: number;
+  /** Seconds unmeasured before it. */
+  warmed: number;
 }
 
 interface Single {
@@ -155,7 +158,7 @@ async function measure(
   connections: number,
   env: Record<string, string>,
   editor: BenchEditor | null,
-): Promise<LoadResult> {
+): Promise<{ result: LoadResult; warmed: number }> {
   const once = async (seconds: number) => {
     const result = await runLoad({
       url: server.url,
@@ -166,12 +169,23 @@ async function measure(
       encoding: row.encoding,
       env,
     });
-    // the next run starts past every number this one could have taken
-    sequence += result.requests + clientThreads(connections) * connections + 1;
+    // the next run starts past every number this one could have taken, even had one
+    // thread sent every request
+    sequence += clientThreads(connections) * (result.requests + connections) + 1;
     return result;
   };
-  if (WARM_SECONDS > 0) await once(WARM_SECONDS);
-  if (!editor) return once(SECONDS);
+  // Unmeasured second by second, WARM_SECONDS at least, and on while each second still
+  // answers clearly more than the one before: what a start leaves to warm (threads that
+  // read their copy of the data on their first request) is the first requests' row.
+  let warmed = 0;
+  for (let last = 0; WARM_SECONDS > 0;) {
+    const { rps } = await once(1);
+    const faster = rps > last * 1.2;
+    last = rps;
+    warmed++;
+    if (warmed >= MAX_WARM_SECONDS || (warmed >= WARM_SECONDS && !faster)) break;
+  }
+  if (!editor) return { result: await once(SECONDS), warmed };
   let editing = true;
   let failure: unknown = null;
   const edits = (async () => {
@@ -187,7 +201,7 @@ async function measure(
     }
   })();
   try {
-    return await once(SECONDS);
+    return { result: await once(SECONDS), warmed };
   } finally {
     editing = false;
     await edits;
@@ -304,8 +318,8 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
   const load: Measured[] = [];
   let memory = { rssMb: 0, peakMb: 0 };
   try {
-    // first: nothing asked yet
-    if (selected('after a start')) {
+    // first: nothing asked yet (with --only, the rows it names are kept)
+    if (selected('after a start') || selected('first')) {
       const first = await single(server, singlePath('places', placeCategories[0], terms));
       singles.push({ name: 'first list after a start (one request)', ms: first });
       let all = first;
@@ -333,17 +347,27 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
       // the trivial route before and after the others: a machine getting busier or quieter
       // meanwhile tilts every ratio less
       const before = await measure(server, LOAD_ROWS[0], connections, env, null);
-      const measured: [LoadRow, LoadResult][] = [];
+      const measured: [LoadRow, { result: LoadResult; warmed: number }][] = [];
       for (const row of rows)
         measured.push([
           row,
           await measure(server, row, connections, env, row.edits ? editor : null),
         ]);
-      const trivial = meanOf(before, await measure(server, LOAD_ROWS[0], connections, env, null));
-      for (const [row, result] of [[LOAD_ROWS[0], trivial] as const, ...measured])
-        load.push({ name: row.name, connections, result, ratio: result.rps / trivial.rps });
+      const after = await measure(server, LOAD_ROWS[0], connections, env, null);
+      const trivial = {
+        result: meanOf(before.result, after.result),
+        warmed: before.warmed + after.warmed,
+      };
+      for (const [row, { result, warmed }] of [[LOAD_ROWS[0], trivial] as const, ...measured])
+        load.push({
+          name: row.name,
+          connections,
+          result,
+          ratio: result.rps / trivial.result.rps,
+          warmed,
+        });
     }
-    if (selected('after an edit')) {
+    if (selected('after an edit') || selected('first')) {
       const afterEdit = async (kind: Kind, category: number) => {
         await editor.edit();
         return single(server, singlePath(kind, category, terms));
@@ -359,6 +383,7 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
       singles.push({ name: 'first search after an edit', ms: await afterEdit('search', 0) });
     }
     memory = server.memory();
+    singles.splice(0, singles.length, ...singles.filter((x, i) => i === 0 || selected(x.name)));
   } finally {
     await server.stop();
     await editor.close();
@@ -379,16 +404,18 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
 // ---- printing ------------------------------------------------------------------------------
 const pad = (v: string | number, n: number) => String(v).padStart(n);
 const NAME = 46;
+/** A figure of its own, ending under the p99 column of its engine. */
+const under = (v: string) => pad(v, 10 + 3 * 8).padEnd(10 + 7 * 8);
 const fixed = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
 
 function printRun(runs: Run[]) {
   const [first] = runs;
   console.log(
-    `\n${first.size} places and things to do; ${SECONDS} s a row after ${WARM_SECONDS} s unmeasured; ` +
+    `\n${first.size} places and things to do; ${SECONDS} s a row after ${WARM_SECONDS} s or more unmeasured; ` +
       `${loadClientName}; ${fromSources ? 'server from the sources' : 'built server'}; ` +
       `load average before ${first.loadAverage.map((v) => v.toFixed(1)).join(' ')} on ${os.availableParallelism()} cores`,
   );
-  const heads = ['req/s', 'ratio', 'p50 ms', 'p99 ms', 'errors', '>=400', 'KB'];
+  const heads = ['req/s', 'ratio', 'p50 ms', 'p99 ms', 'errors', '>=400', 'KB', 'warm s'];
   console.log(
     'row'.padEnd(NAME) +
       runs
@@ -416,7 +443,8 @@ function printRun(runs: Run[]) {
               pad(fixed(x.p99Ms), 8) +
               pad(x.errors, 8) +
               pad(x.non2xx, 8) +
-              pad(fixed(x.bytesPerAnswer / 1024), 8)
+              pad(fixed(x.bytesPerAnswer / 1024), 8) +
+              pad(m.warmed, 8)
             );
           })
           .join('  '),
@@ -424,20 +452,20 @@ function printRun(runs: Run[]) {
   }
   for (const [i, s] of first.singles.entries())
     console.log(
-      s.name.padEnd(NAME) + runs.map((r) => pad(`${fixed(r.singles[i].ms)} ms`, 58)).join('  '),
+      s.name.padEnd(NAME) + runs.map((r) => under(`${fixed(r.singles[i].ms)} ms`)).join('  '),
     );
   console.log(
     'resident memory after the run (peak)'.padEnd(NAME) +
       runs
-        .map((r) => pad(`${fixed(r.memory.rssMb, 0)} MB (${fixed(r.memory.peakMb, 0)} MB)`, 58))
+        .map((r) => under(`${fixed(r.memory.rssMb, 0)} MB (${fixed(r.memory.peakMb, 0)} MB)`))
         .join('  '),
   );
   console.log(
-    'database'.padEnd(NAME) + runs.map((r) => pad(`${fixed(r.databaseMb, 0)} MB`, 58)).join('  '),
+    'database'.padEnd(NAME) + runs.map((r) => under(`${fixed(r.databaseMb, 0)} MB`)).join('  '),
   );
   console.log(
     '(errors: failed connections, reads, writes and time-outs; >=400: answers of 400 and above; ' +
-      'KB: one answer on the wire, head included)',
+      'KB: one answer on the wire, head included; warm s: unmeasured seconds before the row)',
   );
 }
 
