@@ -319,7 +319,14 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
   let memory = { rssMb: 0, peakMb: 0 };
   try {
     // first: nothing asked yet (with --only, the rows it names are kept)
-    if (selected('after a start') || selected('first')) {
+    if (
+      [
+        'first list after a start',
+        'first lists of all',
+        'first search after a start',
+        'first place detail after a start',
+      ].some(selected)
+    ) {
       const first = await single(server, singlePath('places', placeCategories[0], terms));
       singles.push({ name: 'first list after a start (one request)', ms: first });
       let all = first;
@@ -367,7 +374,7 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
           warmed,
         });
     }
-    if (selected('after an edit') || selected('first')) {
+    if (['first list after an edit', 'first search after an edit'].some(selected)) {
       const afterEdit = async (kind: Kind, category: number) => {
         await editor.edit();
         return single(server, singlePath(kind, category, terms));
