@@ -1,5 +1,6 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import os from 'node:os';
 import zlib from 'node:zlib';
 import {
   BROTLI_OPTIONS,
@@ -8,6 +9,7 @@ import {
   FRESH_BROTLI_OPTIONS,
   FRESH_GZIP_OPTIONS,
 } from '../plugins/compress.js';
+import { CompressThreads } from './compress-threads.js';
 import type { Encoding, JsonText } from './json-text.js';
 
 /** The encoding the compression plugin would choose for this request, if any. */
@@ -26,24 +28,18 @@ function compressNow(json: string | Buffer, encoding: Encoding): Buffer {
 }
 
 /**
- * Compressions handed to the thread pool and not back yet. Past this the pool is busy (its
- * four threads also hash passwords and read files): the body is compressed here at once,
- * with the fast setting, rather than waiting behind them.
+ * Threads compressing bodies, and bodies given to each before it counts as busy. On a loaded
+ * machine a list answer takes a thread some 100 microseconds: four keep up with the most
+ * this thread sends (two fell back to compressing here for a third of the answers).
  */
-export const MAX_COMPRESSING = 32;
-let compressing = 0;
+export const COMPRESS_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+const COMPRESS_DEPTH = 8;
+let threads: CompressThreads | undefined;
 
-async function compressLater(json: string | Buffer, encoding: Encoding): Promise<Buffer> {
-  compressing++;
-  try {
-    return await new Promise<Buffer>((resolve, reject) => {
-      const done = (err: Error | null, body: Buffer) => (err ? reject(err) : resolve(body));
-      if (encoding === 'br') zlib.brotliCompress(json, BROTLI_OPTIONS, done);
-      else zlib.gzip(json, done);
-    });
-  } finally {
-    compressing--;
-  }
+/** The body compressed on a thread with the plugin's setting; null while they are all busy. */
+function compressLater(json: string | Buffer, encoding: Encoding): Promise<Buffer> | null {
+  threads ??= new CompressThreads(COMPRESS_THREADS, BROTLI_OPTIONS, COMPRESS_DEPTH);
+  return threads.compress(json, encoding);
 }
 
 const asBuffer = (bytes: Uint8Array) =>
@@ -54,13 +50,12 @@ const asBuffer = (bytes: Uint8Array) =>
  * plugin pass the body through.
  *
  * Most answers are made for one request (a list at a new position, a new search), and
- * compressing one here took some 80 microseconds of this thread, a third of such a request.
- * So bodies are compressed on libuv's thread pool with the plugin's setting, which leaves
- * some 15 microseconds here, once per answer and encoding: a kept answer sent again gets
- * the same body (a list of 2,000 favourites takes some 4 ms to compress). While the pool is
- * full the body is compressed here with the fast setting, and again on the pool should the
- * answer be sent once more. Bodies compressed where the answer was made are sent as they
- * are.
+ * compressing one here took 50 to 80 microseconds of this thread, a third of such a
+ * request. So bodies are compressed on threads of their own with the plugin's setting, once
+ * per answer and encoding: a kept answer sent again gets the same body (a list of 2,000
+ * favourites takes some 4 ms to compress). While those threads are busy the body is
+ * compressed here with the fast setting, and again on a thread should the answer be sent
+ * once more. Bodies compressed where the answer was made are sent as they are.
  */
 export async function bodyOf(text: JsonText, request: FastifyRequest, reply: FastifyReply) {
   if (
@@ -77,16 +72,21 @@ export async function bodyOf(text: JsonText, request: FastifyRequest, reply: Fas
     const bodies = (text.bodies ??= {});
     const kept = bodies[encoding];
     if (kept && !kept.fresh) body = kept.body;
-    else if (compressing < MAX_COMPRESSING) {
-      body = compressLater(text.json, encoding);
-      bodies[encoding] = { body, fresh: false };
-      // a failed compression is tried again by the next request
-      body.catch(() => {
-        if (bodies[encoding]?.body === body) delete bodies[encoding];
-      });
-    } else {
-      body = kept?.body ?? compressNow(text.json, encoding);
-      bodies[encoding] = { body, fresh: true };
+    else {
+      const later = compressLater(text.json, encoding);
+      if (later) {
+        const entry: { body: Promise<Buffer>; fresh: boolean } = { body: later, fresh: false };
+        // should a thread fail, the body is compressed here, and the next request tries again
+        entry.body = later.catch(() => {
+          if (bodies[encoding] === entry) delete bodies[encoding];
+          return compressNow(text.json, encoding);
+        });
+        bodies[encoding] = entry;
+        body = entry.body;
+      } else {
+        body = kept?.body ?? compressNow(text.json, encoding);
+        bodies[encoding] = { body, fresh: true };
+      }
     }
   }
   const vary = reply.getHeader('Vary');

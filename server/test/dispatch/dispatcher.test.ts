@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import zlib from 'node:zlib';
 import * as q from '../../src/dispatch/query.js';
 import { JsonText } from '../../src/dispatch/json-text.js';
-import { MAX_COMPRESSING } from '../../src/dispatch/compressed-text.js';
+import { CompressThreads } from '../../src/dispatch/compress-threads.js';
 import { notFound } from '../../src/dispatch/errors.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
@@ -165,7 +165,10 @@ describe('kept answers, compressed', () => {
       { path: 'cms/api.php', type: 'probe', action: 'once', answer: 'list' },
       () => text,
     );
-    const spies = [vi.spyOn(zlib, 'brotliCompress'), vi.spyOn(zlib, 'brotliCompressSync')];
+    const spies = [
+      vi.spyOn(CompressThreads.prototype, 'compress'),
+      vi.spyOn(zlib, 'brotliCompressSync'),
+    ];
     try {
       const ask = () =>
         server.app.inject({
@@ -181,7 +184,7 @@ describe('kept answers, compressed', () => {
     }
   });
 
-  it('answers many fresh answers at once, past what the thread pool takes, each right', async () => {
+  it('answers many fresh answers at once, past what the threads take, each right', async () => {
     let n = 0;
     server.dispatcher.register(
       { path: 'cms/api.php', type: 'probe', action: 'fresh', answer: 'list' },
@@ -189,7 +192,7 @@ describe('kept answers, compressed', () => {
         new JsonText(JSON.stringify(Array.from({ length: 300 }, (_, i) => `${n++}:${i}`)), 'list'),
     );
     const answers = await Promise.all(
-      Array.from({ length: 3 * MAX_COMPRESSING }, (_, i) =>
+      Array.from({ length: 64 }, (_, i) =>
         server.app.inject({
           url: '/_app_api/cms/api.php?type=probe&action=fresh',
           headers: { 'accept-encoding': i % 2 ? 'gzip' : 'br' },
