@@ -29,11 +29,11 @@ function compressNow(json: string | Buffer, encoding: Encoding): Buffer {
 
 /**
  * Threads compressing bodies, and bodies given to each before it counts as busy. On a loaded
- * machine a list answer takes a thread some 100 microseconds: four keep up with the most
- * this thread sends (two fell back to compressing here for a third of the answers).
+ * machine a list answer takes a thread some 100 microseconds: two keep up with what this
+ * thread sends (four answered no faster under load, and each costs some 25 MB resident).
  */
-export const COMPRESS_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
-const COMPRESS_DEPTH = 8;
+export const COMPRESS_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
+const COMPRESS_DEPTH = 16;
 let threads: CompressThreads | undefined;
 
 /** The body compressed on a thread with the plugin's setting; null while they are all busy. */
