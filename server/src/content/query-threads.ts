@@ -12,7 +12,7 @@ db.pragma('busy_timeout = 5000');
 // build them: a small cache, and no mapping of the file (each mapped page read counts
 // once more in the server's resident memory for every thread that reads it, 12 copies of
 // the database at 100,000 items).
-db.pragma('cache_size = -4000');
+db.pragma('cache_size = -2000');
 db.pragma('mmap_size = 0');
 // a module of its own may answer in place of the plain statement
 const ready = workerData.module

@@ -87,10 +87,11 @@ export function openDatabase(dataDir: string): Db {
     sqlite.pragma('synchronous = NORMAL');
     // deleted rows are overwritten, so a deleted account's text does not linger in the file
     sqlite.pragma('secure_delete = ON');
-    // Reads dominate: keep hot pages in memory instead of a read call per page. Not a
-    // mapping of the file: its pages would count in resident memory up to its size,
-    // beside the same pages in the system's file cache, and they read no faster here.
-    sqlite.pragma('cache_size = -32000');
+    // Pages come from the system's file cache; a cache of our own past the hot index pages
+    // only adds resident memory (details at 1M items ran as fast with 8 MB as with 32 MB).
+    // Not a mapping of the file either: its pages would count in resident memory up to its
+    // size, beside the same pages in the system's file cache, and they read no faster here.
+    sqlite.pragma('cache_size = -8000');
     const check = String(sqlite.pragma('quick_check', { simple: true }));
     if (check !== 'ok') throw damaged(check.split('\n')[0].slice(0, 200));
     migrate(sqlite);
