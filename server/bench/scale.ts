@@ -527,7 +527,8 @@ if (!fromSources) buildServer();
 let cluster: Cluster | null = null;
 const postgresUrlOf = async (size: number) => {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
-  cluster ??= await startCluster();
+  // kept between runs beside the SQLite folders: a million items take minutes to seed
+  cluster ??= await startCluster({ keepIn: `${dataPrefix}postgres` });
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   const name = `kaldervale_bench_${size}`;
