@@ -6,7 +6,8 @@
 // and the encodings phones send. Every load row is a ratio to the trivial route of the same
 // run, with its p99; then the first requests after a start and after an edit, lists while
 // an editor saves a place every second, resident memory and the database's size.
-// --db postgres measures PostgreSQL too (a throwaway cluster), beside SQLite.
+// --db postgres measures PostgreSQL too, beside SQLite (a cluster of its own, kept between
+// runs with its seeded databases; or DATABASE_URL's server, at one size).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,7 @@ import {
   type LoadResult,
 } from './scale/load-client.js';
 import { timedGet } from './scale/one-request.js';
+import { pathMaker } from './scale/requests.mjs';
 import { buildServer, startBenchServer, type BenchServer } from './scale/server-process.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,9 +52,9 @@ const numbers = (text: string) =>
   text
     .split(',')
     .map((v) => Number(v.trim().replace(/k$/i, '000').replace(/m$/i, '000000')))
-    .filter((v) => Number.isInteger(v) && v >= 10);
-const sizes = numbers(option('--size') ?? '10000,100000,1000000');
-const connectionCounts = numbers(option('--connections') ?? '64,10').filter((c) => c >= 1);
+    .filter((v) => Number.isInteger(v) && v >= 1);
+const sizes = numbers(option('--size') ?? '10000,100000,1000000').filter((v) => v >= 10);
+const connectionCounts = numbers(option('--connections') ?? '64,10');
 const only = option('--only') ?? '';
 const withPostgres = option('--db') === 'postgres';
 const fromSources = args.includes('--sources');
@@ -224,22 +226,21 @@ const meanOf = (a: LoadResult, b: LoadResult): LoadResult => {
   };
 };
 
-/** A path of each load kind at a number never asked before, for the single requests. */
+/**
+ * A path of the kind at a number never asked before, for the single requests; a search
+ * adds a town to a term of the load's, so that not even a kept answer of the load serves it.
+ */
 function singlePath(kind: Kind, category: number, terms: string[]): string {
   const i = sequence++;
-  const position = `lat=${(-26.9 + ((i * 0.618034) % 1) * 2.7).toFixed(5)}&lng=${(29.5 + ((i * 0.414214) % 1) * 2.8).toFixed(5)}`;
-  switch (kind) {
-    case 'places':
-      return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${category}&${position}`;
-    case 'activities':
-      return `/_app_api/data.php?type=listings&city=&category=things-to-do&category_id=${category}&${position}`;
-    case 'events':
-      return `/_app_api/data.php?type=events&${position}`;
-    case 'search':
-      return `/_app_api/data.php?type=app&action=search&search=${terms[i % terms.length]}+${encodeURIComponent(TOWNS[i % TOWNS.length].toLowerCase())}`;
-    default:
-      return `/_app_api/data.php?type=listings&action=view&ID=${category}&${position}`;
-  }
+  if (kind === 'search')
+    return `/_app_api/data.php?type=app&action=search&search=${terms[i % terms.length]}+${encodeURIComponent(TOWNS[i % TOWNS.length].toLowerCase())}`;
+  const ids = String(category);
+  return pathMaker({
+    BENCH_KIND: kind,
+    BENCH_PLACES: ids,
+    BENCH_ACTIVITIES: ids,
+    BENCH_DETAIL: `${category},1`,
+  })(i);
 }
 
 async function single(server: BenchServer, path: string): Promise<number> {
