@@ -177,12 +177,13 @@ async function measure(
     return result;
   };
   // Unmeasured second by second, WARM_SECONDS at least, and on while each second still
-  // answers clearly more than the one before: what a start leaves to warm (threads that
-  // read their copy of the data on their first request) is the first requests' row.
+  // answers clearly more than the one before, or hardly answers at all: what a start leaves
+  // to warm (threads that read their copy of the data on their first request) is the first
+  // requests' row.
   let warmed = 0;
   for (let last = 0; WARM_SECONDS > 0;) {
-    const { rps } = await once(1);
-    const faster = rps > last * 1.2;
+    const { rps, requests, p99Ms } = await once(1);
+    const faster = rps > last * 1.2 || requests < 2 * connections || p99Ms > 1000;
     last = rps;
     warmed++;
     if (warmed >= MAX_WARM_SECONDS || (warmed >= WARM_SECONDS && !faster)) break;
