@@ -349,32 +349,39 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
         ms: await single(server, singlePath('detail', FIRST_LISTING_ID + 1, terms)),
       });
     }
-    for (const connections of connectionCounts) {
-      const rows = [...LOAD_ROWS.slice(1), LISTS_ROW, EDITS_ROW].filter(
-        (row) => selected(row.name) || (row === LISTS_ROW && selected(EDITS_ROW.name)),
-      );
-      // the trivial route before and after the others: a machine getting busier or quieter
-      // meanwhile tilts every ratio less
-      const before = await measure(server, LOAD_ROWS[0], connections, env, null);
-      const measured: [LoadRow, { result: LoadResult; warmed: number }][] = [];
-      for (const row of rows)
-        measured.push([
-          row,
-          await measure(server, row, connections, env, row.edits ? editor : null),
-        ]);
-      const after = await measure(server, LOAD_ROWS[0], connections, env, null);
-      const trivial = {
-        result: meanOf(before.result, after.result),
-        warmed: before.warmed + after.warmed,
-      };
-      for (const [row, { result, warmed }] of [[LOAD_ROWS[0], trivial] as const, ...measured])
-        load.push({
-          name: row.name,
-          connections,
-          result,
-          ratio: result.rps / trivial.result.rps,
-          warmed,
-        });
+    // Every edit after every quiet row: an edit sets threads warming again, which would
+    // tilt the rows after it.
+    const passes: [string, LoadRow[]][] = [
+      [LOAD_ROWS[0].name, LOAD_ROWS.slice(1).filter((row) => selected(row.name))],
+      [
+        `${LOAD_ROWS[0].name}, again`,
+        selected(EDITS_ROW.name)
+          ? [LISTS_ROW, EDITS_ROW]
+          : [LISTS_ROW].filter((r) => selected(r.name)),
+      ],
+    ];
+    const anyRows = passes.some(([, rows]) => rows.length > 0);
+    for (const [trivialName, rows] of passes) {
+      // the trivial route alone when nothing else is asked for
+      if (!rows.length && (anyRows || trivialName !== LOAD_ROWS[0].name)) continue;
+      for (const connections of connectionCounts) {
+        // the trivial route before and after the others: a machine getting busier or
+        // quieter meanwhile tilts every ratio less
+        const before = await measure(server, LOAD_ROWS[0], connections, env, null);
+        const measured: [string, { result: LoadResult; warmed: number }][] = [];
+        for (const row of rows)
+          measured.push([
+            row.name,
+            await measure(server, row, connections, env, row.edits ? editor : null),
+          ]);
+        const after = await measure(server, LOAD_ROWS[0], connections, env, null);
+        const trivial = {
+          result: meanOf(before.result, after.result),
+          warmed: before.warmed + after.warmed,
+        };
+        for (const [name, { result, warmed }] of [[trivialName, trivial] as const, ...measured])
+          load.push({ name, connections, result, ratio: result.rps / trivial.result.rps, warmed });
+      }
     }
     if (['first list after an edit', 'first search after an edit'].some(selected)) {
       const afterEdit = async (kind: Kind, category: number) => {
