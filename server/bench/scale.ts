@@ -6,7 +6,8 @@
 // and the encodings phones send. Every load row is a ratio to the trivial route of the same
 // run, with its p99; then the first requests after a start and after an edit, lists while
 // an editor saves a place every second, resident memory and the database's size.
-// --db postgres measures PostgreSQL too (a throwaway cluster), beside SQLite.
+// --db postgres measures PostgreSQL too, beside SQLite (a cluster of its own, kept between
+// runs with its seeded databases; or DATABASE_URL's server, at one size).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,7 @@ import {
   type LoadResult,
 } from './scale/load-client.js';
 import { timedGet } from './scale/one-request.js';
+import { pathMaker } from './scale/requests.mjs';
 import { buildServer, startBenchServer, type BenchServer } from './scale/server-process.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,9 +52,9 @@ const numbers = (text: string) =>
   text
     .split(',')
     .map((v) => Number(v.trim().replace(/k$/i, '000').replace(/m$/i, '000000')))
-    .filter((v) => Number.isInteger(v) && v >= 10);
-const sizes = numbers(option('--size') ?? '10000,100000,1000000');
-const connectionCounts = numbers(option('--connections') ?? '64,10').filter((c) => c >= 1);
+    .filter((v) => Number.isInteger(v) && v >= 1);
+const sizes = numbers(option('--size') ?? '10000,100000,1000000').filter((v) => v >= 10);
+const connectionCounts = numbers(option('--connections') ?? '64,10');
 const only = option('--only') ?? '';
 const withPostgres = option('--db') === 'postgres';
 const fromSources = args.includes('--sources');
@@ -175,12 +177,13 @@ async function measure(
     return result;
   };
   // Unmeasured second by second, WARM_SECONDS at least, and on while each second still
-  // answers clearly more than the one before: what a start leaves to warm (threads that
-  // read their copy of the data on their first request) is the first requests' row.
+  // answers clearly more than the one before, or hardly answers at all: what a start leaves
+  // to warm (threads that read their copy of the data on their first request) is the first
+  // requests' row.
   let warmed = 0;
   for (let last = 0; WARM_SECONDS > 0;) {
-    const { rps } = await once(1);
-    const faster = rps > last * 1.2;
+    const { rps, requests, p99Ms } = await once(1);
+    const faster = rps > last * 1.2 || requests < 2 * connections || p99Ms > 1000;
     last = rps;
     warmed++;
     if (warmed >= MAX_WARM_SECONDS || (warmed >= WARM_SECONDS && !faster)) break;
@@ -224,22 +227,21 @@ const meanOf = (a: LoadResult, b: LoadResult): LoadResult => {
   };
 };
 
-/** A path of each load kind at a number never asked before, for the single requests. */
+/**
+ * A path of the kind at a number never asked before, for the single requests; a search
+ * adds a town to a term of the load's, so that not even a kept answer of the load serves it.
+ */
 function singlePath(kind: Kind, category: number, terms: string[]): string {
   const i = sequence++;
-  const position = `lat=${(-26.9 + ((i * 0.618034) % 1) * 2.7).toFixed(5)}&lng=${(29.5 + ((i * 0.414214) % 1) * 2.8).toFixed(5)}`;
-  switch (kind) {
-    case 'places':
-      return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${category}&${position}`;
-    case 'activities':
-      return `/_app_api/data.php?type=listings&city=&category=things-to-do&category_id=${category}&${position}`;
-    case 'events':
-      return `/_app_api/data.php?type=events&${position}`;
-    case 'search':
-      return `/_app_api/data.php?type=app&action=search&search=${terms[i % terms.length]}+${encodeURIComponent(TOWNS[i % TOWNS.length].toLowerCase())}`;
-    default:
-      return `/_app_api/data.php?type=listings&action=view&ID=${category}&${position}`;
-  }
+  if (kind === 'search')
+    return `/_app_api/data.php?type=app&action=search&search=${terms[i % terms.length]}+${encodeURIComponent(TOWNS[i % TOWNS.length].toLowerCase())}`;
+  const ids = String(category);
+  return pathMaker({
+    BENCH_KIND: kind,
+    BENCH_PLACES: ids,
+    BENCH_ACTIVITIES: ids,
+    BENCH_DETAIL: `${category},1`,
+  })(i);
 }
 
 async function single(server: BenchServer, path: string): Promise<number> {
@@ -347,32 +349,39 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
         ms: await single(server, singlePath('detail', FIRST_LISTING_ID + 1, terms)),
       });
     }
-    for (const connections of connectionCounts) {
-      const rows = [...LOAD_ROWS.slice(1), LISTS_ROW, EDITS_ROW].filter(
-        (row) => selected(row.name) || (row === LISTS_ROW && selected(EDITS_ROW.name)),
-      );
-      // the trivial route before and after the others: a machine getting busier or quieter
-      // meanwhile tilts every ratio less
-      const before = await measure(server, LOAD_ROWS[0], connections, env, null);
-      const measured: [LoadRow, { result: LoadResult; warmed: number }][] = [];
-      for (const row of rows)
-        measured.push([
-          row,
-          await measure(server, row, connections, env, row.edits ? editor : null),
-        ]);
-      const after = await measure(server, LOAD_ROWS[0], connections, env, null);
-      const trivial = {
-        result: meanOf(before.result, after.result),
-        warmed: before.warmed + after.warmed,
-      };
-      for (const [row, { result, warmed }] of [[LOAD_ROWS[0], trivial] as const, ...measured])
-        load.push({
-          name: row.name,
-          connections,
-          result,
-          ratio: result.rps / trivial.result.rps,
-          warmed,
-        });
+    // Every edit after every quiet row: an edit sets threads warming again, which would
+    // tilt the rows after it.
+    const passes: [string, LoadRow[]][] = [
+      [LOAD_ROWS[0].name, LOAD_ROWS.slice(1).filter((row) => selected(row.name))],
+      [
+        `${LOAD_ROWS[0].name}, again`,
+        selected(EDITS_ROW.name)
+          ? [LISTS_ROW, EDITS_ROW]
+          : [LISTS_ROW].filter((r) => selected(r.name)),
+      ],
+    ];
+    const anyRows = passes.some(([, rows]) => rows.length > 0);
+    for (const [trivialName, rows] of passes) {
+      // the trivial route alone when nothing else is asked for
+      if (!rows.length && (anyRows || trivialName !== LOAD_ROWS[0].name)) continue;
+      for (const connections of connectionCounts) {
+        // the trivial route before and after the others: a machine getting busier or
+        // quieter meanwhile tilts every ratio less
+        const before = await measure(server, LOAD_ROWS[0], connections, env, null);
+        const measured: [string, { result: LoadResult; warmed: number }][] = [];
+        for (const row of rows)
+          measured.push([
+            row.name,
+            await measure(server, row, connections, env, row.edits ? editor : null),
+          ]);
+        const after = await measure(server, LOAD_ROWS[0], connections, env, null);
+        const trivial = {
+          result: meanOf(before.result, after.result),
+          warmed: before.warmed + after.warmed,
+        };
+        for (const [name, { result, warmed }] of [[trivialName, trivial] as const, ...measured])
+          load.push({ name, connections, result, ratio: result.rps / trivial.result.rps, warmed });
+      }
     }
     if (['first list after an edit', 'first search after an edit'].some(selected)) {
       const afterEdit = async (kind: Kind, category: number) => {
@@ -527,7 +536,8 @@ if (!fromSources) buildServer();
 let cluster: Cluster | null = null;
 const postgresUrlOf = async (size: number) => {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
-  cluster ??= await startCluster();
+  // kept between runs beside the SQLite folders: a million items take minutes to seed
+  cluster ??= await startCluster({ keepIn: `${dataPrefix}postgres` });
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   const name = `kaldervale_bench_${size}`;
