@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
-import { findListings, nearbyRowsQuery, townsOf } from './nearby/listing-query.js';
+import { findListings, nearbyFilter, townsOf } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
 import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
@@ -79,13 +79,13 @@ export function registerListings(app: FastifyInstance): void {
       const position = q.positionOf(query);
       const media = mediaPrefix(mediaUrl);
       if (threaded && position && media !== null) {
-        const rows = await nearbyRowsQuery(db, {
+        const filter = await nearbyFilter(db, {
           kinds: [kind],
           categoryId: query.category_id,
           town: query.city,
         });
         const { json, generation: at } = await threaded.list({
-          rows,
+          filter,
           position,
           limit: LIST_LIMIT,
           media,
