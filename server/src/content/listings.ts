@@ -68,7 +68,7 @@ export function registerListings(app: FastifyInstance): void {
       townsOf(db, { kinds: [kind], categoryId: query.category_id }),
     );
 
-    dispatcher.handle(listing, async ({ query, mediaUrl }) => {
+    dispatcher.handle(listing, async ({ query, mediaUrl, request }) => {
       // A phone sends the same position while its visitor moves between lists, so
       // whole answers are kept for a while; a new position is worked out afresh.
       const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
@@ -84,14 +84,20 @@ export function registerListings(app: FastifyInstance): void {
           categoryId: query.category_id,
           town: query.city,
         });
-        const { json, generation: at } = await threaded.list({
+        const {
+          json,
+          br,
+          generation: at,
+        } = await threaded.list({
           filter,
           position,
           limit: LIST_LIMIT,
           media,
           generation: seen,
+          brotli: acceptsBrotli(request.headers['accept-encoding']),
         });
-        const answer = new JsonText(json, 'list');
+        // compressed where it was made: the request thread only sends it
+        const answer = withCompressed(new JsonText(json, 'list'), br);
         answers.setAt(key, answer, at);
         return answer;
       }
@@ -148,6 +154,20 @@ export function registerListings(app: FastifyInstance): void {
       mediaUrl,
     );
   });
+}
+
+/**
+ * Whether a client takes brotli (every phone does); a list thread then compresses the
+ * answer it makes. A guess on the safe side: the body is only used if the reply is sent
+ * with brotli.
+ */
+function acceptsBrotli(header: string | string[] | undefined): boolean {
+  return typeof header === 'string' && /\bbr\b(?!\s*;\s*q\s*=\s*0(\.0*)?\s*(,|$))/i.test(header);
+}
+
+/** A list answer with the bodies compressed where it was made, sent as they are. */
+function withCompressed(text: JsonText, br: Uint8Array | undefined): JsonText {
+  return br ? Object.assign(text, { compressed: { br } }) : text;
 }
 
 /** What `mediaUrl` puts before a file's name, if that is all it does to a name. */

@@ -1,12 +1,22 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
 import { Buffer } from 'node:buffer';
+import zlib from 'node:zlib';
 import { BroadcastChannel } from 'node:worker_threads';
 import { GENERATION_SQL } from '../content-memo.js';
 import { changesSince } from '../changes.js';
 import { distanceText } from './list-entries.js';
 import { indexedNearest } from './indexed-nearest.js';
 import { ROW_SQL, STORE_KINDS, StoreView, entryPiece } from './list-store.js';
+
+/**
+ * Answers shorter than this go out as they are (the compression plugin's threshold), and
+ * the fresh setting it compresses answers made for one request with.
+ */
+const COMPRESS_FROM = 1024;
+const BROTLI = {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 },
+};
 
 /** Items changed since the store was built past which a new store is asked for. */
 const CHANGED_BEFORE_REBUILD = 2000;
@@ -15,9 +25,11 @@ const CHANGED_BEFORE_REBUILD = 2000;
  * @typedef {import('./indexed-nearest.js').ListFilter} ListFilter
  * @typedef {import('./list-store.js').Piece} Piece
  * @typedef {{ filter: ListFilter, media: string, lat: number, lng: number, limit: number,
- *   generation: number }} Params
- *   `media` goes before a file's name (the list entries' `image`).
- * @typedef {{ bytes: Uint8Array, generation: number, want?: number }} Answer
+ *   generation: number, brotli: boolean }} Params
+ *   `media` goes before a file's name (the list entries' `image`); `brotli`: the answer is
+ *   wanted compressed with brotli as well.
+ * @typedef {{ bytes: Uint8Array, br?: Uint8Array, generation: number, want?: number }} Answer
+ *   `br`: the answer compressed with brotli, made here rather than on the request thread.
  *   `want`: the thread has no store it can use; one built at this generation or later is
  *   wanted.
  */
@@ -109,6 +121,8 @@ export function prepare(db, _sql, options) {
       answer.want = wanted;
     }
     answer.bytes = join(found, p.media);
+    if (p.brotli && answer.bytes.length >= COMPRESS_FROM)
+      answer.br = zlib.brotliCompressSync(answer.bytes, BROTLI);
     return answer;
   });
 

@@ -22,11 +22,15 @@ export interface NearbyList {
   media: string;
   /** The content generation the request has seen. */
   generation: number;
+  /** Whether the answer is wanted compressed with brotli too (the client accepts it). */
+  brotli: boolean;
 }
 
 /** A list answer's JSON and the content generation it was read at (never older than asked). */
 export interface ListText {
   json: Buffer;
+  /** The JSON compressed with brotli on the list thread, when asked for. */
+  br?: Uint8Array;
   generation: number;
 }
 
@@ -105,10 +109,15 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
         lng: l.position.lng,
         limit: l.limit,
         generation: l.generation,
-      })) as unknown as { bytes: Uint8Array; generation: number; want?: number };
+        brotli: l.brotli,
+      })) as unknown as { bytes: Uint8Array; br?: Uint8Array; generation: number; want?: number };
       if (answer.want !== undefined) want(answer.want);
-      const { bytes, generation } = answer;
-      return { json: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), generation };
+      const { bytes, br, generation } = answer;
+      return {
+        json: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        br,
+        generation,
+      };
     },
     close: async () => {
       closed = true;
