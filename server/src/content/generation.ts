@@ -1,3 +1,4 @@
+import { sql, type QueryExecutorProvider } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { GENERATION_SQL } from './content-memo.js';
 
@@ -34,4 +35,14 @@ export function contentGeneration(db: Db): ContentGeneration {
   }
   generations.set(db, generation);
   return generation;
+}
+
+/**
+ * Moves the counter for a write the triggers do not see (news, pages, banners, videos, a
+ * gallery), noting that no listing changed: what is kept of the listings stays.
+ */
+export async function noteOtherContentChange(db: QueryExecutorProvider): Promise<void> {
+  await sql`UPDATE content_generation SET value = value + 1 WHERE id = 1`.execute(db);
+  await sql`INSERT INTO listing_changes (generation, listing_id)
+            SELECT value, 0 FROM content_generation WHERE id = 1`.execute(db);
 }

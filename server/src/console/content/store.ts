@@ -10,6 +10,10 @@ import type { Audit } from '../audit/audit.js';
 import type { FieldValue, Position, Values } from './fields.js';
 import { columnsOf, kindById, type KindDef } from './kinds.js';
 import { validateItem, type FieldErrors } from './validate.js';
+import { noteOtherContentChange } from '../../content/generation.js';
+
+/** Tables whose writes move the content counter by trigger. */
+const TRIGGERED_TABLES = new Set(['listings', 'towns', 'categories', 'highlights']);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -294,19 +298,20 @@ export class ContentStore {
           .values(images.map((image, position) => ({ listing_id: id, position, image })))
           .execute();
     }
-    await this.bumpGeneration(db);
+    await this.bumpGeneration(db, kind);
   }
 
   private async removeLive(db: AnyDb, kind: KindDef, id: number) {
     if (kind.fields.some((f) => f.type === 'gallery'))
       await db.deleteFrom('listing_gallery').where('listing_id', '=', id).execute();
     await db.deleteFrom(kind.table).where('id', '=', id).execute();
-    await this.bumpGeneration(db);
+    await this.bumpGeneration(db, kind);
   }
 
   /** Every instance drops its kept answers; some tables have no trigger that does it. */
-  private async bumpGeneration(db: AnyDb) {
-    await sql`UPDATE content_generation SET value = value + 1 WHERE id = 1`.execute(db);
+  private async bumpGeneration(db: AnyDb, kind: KindDef) {
+    // the listings' own triggers have moved the counter and noted the item
+    if (!TRIGGERED_TABLES.has(kind.table)) await noteOtherContentChange(db);
   }
 
   private listColumns(kind: KindDef, values: Values) {

@@ -19,6 +19,7 @@ import {
   type ItemState,
 } from '../content/store.js';
 import { validateItem } from '../content/validate.js';
+import { noteOtherContentChange } from '../../content/generation.js';
 import type { CellError } from './columns.js';
 import type { FileRow, ReadFile } from './rows.js';
 
@@ -412,8 +413,8 @@ export class Importer {
           .execute();
       if (++done % 1000 === 0) progress?.(done, total);
     }
-    if (steps.length)
-      await sql`UPDATE content_generation SET value = value + 1 WHERE id = 1`.execute(db);
+    // galleries and the tables without triggers
+    if (steps.length) await noteOtherContentChange(db);
     progress?.(total, total);
   }
 }
