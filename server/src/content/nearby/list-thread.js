@@ -1,13 +1,11 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
-import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 import { BroadcastChannel } from 'node:worker_threads';
 import { GENERATION_SQL } from '../content-memo.js';
 import { changesSince } from '../changes.js';
-import { distanceText } from './list-entries.js';
 import { indexedNearest } from './indexed-nearest.js';
-import { ROW_SQL, STORE_KINDS, StoreView, entryPiece } from './list-store.js';
+import { ROW_SQL, STORE_KINDS, StoreView, entryPiece, joinEntries } from './list-store.js';
 
 /**
  * Answers shorter than this go out as they are (the compression plugin's threshold), and
@@ -120,63 +118,11 @@ export function prepare(db, _sql, options) {
       }));
       answer.want = wanted;
     }
-    answer.bytes = join(found, p.media);
+    answer.bytes = joinEntries(found, p.media);
     if (p.brotli && answer.bytes.length >= COMPRESS_FROM)
       answer.br = zlib.brotliCompressSync(answer.bytes, BROTLI);
     return answer;
   });
 
   return read;
-}
-
-/** Media prefixes as the UTF-8 of their JSON text, by prefix. */
-const mediaTexts = new Map();
-
-/**
- * The list answer's JSON: the entries copied from their texts, each with its picture's
- * address prefix and distance put in. Bytes of their own, so that they can be moved to the
- * request thread, which then neither copies nor encodes them.
- * @param {{ piece: Piece, km: number | null }[]} found
- * @param {string} media
- */
-function join(found, media) {
-  let prefix = mediaTexts.get(media);
-  if (!prefix) {
-    prefix = Buffer.from(JSON.stringify(media).slice(1, -1));
-    mediaTexts.set(media, prefix);
-  }
-  const distances = found.map(({ km }) => (km == null ? '' : distanceText(km)));
-  let length = 1 + Math.max(1, found.length);
-  for (const [i, { piece }] of found.entries())
-    length +=
-      piece.end - piece.start + distances[i].length + (piece.mediaAt >= 0 ? prefix.length : 0);
-  const out = Buffer.allocUnsafeSlow(length);
-  out[0] = 0x5b; // [
-  let pos = 1;
-  for (const [i, { piece }] of found.entries()) {
-    if (i > 0) out[pos++] = 0x2c; // ,
-    const { text, start, mediaAt, gap, end } = piece;
-    if (mediaAt >= 0) {
-      pos += copy(text, out, pos, start, mediaAt);
-      pos += prefix.copy(out, pos);
-      pos += copy(text, out, pos, mediaAt, gap);
-    } else pos += copy(text, out, pos, start, gap);
-    const distance = distances[i];
-    for (let k = 0; k < distance.length; k++) out[pos++] = distance.charCodeAt(k);
-    pos += copy(text, out, pos, gap, end);
-  }
-  out[pos] = 0x5d; // ]
-  return out;
-}
-
-/**
- * @param {Uint8Array} from
- * @param {Buffer} to
- * @param {number} at
- * @param {number} start
- * @param {number} end
- */
-function copy(from, to, at, start, end) {
-  to.set(from.subarray(start, end), at);
-  return end - start;
 }
