@@ -8,8 +8,11 @@ import { EARTH_RADIUS_KM, rad } from './nearby-points.js';
 
 /** The kinds whose nearby lists the list threads answer. */
 export const STORE_KINDS = ['stay', 'activity'];
-/** Height of one band of latitude, in degrees (some 5.5 km). */
-const BAND = 0.05;
+/**
+ * Height of one band of latitude, in degrees (some 1.1 km): a million items are dense enough
+ * that a taller band walks many items beyond the radius.
+ */
+const BAND = 0.01;
 /** Rounding allowance when a bound rules items out. */
 const MARGIN_KM = 1e-6;
 
@@ -60,13 +63,26 @@ const shared = (/** @type {any} */ Type, /** @type {number} */ length) =>
  */
 export function buildStore(db) {
   const counter = db.prepare(GENERATION_SQL).pluck();
-  const select = db.prepare(`${ROW_SQL} WHERE l.kind IN (${STORE_KINDS.map(() => '?')})`);
+  const kinds = STORE_KINDS.map(() => '?').join(', ');
+  const select = db.prepare(`${ROW_SQL} WHERE l.kind IN (${kinds})`);
+  const size = db.prepare(`SELECT count(*) FROM listings WHERE kind IN (${kinds})`).pluck();
   return db.transaction(() => {
     const generation = /** @type {number} */ (counter.get());
+    // Read once into plain arrays by the order read (a million objects would keep the
+    // collector busy), then placed in the store's order.
+    const most = /** @type {number} */ (size.get(...STORE_KINDS));
     /** @type {string[]} */
     const texts = [];
-    const rows = [];
+    const ids = new Float64Array(most);
+    const lats = new Float64Array(most);
+    const lngs = new Float64Array(most);
+    const kindOf = new Uint8Array(most);
+    const categoryOf = new Int32Array(most);
+    const townOf = new Int32Array(most);
+    const mediaOf = new Int32Array(most);
+    const gapOf = new Int32Array(most);
     let textBytes = 0;
+    let n = 0;
     for (const row of /** @type {IterableIterator<StoreRow>} */ (select.iterate(...STORE_KINDS))) {
       const { head, tail } = entryParts(entryFields(row, row.image));
       const text = `${head}""${tail}`;
@@ -74,39 +90,36 @@ export function buildStore(db) {
       const bytes = Buffer.byteLength(text);
       // most texts are plain ASCII: characters are bytes
       const ascii = bytes === text.length;
-      rows.push({
-        id: row.id,
-        kind: STORE_KINDS.indexOf(row.kind),
-        lat: row.lat,
-        lng: row.lng,
-        category: row.category_id ?? -1,
-        town: row.town_id ?? -1,
-        mediaAt: mediaAt < 0 || ascii ? mediaAt : Buffer.byteLength(head.slice(0, mediaAt)),
-        gap: ascii ? head.length + 1 : Buffer.byteLength(head) + 1,
-        bytes,
-      });
+      ids[n] = row.id;
+      lats[n] = row.lat == null || row.lng == null ? NaN : row.lat;
+      lngs[n] = row.lat == null || row.lng == null ? NaN : row.lng;
+      kindOf[n] = STORE_KINDS.indexOf(row.kind);
+      categoryOf[n] = row.category_id ?? -1;
+      townOf[n] = row.town_id ?? -1;
+      mediaOf[n] = mediaAt < 0 || ascii ? mediaAt : Buffer.byteLength(head.slice(0, mediaAt));
+      gapOf[n] = ascii ? head.length + 1 : Buffer.byteLength(head) + 1;
       texts.push(text);
       textBytes += bytes;
+      n++;
     }
+    const bands = new Int32Array(n);
+    /** @type {number[]} */
     const placed = [];
+    /** @type {number[]} */
     const unplaced = [];
-    for (let i = 0; i < rows.length; i++)
-      (rows[i].lat == null || rows[i].lng == null ? unplaced : placed).push(i);
-    const bandOf = (/** @type {number} */ i) =>
-      Math.floor(/** @type {number} */ (rows[i].lat) / BAND);
-    const bands = placed.map(bandOf);
-    const order = placed.map((_, k) => k);
-    order.sort(
-      (a, b) =>
-        bands[a] - bands[b] ||
-        /** @type {number} */ (rows[placed[a]].lng) - /** @type {number} */ (rows[placed[b]].lng) ||
-        rows[placed[a]].id - rows[placed[b]].id,
-    );
-    unplaced.sort((a, b) => rows[a].id - rows[b].id);
-    const slots = [...order.map((k) => placed[k]), ...unplaced];
+    for (let i = 0; i < n; i++) {
+      if (Number.isNaN(lats[i])) unplaced.push(i);
+      else {
+        bands[i] = Math.floor(lats[i] / BAND);
+        placed.push(i);
+      }
+    }
+    placed.sort((a, b) => bands[a] - bands[b] || lngs[a] - lngs[b] || ids[a] - ids[b]);
+    unplaced.sort((a, b) => ids[a] - ids[b]);
+    const slots = placed.concat(unplaced);
     const count = slots.length;
-    const bandLow = placed.length ? bands[order[0]] : 0;
-    const bandCount = placed.length ? bands[order[order.length - 1]] - bandLow + 1 : 0;
+    const bandLow = placed.length ? bands[placed[0]] : 0;
+    const bandCount = placed.length ? bands[placed[placed.length - 1]] - bandLow + 1 : 0;
 
     const store = {
       generation,
@@ -135,34 +148,31 @@ export function buildStore(db) {
     let band = 0;
     for (let s = 0; s < count; s++) {
       const i = slots[s];
-      const row = rows[i];
       if (s < placed.length) {
-        const b = bands[order[s]] - bandLow;
+        const b = bands[i] - bandLow;
         while (band <= b) store.bandStarts[band++] = s;
-        store.lats[s] = /** @type {number} */ (row.lat);
-        store.lngs[s] = /** @type {number} */ (row.lng);
-        store.cosLats[s] = Math.cos(rad(/** @type {number} */ (row.lat)));
-      } else {
-        store.lats[s] = NaN;
-        store.lngs[s] = NaN;
+        store.cosLats[s] = Math.cos(rad(lats[i]));
       }
-      store.ids[s] = row.id;
-      store.kinds[s] = row.kind;
-      store.categories[s] = row.category;
-      store.towns[s] = row.town;
+      store.lats[s] = lats[i];
+      store.lngs[s] = lngs[i];
+      store.ids[s] = ids[i];
+      store.kinds[s] = kindOf[i];
+      store.categories[s] = categoryOf[i];
+      store.towns[s] = townOf[i];
       store.starts[s] = pos;
-      store.mediaAts[s] = row.mediaAt < 0 ? -1 : pos + row.mediaAt;
-      store.gaps[s] = pos + row.gap;
+      store.mediaAts[s] = mediaOf[i] < 0 ? -1 : pos + mediaOf[i];
+      store.gaps[s] = pos + gapOf[i];
       pos += out.write(texts[i], pos);
     }
     while (band <= bandCount) store.bandStarts[band++] = placed.length;
     store.starts[count] = pos;
-    const byId = Array.from({ length: count }, (_, s) => s).sort(
-      (a, b) => store.ids[a] - store.ids[b],
-    );
-    for (const [k, s] of byId.entries()) {
-      store.byId[k] = store.ids[s];
-      store.slotById[k] = s;
+    // read in the table's order, so mostly by id already: sorted at little cost
+    const slotOfRead = new Int32Array(n);
+    for (let s = 0; s < count; s++) slotOfRead[slots[s]] = s;
+    const byId = Array.from({ length: n }, (_, i) => i).sort((a, b) => ids[a] - ids[b]);
+    for (const [k, i] of byId.entries()) {
+      store.byId[k] = ids[i];
+      store.slotById[k] = slotOfRead[i];
     }
     return store;
   })();
@@ -438,7 +448,7 @@ export class StoreView {
       let more = up <= sel.highest || down >= sel.lowest;
       for (const cursor of opened) if (search.walk(cursor, radius)) more = true;
       if (!more || (search.full() && search.worst() <= radius)) break;
-      radius *= 1.5;
+      radius *= 1.2;
     }
   }
 }
