@@ -7,7 +7,7 @@ import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import { JsonText } from '../dispatch/json-text.js';
-import { threadedLists } from './nearby/threaded-lists.js';
+import { acceptsBrotli, listThreadsOf, withCompressed } from './nearby/threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
 /** Longest list one answer carries; the nearest come first. */
@@ -36,7 +36,7 @@ export function registerListings(app: FastifyInstance): void {
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const threaded =
-    db.sqlite && config.listThreads > 0 ? threadedLists(db.sqlite, config.listThreads) : null;
+    db.sqlite && config.listThreads > 0 ? listThreadsOf(db.sqlite, config.listThreads) : null;
   if (threaded) app.addHook('onClose', threaded.close);
   const categories = (
     section: Section,
@@ -154,20 +154,6 @@ export function registerListings(app: FastifyInstance): void {
       mediaUrl,
     );
   });
-}
-
-/**
- * Whether a client takes brotli (every phone does); a list thread then compresses the
- * answer it makes. A guess on the safe side: the body is only used if the reply is sent
- * with brotli.
- */
-function acceptsBrotli(header: string | string[] | undefined): boolean {
-  return typeof header === 'string' && /\bbr\b(?!\s*;\s*q\s*=\s*0(\.0*)?\s*(,|$))/i.test(header);
-}
-
-/** A list answer with the bodies compressed where it was made, sent as they are. */
-function withCompressed(text: JsonText, br: Uint8Array | undefined): JsonText {
-  return br ? Object.assign(text, { compressed: { br } }) : text;
 }
 
 /** What `mediaUrl` puts before a file's name, if that is all it does to a name. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
+import zlib from 'node:zlib';
 import { changesSince } from '../../src/content/changes.js';
 import { GENERATION_SQL } from '../../src/content/content-memo.js';
 import { haversineKm } from '../../src/content/nearby/geo.js';
@@ -101,6 +102,26 @@ describe('nearby lists on their own threads', () => {
     expect(now).toContainEqual(
       expect.objectContaining({ ID: '990203', post_title: 'Reedbuck Lodge' }),
     );
+  });
+
+  // compressed where they are made (on a list thread): what a phone decodes is the same text
+  it('compressed answers decode to the same text, nearby lists and events alike', async () => {
+    const urls = [
+      ...(await newLists(threaded)).slice(0, 4),
+      '/_app_api/data.php?type=events&lat=-25.41234&lng=30.95678',
+    ];
+    for (const url of urls) {
+      const res = await threaded.app.inject({
+        url,
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      expect(res.statusCode, url).toBe(200);
+      const body =
+        res.headers['content-encoding'] === 'br'
+          ? zlib.brotliDecompressSync(res.rawPayload).toString()
+          : res.body;
+      expect(body, url).toBe(await list(inline, url));
+    }
   });
 
   it('many lists at once each answer their own', async () => {
