@@ -1,5 +1,5 @@
-// npm run bench -w server [-- --db postgres] [-- --only WORD]: the request bench, the
-// console's list bench, its import bench and pushes a minute through the outbox, each given
+// npm run bench -w server [-- --db postgres] [-- --only WORD]: the request bench, the scale
+// bench at 10k, 100k and 1M items, the console's list bench, its import bench and pushes a minute through the outbox, each given
 // the same options.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsx = path.resolve(here, '../../node_modules/.bin/tsx');
-for (const bench of ['run.ts', 'console-lists.ts', 'console-import.ts', 'push.ts']) {
+for (const bench of ['run.ts', 'scale.ts', 'console-lists.ts', 'console-import.ts', 'push.ts']) {
   const run = spawnSync(tsx, [path.join(here, bench), ...process.argv.slice(2)], {
     stdio: 'inherit',
   });

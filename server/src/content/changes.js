@@ -1,7 +1,7 @@
 // @ts-check
 // Plain JavaScript: query threads load it without the TypeScript loader (types beside it,
 // in changes.d.ts). Which listings changed between two content generations, from the log
-// the counter's triggers write (listing 0: content other than the listings changed).
+// the listings' triggers write (listing 0: content other than the listings changed).
 
 /** Past this many changed listings, reading everything again is cheaper than one by one. */
 export const MOST_CHANGES = 5000;
