@@ -79,11 +79,11 @@ export function registerListings(app: FastifyInstance): void {
       const position = q.positionOf(query);
       const media = mediaPrefix(mediaUrl);
       if (threaded && position && media !== null) {
-        const filter = await nearbyFilter(db, {
-          kinds: [kind],
-          categoryId: query.category_id,
-          town: query.city,
-        });
+        const filter = await nearbyFilter(
+          db,
+          { kinds: [kind], categoryId: query.category_id, town: query.city },
+          seen,
+        );
         const {
           json,
           br,

@@ -91,6 +91,8 @@ function baseQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null):
 interface ListState {
   /** Reads the content counter once for the whole request; the memos compare with it. */
   check: () => Promise<void>;
+  /** Takes the counter as the request has already read it. */
+  seenAt: (now: number) => void;
   categoryIds: ContentMemo<number[]>;
   points: ContentMemo<NearbyPoints<ListingSummaryRow>>;
   ordered: ContentMemo<number[]>;
@@ -120,6 +122,9 @@ function stateOf(db: Db): ListState {
       check: async () => {
         await counter.catchUp();
         seen = counter();
+      },
+      seenAt: (now) => {
+        seen = now;
       },
       categoryIds: new ContentMemo(generation, 1000),
       points: new ContentMemo(generation, 500),
@@ -154,9 +159,17 @@ function nearbyRows(db: Db, filter: ListingFilter, categoryIds: number[] | null)
   return baseQuery(db, { ...filter, excludeId: null }, categoryIds);
 }
 
-/** A nearby list's filter as the list threads pick items by it. */
-export async function nearbyFilter(db: Db, filter: ListingFilter): Promise<ListFilter> {
-  const state = await checked(db);
+/**
+ * A nearby list's filter as the list threads pick items by it; `now`: the content counter
+ * as the request has read it (on SQLite each read is a query of its own).
+ */
+export async function nearbyFilter(
+  db: Db,
+  filter: ListingFilter,
+  now: number,
+): Promise<ListFilter> {
+  const state = stateOf(db);
+  state.seenAt(now);
   return {
     kinds: filter.kinds,
     categoryIds: await categoryIdsOf(db, state, filter.categoryId),
