@@ -13,6 +13,8 @@ export const STORE_KINDS = ['stay', 'activity'];
  * that a taller band walks many items beyond the radius.
  */
 const BAND = 0.01;
+/** Largest chunk of shared memory the entry texts are written to. */
+const TEXT_CHUNK = 16 << 20;
 /** Rounding allowance when a bound rules items out. */
 const MARGIN_KM = 1e-6;
 
@@ -71,8 +73,16 @@ export function buildStore(db) {
     // Read once into plain arrays by the order read (a million objects would keep the
     // collector busy), then placed in the store's order.
     const most = /** @type {number} */ (size.get(...STORE_KINDS));
-    /** @type {string[]} */
+    // Entry texts go straight into shared chunks as they are read, so that no copy of them
+    // all is held on the way; the last chunk's room left over is the only waste.
+    const chunkSize = Math.min(TEXT_CHUNK, Math.max(1 << 16, most * 256));
+    /** @type {Uint8Array[]} */
     const texts = [];
+    let chunk = Buffer.alloc(0);
+    let pos = 0;
+    const chunkOf = new Uint8Array(most);
+    const startOf = new Int32Array(most);
+    const endOf = new Int32Array(most);
     const ids = new Float64Array(most);
     const lats = new Float64Array(most);
     const lngs = new Float64Array(most);
@@ -81,7 +91,6 @@ export function buildStore(db) {
     const townOf = new Int32Array(most);
     const mediaOf = new Int32Array(most);
     const gapOf = new Int32Array(most);
-    let textBytes = 0;
     let n = 0;
     for (const row of /** @type {IterableIterator<StoreRow>} */ (select.iterate(...STORE_KINDS))) {
       const { head, tail } = entryParts(entryFields(row, row.image));
@@ -96,10 +105,19 @@ export function buildStore(db) {
       kindOf[n] = STORE_KINDS.indexOf(row.kind);
       categoryOf[n] = row.category_id ?? -1;
       townOf[n] = row.town_id ?? -1;
-      mediaOf[n] = mediaAt < 0 || ascii ? mediaAt : Buffer.byteLength(head.slice(0, mediaAt));
-      gapOf[n] = ascii ? head.length + 1 : Buffer.byteLength(head) + 1;
-      texts.push(text);
-      textBytes += bytes;
+      if (pos + bytes > chunk.length) {
+        const room = shared(Uint8Array, Math.max(chunkSize, bytes));
+        texts.push(room);
+        chunk = Buffer.from(room.buffer);
+        pos = 0;
+      }
+      chunkOf[n] = texts.length - 1;
+      startOf[n] = pos;
+      mediaOf[n] =
+        mediaAt < 0 ? -1 : pos + (ascii ? mediaAt : Buffer.byteLength(head.slice(0, mediaAt)));
+      gapOf[n] = pos + (ascii ? head.length + 1 : Buffer.byteLength(head) + 1);
+      pos += chunk.write(text, pos);
+      endOf[n] = pos;
       n++;
     }
     const bands = new Int32Array(n);
@@ -135,16 +153,17 @@ export function buildStore(db) {
       kinds: shared(Uint8Array, count),
       categories: shared(Int32Array, count),
       towns: shared(Int32Array, count),
-      starts: shared(Int32Array, count + 1),
+      /** The entry texts' chunks; each item's chunk, and where its text starts and ends there. */
+      texts,
+      chunks: shared(Uint8Array, count),
+      starts: shared(Int32Array, count),
+      ends: shared(Int32Array, count),
       mediaAts: shared(Int32Array, count),
       gaps: shared(Int32Array, count),
-      text: shared(Uint8Array, textBytes),
       /** Ids in ascending order and the slot of each, to find an item by id. */
       byId: shared(Float64Array, count),
       slotById: shared(Int32Array, count),
     };
-    const out = Buffer.from(store.text.buffer);
-    let pos = 0;
     let band = 0;
     for (let s = 0; s < count; s++) {
       const i = slots[s];
@@ -159,13 +178,13 @@ export function buildStore(db) {
       store.kinds[s] = kindOf[i];
       store.categories[s] = categoryOf[i];
       store.towns[s] = townOf[i];
-      store.starts[s] = pos;
-      store.mediaAts[s] = mediaOf[i] < 0 ? -1 : pos + mediaOf[i];
-      store.gaps[s] = pos + gapOf[i];
-      pos += out.write(texts[i], pos);
+      store.chunks[s] = chunkOf[i];
+      store.starts[s] = startOf[i];
+      store.ends[s] = endOf[i];
+      store.mediaAts[s] = mediaOf[i];
+      store.gaps[s] = gapOf[i];
     }
     while (band <= bandCount) store.bandStarts[band++] = placed.length;
-    store.starts[count] = pos;
     // read in the table's order, so mostly by id already: sorted at little cost
     const slotOfRead = new Int32Array(n);
     for (let s = 0; s < count; s++) slotOfRead[slots[s]] = s;
@@ -407,11 +426,11 @@ export class StoreView {
   piece(s) {
     const { store } = this;
     return {
-      text: store.text,
+      text: store.texts[store.chunks[s]],
       start: store.starts[s],
       mediaAt: store.mediaAts[s],
       gap: store.gaps[s],
-      end: store.starts[s + 1],
+      end: store.ends[s],
     };
   }
 
