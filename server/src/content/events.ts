@@ -7,7 +7,6 @@ import type { JsonText } from '../dispatch/json-text.js';
 import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
-import { acceptsBrotli, listThreadsOf, withCompressed } from './nearby/threaded-lists.js';
 
 const EVENT_LIMIT = 50;
 /** Whole event lists kept, one per day and position (some 10 kB each). */
@@ -15,13 +14,10 @@ const KEPT_EVENT_LISTS = 500;
 
 /** Events (upcoming and running ones, soonest first), regions and holiday deals. */
 export function registerEvents(app: FastifyInstance): void {
-  const { dispatcher, db, clock, settings: config } = app;
+  const { dispatcher, db, clock } = app;
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_EVENT_LISTS);
-  const threaded =
-    db.sqlite && config.listThreads > 0 ? listThreadsOf(db.sqlite, config.listThreads) : null;
-  if (threaded) app.addHook('onClose', threaded.close);
-  dispatcher.handle('getEvents', async ({ query, mediaUrl, request }) => {
+  dispatcher.handle('getEvents', async ({ query, mediaUrl }) => {
     const today = isoDay(clock());
     // kept per position like the nearby lists: a phone repeats its position
     const key = `${today} ${query.lat ?? ''} ${query.lng ?? ''}`;
@@ -35,10 +31,7 @@ export function registerEvents(app: FastifyInstance): void {
       EVENT_LIMIT,
       'date',
     );
-    let answer = listJson(found, mediaUrl);
-    // every position is a new answer: compressed on a list thread, not here
-    if (threaded && acceptsBrotli(request.headers['accept-encoding']))
-      answer = withCompressed(answer, await threaded.brotli(answer.json));
+    const answer = listJson(found, mediaUrl);
     answers.set(key, answer);
     return answer;
   });

@@ -7,7 +7,7 @@ import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import { JsonText } from '../dispatch/json-text.js';
-import { acceptsBrotli, listThreadsOf, withCompressed } from './nearby/threaded-lists.js';
+import { acceptsBrotli, threadedLists, withCompressed } from './nearby/threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
 /** Longest list one answer carries; the nearest come first. */
@@ -36,7 +36,7 @@ export function registerListings(app: FastifyInstance): void {
   const generation = contentGeneration(db);
   const answers = new ContentMemo<JsonText>(generation, KEPT_LISTS);
   const threaded =
-    db.sqlite && config.listThreads > 0 ? listThreadsOf(db.sqlite, config.listThreads) : null;
+    db.sqlite && config.listThreads > 0 ? threadedLists(db.sqlite, config.listThreads) : null;
   if (threaded) app.addHook('onClose', threaded.close);
   const categories = (
     section: Section,

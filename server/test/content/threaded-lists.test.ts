@@ -105,11 +105,8 @@ describe('nearby lists on their own threads', () => {
   });
 
   // compressed where they are made (on a list thread): what a phone decodes is the same text
-  it('compressed answers decode to the same text, nearby lists and events alike', async () => {
-    const urls = [
-      ...(await newLists(threaded)).slice(0, 4),
-      '/_app_api/data.php?type=events&lat=-25.41234&lng=30.95678',
-    ];
+  it('compressed answers decode to the same text', async () => {
+    const urls = (await newLists(threaded)).slice(0, 4);
     for (const url of urls) {
       const res = await threaded.app.inject({
         url,

@@ -1,6 +1,5 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
-import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 import { BroadcastChannel } from 'node:worker_threads';
 import { GENERATION_SQL } from '../content-memo.js';
@@ -125,10 +124,5 @@ export function prepare(db, _sql, options) {
     return answer;
   });
 
-  // an answer made elsewhere, only to be compressed
-  return (/** @type {Params | { compress: string | Uint8Array }} */ p) => {
-    if (!('compress' in p)) return read(p);
-    const json = typeof p.compress === 'string' ? Buffer.from(p.compress) : p.compress;
-    return { br: json.length >= COMPRESS_FROM ? zlib.brotliCompressSync(json, BROTLI) : undefined };
-  };
+  return read;
 }

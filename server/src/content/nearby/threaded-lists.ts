@@ -49,17 +49,6 @@ const REPOST_MS = 100;
  * changed); each thread reads the items written since item by item, and answers from the
  * database's index until a store is at hand.
  */
-export type ThreadedLists = ReturnType<typeof threadedLists>;
-
-const pools = new WeakMap<Database.Database, ThreadedLists>();
-
-/** The list threads of a database, started once for every section that lists from them. */
-export function listThreadsOf(sqlite: Database.Database, threads: number): ThreadedLists {
-  let pool = pools.get(sqlite);
-  if (!pool) pools.set(sqlite, (pool = threadedLists(sqlite, threads)));
-  return pool;
-}
-
 /**
  * Whether a client takes brotli (every phone does); a list thread then compresses the
  * answer it makes. A guess on the safe side: the body is only used if the reply is sent
@@ -74,7 +63,7 @@ export function withCompressed(text: JsonText, br: Uint8Array | undefined): Json
   return br ? Object.assign(text, { compressed: { br } }) : text;
 }
 
-function threadedLists(sqlite: Database.Database, threads: number) {
+export function threadedLists(sqlite: Database.Database, threads: number) {
   const name = `kaldervale-lists-${randomUUID()}`;
   const channel = new BroadcastChannel(name);
   const pool = new QueryThreads(
@@ -145,14 +134,7 @@ function threadedLists(sqlite: Database.Database, threads: number) {
         generation,
       };
     },
-    /**
-     * A list answer made on the request thread (events, by date) compressed with brotli on a
-     * list thread, which is otherwise the request thread's largest cost for it.
-     */
-    brotli: async (json: string | Buffer): Promise<Uint8Array | undefined> =>
-      ((await pool.run({ compress: json })) as unknown as { br?: Uint8Array }).br,
     close: async () => {
-      if (closed) return;
       closed = true;
       channel.close();
       await Promise.all([pool.close(), builder?.worker.terminate()]);
