@@ -37,6 +37,8 @@ export interface ListText {
 
 /** Least time between two posts of the same store to threads that ask for it. */
 const REPOST_MS = 100;
+/** Time after a failed build before another is tried. */
+const RETRY_MS = 5000;
 
 /**
  * Nearby lists of places to stay and things to do on threads of their own: a list at a
@@ -82,6 +84,8 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
   /** A generation a store is wanted for once the one being built is in. */
   let again = -1;
   let closed = false;
+  /** When a build last failed. */
+  let failed = -Infinity;
 
   const post = () => {
     posted = Date.now();
@@ -94,12 +98,19 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
     });
     builder = { worker, from };
     worker.unref();
+    let built = false;
     worker.once('message', (m: { store: { generation: number } }) => {
+      built = true;
       store = m.store;
       post();
     });
+    // the threads answer from the index meanwhile; tried again once a while has passed
+    worker.on('error', () => {
+      failed = Date.now();
+    });
     worker.once('exit', () => {
       builder = null;
+      if (!built) failed = Date.now();
       if (closed) return;
       if (again >= 0 && (!store || store.generation < again)) want(again);
       again = -1;
@@ -110,7 +121,8 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
     if (closed) return;
     if (store && store.generation >= generation) {
       if (Date.now() - posted >= REPOST_MS) post();
-    } else if (!builder) build();
+    } else if (Date.now() - failed < RETRY_MS) return;
+    else if (!builder) build();
     else if (builder.from < generation) again = Math.max(again, generation);
   };
   if (threads > 0) build();
