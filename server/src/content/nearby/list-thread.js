@@ -110,7 +110,8 @@ export function prepare(db, _sql, options) {
         town,
       };
       found = view.nearest(pick, centre, p.limit);
-      if (view.changed.size > CHANGED_BEFORE_REBUILD) answer.want = view.at;
+      // any store newer than this one will do: the items changed since are read anyway
+      if (view.changed.size > CHANGED_BEFORE_REBUILD) answer.want = view.store.generation + 1;
     } else {
       found = fromIndex(p.filter, centre, p.limit).map(({ row, km }) => ({
         piece: entryPiece(row),
