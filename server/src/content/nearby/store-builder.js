@@ -7,7 +7,6 @@ import { buildStore } from './list-store.js';
 
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-const started = Date.now();
 const store = buildStore(db);
 db.close();
-parentPort?.postMessage({ store, ms: Date.now() - started });
+parentPort?.postMessage({ store });
