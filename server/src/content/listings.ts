@@ -7,7 +7,8 @@ import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import { JsonText } from '../dispatch/json-text.js';
-import { acceptsBrotli, threadedLists, withCompressed } from './nearby/threaded-lists.js';
+import { encodingOf } from '../dispatch/compressed-text.js';
+import { threadedLists } from './nearby/threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
 /** Longest list one answer carries; the nearest come first. */
@@ -94,10 +95,11 @@ export function registerListings(app: FastifyInstance): void {
           limit: LIST_LIMIT,
           media,
           generation: seen,
-          brotli: acceptsBrotli(request.headers['accept-encoding']),
+          // a guess on the safe side: the body is sent only if the reply goes out with brotli
+          brotli: encodingOf(request) === 'br',
         });
         // compressed where it was made: the request thread only sends it
-        const answer = withCompressed(new JsonText(json, 'list'), br);
+        const answer = new JsonText(json, 'list', br && { br });
         answers.setAt(key, answer, at);
         return answer;
       }

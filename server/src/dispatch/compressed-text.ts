@@ -13,7 +13,7 @@ import { CompressThreads } from './compress-threads.js';
 import type { Encoding, JsonText } from './json-text.js';
 
 /** The encoding the compression plugin would choose for this request, if any. */
-function encodingOf(request: FastifyRequest): Encoding | null {
+export function encodingOf(request: FastifyRequest): Encoding | null {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string' || request.headers['x-no-compression'] !== undefined) return null;
   // the plugin reads "*" and "x-gzip" as gzip

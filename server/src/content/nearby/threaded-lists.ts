@@ -4,7 +4,6 @@ import { BroadcastChannel, Worker } from 'node:worker_threads';
 import type { Position } from '../../dispatch/query.js';
 import { GENERATION_SQL } from '../content-memo.js';
 import { QueryThreads } from '../query-threads.js';
-import type { JsonText } from '../../dispatch/json-text.js';
 
 /** A nearby list's filter, as the list threads pick items by it. */
 export interface ListFilter {
@@ -51,20 +50,6 @@ const RETRY_MS = 5000;
  * changed); each thread reads the items written since item by item, and answers from the
  * database's index until a store is at hand.
  */
-/**
- * Whether a client takes brotli (every phone does); a list thread then compresses the
- * answer it makes. A guess on the safe side: the body is only used if the reply is sent
- * with brotli.
- */
-export function acceptsBrotli(header: string | string[] | undefined): boolean {
-  return typeof header === 'string' && /\bbr\b(?!\s*;\s*q\s*=\s*0(\.0*)?\s*(,|$))/i.test(header);
-}
-
-/** A list answer with the body compressed where it was made, sent as it is. */
-export function withCompressed(text: JsonText, br: Uint8Array | undefined): JsonText {
-  return br ? Object.assign(text, { compressed: { br } }) : text;
-}
-
 export function threadedLists(sqlite: Database.Database, threads: number) {
   const name = `kaldervale-lists-${randomUUID()}`;
   const channel = new BroadcastChannel(name);
