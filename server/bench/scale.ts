@@ -111,6 +111,8 @@ interface LoadRow {
 
 const LOAD_ROWS: LoadRow[] = [
   { name: 'trivial route (/health/live)', kind: 'trivial', encoding: '' },
+  // the same small answer every time, through the protocol: what every answer costs besides its own work
+  { name: 'weather, through the protocol', kind: 'weather', encoding: PHONE_ENCODING },
   { name: 'places to stay, new position, uncompressed', kind: 'places', encoding: '' },
   { name: 'places to stay, new position, compressed', kind: 'places', encoding: PHONE_ENCODING },
   { name: 'things to do, new position, compressed', kind: 'activities', encoding: PHONE_ENCODING },
