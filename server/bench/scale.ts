@@ -534,8 +534,11 @@ function printSummary(all: Run[]) {
 }
 
 // ---- the run -------------------------------------------------------------------------------
+// stopped from outside: the server and the cluster go too (by the exit handlers)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 if (!fromSources) buildServer();
 let cluster: Cluster | null = null;
+process.once('exit', () => (cluster as Cluster | null)?.stop());
 const postgresUrlOf = async (size: number) => {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
   // kept between runs beside the SQLite folders: a million items take minutes to seed
@@ -561,6 +564,7 @@ try {
   }
 } finally {
   (cluster as Cluster | null)?.stop();
+  cluster = null;
 }
 printSummary(all);
 const results = path.join(here, 'results');
