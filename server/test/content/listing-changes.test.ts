@@ -76,9 +76,7 @@ describe('the log of listing changes', () => {
   });
 
   it('a change of other content is noted as no listing changed', async () => {
-    const found = await changesThrough(() =>
-      noteOtherContentChange(server.db.kysely),
-    );
+    const found = await changesThrough(() => noteOtherContentChange(server.db.kysely));
     expect(found).toEqual([]);
   });
 });
