@@ -111,6 +111,8 @@ interface LoadRow {
 
 const LOAD_ROWS: LoadRow[] = [
   { name: 'trivial route (/health/live)', kind: 'trivial', encoding: '' },
+  // the same small answer every time, through the protocol: what every answer costs besides its own work
+  { name: 'weather, through the protocol', kind: 'weather', encoding: PHONE_ENCODING },
   { name: 'places to stay, new position, uncompressed', kind: 'places', encoding: '' },
   { name: 'places to stay, new position, compressed', kind: 'places', encoding: PHONE_ENCODING },
   { name: 'things to do, new position, compressed', kind: 'activities', encoding: PHONE_ENCODING },
@@ -532,8 +534,11 @@ function printSummary(all: Run[]) {
 }
 
 // ---- the run -------------------------------------------------------------------------------
+// stopped from outside: the server and the cluster go too (by the exit handlers)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 if (!fromSources) buildServer();
 let cluster: Cluster | null = null;
+process.once('exit', () => (cluster as Cluster | null)?.stop());
 const postgresUrlOf = async (size: number) => {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
   // kept between runs beside the SQLite folders: a million items take minutes to seed
@@ -559,6 +564,7 @@ try {
   }
 } finally {
   (cluster as Cluster | null)?.stop();
+  cluster = null;
 }
 printSummary(all);
 const results = path.join(here, 'results');
