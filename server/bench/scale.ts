@@ -6,7 +6,8 @@
 // and the encodings phones send. Every load row is a ratio to the trivial route of the same
 // run, with its p99; then the first requests after a start and after an edit, lists while
 // an editor saves a place every second, resident memory and the database's size.
-// --db postgres measures PostgreSQL too (a throwaway cluster), beside SQLite.
+// --db postgres measures PostgreSQL too, beside SQLite (a cluster of its own, kept between
+// runs with its seeded databases; or DATABASE_URL's server, at one size).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,7 @@ import {
   type LoadResult,
 } from './scale/load-client.js';
 import { timedGet } from './scale/one-request.js';
+import { pathMaker } from './scale/requests.mjs';
 import { buildServer, startBenchServer, type BenchServer } from './scale/server-process.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,14 +52,15 @@ const numbers = (text: string) =>
   text
     .split(',')
     .map((v) => Number(v.trim().replace(/k$/i, '000').replace(/m$/i, '000000')))
-    .filter((v) => Number.isInteger(v) && v >= 10);
-const sizes = numbers(option('--size') ?? '10000,100000,1000000');
-const connectionCounts = numbers(option('--connections') ?? '64,10').filter((c) => c >= 1);
+    .filter((v) => Number.isInteger(v) && v >= 1);
+const sizes = numbers(option('--size') ?? '10000,100000,1000000').filter((v) => v >= 10);
+const connectionCounts = numbers(option('--connections') ?? '64,10');
 const only = option('--only') ?? '';
 const withPostgres = option('--db') === 'postgres';
 const fromSources = args.includes('--sources');
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS || 2);
+const MAX_WARM_SECONDS = Math.max(WARM_SECONDS, Number(process.env.BENCH_MAX_WARM_SECONDS || 30));
 /**
  * Data folders: this followed by the size. Not the request bench's folder of the same size:
  * its ten million analytics events would count in the database's size.
@@ -108,6 +111,8 @@ interface LoadRow {
 
 const LOAD_ROWS: LoadRow[] = [
   { name: 'trivial route (/health/live)', kind: 'trivial', encoding: '' },
+  // the same small answer every time, through the protocol: what every answer costs besides its own work
+  { name: 'weather, through the protocol', kind: 'weather', encoding: PHONE_ENCODING },
   { name: 'places to stay, new position, uncompressed', kind: 'places', encoding: '' },
   { name: 'places to stay, new position, compressed', kind: 'places', encoding: PHONE_ENCODING },
   { name: 'things to do, new position, compressed', kind: 'activities', encoding: PHONE_ENCODING },
@@ -129,6 +134,8 @@ interface Measured {
   connections: number;
   result: LoadResult;
   ratio: number;
+  /** Seconds unmeasured before it. */
+  warmed: number;
 }
 
 interface Single {
@@ -155,7 +162,7 @@ async function measure(
   connections: number,
   env: Record<string, string>,
   editor: BenchEditor | null,
-): Promise<LoadResult> {
+): Promise<{ result: LoadResult; warmed: number }> {
   const once = async (seconds: number) => {
     const result = await runLoad({
       url: server.url,
@@ -166,12 +173,24 @@ async function measure(
       encoding: row.encoding,
       env,
     });
-    // the next run starts past every number this one could have taken
-    sequence += result.requests + clientThreads(connections) * connections + 1;
+    // the next run starts past every number this one could have taken, even had one
+    // thread sent every request
+    sequence += clientThreads(connections) * (result.requests + connections) + 1;
     return result;
   };
-  if (WARM_SECONDS > 0) await once(WARM_SECONDS);
-  if (!editor) return once(SECONDS);
+  // Unmeasured second by second, WARM_SECONDS at least, and on while each second still
+  // answers clearly more than the one before, or hardly answers at all: what a start leaves
+  // to warm (threads that read their copy of the data on their first request) is the first
+  // requests' row.
+  let warmed = 0;
+  for (let last = 0; WARM_SECONDS > 0;) {
+    const { rps, requests, p99Ms } = await once(1);
+    const faster = rps > last * 1.2 || requests < 2 * connections || p99Ms > 1000;
+    last = rps;
+    warmed++;
+    if (warmed >= MAX_WARM_SECONDS || (warmed >= WARM_SECONDS && !faster)) break;
+  }
+  if (!editor) return { result: await once(SECONDS), warmed };
   let editing = true;
   let failure: unknown = null;
   const edits = (async () => {
@@ -187,7 +206,7 @@ async function measure(
     }
   })();
   try {
-    return await once(SECONDS);
+    return { result: await once(SECONDS), warmed };
   } finally {
     editing = false;
     await edits;
@@ -210,22 +229,21 @@ const meanOf = (a: LoadResult, b: LoadResult): LoadResult => {
   };
 };
 
-/** A path of each load kind at a number never asked before, for the single requests. */
+/**
+ * A path of the kind at a number never asked before, for the single requests; a search
+ * adds a town to a term of the load's, so that not even a kept answer of the load serves it.
+ */
 function singlePath(kind: Kind, category: number, terms: string[]): string {
   const i = sequence++;
-  const position = `lat=${(-26.9 + ((i * 0.618034) % 1) * 2.7).toFixed(5)}&lng=${(29.5 + ((i * 0.414214) % 1) * 2.8).toFixed(5)}`;
-  switch (kind) {
-    case 'places':
-      return `/_app_api/data.php?type=listings&city=&category=places-to-stay&category_id=${category}&${position}`;
-    case 'activities':
-      return `/_app_api/data.php?type=listings&city=&category=things-to-do&category_id=${category}&${position}`;
-    case 'events':
-      return `/_app_api/data.php?type=events&${position}`;
-    case 'search':
-      return `/_app_api/data.php?type=app&action=search&search=${terms[i % terms.length]}+${encodeURIComponent(TOWNS[i % TOWNS.length].toLowerCase())}`;
-    default:
-      return `/_app_api/data.php?type=listings&action=view&ID=${category}&${position}`;
-  }
+  if (kind === 'search')
+    return `/_app_api/data.php?type=app&action=search&search=${terms[i % terms.length]}+${encodeURIComponent(TOWNS[i % TOWNS.length].toLowerCase())}`;
+  const ids = String(category);
+  return pathMaker({
+    BENCH_KIND: kind,
+    BENCH_PLACES: ids,
+    BENCH_ACTIVITIES: ids,
+    BENCH_DETAIL: `${category},1`,
+  })(i);
 }
 
 async function single(server: BenchServer, path: string): Promise<number> {
@@ -304,8 +322,15 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
   const load: Measured[] = [];
   let memory = { rssMb: 0, peakMb: 0 };
   try {
-    // first: nothing asked yet
-    if (selected('after a start')) {
+    // first: nothing asked yet (with --only, the rows it names are kept)
+    if (
+      [
+        'first list after a start',
+        'first lists of all',
+        'first search after a start',
+        'first place detail after a start',
+      ].some(selected)
+    ) {
       const first = await single(server, singlePath('places', placeCategories[0], terms));
       singles.push({ name: 'first list after a start (one request)', ms: first });
       let all = first;
@@ -326,24 +351,41 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
         ms: await single(server, singlePath('detail', FIRST_LISTING_ID + 1, terms)),
       });
     }
-    for (const connections of connectionCounts) {
-      const rows = [...LOAD_ROWS.slice(1), LISTS_ROW, EDITS_ROW].filter(
-        (row) => selected(row.name) || (row === LISTS_ROW && selected(EDITS_ROW.name)),
-      );
-      // the trivial route before and after the others: a machine getting busier or quieter
-      // meanwhile tilts every ratio less
-      const before = await measure(server, LOAD_ROWS[0], connections, env, null);
-      const measured: [LoadRow, LoadResult][] = [];
-      for (const row of rows)
-        measured.push([
-          row,
-          await measure(server, row, connections, env, row.edits ? editor : null),
-        ]);
-      const trivial = meanOf(before, await measure(server, LOAD_ROWS[0], connections, env, null));
-      for (const [row, result] of [[LOAD_ROWS[0], trivial] as const, ...measured])
-        load.push({ name: row.name, connections, result, ratio: result.rps / trivial.rps });
+    // Every edit after every quiet row: an edit sets threads warming again, which would
+    // tilt the rows after it.
+    const passes: [string, LoadRow[]][] = [
+      [LOAD_ROWS[0].name, LOAD_ROWS.slice(1).filter((row) => selected(row.name))],
+      [
+        `${LOAD_ROWS[0].name}, again`,
+        selected(EDITS_ROW.name)
+          ? [LISTS_ROW, EDITS_ROW]
+          : [LISTS_ROW].filter((r) => selected(r.name)),
+      ],
+    ];
+    const anyRows = passes.some(([, rows]) => rows.length > 0);
+    for (const [trivialName, rows] of passes) {
+      // the trivial route alone when nothing else is asked for
+      if (!rows.length && (anyRows || trivialName !== LOAD_ROWS[0].name)) continue;
+      for (const connections of connectionCounts) {
+        // the trivial route before and after the others: a machine getting busier or
+        // quieter meanwhile tilts every ratio less
+        const before = await measure(server, LOAD_ROWS[0], connections, env, null);
+        const measured: [string, { result: LoadResult; warmed: number }][] = [];
+        for (const row of rows)
+          measured.push([
+            row.name,
+            await measure(server, row, connections, env, row.edits ? editor : null),
+          ]);
+        const after = await measure(server, LOAD_ROWS[0], connections, env, null);
+        const trivial = {
+          result: meanOf(before.result, after.result),
+          warmed: before.warmed + after.warmed,
+        };
+        for (const [name, { result, warmed }] of [[trivialName, trivial] as const, ...measured])
+          load.push({ name, connections, result, ratio: result.rps / trivial.result.rps, warmed });
+      }
     }
-    if (selected('after an edit')) {
+    if (['first list after an edit', 'first search after an edit'].some(selected)) {
       const afterEdit = async (kind: Kind, category: number) => {
         await editor.edit();
         return single(server, singlePath(kind, category, terms));
@@ -359,6 +401,7 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
       singles.push({ name: 'first search after an edit', ms: await afterEdit('search', 0) });
     }
     memory = server.memory();
+    singles.splice(0, singles.length, ...singles.filter((x, i) => i === 0 || selected(x.name)));
   } finally {
     await server.stop();
     await editor.close();
@@ -379,16 +422,18 @@ async function benchOne(engine: Engine, size: number, databaseUrl: string): Prom
 // ---- printing ------------------------------------------------------------------------------
 const pad = (v: string | number, n: number) => String(v).padStart(n);
 const NAME = 46;
+/** A figure of its own, ending under the p99 column of its engine. */
+const under = (v: string) => pad(v, 10 + 3 * 8).padEnd(10 + 7 * 8);
 const fixed = (v: number, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : '-');
 
 function printRun(runs: Run[]) {
   const [first] = runs;
   console.log(
-    `\n${first.size} places and things to do; ${SECONDS} s a row after ${WARM_SECONDS} s unmeasured; ` +
+    `\n${first.size} places and things to do; ${SECONDS} s a row after ${WARM_SECONDS} s or more unmeasured; ` +
       `${loadClientName}; ${fromSources ? 'server from the sources' : 'built server'}; ` +
       `load average before ${first.loadAverage.map((v) => v.toFixed(1)).join(' ')} on ${os.availableParallelism()} cores`,
   );
-  const heads = ['req/s', 'ratio', 'p50 ms', 'p99 ms', 'errors', '>=400', 'KB'];
+  const heads = ['req/s', 'ratio', 'p50 ms', 'p99 ms', 'errors', '>=400', 'KB', 'warm s'];
   console.log(
     'row'.padEnd(NAME) +
       runs
@@ -416,7 +461,8 @@ function printRun(runs: Run[]) {
               pad(fixed(x.p99Ms), 8) +
               pad(x.errors, 8) +
               pad(x.non2xx, 8) +
-              pad(fixed(x.bytesPerAnswer / 1024), 8)
+              pad(fixed(x.bytesPerAnswer / 1024), 8) +
+              pad(m.warmed, 8)
             );
           })
           .join('  '),
@@ -424,20 +470,20 @@ function printRun(runs: Run[]) {
   }
   for (const [i, s] of first.singles.entries())
     console.log(
-      s.name.padEnd(NAME) + runs.map((r) => pad(`${fixed(r.singles[i].ms)} ms`, 58)).join('  '),
+      s.name.padEnd(NAME) + runs.map((r) => under(`${fixed(r.singles[i].ms)} ms`)).join('  '),
     );
   console.log(
     'resident memory after the run (peak)'.padEnd(NAME) +
       runs
-        .map((r) => pad(`${fixed(r.memory.rssMb, 0)} MB (${fixed(r.memory.peakMb, 0)} MB)`, 58))
+        .map((r) => under(`${fixed(r.memory.rssMb, 0)} MB (${fixed(r.memory.peakMb, 0)} MB)`))
         .join('  '),
   );
   console.log(
-    'database'.padEnd(NAME) + runs.map((r) => pad(`${fixed(r.databaseMb, 0)} MB`, 58)).join('  '),
+    'database'.padEnd(NAME) + runs.map((r) => under(`${fixed(r.databaseMb, 0)} MB`)).join('  '),
   );
   console.log(
     '(errors: failed connections, reads, writes and time-outs; >=400: answers of 400 and above; ' +
-      'KB: one answer on the wire, head included)',
+      'KB: one answer on the wire, head included; warm s: unmeasured seconds before the row)',
   );
 }
 
@@ -488,11 +534,15 @@ function printSummary(all: Run[]) {
 }
 
 // ---- the run -------------------------------------------------------------------------------
+// stopped from outside: the server and the cluster go too (by the exit handlers)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 if (!fromSources) buildServer();
 let cluster: Cluster | null = null;
+process.once('exit', () => (cluster as Cluster | null)?.stop());
 const postgresUrlOf = async (size: number) => {
   if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
-  cluster ??= await startCluster();
+  // kept between runs beside the SQLite folders: a million items take minutes to seed
+  cluster ??= await startCluster({ keepIn: `${dataPrefix}postgres` });
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   const name = `kaldervale_bench_${size}`;
@@ -514,6 +564,7 @@ try {
   }
 } finally {
   (cluster as Cluster | null)?.stop();
+  cluster = null;
 }
 printSummary(all);
 const results = path.join(here, 'results');

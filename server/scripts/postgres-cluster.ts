@@ -40,11 +40,19 @@ function run(bin: string, program: string, args: string[]): void {
   execFileSync(command, all, { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
-export async function startCluster(given: { port?: number } = {}): Promise<Cluster> {
+/**
+ * `keepIn`: a folder whose cluster is kept when it stops and started again next time (the
+ * benches' seeded databases), instead of a fresh one removed at the end.
+ */
+export async function startCluster(
+  given: { port?: number; keepIn?: string } = {},
+): Promise<Cluster> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-pg-'));
+  const dir = given.keepIn ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kaldervale-pg-'));
+  fs.mkdirSync(dir, { recursive: true });
   const data = path.join(dir, 'data');
+  const kept = given.keepIn !== undefined && fs.existsSync(path.join(data, 'PG_VERSION'));
   if (asRoot) {
     fs.chmodSync(dir, 0o755);
     execFileSync('chown', ['postgres:', dir]);
@@ -77,10 +85,11 @@ export async function startCluster(given: { port?: number } = {}): Promise<Clust
     '-c max_connections=300',
   ].join(' ');
   try {
-    run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
+    if (!kept)
+      run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
     start();
   } catch (error) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (!given.keepIn) fs.rmSync(dir, { recursive: true, force: true });
     const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
     throw new Error(`PostgreSQL did not start: ${stderr || (error as Error).message}`);
   }
@@ -89,8 +98,25 @@ export async function startCluster(given: { port?: number } = {}): Promise<Clust
     halt,
     resume: start,
     stop() {
-      halt();
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (!given.keepIn) {
+        halt();
+        fs.rmSync(dir, { recursive: true, force: true });
+        return;
+      }
+      // kept: stopped cleanly, so that the next start need not recover
+      spawnSync(
+        asRoot ? 'runuser' : path.join(bin, 'pg_ctl'),
+        [
+          ...(asRoot ? ['-u', 'postgres', '--', path.join(bin, 'pg_ctl')] : []),
+          '-D',
+          data,
+          '-m',
+          'fast',
+          '-w',
+          'stop',
+        ],
+        { stdio: 'ignore' },
+      );
     },
   };
 }

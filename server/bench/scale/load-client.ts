@@ -14,7 +14,8 @@ const WRK =
 
 export const loadClientName = WRK ? 'wrk' : 'autocannon processes';
 
-export type Kind = 'trivial' | 'places' | 'activities' | 'events' | 'lists' | 'search' | 'detail';
+export type Kind =
+  'trivial' | 'weather' | 'places' | 'activities' | 'events' | 'lists' | 'search' | 'detail';
 
 export interface LoadSettings {
   url: string;

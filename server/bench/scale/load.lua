@@ -1,6 +1,6 @@
 -- wrk script of the scale bench: every request asks for something new (a position, a term,
 -- a place), so no answer kept from an earlier request can serve it. Set by the environment:
---   BENCH_KIND       trivial | places | activities | events | lists | search | detail
+--   BENCH_KIND       trivial | weather | places | activities | events | lists | search | detail
 --   BENCH_START      first number of the sequence (the bench moves it on after every run)
 --   BENCH_THREADS    wrk's thread count: thread i takes numbers i, i + T, i + 2T, ...
 --   BENCH_ENCODING   the Accept-Encoding sent, empty for none
@@ -53,6 +53,7 @@ local function listing(section, ids, i)
 end
 
 local function pathOf(i)
+  if kind == "weather" then return "/_app_api/cms/api.php?type=app&action=get-weather" end
   if kind == "places" then return listing("places-to-stay", places, i) end
   if kind == "activities" then return listing("things-to-do", activities, i) end
   if kind == "events" then return "/_app_api/data.php?type=events&" .. position(i) end

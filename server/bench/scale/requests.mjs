@@ -20,6 +20,8 @@ export function pathMaker(env) {
   const events = (i) => `/_app_api/data.php?type=events&${position(i)}`;
   return (i) => {
     switch (kind) {
+      case 'weather':
+        return '/_app_api/cms/api.php?type=app&action=get-weather';
       case 'places':
         return listing('places-to-stay', places, i);
       case 'activities':

@@ -74,6 +74,10 @@ export async function startBenchServer(options: {
       // address all the same, and every request here comes from this one.
       TRUST_PROXY: '127.0.0.1',
       SEARCHES_PER_MINUTE: '1000000000',
+      // Fixed addresses, as in production: without them every answer is rewritten for the
+      // address the load names (127.0.0.1 is not the default localhost) and compressed again.
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      CAMPAIGN_PUBLIC_URL: `http://127.0.0.1:${campaignPort}`,
       ...options.env,
     },
   });

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { CategoryRow } from '../db/schema.js';
 import * as q from '../dispatch/query.js';
-import { findListings, nearbyRowsQuery, townsOf } from './nearby/listing-query.js';
+import { findListings, nearbyFilter, townsOf } from './nearby/listing-query.js';
 import { findDetail } from './detail-query.js';
 import { ContentMemo } from './content-memo.js';
 import { contentGeneration } from './generation.js';
 import { listJson } from './records.js';
 import { JsonText } from '../dispatch/json-text.js';
+import { encodingOf } from '../dispatch/compressed-text.js';
 import { threadedLists } from './nearby/threaded-lists.js';
 import type { OperationName } from '@kaldervale/protocol';
 
@@ -68,7 +69,7 @@ export function registerListings(app: FastifyInstance): void {
       townsOf(db, { kinds: [kind], categoryId: query.category_id }),
     );
 
-    dispatcher.handle(listing, async ({ query, mediaUrl }) => {
+    dispatcher.handle(listing, async ({ query, mediaUrl, request }) => {
       // A phone sends the same position while its visitor moves between lists, so
       // whole answers are kept for a while; a new position is worked out afresh.
       const key = `${section} ${query.category_id ?? ''} ${query.lat ?? ''} ${query.lng ?? ''} ${query.city}`;
@@ -79,19 +80,26 @@ export function registerListings(app: FastifyInstance): void {
       const position = q.positionOf(query);
       const media = mediaPrefix(mediaUrl);
       if (threaded && position && media !== null) {
-        const rows = await nearbyRowsQuery(db, {
-          kinds: [kind],
-          categoryId: query.category_id,
-          town: query.city,
-        });
-        const { json, generation: at } = await threaded.list({
-          rows,
+        const filter = await nearbyFilter(
+          db,
+          { kinds: [kind], categoryId: query.category_id, town: query.city },
+          seen,
+        );
+        const {
+          json,
+          br,
+          generation: at,
+        } = await threaded.list({
+          filter,
           position,
           limit: LIST_LIMIT,
           media,
           generation: seen,
+          // a guess on the safe side: the body is sent only if the reply goes out with brotli
+          brotli: encodingOf(request) === 'br',
         });
-        const answer = new JsonText(json, 'list');
+        // compressed where it was made: the request thread only sends it
+        const answer = new JsonText(json, 'list', br && { br });
         answers.setAt(key, answer, at);
         return answer;
       }

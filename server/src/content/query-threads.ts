@@ -8,8 +8,12 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-db.pragma('cache_size = -16000');
-db.pragma('mmap_size = 268435456');
+// Each thread keeps what it answers from in its own structures, and reads pages mostly to
+// build them: a small cache, and no mapping of the file (each mapped page read counts
+// once more in the server's resident memory for every thread that reads it, 12 copies of
+// the database at 100,000 items).
+db.pragma('cache_size = -2000');
+db.pragma('mmap_size = 0');
 // a module of its own may answer in place of the plain statement
 const ready = workerData.module
   ? import(workerData.module).then((m) => m.prepare(db, workerData.sql, workerData.options))

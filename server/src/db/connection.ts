@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { ContentTables } from './schema.js';
 import { migrate } from './migrate.js';
 import { untilDatabaseAnswers } from './availability.js';
@@ -87,9 +87,11 @@ export function openDatabase(dataDir: string): Db {
     sqlite.pragma('synchronous = NORMAL');
     // deleted rows are overwritten, so a deleted account's text does not linger in the file
     sqlite.pragma('secure_delete = ON');
-    // Reads dominate: keep hot pages in memory instead of a read call per page.
-    sqlite.pragma('cache_size = -32000');
-    sqlite.pragma('mmap_size = 268435456');
+    // Pages come from the system's file cache; a cache of our own past the hot index pages
+    // only adds resident memory (details at 1M items ran as fast with 8 MB as with 32 MB).
+    // Not a mapping of the file either: its pages would count in resident memory up to its
+    // size, beside the same pages in the system's file cache, and they read no faster here.
+    sqlite.pragma('cache_size = -8000');
     const check = String(sqlite.pragma('quick_check', { simple: true }));
     if (check !== 'ok') throw damaged(check.split('\n')[0].slice(0, 200));
     migrate(sqlite);
@@ -102,7 +104,9 @@ export function openDatabase(dataDir: string): Db {
       throw new StartupError(`the database ${file} cannot be opened for writing (${code})`);
     throw err;
   }
-  const kysely = new Kysely<ContentTables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<ContentTables>({
+    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
+  });
   return {
     engine: 'sqlite',
     sqlite,
@@ -126,6 +130,38 @@ export function openDatabase(dataDir: string): Db {
     },
     async close() {
       if (sqlite.open) sqlite.close();
+    },
+  };
+}
+
+/** Statements kept by their text; queries built with values inlined stay few past it. */
+export const KEPT_STATEMENTS = 500;
+
+/**
+ * The connection as the query builder sees it, preparing each SQL text once: the builder
+ * prepares every statement again on each query, a fifth of a detail request's time. The
+ * least recently used statement goes first once `max` are kept.
+ */
+export function keptStatements(sqlite: Sqlite, max = KEPT_STATEMENTS): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql) {
+      const statement = kept.get(sql);
+      if (statement) {
+        // one still being read row by row cannot run again until it is done
+        if (statement.busy) return sqlite.prepare(sql);
+        kept.delete(sql);
+        kept.set(sql, statement);
+        return statement;
+      }
+      const prepared = sqlite.prepare(sql);
+      if (kept.size >= max) kept.delete(kept.keys().next().value!);
+      kept.set(sql, prepared);
+      return prepared;
     },
   };
 }

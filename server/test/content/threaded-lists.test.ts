@@ -1,4 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import zlib from 'node:zlib';
+import { changesSince } from '../../src/content/changes.js';
+import { GENERATION_SQL } from '../../src/content/content-memo.js';
+import { haversineKm } from '../../src/content/nearby/geo.js';
+import { indexedNearest } from '../../src/content/nearby/indexed-nearest.js';
+import { distanceText } from '../../src/content/nearby/list-entries.js';
+import {
+  ROW_SQL,
+  STORE_KINDS,
+  StoreView,
+  buildStore,
+  entryPiece,
+  joinEntries,
+  type StoreRow,
+} from '../../src/content/nearby/list-store.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
 let threaded: TestServer;
@@ -88,6 +104,23 @@ describe('nearby lists on their own threads', () => {
     );
   });
 
+  // compressed where they are made (on a list thread): what a phone decodes is the same text
+  it('compressed answers decode to the same text', async () => {
+    const urls = (await newLists(threaded)).slice(0, 4);
+    for (const url of urls) {
+      const res = await threaded.app.inject({
+        url,
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      expect(res.statusCode, url).toBe(200);
+      const body =
+        res.headers['content-encoding'] === 'br'
+          ? zlib.brotliDecompressSync(res.rawPayload).toString()
+          : res.body;
+      expect(body, url).toBe(await list(inline, url));
+    }
+  });
+
   it('many lists at once each answer their own', async () => {
     const urls = (await newLists(threaded)).slice(0, 20);
     const answers = await Promise.all(urls.map((u) => list(threaded, u)));
@@ -125,5 +158,187 @@ describe.each([
       ),
     );
     expect(entries[0]).toMatchObject({ ID: String(id), city, dis: '0.0' });
+  });
+});
+
+// What the list threads answer from: the store they share (with items written since read
+// one by one) and, until it is in, the database's index in boxes of growing size. Both must
+// be exactly the nearest by measuring every item, in any filter, anywhere on the globe.
+describe('the shared store and the index boxes', () => {
+  type Filter = { kinds: string[]; categoryIds: number[] | null; town: string };
+  const STAY = { kinds: ['stay'], categoryIds: null, town: '' };
+  const filters: [string, Filter][] = [
+    ['every place to stay', STAY],
+    ['one category', { kinds: ['stay'], categoryIds: [1], town: '' }],
+    [
+      'things to do of a category and its subs',
+      { kinds: ['activity'], categoryIds: [20, 40, 41], town: '' },
+    ],
+    ['one town', { kinds: ['stay', 'activity'], categoryIds: null, town: 'Vellmarsh' }],
+    ['a town that does not exist', { kinds: ['stay'], categoryIds: null, town: 'No Such Town' }],
+  ];
+  const positions: [string, number, number][] = [
+    ['the province', -25.5, 30.9],
+    ['its edge', -24.0, 32.4],
+    ['far outside', -5, 5],
+    ['across the 180th meridian', 10, 179.99],
+    ['near a pole', -89.9, 0],
+  ];
+  const MEDIA = 'http://media.test/';
+
+  /** Every item of the filter measured and sorted, as list entries' ids and distances. */
+  const bruteForce = (
+    sqlite: Database.Database,
+    f: Filter,
+    lat: number,
+    lng: number,
+    limit: number,
+  ) => {
+    const rows = sqlite
+      .prepare(`${ROW_SQL} WHERE l.kind IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(f.kinds)) as StoreRow[];
+    const town = f.town
+      ? ((sqlite.prepare('SELECT id FROM towns WHERE name = ?').pluck().get(f.town) as number) ??
+        -1)
+      : null;
+    const picked = rows.filter(
+      (r) =>
+        (!f.categoryIds || f.categoryIds.includes(r.category_id!)) &&
+        (town == null || r.town_id === town),
+    );
+    const placed = picked
+      .filter((r) => r.lat != null && r.lng != null)
+      .map((r) => ({ id: r.id, km: haversineKm({ lat, lng }, { lat: r.lat!, lng: r.lng! }) }))
+      .sort((a, b) => a.km - b.km || a.id - b.id);
+    const unplaced = picked
+      .filter((r) => r.lat == null || r.lng == null)
+      .sort((a, b) => a.id - b.id);
+    return [
+      ...placed.map((p) => ({ ID: String(p.id), dis: distanceText(p.km) })),
+      ...unplaced.map((r) => ({ ID: String(r.id), dis: '' })),
+    ].slice(0, limit);
+  };
+  const idsAndDistances = (bytes: Uint8Array) =>
+    (JSON.parse(Buffer.from(bytes).toString()) as { ID: string; dis: string; image: string }[]).map(
+      ({ ID, dis, image }) => {
+        expect(image === '' || image.startsWith(MEDIA), image).toBe(true);
+        return { ID, dis };
+      },
+    );
+  const fromStore = (
+    view: StoreView,
+    sqlite: Database.Database,
+    f: Filter,
+    lat: number,
+    lng: number,
+    limit: number,
+  ) => {
+    const town = f.town
+      ? ((sqlite.prepare('SELECT id FROM towns WHERE name = ?').pluck().get(f.town) as number) ??
+        null)
+      : undefined;
+    const pick = {
+      kinds: f.kinds.map((k) => STORE_KINDS.indexOf(k)),
+      categories: f.categoryIds && new Set(f.categoryIds),
+      town,
+    };
+    return idsAndDistances(joinEntries(view.nearest(pick, { lat, lng }, limit), MEDIA));
+  };
+  const fromIndex = (
+    sqlite: Database.Database,
+    f: Filter,
+    lat: number,
+    lng: number,
+    limit: number,
+  ) =>
+    idsAndDistances(
+      joinEntries(
+        indexedNearest(sqlite)(f, { lat, lng }, limit).map(({ row, km }) => ({
+          piece: entryPiece(row),
+          km,
+        })),
+        MEDIA,
+      ),
+    );
+
+  let sqlite: Database.Database;
+  beforeAll(() => {
+    sqlite = inline.db.sqlite!;
+    // beside the demo province: both sides of the 180th meridian, a pole, no position
+    sqlite
+      .prepare(
+        `INSERT INTO listings (id, kind, title, image, category_id, lat, lng) VALUES
+           (990401, 'stay', 'East of the line', 'e.jpg', 1, 10, 179.95),
+           (990402, 'stay', 'West of the line', '', 1, 10.001, -179.9),
+           (990403, 'stay', 'Polar "hut"', 'p.jpg', 1, -89.95, 120),
+           (990404, 'stay', 'Nowhere', 'n.jpg', 1, NULL, NULL),
+           (990405, 'stay', 'Half placed', 'h.jpg', 1, 12, NULL)`,
+      )
+      .run();
+  });
+
+  describe.each(filters)('%s', (_name, f) => {
+    it.each(positions)('near %s, from the store and from the index', (_where, lat, lng) => {
+      const view = new StoreView(buildStore(sqlite));
+      for (const limit of [100, 5000]) {
+        const expected = bruteForce(sqlite, f, lat, lng, limit);
+        expect(fromStore(view, sqlite, f, lat, lng, limit), `store, ${limit}`).toEqual(expected);
+        expect(fromIndex(sqlite, f, lat, lng, limit), `index, ${limit}`).toEqual(expected);
+      }
+    });
+  });
+
+  it('a store takes the items written since, one by one, as they are now', () => {
+    const view = new StoreView(buildStore(sqlite));
+    const nearby = sqlite
+      .prepare(
+        "SELECT id FROM listings WHERE kind = 'stay' AND lat IS NOT NULL ORDER BY id LIMIT 4",
+      )
+      .pluck()
+      .all() as number[];
+    const edits = [
+      `UPDATE listings SET title = 'Moved Lodge', lat = 10.0005, lng = 179.99 WHERE id = ${nearby[0]}`,
+      `DELETE FROM listings WHERE id = ${nearby[1]}`,
+      `UPDATE listings SET kind = 'event' WHERE id = ${nearby[2]}`,
+      `UPDATE listings SET lat = NULL WHERE id = ${nearby[3]}`,
+      `INSERT INTO listings (id, kind, title, image, category_id, lat, lng) VALUES
+         (990410, 'stay', 'New Lodge', 'new.jpg', 1, -25.5, 30.9),
+         (990411, 'stay', 'New Nowhere', '', 1, NULL, NULL)`,
+      `UPDATE listings SET title = 'West again' WHERE id = 990402`,
+    ];
+    for (const edit of edits) sqlite.prepare(edit).run();
+    const now = sqlite.prepare(GENERATION_SQL).pluck().get() as number;
+    const changes = changesSince(sqlite, view.at, now);
+    expect(changes.all).toBe(false);
+    if (changes.all) return;
+    const rows = sqlite
+      .prepare(`${ROW_SQL} WHERE l.id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(changes.ids)) as StoreRow[];
+    for (const id of changes.ids)
+      view.change(
+        id,
+        rows.find((r) => r.id === id),
+      );
+    for (const [, f] of filters.slice(0, 2))
+      for (const [where, lat, lng] of positions)
+        for (const limit of [100, 5000])
+          expect(fromStore(view, sqlite, f, lat, lng, limit), `${where}, ${limit}`).toEqual(
+            bruteForce(sqlite, f, lat, lng, limit),
+          );
+    const entry = JSON.parse(
+      Buffer.from(
+        joinEntries(
+          view.nearest(
+            { kinds: [0], categories: null, town: undefined },
+            { lat: 10, lng: 179.99 },
+            1,
+          ),
+          MEDIA,
+        ),
+      ).toString(),
+    );
+    expect(entry).toEqual([
+      expect.objectContaining({ ID: String(nearby[0]), post_title: 'Moved Lodge' }),
+    ]);
   });
 });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import zlib from 'node:zlib';
 import * as q from '../../src/dispatch/query.js';
 import { JsonText } from '../../src/dispatch/json-text.js';
+import { CompressThreads } from '../../src/dispatch/compress-threads.js';
 import { notFound } from '../../src/dispatch/errors.js';
 import { startTestServer, type TestServer } from '../helpers/test-server.js';
 
@@ -144,7 +145,8 @@ describe('kept answers, compressed', () => {
     ['deflate', undefined],
     ['identity', undefined],
   ])('accept-encoding %s: %s, the same JSON every time', async (accept, encoding) => {
-    for (let round = 0; round < 2; round++) {
+    // the first body is the fast one, the second the kept one, then the kept one again
+    for (let round = 0; round < 3; round++) {
       const res = await server.app.inject({
         url: '/_app_api/cms/api.php?type=probe&action=kept',
         headers: { 'accept-encoding': accept },
@@ -155,5 +157,87 @@ describe('kept answers, compressed', () => {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(unpack(encoding, res.rawPayload)).toBe(kept.json);
     }
+  });
+
+  it('compresses a kept answer once, however many ask for it at the same time', async () => {
+    const text = new JsonText(kept.json, 'list');
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action: 'once', answer: 'list' },
+      () => text,
+    );
+    const spies = [
+      vi.spyOn(CompressThreads.prototype, 'compress'),
+      vi.spyOn(zlib, 'brotliCompressSync'),
+    ];
+    try {
+      const ask = () =>
+        server.app.inject({
+          url: '/_app_api/cms/api.php?type=probe&action=once',
+          headers: { 'accept-encoding': 'br' },
+        });
+      const bodies = (await Promise.all([ask(), ask(), ask()])).map((r) => r.rawPayload);
+      bodies.push((await ask()).rawPayload);
+      expect(spies[0].mock.calls.length + spies[1].mock.calls.length).toBe(1);
+      for (const body of bodies) expect(body).toEqual(bodies[0]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
+  it('answers many fresh answers at once, past what the threads take, each right', async () => {
+    let n = 0;
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action: 'fresh', answer: 'list' },
+      () =>
+        new JsonText(JSON.stringify(Array.from({ length: 300 }, (_, i) => `${n++}:${i}`)), 'list'),
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 64 }, (_, i) =>
+        server.app.inject({
+          url: '/_app_api/cms/api.php?type=probe&action=fresh',
+          headers: { 'accept-encoding': i % 2 ? 'gzip' : 'br' },
+        }),
+      ),
+    );
+    const seen = answers.map((res, i) => {
+      expect(res.headers['content-encoding']).toBe(i % 2 ? 'gzip' : 'br');
+      return JSON.parse(
+        unpack(res.headers['content-encoding'] as string, res.rawPayload),
+      ) as string[];
+    });
+    // each its own answer, whole
+    expect(new Set(seen.map((list) => list[0])).size).toBe(seen.length);
+    for (const list of seen) expect(list).toHaveLength(300);
+  });
+
+  // bodies compressed where the answer was made (a query thread) go out as they are
+  const made = new JsonText(kept.json, 'list', {
+    br: new Uint8Array(zlib.brotliCompressSync(kept.json)),
+  });
+  const short = new JsonText('[{"ID":"1"}]', 'list');
+  it.each([
+    ['made br, br accepted', made, { 'accept-encoding': 'br' }, 'br'],
+    ['made br, gzip accepted', made, { 'accept-encoding': 'gzip' }, 'gzip'],
+    [
+      'made br, x-no-compression',
+      made,
+      { 'accept-encoding': 'br', 'x-no-compression': '1' },
+      undefined,
+    ],
+    ['below the threshold', short, { 'accept-encoding': 'br' }, undefined],
+  ] as const)('%s', async (name, text, headers, encoding) => {
+    const action = `made-${name.replace(/\W+/g, '-')}`;
+    server.dispatcher.register(
+      { path: 'cms/api.php', type: 'probe', action, answer: 'list' },
+      () => text,
+    );
+    const res = await server.app.inject({
+      url: `/_app_api/cms/api.php?type=probe&action=${action}`,
+      headers,
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding === 'br') expect(res.rawPayload).toEqual(Buffer.from(text.compressed!.br!));
+    if (encoding) expect(res.headers.vary).toContain('accept-encoding');
+    expect(unpack(encoding, res.rawPayload)).toBe(text.json);
   });
 });

@@ -1,91 +1,129 @@
 // @ts-check
 // Plain JavaScript: a list thread loads it without the TypeScript loader.
-import { Buffer } from 'node:buffer';
-import { ContentMemo, GENERATION_SQL } from '../content-memo.js';
-import { distanceText, entryFields, entryParts } from './list-entries.js';
-import { NearbyPoints } from './nearby-points.js';
-
-/** Filters whose positions and entries a thread keeps; past it the least recently used go. */
-const KEPT_FILTERS = 50;
+import zlib from 'node:zlib';
+import { BroadcastChannel } from 'node:worker_threads';
+import { GENERATION_SQL } from '../content-memo.js';
+import { changesSince } from '../changes.js';
+import { indexedNearest } from './indexed-nearest.js';
+import { ROW_SQL, STORE_KINDS, StoreView, entryPiece, joinEntries } from './list-store.js';
 
 /**
- * @typedef {{ id: number, kind: string, title: string, image: string, lat: number | null,
- *   lng: number | null, town: string | null }} Row
- * @typedef {{ points: NearbyPoints<Row & { at: number }>, text: Buffer, starts: Int32Array,
- *   gaps: Int32Array }} Kept
- * @typedef {{ sql: string, parameters: unknown[], media: string, lat: number, lng: number,
- *   limit: number, generation: number }} Params
- *   `sql` and `parameters` read the filter's rows (the request thread's own query); `media`
- *   goes before a file's name (the list entries' `image`).
+ * Answers shorter than this go out as they are (the compression plugin's threshold), and
+ * the fresh setting it compresses answers made for one request with.
+ */
+const COMPRESS_FROM = 1024;
+const BROTLI = {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 },
+};
+
+/** Items changed since the store was built past which a new store is asked for. */
+const CHANGED_BEFORE_REBUILD = 2000;
+
+/**
+ * @typedef {import('./indexed-nearest.js').ListFilter} ListFilter
+ * @typedef {import('./list-store.js').Piece} Piece
+ * @typedef {{ filter: ListFilter, media: string, lat: number, lng: number, limit: number,
+ *   generation: number, brotli: boolean }} Params
+ *   `media` goes before a file's name (the list entries' `image`); `brotli`: the answer is
+ *   wanted compressed with brotli as well.
+ * @typedef {{ bytes: Uint8Array, br?: Uint8Array, generation: number, want?: number }} Answer
+ *   `br`: the answer compressed with brotli, made here rather than on the request thread.
+ *   `want`: the thread has no store it can use; one built at this generation or later is
+ *   wanted.
  */
 
 /**
- * A list thread's query: the nearest items of a filter as the whole list answer's JSON (UTF-8), and
- * the content generation it was read at. Each filter's positions and entries' text are read
- * once per content generation and kept, so a new position only finds and joins. The entries
- * are those of places to stay and things to do (no dates), the same text as the request
- * thread's.
+ * A list thread's query: the nearest items of a filter as the whole list answer's JSON
+ * (UTF-8), and the content generation it was read at. The items come from the store all
+ * list threads share (built once, posted on the channel), with the items written since
+ * read item by item; until a store is at hand, from the database's index of positions.
+ * The entries are those of places to stay and things to do (no dates), the same text as
+ * the request thread's.
  * @param {import('better-sqlite3').Database} db
+ * @param {string} _sql
+ * @param {{ channel: string }} options
  */
-export function prepare(db) {
-  /** @type {Map<string, import('better-sqlite3').Statement>} */
-  const statements = new Map();
+export function prepare(db, _sql, options) {
   const counter = db.prepare(GENERATION_SQL).pluck();
-  /** @type {ContentMemo<Kept>} */
-  const kept = new ContentMemo(() => /** @type {number} */ (counter.get()), KEPT_FILTERS);
+  const rowsById = db.prepare(`${ROW_SQL} WHERE l.id IN (SELECT value FROM json_each(?))`);
+  const townId = db.prepare('SELECT id FROM towns WHERE name = ?').pluck();
+  const fromIndex = indexedNearest(db);
+  /** @type {StoreView | null} */
+  let view = null;
+  /** @type {import('./list-store.js').Store | null} */
+  let posted = null;
+  /** A store older than this one cannot be used (something beyond single items changed). */
+  let wanted = 0;
+  /** Town ids by name, for the view's store. */
+  let towns = new Map();
+  const channel = new BroadcastChannel(options.channel);
+  channel.onmessage = (/** @type {any} */ message) => {
+    const { store } = message.data ?? {};
+    if (store && store.generation >= wanted && !(view && view.store.generation >= store.generation))
+      posted = store;
+  };
 
-  const read = db.transaction((/** @type {Params} */ p, /** @type {string} */ key) => {
-    kept.refresh();
-    if (kept.peek(key)) return;
-    let rows = statements.get(p.sql);
-    if (!rows) statements.set(p.sql, (rows = db.prepare(p.sql)));
-    const found = /** @type {Row[]} */ (rows.all(...p.parameters));
-    // Every entry's UTF-8 text, back to back, with an empty distance: where each starts
-    // and where its distance goes.
-    const texts = [];
-    const starts = new Int32Array(found.length + 1);
-    const gaps = new Int32Array(found.length);
-    let length = 0;
-    for (const [i, row] of found.entries()) {
-      const { head, tail } = entryParts(entryFields(row, row.image ? p.media + row.image : ''));
-      const json = `${head}""${tail}`;
-      texts.push(json);
-      starts[i] = length;
-      gaps[i] = length + Buffer.byteLength(head) + 1;
-      length += Buffer.byteLength(json);
+  /** @param {number} now */
+  const catchUp = (now) => {
+    if (posted) {
+      view = new StoreView(posted);
+      towns = new Map();
+      posted = null;
     }
-    starts[found.length] = length;
-    const points = new NearbyPoints(found.map((row, at) => ({ ...row, at })));
-    kept.set(key, { points, text: Buffer.from(texts.join('')), starts, gaps });
+    if (!view || view.at === now) return;
+    const change = changesSince(db, view.at, now);
+    if (change.all) {
+      wanted = now;
+      view = null;
+      return;
+    }
+    if (change.ids.length) {
+      const rows = new Map(
+        /** @type {import('./list-store.js').StoreRow[]} */ (
+          rowsById.all(JSON.stringify(change.ids))
+        ).map((r) => [r.id, r]),
+      );
+      for (const id of change.ids) view.change(id, rows.get(id));
+    }
+    view.at = now;
+  };
+
+  const read = db.transaction((/** @type {Params} */ p) => {
+    const now = /** @type {number} */ (counter.get());
+    catchUp(now);
+    const centre = { lat: p.lat, lng: p.lng };
+    /** @type {{ piece: Piece, km: number | null }[]} */
+    let found;
+    /** @type {Answer} */
+    const answer = { bytes: new Uint8Array(0), generation: now };
+    const kinds = p.filter.kinds.map((k) => STORE_KINDS.indexOf(k));
+    if (view && !kinds.includes(-1)) {
+      let town;
+      if (p.filter.town) {
+        town = towns.get(p.filter.town);
+        if (town === undefined)
+          towns.set(p.filter.town, (town = townId.get(p.filter.town) ?? null));
+      }
+      const pick = {
+        kinds,
+        categories: p.filter.categoryIds ? new Set(p.filter.categoryIds) : null,
+        town,
+      };
+      found = view.nearest(pick, centre, p.limit);
+      // any store newer than this one will do: the items changed since are read anyway
+      if (view.changed.size > CHANGED_BEFORE_REBUILD) answer.want = view.store.generation + 1;
+    } else {
+      found = fromIndex(p.filter, centre, p.limit).map(({ row, km }) => ({
+        piece: entryPiece(row),
+        km,
+      }));
+      answer.want = wanted;
+    }
+    answer.bytes = joinEntries(found, p.media);
+    if (p.brotli && answer.bytes.length >= COMPRESS_FROM)
+      answer.br = zlib.brotliCompressSync(answer.bytes, BROTLI);
+    return answer;
   });
 
-  return (/** @type {Params} */ p) => {
-    const key = `${p.media} ${p.sql} ${JSON.stringify(p.parameters)}`;
-    // with the filter kept for the generation the request saw, nothing is read
-    let filter = kept.peekAt(key, p.generation);
-    if (!filter) {
-      read(p, key);
-      filter = /** @type {Kept} */ (kept.peek(key));
-    }
-    const { points, text, starts, gaps } = filter;
-    const found = points.nearestItems({ lat: p.lat, lng: p.lng }, p.limit);
-    const distances = found.map(({ km }) => (km == null ? '' : distanceText(km)));
-    let length = 1 + Math.max(1, found.length);
-    for (const [i, { row }] of found.entries())
-      length += starts[row.at + 1] - starts[row.at] + distances[i].length;
-    // Bytes of their own, so that they can be moved to the request thread, which then
-    // neither copies nor encodes them. Copied from the kept text, not joined as strings.
-    const out = Buffer.allocUnsafeSlow(length);
-    out[0] = 0x5b; // [
-    let pos = 1;
-    for (const [i, { row }] of found.entries()) {
-      if (i > 0) out[pos++] = 0x2c; // ,
-      pos += text.copy(out, pos, starts[row.at], gaps[row.at]);
-      const distance = distances[i];
-      for (let k = 0; k < distance.length; k++) out[pos++] = distance.charCodeAt(k);
-      pos += text.copy(out, pos, gaps[row.at], starts[row.at + 1]);
-    }
-    out[pos] = 0x5d; // ]
-    return { bytes: out, generation: kept.seen };
-  };
+  return read;
 }

@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import type { ContentTables, ListingKind } from '../../db/schema.js';
 import type { Position } from '../../dispatch/query.js';
@@ -6,6 +6,7 @@ import { ContentMemo } from '../content-memo.js';
 import { contentGeneration } from '../generation.js';
 import { haversineKm } from './geo.js';
 import { NearbyPoints } from './nearby-points.js';
+import type { ListFilter } from './threaded-lists.js';
 
 export interface ListingFilter {
   /** Kinds to list; empty means any kind. */
@@ -90,10 +91,11 @@ function baseQuery(db: Db, filter: ListingFilter, categoryIds: number[] | null):
 interface ListState {
   /** Reads the content counter once for the whole request; the memos compare with it. */
   check: () => Promise<void>;
+  /** Takes the counter as the request has already read it. */
+  seenAt: (now: number) => void;
   categoryIds: ContentMemo<number[]>;
   points: ContentMemo<NearbyPoints<ListingSummaryRow>>;
   ordered: ContentMemo<number[]>;
-  compiled: ContentMemo<CompiledQuery>;
   rows: ContentMemo<ListingSummaryRow, number>;
   readRows: (ids: number[]) => Promise<ListingSummaryRow[]>;
 }
@@ -121,10 +123,12 @@ function stateOf(db: Db): ListState {
         await counter.catchUp();
         seen = counter();
       },
+      seenAt: (now) => {
+        seen = now;
+      },
       categoryIds: new ContentMemo(generation, 1000),
       points: new ContentMemo(generation, 500),
       ordered: new ContentMemo(generation, 500),
-      compiled: new ContentMemo(generation, 500),
       // Every item's list fields fit: a few hundred bytes each.
       rows: new ContentMemo(generation, 250_000),
       readRows: (list) => read.all(ids(list)),
@@ -156,20 +160,21 @@ function nearbyRows(db: Db, filter: ListingFilter, categoryIds: number[] | null)
 }
 
 /**
- * The rows a nearby list of the filter is picked from, as the statement a list thread runs:
- * the same query as the request thread's.
+ * A nearby list's filter as the list threads pick items by it; `now`: the content counter
+ * as the request has read it (on SQLite each read is a query of its own).
  */
-export async function nearbyRowsQuery(db: Db, filter: ListingFilter): Promise<CompiledQuery> {
-  const state = await checked(db);
-  const categoryIds = await categoryIdsOf(db, state, filter.categoryId);
-  const key = filterKey(filter, categoryIds);
-  state.compiled.refresh();
-  let compiled = state.compiled.peek(key);
-  if (!compiled) {
-    compiled = nearbyRows(db, filter, categoryIds).compile();
-    state.compiled.set(key, compiled);
-  }
-  return compiled;
+export async function nearbyFilter(
+  db: Db,
+  filter: ListingFilter,
+  now: number,
+): Promise<ListFilter> {
+  const state = stateOf(db);
+  state.seenAt(now);
+  return {
+    kinds: filter.kinds,
+    categoryIds: await categoryIdsOf(db, state, filter.categoryId),
+    town: filter.town ?? '',
+  };
 }
 
 /** A category and its sub-categories, so that a plain IN list keeps the index in use. */

@@ -37,11 +37,6 @@ const KEPT_SENT = 200_000;
  * @param {Ranking} ranking
  */
 export function prepare(db, sql, ranking) {
-  // The words are in shared memory; the few rows read here go through a small cache of the
-  // connection's own (the system keeps the file's pages), not a map of the whole file into
-  // every search thread.
-  db.pragma('mmap_size = 0');
-  db.pragma('cache_size = -2000');
   const bySql = db.prepare(sql).pluck();
   const generation = db.prepare(GENERATION_SQL).pluck();
   const hitRows = db.prepare(ranking.rowsSql);
