@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { ThreadPool } from '../shared/thread-pool.js';
 
 // Plain JavaScript on purpose: a thread starts without the TypeScript loader.
 const THREAD_CODE = `
@@ -39,16 +39,6 @@ const QUEUE_DEPTH = 2;
 
 const driver = createRequire(import.meta.url).resolve('better-sqlite3');
 
-interface Pending {
-  resolve: (rows: unknown[]) => void;
-  reject: (err: Error) => void;
-}
-
-interface Thread {
-  worker: Worker;
-  pending: Map<number, Pending>;
-}
-
 /**
  * A plain JavaScript module that answers on a query thread in place of the statement: its
  * `prepare(db, sql, options)` returns the function each request's parameters are given to.
@@ -68,24 +58,28 @@ export interface ThreadModule {
 export class QueryThreads {
   /** Every open pool of this process, for its metrics. */
   static readonly open = new Set<QueryThreads>();
-  private readonly threads: Thread[] = [];
-  private nextId = 0;
-  private closed = false;
+  private readonly pool: ThreadPool<unknown[]>;
 
   constructor(
-    private readonly file: string,
-    private readonly sql: string,
+    file: string,
+    sql: string,
     size: number,
     private readonly module: ThreadModule | null = null,
     /** 1 for work long beside waking a thread: a query waiting behind another waits longer. */
     private readonly queueDepth = QUEUE_DEPTH,
   ) {
-    for (let i = 0; i < size; i++) this.threads.push(this.start());
+    this.pool = new ThreadPool(
+      THREAD_CODE,
+      { driver, file, sql, module: module?.url.href, options: module?.options },
+      size,
+      'Query thread',
+      (m) => (m.rows as unknown[] | undefined) ?? [],
+    );
     if (size > 0) QueryThreads.open.add(this);
   }
 
   get size(): number {
-    return this.threads.length;
+    return this.pool.threads.length;
   }
 
   /** What the threads do: the name of their module (search, list), or plain queries. */
@@ -97,77 +91,33 @@ export class QueryThreads {
 
   /** Queries sent to the threads and not answered yet. */
   get waiting(): number {
-    return this.threads.reduce((n, t) => n + t.pending.size, 0);
+    return this.pool.waiting;
   }
 
   run(params: Record<string, unknown>): Promise<unknown[]> {
-    if (this.closed) return Promise.reject(new Error('Query threads are closed'));
+    if (this.pool.isClosed) return Promise.reject(new Error('Query threads are closed'));
     // The first thread with room, else the one with the fewest queries waiting: a thread
     // kept busy takes the next query at once, while waking an idle one costs more than a
     // short query (tens of microseconds on a loaded machine).
-    let thread = this.threads[0];
-    for (const t of this.threads) {
+    const { threads } = this.pool;
+    let thread = threads[0];
+    for (const t of threads) {
       if (t.pending.size < this.queueDepth) {
         thread = t;
         break;
       }
       if (t.pending.size < thread.pending.size) thread = t;
     }
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      thread.pending.set(id, { resolve, reject });
-      thread.worker.postMessage({ id, params });
-    });
+    return this.pool.send(thread, { params });
   }
 
   /** The same query on every thread (say, handing each a structure in shared memory). */
   each(params: Record<string, unknown>): Promise<unknown[]>[] {
-    return this.threads.map((thread) => {
-      const id = this.nextId++;
-      return new Promise((resolve, reject) => {
-        thread.pending.set(id, { resolve, reject });
-        thread.worker.postMessage({ id, params });
-      });
-    });
+    return this.pool.threads.map((thread) => this.pool.send(thread, { params }));
   }
 
   async close(): Promise<void> {
-    this.closed = true;
     QueryThreads.open.delete(this);
-    await Promise.all(this.threads.map((t) => t.worker.terminate()));
-  }
-
-  private start(): Thread {
-    const worker = new Worker(THREAD_CODE, {
-      eval: true,
-      workerData: {
-        driver,
-        file: this.file,
-        sql: this.sql,
-        module: this.module?.url.href,
-        options: this.module?.options,
-      },
-    });
-    const thread: Thread = { worker, pending: new Map() };
-    worker.unref();
-    worker.on('message', (m: { id: number; rows?: unknown[]; error?: string }) => {
-      const p = thread.pending.get(m.id);
-      if (!p) return;
-      thread.pending.delete(m.id);
-      if (m.error !== undefined) p.reject(new Error(m.error));
-      else p.resolve(m.rows ?? []);
-    });
-    const fail = (err: Error) => {
-      for (const p of thread.pending.values()) p.reject(err);
-      thread.pending.clear();
-      // a thread that died is replaced, so the pool keeps its size
-      const at = this.threads.indexOf(thread);
-      if (!this.closed && at >= 0) this.threads[at] = this.start();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => {
-      if (!this.closed) fail(new Error(`Query thread stopped (${code})`));
-    });
-    return thread;
+    await this.pool.close();
   }
 }

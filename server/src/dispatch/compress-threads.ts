@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { ThreadPool } from '../shared/thread-pool.js';
 import type { Encoding } from './json-text.js';
 
 // Plain JavaScript on purpose: a thread starts without the TypeScript loader.
@@ -18,11 +18,6 @@ parentPort.on('message', ({ id, json, encoding }) => {
 });
 `;
 
-interface Thread {
-  worker: Worker;
-  pending: Map<number, { resolve: (body: Buffer) => void; reject: (err: Error) => void }>;
-}
-
 /**
  * Threads that compress answers' bodies, so that the request thread only hands the text
  * over and sends the bytes back (some 15 microseconds of it instead of 50 to 80 for
@@ -30,62 +25,33 @@ interface Thread {
  * the request thread nearly as much as compressing, and that pool also hashes passwords.
  */
 export class CompressThreads {
-  private readonly threads: Thread[] = [];
-  private nextId = 0;
+  private readonly pool: ThreadPool<Buffer>;
   private turn = 0;
-  private closed = false;
 
   constructor(
     size: number,
-    private readonly brotli: object,
+    brotli: object,
     /** Bodies a thread is given before it counts as busy. */
     private readonly depth: number,
   ) {
-    for (let i = 0; i < size; i++) this.threads.push(this.start());
+    this.pool = new ThreadPool(THREAD_CODE, { brotli }, size, 'Compression thread', (m) => {
+      const body = m.body as Uint8Array;
+      return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    });
   }
 
   /** The body compressed on a thread, or null while every thread is busy (or closed). */
   compress(json: string | Buffer, encoding: Encoding): Promise<Buffer> | null {
-    if (this.closed) return null;
-    for (let i = 0; i < this.threads.length; i++) {
-      const thread = this.threads[this.turn++ % this.threads.length];
-      if (thread.pending.size >= this.depth) continue;
-      const id = this.nextId++;
-      return new Promise((resolve, reject) => {
-        thread.pending.set(id, { resolve, reject });
-        thread.worker.postMessage({ id, json, encoding });
-      });
+    if (this.pool.isClosed) return null;
+    const { threads } = this.pool;
+    for (let i = 0; i < threads.length; i++) {
+      const thread = threads[this.turn++ % threads.length];
+      if (thread.pending.size < this.depth) return this.pool.send(thread, { json, encoding });
     }
     return null;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    await Promise.all(this.threads.map((t) => t.worker.terminate()));
-  }
-
-  private start(): Thread {
-    const worker = new Worker(THREAD_CODE, { eval: true, workerData: { brotli: this.brotli } });
-    const thread: Thread = { worker, pending: new Map() };
-    worker.unref();
-    worker.on('message', (m: { id: number; body?: Uint8Array; error?: string }) => {
-      const p = thread.pending.get(m.id);
-      if (!p) return;
-      thread.pending.delete(m.id);
-      if (m.body) p.resolve(Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
-      else p.reject(new Error(m.error ?? 'compression failed'));
-    });
-    const fail = (err: Error) => {
-      for (const p of thread.pending.values()) p.reject(err);
-      thread.pending.clear();
-      // a thread that died is replaced, so the pool keeps its size
-      const at = this.threads.indexOf(thread);
-      if (!this.closed && at >= 0) this.threads[at] = this.start();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => {
-      if (!this.closed) fail(new Error(`Compression thread stopped (${code})`));
-    });
-    return thread;
+  close(): Promise<void> {
+    return this.pool.close();
   }
 }

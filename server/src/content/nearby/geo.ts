@@ -1,6 +1,6 @@
 import type { Position } from '../../dispatch/query.js';
 
-import { EARTH_RADIUS_KM, rad } from './nearby-points.js';
+import { EARTH_RADIUS_KM, rad } from './nearest-heap.js';
 
 export { EARTH_RADIUS_KM, rad };
 

@@ -1,6 +1,6 @@
 // @ts-check
 // Plain JavaScript: list threads load it without the TypeScript loader.
-import { EARTH_RADIUS_KM, rad } from './nearby-points.js';
+import { EARTH_RADIUS_KM, rad } from './nearest-heap.js';
 import { ROW_SQL } from './list-store.js';
 
 /** Radius of the first box, in kilometres; each box that holds too few is made wider. */

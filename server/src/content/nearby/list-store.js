@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { GENERATION_SQL } from '../content-memo.js';
 import { distanceText, entryFields, entryParts } from './list-entries.js';
-import { EARTH_RADIUS_KM, rad } from './nearby-points.js';
+import { EARTH_RADIUS_KM, NearestHeap, rad } from './nearest-heap.js';
 
 /** The kinds whose nearby lists the list threads answer. */
 export const STORE_KINDS = ['stay', 'activity'];
@@ -392,12 +392,12 @@ export class StoreView {
     if (limit > 0 && (sel.highest >= sel.lowest || extra.length)) {
       const search = new Search(store, this.hidden, centre, limit);
       for (const [k, item] of extra.entries()) {
-        const h =
-          Math.sin(rad(/** @type {number} */ (item.lat) - centre.lat) / 2) ** 2 +
-          search.cosCentre *
-            item.cosLat *
-            Math.sin(rad(/** @type {number} */ (item.lng) - centre.lng) / 2) ** 2;
-        search.offer(2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))), item.id, -1 - k);
+        const km = search.distanceKm(
+          /** @type {number} */ (item.lat),
+          /** @type {number} */ (item.lng),
+          item.cosLat,
+        );
+        search.offer(km, item.id, -1 - k);
       }
       if (sel.highest >= sel.lowest) this.#walk(search, sel, centre, limit);
       for (const { km, at } of search.found()) {
@@ -479,9 +479,8 @@ export class StoreView {
  *   `start`: index (from `from`) of the first item at or east of the centre's longitude.
  */
 
-/** One nearest-items search: the best found so far in a heap, the farthest on top. */
-class Search {
-  count = 0;
+/** One nearest-items search over the store's slots. */
+class Search extends NearestHeap {
   /**
    * @param {Store} store
    * @param {Uint8Array} hidden
@@ -489,20 +488,9 @@ class Search {
    * @param {number} limit
    */
   constructor(store, hidden, centre, limit) {
+    super(centre, limit);
     this.store = store;
     this.hidden = hidden;
-    this.centre = centre;
-    this.limit = limit;
-    this.cosCentre = Math.cos(rad(centre.lat));
-    this.ids = new Float64Array(limit);
-    this.kms = new Float64Array(limit);
-    this.ats = new Float64Array(limit);
-  }
-  full() {
-    return this.count === this.limit;
-  }
-  worst() {
-    return this.count === this.limit ? this.kms[0] : Infinity;
   }
   /**
    * @param {Int32Array} slots
@@ -553,87 +541,13 @@ class Search {
     }
     return cursor.east + cursor.west < n;
   }
-  /**
-   * The widest difference of longitude, in degrees, at which an item of the band may lie
-   * within `km`: from the east-west part of the distance alone at the band's weakest cosine.
-   * @param {number} cosMin
-   * @param {number} km
-   */
-  reachDegrees(cosMin, km) {
-    const half = km / (2 * EARTH_RADIUS_KM);
-    if (half >= Math.PI / 2) return 180;
-    const s = Math.sin(half) / Math.sqrt(this.cosCentre * cosMin);
-    // a small allowance for rounding, on the side of taking an item too many
-    return s >= 1 ? 180 : Math.min(180, (2 * Math.asin(s) * 180) / Math.PI + 1e-9);
-  }
   /** @param {number} s */
   take(s) {
     if (this.hidden[s]) return;
     const { lats, lngs, cosLats, ids } = this.store;
-    // The great-circle distance, the same steps as haversineKm, with cosines kept.
-    const h =
-      Math.sin(rad(lats[s] - this.centre.lat) / 2) ** 2 +
-      this.cosCentre * cosLats[s] * Math.sin(rad(lngs[s] - this.centre.lng) / 2) ** 2;
-    this.offer(2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))), ids[s], s);
-  }
-  /**
-   * @param {number} km
-   * @param {number} id
-   * @param {number} place a slot, or below 0 an item changed since
-   */
-  offer(km, id, place) {
-    const { ids, kms, ats } = this;
-    if (this.count < this.limit) {
-      // sift up
-      let at = this.count++;
-      while (at > 0) {
-        const parent = (at - 1) >> 1;
-        if (!farther(km, id, kms[parent], ids[parent])) break;
-        kms[at] = kms[parent];
-        ids[at] = ids[parent];
-        ats[at] = ats[parent];
-        at = parent;
-      }
-      kms[at] = km;
-      ids[at] = id;
-      ats[at] = place;
-      return;
-    }
-    if (!farther(kms[0], ids[0], km, id)) return;
-    // replace the farthest and sift down
-    let at = 0;
-    for (;;) {
-      let child = 2 * at + 1;
-      if (child >= this.count) break;
-      if (child + 1 < this.count && farther(kms[child + 1], ids[child + 1], kms[child], ids[child]))
-        child++;
-      if (!farther(kms[child], ids[child], km, id)) break;
-      kms[at] = kms[child];
-      ids[at] = ids[child];
-      ats[at] = ats[child];
-      at = child;
-    }
-    kms[at] = km;
-    ids[at] = id;
-    ats[at] = place;
-  }
-  /** The items found, nearest first (ties by id). */
-  found() {
-    const found = [];
-    for (let i = 0; i < this.count; i++)
-      found.push({ id: this.ids[i], km: this.kms[i], at: this.ats[i] });
-    return found.sort((a, b) => a.km - b.km || a.id - b.id);
+    this.offer(this.distanceKm(lats[s], lngs[s], cosLats[s]), ids[s], s);
   }
 }
-
-/**
- * Whether (km, id) comes after (otherKm, otherId) in the nearest-first order.
- * @param {number} km
- * @param {number} id
- * @param {number} otherKm
- * @param {number} otherId
- */
-const farther = (km, id, otherKm, otherId) => km > otherKm || (km === otherKm && id > otherId);
 
 /** Media prefixes as the UTF-8 of their JSON text, by prefix. */
 const mediaTexts = new Map();

@@ -1,8 +1,5 @@
 import type { Position } from '../../dispatch/query.js';
 
-export const EARTH_RADIUS_KM: number;
-export function rad(deg: number): number;
-
 export interface Spot {
   id: number;
   lat: number | null;

@@ -1,8 +1,7 @@
 // Plain JavaScript: list threads load it without the TypeScript loader (types beside it,
 // in nearby-points.d.ts).
 
-export const EARTH_RADIUS_KM = 6371.0088;
-export const rad = (deg) => (deg * Math.PI) / 180;
+import { EARTH_RADIUS_KM, NearestHeap, rad } from './nearest-heap.js';
 
 /** Height of one band of latitude, in degrees (some 5.5 km). */
 const BAND = 0.05;
@@ -25,7 +24,6 @@ const MARGIN_KM = 1e-6;
  *   `start`: index of the first item at or east of the centre's longitude.
  */
 
-const byDistance = (a, b) => a.km - b.km || a.id - b.id;
 /**
  * The positions of one filter's items in bands of latitude, each band sorted by longitude.
  * The nearest items are found by walking out from the position band by band and, inside a
@@ -131,30 +129,11 @@ export class NearbyPoints {
     return out;
   }
 }
-/** One nearest-items search: the best found so far in a heap, the farthest on top. */
-class Search {
-  centre;
-  limit;
-  excludeId;
-  ids;
-  kms;
-  ats;
-  count = 0;
-  cosCentre;
+/** One nearest-items search over the bands. */
+class Search extends NearestHeap {
   constructor(centre, limit, excludeId) {
-    this.centre = centre;
-    this.limit = limit;
+    super(centre, limit);
     this.excludeId = excludeId;
-    this.cosCentre = Math.cos(rad(centre.lat));
-    this.ids = new Float64Array(limit);
-    this.kms = new Float64Array(limit);
-    this.ats = new Float64Array(limit);
-  }
-  full() {
-    return this.count === this.limit;
-  }
-  worst() {
-    return this.count === this.limit ? this.kms[0] : Infinity;
   }
   open(band) {
     const { lngs } = band;
@@ -175,7 +154,7 @@ class Search {
     const { band } = cursor;
     const { lngs } = band;
     const n = lngs.length;
-    const reach = this.reachDegrees(band, radius + MARGIN_KM);
+    const reach = this.reachDegrees(band.cosMin, radius + MARGIN_KM);
     const c = this.centre.lng;
     while (cursor.east + cursor.west < n) {
       const i = (cursor.start + cursor.east) % n;
@@ -196,68 +175,9 @@ class Search {
     }
     return cursor.east + cursor.west < n;
   }
-  /**
-   * The widest difference of longitude, in degrees, at which an item of the band may lie
-   * within `km`: from the east-west part of the distance alone at the band's weakest cosine.
-   */
-  reachDegrees(band, km) {
-    const half = km / (2 * EARTH_RADIUS_KM);
-    if (half >= Math.PI / 2) return 180;
-    const s = Math.sin(half) / Math.sqrt(this.cosCentre * band.cosMin);
-    // a small allowance for rounding, on the side of taking an item too many
-    return s >= 1 ? 180 : Math.min(180, (2 * Math.asin(s) * 180) / Math.PI + 1e-9);
-  }
   take(band, i) {
     const id = band.ids[i];
-    const place = band.ats[i];
     if (id === this.excludeId) return;
-    // The great-circle distance, the same steps as haversineKm, with cosines kept.
-    const h =
-      Math.sin(rad(band.lats[i] - this.centre.lat) / 2) ** 2 +
-      this.cosCentre * band.cosLats[i] * Math.sin(rad(band.lngs[i] - this.centre.lng) / 2) ** 2;
-    const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-    const { ids, kms, ats } = this;
-    if (this.count < this.limit) {
-      // sift up
-      let at = this.count++;
-      while (at > 0) {
-        const parent = (at - 1) >> 1;
-        if (!farther(km, id, kms[parent], ids[parent])) break;
-        kms[at] = kms[parent];
-        ids[at] = ids[parent];
-        ats[at] = ats[parent];
-        at = parent;
-      }
-      kms[at] = km;
-      ids[at] = id;
-      ats[at] = place;
-      return;
-    }
-    if (!farther(kms[0], ids[0], km, id)) return;
-    // replace the farthest and sift down
-    let at = 0;
-    for (;;) {
-      let child = 2 * at + 1;
-      if (child >= this.count) break;
-      if (child + 1 < this.count && farther(kms[child + 1], ids[child + 1], kms[child], ids[child]))
-        child++;
-      if (!farther(kms[child], ids[child], km, id)) break;
-      kms[at] = kms[child];
-      ids[at] = ids[child];
-      ats[at] = ats[child];
-      at = child;
-    }
-    kms[at] = km;
-    ids[at] = id;
-    ats[at] = place;
-  }
-  /** The items found, nearest first (ties by id), with their places in the item list. */
-  found() {
-    const found = [];
-    for (let i = 0; i < this.count; i++)
-      found.push({ id: this.ids[i], km: this.kms[i], at: this.ats[i] });
-    return found.sort(byDistance);
+    this.offer(this.distanceKm(band.lats[i], band.lngs[i], band.cosLats[i]), id, band.ats[i]);
   }
 }
-/** Whether (km, id) comes after (otherKm, otherId) in the nearest-first order. */
-const farther = (km, id, otherKm, otherId) => km > otherKm || (km === otherKm && id > otherId);
