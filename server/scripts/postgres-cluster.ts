@@ -60,7 +60,9 @@ export async function startCluster(
   const port = given.port ?? (await freePort());
   const start = () =>
     run(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
-  const halt = () =>
+  // immediate: the processes under test are killed, not shut down; fast and waited for: a
+  // kept cluster's next start need not recover
+  const stopCluster = (mode: 'immediate' | 'fast') =>
     spawnSync(
       asRoot ? 'runuser' : path.join(bin, 'pg_ctl'),
       [
@@ -68,11 +70,13 @@ export async function startCluster(
         '-D',
         data,
         '-m',
-        'immediate',
+        mode,
+        ...(mode === 'fast' ? ['-w'] : []),
         'stop',
       ],
       { stdio: 'ignore' },
     );
+  const halt = () => stopCluster('immediate');
   // A cluster for tests: no durability to the disk (the processes under test are killed,
   // not the machine), the socket in its own folder.
   const options = [
@@ -103,20 +107,7 @@ export async function startCluster(
         fs.rmSync(dir, { recursive: true, force: true });
         return;
       }
-      // kept: stopped cleanly, so that the next start need not recover
-      spawnSync(
-        asRoot ? 'runuser' : path.join(bin, 'pg_ctl'),
-        [
-          ...(asRoot ? ['-u', 'postgres', '--', path.join(bin, 'pg_ctl')] : []),
-          '-D',
-          data,
-          '-m',
-          'fast',
-          '-w',
-          'stop',
-        ],
-        { stdio: 'ignore' },
-      );
+      stopCluster('fast');
     },
   };
 }

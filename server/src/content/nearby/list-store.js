@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { GENERATION_SQL } from '../content-memo.js';
 import { distanceText, entryFields, entryParts } from './list-entries.js';
-import { EARTH_RADIUS_KM, NearestHeap, rad } from './nearest-heap.js';
+import { EARTH_RADIUS_KM, NearestHeap, rad, spacingKm } from './nearest-heap.js';
 
 /** The kinds whose nearby lists the list threads answer. */
 export const STORE_KINDS = ['stay', 'activity'];
@@ -348,19 +348,12 @@ export class StoreView {
       for (lowest = 0; bandStarts[lowest + 1] === 0; lowest++);
       for (highest = bands - 1; bandStarts[highest] === slots.length; highest--);
     }
-    const kmPerDegree = (EARTH_RADIUS_KM * Math.PI) / 180;
-    const areaKm2 =
-      (north - south) *
-      kmPerDegree *
-      (east - west) *
-      kmPerDegree *
-      Math.cos(rad((north + south) / 2));
     kept = {
       slots: Int32Array.from(slots),
       bandStarts,
       lowest,
       highest,
-      spacingKm: Math.max(0.1, Math.sqrt(Math.max(areaKm2, 1) / Math.max(slots.length, 1))),
+      spacingKm: spacingKm({ south, north, west, east }, slots.length),
       unplaced: Int32Array.from(unplaced),
     };
     this.#selections.set(key, kept);

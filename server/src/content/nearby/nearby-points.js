@@ -1,7 +1,7 @@
 // Plain JavaScript: list threads load it without the TypeScript loader (types beside it,
 // in nearby-points.d.ts).
 
-import { EARTH_RADIUS_KM, NearestHeap, rad } from './nearest-heap.js';
+import { EARTH_RADIUS_KM, NearestHeap, rad, spacingKm } from './nearest-heap.js';
 
 /** Height of one band of latitude, in degrees (some 5.5 km). */
 const BAND = 0.05;
@@ -73,14 +73,7 @@ export class NearbyPoints {
       west = Math.min(west, s.lng);
       east = Math.max(east, s.lng);
     }
-    const kmPerDegree = (EARTH_RADIUS_KM * Math.PI) / 180;
-    const areaKm2 =
-      (north - south) *
-      kmPerDegree *
-      (east - west) *
-      kmPerDegree *
-      Math.cos(rad((north + south) / 2));
-    this.spacingKm = Math.max(0.1, Math.sqrt(Math.max(areaKm2, 1) / Math.max(placed, 1)));
+    this.spacingKm = spacingKm({ south, north, west, east }, placed);
     const keys = [...groups.keys()];
     this.lowest = keys.length ? Math.min(...keys) : 0;
     this.highest = keys.length ? Math.max(...keys) : -1;

@@ -1,5 +1,9 @@
 export const EARTH_RADIUS_KM: number;
 export function rad(deg: number): number;
+export function spacingKm(
+  box: { south: number; north: number; west: number; east: number },
+  count: number,
+): number;
 
 /** The nearest items to a centre found so far, the farthest on top (ties by id). */
 export class NearestHeap {

@@ -7,6 +7,23 @@ export const EARTH_RADIUS_KM = 6371.0088;
 export const rad = (deg) => (deg * Math.PI) / 180;
 
 /**
+ * The usual distance between neighbouring items spread over a box, at least 100 m: where
+ * a walk out from a centre starts its radius.
+ * @param {{ south: number, north: number, west: number, east: number }} box
+ * @param {number} count items in the box
+ */
+export function spacingKm({ south, north, west, east }, count) {
+  const kmPerDegree = (EARTH_RADIUS_KM * Math.PI) / 180;
+  const areaKm2 =
+    (north - south) *
+    kmPerDegree *
+    (east - west) *
+    kmPerDegree *
+    Math.cos(rad((north + south) / 2));
+  return Math.max(0.1, Math.sqrt(Math.max(areaKm2, 1) / Math.max(count, 1)));
+}
+
+/**
  * Whether (km, id) comes after (otherKm, otherId) in the nearest-first order.
  * @param {number} km
  * @param {number} id
