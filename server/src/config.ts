@@ -186,9 +186,11 @@ export function readConfig(env: Env = process.env): ServerConfig {
     campaignPublicUrlFollowsHost: !env.CAMPAIGN_PUBLIC_URL,
     appDist: path.resolve(serverRoot, env.APP_DIST || '../app/dist'),
     host: env.HOST || '0.0.0.0',
+    // four rank as fast as eight (the request thread is the limit) at 1M items, and faster
+    // at 100,000, for 0.3-0.5 GB less resident at 1M
     searchThreads: count(
       env.SEARCH_THREADS,
-      Math.min(8, Math.max(0, os.availableParallelism() - 1)),
+      Math.min(4, Math.max(0, os.availableParallelism() - 1)),
     ),
     listThreads: count(env.LIST_THREADS, Math.min(4, Math.max(0, os.availableParallelism() - 1))),
     demoContent: !['0', 'false', 'no', 'off'].includes((env.DEMO_CONTENT ?? '').toLowerCase()),
