@@ -7,15 +7,6 @@ import { changesSince } from '../changes.js';
 import { indexedNearest } from './indexed-nearest.js';
 import { ROW_SQL, STORE_KINDS, StoreView, entryPiece, joinEntries } from './list-store.js';
 
-/**
- * Answers shorter than this go out as they are (the compression plugin's threshold), and
- * the fresh setting it compresses answers made for one request with.
- */
-const COMPRESS_FROM = 1024;
-const BROTLI = {
-  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 },
-};
-
 /** Items changed since the store was built past which a new store is asked for. */
 const CHANGED_BEFORE_REBUILD = 2000;
 
@@ -41,7 +32,9 @@ const CHANGED_BEFORE_REBUILD = 2000;
  * the request thread's.
  * @param {import('better-sqlite3').Database} db
  * @param {string} _sql
- * @param {{ channel: string }} options
+ * @param {{ channel: string, compressFrom: number, brotli: import('node:zlib').BrotliOptions }} options
+ *   `compressFrom`, `brotli`: the compression plugin's threshold and the setting it
+ *   compresses answers made for one request with.
  */
 export function prepare(db, _sql, options) {
   const counter = db.prepare(GENERATION_SQL).pluck();
@@ -120,8 +113,8 @@ export function prepare(db, _sql, options) {
       answer.want = wanted;
     }
     answer.bytes = joinEntries(found, p.media);
-    if (p.brotli && answer.bytes.length >= COMPRESS_FROM)
-      answer.br = zlib.brotliCompressSync(answer.bytes, BROTLI);
+    if (p.brotli && answer.bytes.length >= options.compressFrom)
+      answer.br = zlib.brotliCompressSync(answer.bytes, options.brotli);
     return answer;
   });
 

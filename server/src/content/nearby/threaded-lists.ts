@@ -4,6 +4,7 @@ import { BroadcastChannel, Worker } from 'node:worker_threads';
 import type { Position } from '../../dispatch/query.js';
 import { GENERATION_SQL } from '../content-memo.js';
 import { QueryThreads } from '../query-threads.js';
+import { COMPRESS_THRESHOLD, FRESH_BROTLI_OPTIONS } from '../../plugins/compress.js';
 
 /** A nearby list's filter, as the list threads pick items by it. */
 export interface ListFilter {
@@ -57,7 +58,14 @@ export function threadedLists(sqlite: Database.Database, threads: number) {
     sqlite.name,
     '',
     threads,
-    { url: new URL('./list-thread.js', import.meta.url), options: { channel: name } },
+    {
+      url: new URL('./list-thread.js', import.meta.url),
+      options: {
+        channel: name,
+        compressFrom: COMPRESS_THRESHOLD,
+        brotli: FRESH_BROTLI_OPTIONS,
+      },
+    },
     // A list takes a thread longer than waking another does: none waits behind another
     // (more lists a second than two to a thread, in back-to-back runs).
     1,
