@@ -32,7 +32,7 @@ function compressNow(json: string | Buffer, encoding: Encoding): Buffer {
  * machine a list answer takes a thread some 100 microseconds: two keep up with what this
  * thread sends (four answered no faster under load, and each costs some 25 MB resident).
  */
-export const COMPRESS_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
+const COMPRESS_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
 const COMPRESS_DEPTH = 16;
 let threads: CompressThreads | undefined;
 
